@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startStandIn, type StandIn } from '../server/app';
+
+export const PHONE_VIEWPORT = { width: 375, height: 812 };
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface World {
+  standIn: StandIn;
+  browser: Browser;
+  url: string;
+  /** A fresh phone-sized browser profile with the given stored preferences. */
+  phone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export interface PhoneOptions {
+  /** Preference entries stored before the app starts (texts as the store keeps them). */
+  preferences?: Record<string, string>;
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number };
+}
+
+/** Starts the stand-in (serving the built app) and Chromium for one test file. */
+export function setupWorld(): World {
+  const world = {} as World;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    world.standIn = await startStandIn({ staticDir: DIST, quiet: true });
+    world.url = world.standIn.url;
+    world.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    world.phone = async (options = {}) => {
+      const context = await world.browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: options.locale ?? 'zh-CN',
+        geolocation: options.geolocation,
+        permissions: options.geolocation ? ['geolocation'] : [],
+      });
+      contexts.push(context);
+      if (options.preferences) {
+        await context.addInitScript((prefs: Record<string, string>) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }, options.preferences);
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      return { context, page };
+    };
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await world.browser?.close();
+    await world.standIn?.stop();
+  });
+  return world;
+}
+
+/** Waits until the address bar shows the route. */
+export async function waitForRoute(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((hash) => location.hash === hash, `#${path}`, { timeout });
+}
+
+/** A stored sign-in for a seeded demo user. */
+export function storedSignIn(standIn: StandIn, userId = 1001): Record<string, string> {
+  const u = standIn.world.users.get(userId)!;
+  const user = {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    avatar: u.avatar,
+    motto: u.motto,
+    client_ip: u.client_ip,
+    client_port: u.client_port,
+    fans_count: u.fans_count,
+    follow_count: u.follow_count,
+  };
+  return { token: `demo-token-${userId}`, user: JSON.stringify(user) };
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { storedSignIn, setupWorld, waitForRoute } from './harness';
+
+const world = setupWorld();
+
+describe('start-up', () => {
+  it('shows the splash, then pushes sign-in on top; back returns to the splash, which stays', async () => {
+    const { page } = await world.phone();
+    await page.goto(world.url);
+    await waitForRoute(page, '/splash');
+    const started = Date.now();
+    await waitForRoute(page, '/login');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(800);
+    await page.goBack();
+    await waitForRoute(page, '/splash');
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => location.hash)).toBe('#/splash');
+  });
+
+  it('restores a stored sign-in and replaces the stack with home', async () => {
+    const { page } = await world.phone({ preferences: storedSignIn(world.standIn) });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    expect(await page.locator('section[data-route]').count()).toBe(1);
+  });
+
+  it('sends a stored token with an unreadable user to sign-in', async () => {
+    const { page } = await world.phone({ preferences: { token: 'demo-token-1001', user: '{not json' } });
+    await page.goto(world.url);
+    await waitForRoute(page, '/login');
+  });
+
+  it('ignores a typed address of another route', async () => {
+    const { page } = await world.phone();
+    await page.goto(world.url);
+    await waitForRoute(page, '/login');
+    await page.evaluate(() => (location.hash = '#/home'));
+    await waitForRoute(page, '/login');
+  });
+});

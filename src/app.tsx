@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppController } from './core/AppController';
+import { Get } from './core/registry';
+import { setLocale } from './res/TranslationService';
+import { bindAddressBar } from './routes/addressBar';
+import { PageHost } from './routes/PageHost';
+import { appRouter } from './routes/router';
+import { LoadingLayer, SnackbarLayer, ToastLayer } from './widget/OverlayLayers';
+
+export const APP_TITLE = 'WendraRize';
+export const INITIAL_ROUTE = '/splash';
+
+/** The screen left when the app has closed; nothing leads back into the app from it. */
+function EndScreen() {
+  return <div className="wr-end" aria-label="应用已退出" />;
+}
+
+const AppView = observer(function AppView() {
+  useEffect(() => {
+    const unbind = bindAddressBar(appRouter);
+    if (appRouter.stack.length === 0 && !appRouter.exited) void appRouter.push(INITIAL_ROUTE);
+    return unbind;
+  }, []);
+  if (appRouter.exited) return <EndScreen />;
+  return (
+    <>
+      <PageHost />
+      <LoadingLayer />
+      <ToastLayer />
+      <SnackbarLayer />
+    </>
+  );
+});
+
+/** The root app: locale, title, first route and the layers above every page. */
+export function ChatWendraApp() {
+  const controller = Get.isRegistered(AppController)
+    ? Get.find(AppController)
+    : Get.put(AppController, new AppController());
+  setLocale(controller.getLocale());
+  if (typeof document !== 'undefined') {
+    document.title = APP_TITLE;
+    document.documentElement.lang = controller.getLocale().replace('_', '-');
+  }
+  return <AppView />;
+}

@@ -1,0 +1,14 @@
+import { device } from './logic/device';
+import { localData } from './logic/localData';
+import { permissionLogic } from './logic/permissions';
+
+/**
+ * The static shared services, one module per concern under ./logic, gathered here under one name.
+ */
+export const CommonLogic = {
+  ...localData,
+
+  ...device,
+
+  ...permissionLogic,
+};

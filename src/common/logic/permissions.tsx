@@ -1,0 +1,73 @@
+import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import { ToastUtils } from '../ToastUtils';
+import { confirmDialog } from '../../widget/dialogs';
+import { device } from './device';
+
+export const PERMISSION_TEXTS = {
+  camera: { title: '相机权限', text: '访问相机,拍摄照片和视频.' },
+  photos: { title: '相册权限', text: '访问相册,选择照片和视频.' },
+  notification: { title: '通知权限', text: '访问用于及时获取信息' },
+  location: { title: '地理位置', text: '访问位置权限,以便更好体验.' },
+} as const;
+
+const EXPLANATION_TITLE = '权限申请说明';
+const EXPLANATION_LEAD = '为了正常使用此功能，请允许相关权限：';
+
+function usable(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited' || status === 'provisional';
+}
+
+/** The app's own explanation before the system asks: true when the user tapped "同意". */
+export function showPermissionExplanationDialog(_context: unknown, title: string, text: string): Promise<boolean> {
+  return confirmDialog({
+    title: EXPLANATION_TITLE,
+    content: (
+      <div style={{ maxHeight: 200, overflow: 'auto', textAlign: 'left' }}>
+        <div>{EXPLANATION_LEAD}</div>
+        <div style={{ marginTop: 8, fontWeight: 500 }}>{title}</div>
+        <div style={{ color: '#666', fontSize: 13 }}>{text}</div>
+      </div>
+    ),
+    cancelText: '取消',
+    confirmText: '同意',
+  });
+}
+
+/** Explain, ask the system, and send a permanent refusal to the settings page; true only when granted. */
+async function explainAndRequest(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
+  const platform = await permissions();
+  if (!(await showPermissionExplanationDialog(null, texts.title, texts.text))) return false;
+  const answer = await platform.request(kind);
+  if (answer === 'permanentlyDenied') await platform.openAppSettings();
+  return usable(answer);
+}
+
+async function take(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
+  const status = await (await permissions()).status(kind);
+  if (status === 'denied') return explainAndRequest(kind, texts);
+  return usable(status);
+}
+
+export const permissionLogic = {
+  showPermissionExplanationDialog,
+  takeCamera: (_context?: unknown) => take('camera', PERMISSION_TEXTS.camera),
+  takePhotos: (_context?: unknown) => take('photos', PERMISSION_TEXTS.photos),
+  takeNotify: (_context?: unknown) => take('notification', PERMISSION_TEXTS.notification),
+  /** On Huawei devices the reported status is reversed: "denied" there means usable. */
+  async takeLocation(_context?: unknown): Promise<boolean> {
+    const status = await (await permissions()).status('location');
+    if (await device.isHuaweiDevice().catch(() => false)) {
+      if (status === 'denied') return true;
+      return explainAndRequest('location', PERMISSION_TEXTS.location);
+    }
+    if (status === 'denied') return explainAndRequest('location', PERMISSION_TEXTS.location);
+    return usable(status);
+  },
+  /** Asks the system to switch the location service on; toasts when it stays off. */
+  async IsOpenLocation(): Promise<void> {
+    const platform = await permissions();
+    if (await platform.isLocationServiceOn()) return;
+    await platform.requestLocationService();
+    if (!(await platform.isLocationServiceOn())) ToastUtils.toastText('打开定位服务，获得更佳体验');
+  },
+};

@@ -1,0 +1,59 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { ChatWendraApp } from './app';
+import { Settings } from './common/config';
+import { chatStoreInit } from './common/startupSeams';
+import { push } from './platform/push';
+import { qq } from './platform/qq';
+import { system } from './platform/system';
+import { weChat } from './platform/wechat';
+import { SpUtil } from './utils/SpUtil';
+import './styles.css';
+
+/** Registers the app with the WeChat SDK; the answer is not used. */
+async function initWXLogin(): Promise<void> {
+  await weChat().register(Settings.get().wechatAppId, { doOnAndroid: true, doOnIOS: true, universalLink: '' });
+}
+
+/** Switches the push SDK's logging on. */
+async function initUmeng(): Promise<void> {
+  await push().setLogEnabled(true);
+}
+
+export const Config = {
+  async init(callback: () => void): Promise<void> {
+    await Promise.all([SpUtil.getInstance(), settingsLoaded]);
+    void chatStoreInit().catch((e) => console.error('chat store failed to open', e));
+    callback();
+    void system.lockPortrait();
+    system.setStatusBarStyle({ color: 'transparent', dark: true });
+  },
+};
+
+// antd-mobile's imperative Toast/Dialog/ActionSheet render through React 19's createRoot.
+unstableSetRender((node, container) => {
+  const host = container as Element & { _wrRoot?: Root };
+  host._wrRoot ??= createRoot(host);
+  host._wrRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    host._wrRoot?.unmount();
+    delete host._wrRoot;
+  };
+});
+
+const settingsLoaded = Settings.load();
+
+async function main(): Promise<void> {
+  window.addEventListener('error', (e) => console.error('framework error', e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => console.error('unhandled failure', e.reason));
+  void settingsLoaded.then(initWXLogin).catch(() => {});
+  void initUmeng().catch(() => {});
+  await qq().setPermissionGranted(true);
+  void settingsLoaded.then(() => qq().registerApp(Settings.get().qqAppId)).catch(() => {});
+  void Config.init(() => {
+    createRoot(document.getElementById('root')!).render(<ChatWendraApp />);
+  });
+}
+
+void main();

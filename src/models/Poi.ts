@@ -1,0 +1,63 @@
+type Json = Record<string, unknown>;
+
+const POI_TEXT_KEYS = [
+  'address',
+  'distance',
+  'pcode',
+  'adcode',
+  'pname',
+  'cityname',
+  'type',
+  'typecode',
+  'adname',
+  'citycode',
+  'name',
+  'location',
+  'id',
+] as const;
+
+type PoiTextKey = (typeof POI_TEXT_KEYS)[number];
+
+/** One place: a search hit of the place picker, or the empty place meaning "no place chosen". */
+export class Poi {
+  parent?: string;
+  address = '';
+  distance = '';
+  pcode = '';
+  adcode = '';
+  pname = '';
+  cityname = '';
+  type = '';
+  typecode = '';
+  adname = '';
+  citycode = '';
+  name = '';
+  location = '';
+  id = '';
+
+  static empty(): Poi {
+    return new Poi();
+  }
+
+  static fromJson(map: unknown): Poi {
+    if (!map || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('Poi: not an object');
+    const m = map as Json;
+    const poi = new Poi();
+    if (m.parent !== undefined && m.parent !== null) {
+      if (typeof m.parent !== 'string') throw new TypeError('Poi: "parent" must be a text');
+      poi.parent = m.parent;
+    }
+    for (const key of POI_TEXT_KEYS) {
+      const value = m[key];
+      if (typeof value !== 'string') throw new TypeError(`Poi: "${key}" must be a text`);
+      poi[key as PoiTextKey] = value;
+    }
+    return poi;
+  }
+
+  toJson(): Json {
+    const out: Json = { parent: this.parent ?? '' };
+    for (const key of POI_TEXT_KEYS) out[key] = this[key as PoiTextKey];
+    return out;
+  }
+}

@@ -1,0 +1,4 @@
+/** The home shell's controller. */
+export class HomeLogic {
+  dispose(): void {}
+}

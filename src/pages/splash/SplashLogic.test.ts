@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData } from '../../common/GlobalData';
+import { setDevicePlatform } from '../../platform/device';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { openPrefs } from '../../test/prefs';
+import { SplashLogic } from './SplashLogic';
+
+const user = {
+  id: 1001,
+  name: '小王',
+  email: '',
+  phone: '13800000001',
+  avatar: '',
+  motto: '',
+  client_ip: '',
+  client_port: '',
+  fans_count: '0',
+  follow_count: '0',
+};
+
+describe('SplashLogic.enterKestrin', () => {
+  beforeEach(() => {
+    setDevicePlatform({
+      info: async () => ({ id: 'device-1', manufacturer: 'Google', brand: 'Google', model: 'Pixel' }),
+      appVersion: async () => '1.0.0',
+    });
+    delete GlobalData.userInfo;
+    delete GlobalData.token;
+    delete GlobalData.deviceId;
+  });
+
+  it('opens sign-in when no token is stored', async () => {
+    await openPrefs();
+    const login = vi.spyOn(AppNavigator, 'startLogin').mockImplementation(() => {});
+    const home = vi.spyOn(AppNavigator, 'startHome').mockImplementation(() => {});
+    await new SplashLogic().enterKestrin();
+    expect(login).toHaveBeenCalledOnce();
+    expect(home).not.toHaveBeenCalled();
+    expect(GlobalData.token).toBeUndefined();
+  });
+
+  it('restores the stored sign-in into GlobalData, then opens home', async () => {
+    await openPrefs({ token: 'tk', user: JSON.stringify(user) });
+    const home = vi.spyOn(AppNavigator, 'startHome').mockImplementation(() => {
+      expect(GlobalData.deviceId).toBe('device-1');
+    });
+    await new SplashLogic().enterKestrin();
+    expect(home).toHaveBeenCalledOnce();
+    expect(GlobalData.userInfo?.id).toBe(1001);
+    expect(GlobalData.token).toBe('tk');
+  });
+
+  it.each([
+    ['corrupt JSON', '{oops'],
+    ['a record of the wrong shape', JSON.stringify({ ...user, id: 'x' })],
+    ['no record at all', undefined],
+  ])('goes to sign-in for a token with %s', async (_label, stored) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openPrefs(stored === undefined ? { token: 'tk' } : { token: 'tk', user: stored });
+    const login = vi.spyOn(AppNavigator, 'startLogin').mockImplementation(() => {});
+    await new SplashLogic().enterKestrin();
+    expect(login).toHaveBeenCalledOnce();
+    expect(GlobalData.userInfo).toBeUndefined();
+  });
+});

@@ -1,0 +1,29 @@
+import { CommonLogic } from '../../common/CommonLogic';
+import { GlobalData } from '../../common/GlobalData';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { DataPersistence } from '../../utils/DataPersistence';
+import { SpUtil } from '../../utils/SpUtil';
+
+export class SplashLogic {
+  /** Restores the stored sign-in and opens the home shell, or opens sign-in when there is none. */
+  async enterKestrin(): Promise<void> {
+    const token = SpUtil.getString('token');
+    if (token === '') {
+      AppNavigator.startLogin();
+      return;
+    }
+    let userInfo;
+    try {
+      userInfo = DataPersistence.getUserInfo();
+    } catch (e) {
+      // A token without a readable record cannot be restored: sign in again.
+      console.warn('stored sign-in is unreadable', e);
+      AppNavigator.startLogin();
+      return;
+    }
+    GlobalData.userInfo = userInfo;
+    GlobalData.token = token;
+    GlobalData.deviceId = await CommonLogic.getDeviceId();
+    AppNavigator.startHome();
+  }
+}

@@ -1,0 +1,461 @@
+import { Bindings } from './bindings';
+import type { RouteEntry } from './types';
+
+/**
+ * The app's one table of named routes. An entry whose page is null belongs to a feature that is not in the
+ * app yet; the navigator refuses to open it.
+ */
+export const AppPages: { routes: RouteEntry[] } = {
+  routes: [
+    {
+      // SplashPage
+      path: '/splash',
+      page: () => import('../pages/splash/SplashPage'),
+      binding: Bindings.SplashBinding,
+      transition: 'native',
+    },
+    {
+      // LoginPage
+      path: '/login',
+      page: () => import('../pages/login/LoginPage'),
+      binding: Bindings.LoginBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // LoginEmailPage
+      path: '/loginEmail',
+      page: null,
+      binding: Bindings.LoginEmailBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // RegisterPage
+      path: '/register',
+      page: null,
+      binding: Bindings.RegisterBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // CheckCodeView
+      path: '/checkCode',
+      page: null,
+      binding: Bindings.CheckCodeBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // HomePage
+      path: '/home',
+      page: () => import('../pages/home/HomePage'),
+      binding: Bindings.HomeBinding,
+      transition: 'fade',
+    },
+    {
+      // ConversationPage
+      path: '/conversation',
+      page: null,
+      binding: Bindings.ConversationBinding,
+      transition: 'fade',
+    },
+    {
+      // AddFriendPage
+      path: '/addFriend',
+      page: null,
+      binding: Bindings.AddFriendBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // ChatPage
+      path: '/chat',
+      page: null,
+      binding: Bindings.ChatBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // ChatSettingsPage
+      path: '/chat_setting',
+      page: null,
+      binding: Bindings.ChatBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MinePage
+      path: '/mine',
+      page: null,
+      binding: Bindings.MineBinding,
+      transition: 'none',
+    },
+    {
+      // NotifyView
+      path: '/notify',
+      page: null,
+      binding: Bindings.NotifyBindings,
+      transition: 'rightToLeft',
+    },
+    {
+      // MineAdolescentStart
+      path: '/mine_adolescent_start',
+      page: null,
+      binding: Bindings.MineAdolescentBinding,
+      transition: 'zoom',
+    },
+    {
+      // MineStoryDetailsPage
+      path: '/mineStoryDetails',
+      page: null,
+      binding: Bindings.MineStoryDetailsBindings,
+      transition: 'zoom',
+    },
+    {
+      // NewChatPage
+      path: '/newChat',
+      page: null,
+      binding: Bindings.NewChatBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // CityPickerPageView
+      path: '/city_picker',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // ProfilePage
+      path: '/profile',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // BlackListPage
+      path: '/black_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PersonalizationListPage
+      path: '/personalization_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PrivacySettingsPage
+      path: '/privacy',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // AboutPage
+      path: '/about',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // SecurePage
+      path: '/secure',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // HtmlViewerFzpzn
+      path: '/HtmlViewerFzpzn',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // HtmlViewerXwgf
+      path: '/HtmlViewerXwgf',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // HtmlViewerYsxy
+      path: '/HtmlViewerYsxy',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // HtmlViewerYhxy
+      path: '/HtmlViewerYhxy',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // FansListPage
+      path: '/fans_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // FollowListPage
+      path: '/follow_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // ViewMineListPage
+      path: '/view_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MineJieBanListPage
+      path: '/mine_jieban_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // CoinLogListPage
+      path: '/coin_log_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // GiftWallPage
+      path: '/gift_wall',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MineEnrollListPage
+      path: '/mine_enroll_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MinePostsListPage
+      path: '/mine_posts_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MineTopicListPage
+      path: '/mine_topic_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MineCityListPage
+      path: '/mine_city_list',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PublishFeedBackPage
+      path: '/feed_back',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // AdminIndexPage
+      path: '/admin_index',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // SettingPage
+      path: '/setting',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // InputReferencePage
+      path: '/input_reference',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // ZemmoRulePage
+      path: '/zemmo_rule',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // MineAdolescentPage
+      path: '/mine_adolescent',
+      page: null,
+      binding: Bindings.MineAdolescentBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PrivateChatSettingsPage
+      path: '/private_chat_setting',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // SchoolPage
+      path: '/school',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // StaturePage
+      path: '/stature',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // CareerPage
+      path: '/career',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // HometownPage
+      path: '/hometown',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PresentAddressPage
+      path: '/presentAddress',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // UserTagsPage
+      path: '/user_tags',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // UserProfilePage
+      path: '/user_profile',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // TopicDetailPage
+      path: '/topic_detail/:topicId',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+      allowSelf: true,
+    },
+    {
+      // AddressDetailPage
+      path: '/address_detail/:cityCode',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+      allowSelf: true,
+    },
+    {
+      // AddressDetailPage
+      path: '/jieban_address_detail',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // EnrollListPage
+      path: '/enroll_detail',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PostsDetailPage
+      path: '/posts_detail',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // JieBanDetailPage
+      path: '/jieban_detail',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // PictureOverview
+      path: '/PictureOverview',
+      page: null,
+      binding: Bindings.ProfileBinding,
+      transition: 'dialog',
+    },
+    {
+      // InvitePage
+      path: '/invite',
+      page: null,
+      binding: Bindings.InviteBinding,
+      transition: 'rightToLeft',
+    },
+    {
+      // RecommendPage
+      path: '/recommend',
+      page: null,
+      binding: Bindings.InviteBinding,
+      transition: 'none',
+    },
+    {
+      // IndexPage
+      path: '/index',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'none',
+    },
+    {
+      // PublishPage
+      path: '/posts',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'fade',
+    },
+    {
+      // PublishJiebanPage
+      path: '/jieban',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'fade',
+    },
+    {
+      // TopicListPage
+      path: '/topic_list',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'downToUp',
+    },
+    {
+      // ShowMapPage
+      path: '/location_view',
+      page: null,
+      binding: Bindings.IndexBinding,
+      transition: 'downToUp',
+    },
+  ],
+};

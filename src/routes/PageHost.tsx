@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { ErrorBoundary } from '../widget/ErrorView';
+import { RouteContext } from './context';
+import { appRouter, type StackPage } from './router';
+
+/** Renders the page stack: every page stays mounted, only the top one (and what a dialog page covers) shows. */
+export const PageHost = observer(function PageHost() {
+  const stack = appRouter.stack;
+  const topIndex = stack.length - 1;
+  return (
+    <div className="wr-stack">
+      {stack.map((page, i) => {
+        const coveredByDialog = i === topIndex - 1 && stack[topIndex].entry.transition === 'dialog';
+        return (
+          <PageFrame key={page.key} page={page} visible={i === topIndex || coveredByDialog} top={i === topIndex} />
+        );
+      })}
+    </div>
+  );
+});
+
+function PageFrame({ page, visible, top }: { page: StackPage; visible: boolean; top: boolean }) {
+  const Page = page.module?.default;
+  return (
+    <section
+      className={`wr-page wr-enter-${page.entry.transition}`}
+      data-route={page.entry.path}
+      aria-hidden={!visible}
+      inert={!top}
+      style={{ visibility: visible ? 'visible' : 'hidden' }}
+    >
+      <RouteContext.Provider value={page}>
+        <ErrorBoundary>{Page ? <Page /> : null}</ErrorBoundary>
+      </RouteContext.Provider>
+    </section>
+  );
+}

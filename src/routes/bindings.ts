@@ -1,0 +1,38 @@
+import type { Binding, Registration } from './types';
+
+/** Builds a binding from a loader of its registrations (loaded with the route, so each stays in its chunk). */
+function binding(load: () => Promise<Registration[]>): Binding {
+  return load;
+}
+
+const none: Binding = async () => [];
+
+/**
+ * The route bindings by name. A binding whose controllers belong to a feature not yet in the app registers
+ * nothing until that feature lands.
+ */
+export const Bindings = {
+  SplashBinding: binding(async () => {
+    const { SplashLogic } = await import('../pages/splash/SplashLogic');
+    return [[SplashLogic, () => new SplashLogic()]];
+  }),
+  LoginBinding: none,
+  LoginEmailBinding: none,
+  RegisterBinding: none,
+  CheckCodeBinding: none,
+  HomeBinding: binding(async () => {
+    const { HomeLogic } = await import('../pages/home/HomeLogic');
+    return [[HomeLogic, () => new HomeLogic()]];
+  }),
+  ConversationBinding: none,
+  AddFriendBinding: none,
+  ChatBinding: none,
+  MineBinding: none,
+  NotifyBindings: none,
+  MineAdolescentBinding: none,
+  MineStoryDetailsBindings: none,
+  NewChatBinding: none,
+  ProfileBinding: none,
+  IndexBinding: none,
+  InviteBinding: none,
+} satisfies Record<string, Binding>;

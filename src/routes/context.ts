@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { Get, type Ctor } from '../core/registry';
+import { appRouter, type RouteArgs, type StackPage } from './router';
+
+export const RouteContext = createContext<StackPage | null>(null);
+
+/** The page this view stands on. */
+export function useRoute(): StackPage {
+  const page = useContext(RouteContext);
+  if (!page) throw new Error('useRoute outside a page');
+  return page;
+}
+
+/** The page's argument map. */
+export function useArgs<T extends RouteArgs = RouteArgs>(): T {
+  return useRoute().args as T;
+}
+
+/** A controller registered by a binding, found by type. */
+export function useLogic<T>(type: Ctor<T>): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = Get.find(type);
+  return ref.current;
+}
+
+/** Lets the page handle the phone's back key while it is on top; return true to consume it. */
+export function useBackKey(handler: () => boolean): void {
+  const page = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    appRouter.setBackInterceptor(page.key, () => ref.current());
+    return () => appRouter.setBackInterceptor(page.key, null);
+  }, [page.key]);
+}
+
+/** Whether this page is the top of the stack. */
+export function isTop(page: StackPage): boolean {
+  return appRouter.top?.key === page.key;
+}

@@ -1,0 +1,215 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { Get } from '../core/registry';
+import { AppPages } from './AppPages';
+import type { PageModule, RouteEntry } from './types';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** One page on the stack. */
+export interface StackPage {
+  key: string;
+  /** The path as opened, with parameters filled in and the query. */
+  location: string;
+  entry: RouteEntry;
+  args: RouteArgs;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  module: PageModule | null;
+  /** Settles with the value handed to back(). */
+  resolve: (value: unknown) => void;
+}
+
+export interface MatchedRoute {
+  entry: RouteEntry;
+  params: Record<string, string>;
+  query: Record<string, string>;
+}
+
+/** Finds the entry of a path; a ":name" segment matches any one segment. */
+export function matchRoute(location: string, routes: RouteEntry[] = AppPages.routes): MatchedRoute | null {
+  const [pathPart, queryPart = ''] = location.split('?');
+  const segments = pathPart.split('/');
+  for (const entry of routes) {
+    const pattern = entry.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < pattern.length; i++) {
+      if (pattern[i].startsWith(':')) {
+        if (!segments[i]) ok = false;
+        else params[pattern[i].slice(1)] = decodeURIComponent(segments[i]);
+      } else if (pattern[i] !== segments[i]) ok = false;
+      if (!ok) break;
+    }
+    if (ok) return { entry, params, query: Object.fromEntries(new URLSearchParams(queryPart)) };
+  }
+  return null;
+}
+
+type BackInterceptor = () => boolean;
+
+/**
+ * The page stack: push, replace all, back with a result. Lower pages stay mounted. Controllers that a
+ * route's binding registered are disposed when the route leaves the stack.
+ */
+export class AppRouter {
+  stack: StackPage[] = [];
+  exited = false;
+  private seq = 0;
+  private interceptors = new Map<string, BackInterceptor>();
+  /** Open dialogs and sheets, newest last: the back key closes the newest first. */
+  private dismissibles: (() => void)[] = [];
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly routes: () => RouteEntry[] = () => AppPages.routes) {
+    makeObservable<AppRouter, 'addPage' | 'removePages'>(this, {
+      stack: observableShallow,
+      exited: observable,
+      addPage: action,
+      removePages: action,
+      exit: action,
+    });
+  }
+
+  get top(): StackPage | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Runs on every stack change (the address bar mirror listens). */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l();
+  }
+
+  /** Opens a route on top; settles with the page's back() value (undefined when it simply closes). */
+  push<T = unknown>(location: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return this.open(location, args, false) as Promise<T | undefined>;
+  }
+
+  /** Removes every page and opens the route alone on the stack. */
+  replaceAll<T = unknown>(location: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return this.open(location, args, true) as Promise<T | undefined>;
+  }
+
+  private open(location: string, args: RouteArgs, replace: boolean): Promise<unknown> {
+    if (this.exited) return Promise.resolve(undefined);
+    const match = matchRoute(location, this.routes());
+    if (!match || !match.entry.page) {
+      console.warn(`route "${location}" is not in the route table; staying on the current page`);
+      return Promise.resolve(undefined);
+    }
+    const top = this.top;
+    if (!replace && top && top.entry === match.entry && !match.entry.allowSelf) {
+      console.warn(`route "${match.entry.path}" is already on top`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise((resolve) => {
+      const page: StackPage = {
+        key: `r${++this.seq}`,
+        location,
+        entry: match.entry,
+        args,
+        params: match.params,
+        query: match.query,
+        module: null,
+        resolve,
+      };
+      void this.load(page).then((ok) => {
+        if (!ok) {
+          resolve(undefined);
+          return;
+        }
+        if (replace) this.removePages(0, undefined);
+        this.addPage(page);
+      });
+    });
+  }
+
+  private async load(page: StackPage): Promise<boolean> {
+    try {
+      const [registrations, module] = await Promise.all([page.entry.binding(), page.entry.page!()]);
+      for (const [type, factory] of registrations) Get.lazyPut(type, factory, page.key);
+      page.module = module;
+      return true;
+    } catch (e) {
+      console.error(`route "${page.location}" failed to load`, e);
+      Get.disposeOwner(page.key);
+      return false;
+    }
+  }
+
+  private addPage(page: StackPage): void {
+    this.stack.push(page);
+    this.notify();
+  }
+
+  /** Removes pages from index `from` up; each settles with `result`. */
+  private removePages(from: number, result: unknown): void {
+    const removed = this.stack.splice(from);
+    for (const page of removed.reverse()) {
+      this.interceptors.delete(page.key);
+      Get.disposeOwner(page.key);
+      page.resolve(result);
+    }
+    this.notify();
+  }
+
+  /** Closes the top page, handing `result` to whoever opened it. The last page is never removed. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    runInAction(() => this.removePages(this.stack.length - 1, result));
+  }
+
+  /** Closes the given page if it is on the stack (pages closing themselves). */
+  close(key: string, result?: unknown): void {
+    const index = this.stack.findIndex((p) => p.key === key);
+    if (index <= 0) return;
+    runInAction(() => this.removePages(index, result));
+  }
+
+  /** A page that handles the back key itself (returns true when it consumed it). */
+  setBackInterceptor(key: string, interceptor: BackInterceptor | null): void {
+    if (interceptor) this.interceptors.set(key, interceptor);
+    else this.interceptors.delete(key);
+  }
+
+  /** Registers an open dialog or sheet that the back key closes; returns the unregister function. */
+  addDismissible(close: () => void): () => void {
+    this.dismissibles.push(close);
+    return () => {
+      this.dismissibles = this.dismissibles.filter((c) => c !== close);
+    };
+  }
+
+  /**
+   * The phone's back key: an open dialog closes first; then the top page may consume it; otherwise it closes
+   * the top page or, on the last one, the app.
+   */
+  handleBackKey(): void {
+    const dialog = this.dismissibles.pop();
+    if (dialog) {
+      dialog();
+      return;
+    }
+    const top = this.top;
+    if (!top || this.exited) return;
+    const interceptor = this.interceptors.get(top.key);
+    if (interceptor && interceptor()) return;
+    if (this.stack.length > 1) this.back();
+    else this.exit();
+  }
+
+  /** Closes the app: the stack goes and the end screen stays. */
+  exit(): void {
+    if (this.exited) return;
+    this.removePages(0, undefined);
+    this.exited = true;
+    this.notify();
+  }
+}
+
+export const appRouter = new AppRouter();

@@ -1,0 +1,12 @@
+import { afterEach } from 'vitest';
+import { Get } from '../core/registry';
+import { Settings } from '../common/config';
+import { setPreferenceBackend } from '../platform/preferences';
+import { SpUtil } from '../utils/SpUtil';
+
+afterEach(() => {
+  Get.reset();
+  Settings.reset();
+  SpUtil.resetForTests();
+  setPreferenceBackend(null);
+});

@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { LoadingView } from '../common/LoadingView';
+import { sz } from '../common/scale';
+import { globalSnackbar, toastStore, TOAST_IN_MS, TOAST_OUT_MS } from '../common/ToastUtils';
+
+/** The toast layer: one dark box in the middle of the screen. */
+export const ToastLayer = observer(function ToastLayer() {
+  const toast = toastStore.current;
+  if (!toast) return null;
+  const opacity = toast.phase === 'in' || toast.phase === 'shown' ? 1 : 0;
+  return (
+    <div className="wr-toast-layer" aria-live="polite">
+      <div
+        key={toast.id}
+        role="status"
+        className="wr-toast"
+        style={{
+          height: sz(toast.height),
+          width: `min(${sz(toast.width)}, 100%)`,
+          padding: `${sz(5)} ${sz(5)} ${sz(5)} 5px`,
+          borderRadius: sz(10),
+          fontSize: sz(14),
+          opacity,
+          transition: `opacity ${TOAST_OUT_MS}ms`,
+          animationDuration: `${TOAST_IN_MS}ms`,
+        }}
+      >
+        {toast.text}
+      </div>
+    </div>
+  );
+});
+
+/** The global snackbar at the foot of the screen. */
+export const SnackbarLayer = observer(function SnackbarLayer() {
+  const bar = globalSnackbar.current;
+  if (!bar) return null;
+  return (
+    <div key={bar.id} role="alert" className="wr-snackbar">
+      {bar.text}
+    </div>
+  );
+});
+
+/** The loading overlay: blocks touches, a square turning into a circle and back every 500 ms. */
+export const LoadingLayer = observer(function LoadingLayer() {
+  if (!LoadingView.singleton.showing) return null;
+  return (
+    <div className="wr-loading" data-testid="loading-overlay" aria-busy="true">
+      <div className="wr-loading-figure" />
+    </div>
+  );
+});

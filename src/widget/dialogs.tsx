@@ -1,0 +1,82 @@
+import { Dialog } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { appRouter } from '../routes/router';
+
+export interface AppDialogOptions<T> {
+  /** The value when the dialog is closed without a choice (back key, tap outside). */
+  dismissValue: T;
+  closeOnMaskClick?: boolean;
+  title?: ReactNode;
+  bodyStyle?: React.CSSProperties;
+}
+
+/** The plain dialog of the app: a white card, corners of radius 10, elevation 5. */
+export const PLAIN_DIALOG_STYLE: React.CSSProperties = {
+  background: '#fff',
+  borderRadius: 10,
+  boxShadow: '0 5px 10px rgba(0,0,0,0.2)',
+};
+
+/**
+ * Shows a dialog whose content closes it with a value. The back key closes it with the dismiss value.
+ */
+export function showAppDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: AppDialogOptions<T>,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    let unregister = () => {};
+    const finish = (value: T) => {
+      if (settled) return;
+      settled = true;
+      unregister();
+      handler.close();
+      resolve(value);
+    };
+    const handler = Dialog.show({
+      title: options.title,
+      content: render(finish),
+      closeOnMaskClick: options.closeOnMaskClick ?? false,
+      bodyStyle: { ...PLAIN_DIALOG_STYLE, ...options.bodyStyle },
+      onClose: () => finish(options.dismissValue),
+    });
+    unregister = appRouter.addDismissible(() => finish(options.dismissValue));
+  });
+}
+
+export interface ConfirmOptions {
+  title?: ReactNode;
+  content: ReactNode;
+  cancelText?: string;
+  confirmText?: string;
+  closeOnMaskClick?: boolean;
+}
+
+/** A two-button alert; true for the confirm button, false for cancel or any other way of closing. */
+export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let settled = false;
+    let unregister = () => {};
+    const finish = (value: boolean) => {
+      if (settled) return;
+      settled = true;
+      unregister();
+      handler.close();
+      resolve(value);
+    };
+    const handler = Dialog.show({
+      title: options.title,
+      content: options.content,
+      closeOnMaskClick: options.closeOnMaskClick ?? true,
+      onClose: () => finish(false),
+      actions: [
+        [
+          { key: 'cancel', text: options.cancelText ?? '取消', onClick: () => finish(false) },
+          { key: 'confirm', text: options.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
+        ],
+      ],
+    });
+    unregister = appRouter.addDismissible(() => finish(false));
+  });
+}
