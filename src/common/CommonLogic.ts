@@ -1,3 +1,4 @@
+import { cryptoLogic } from './logic/crypto';
 import { device } from './logic/device';
 import { localData } from './logic/localData';
 import { permissionLogic } from './logic/permissions';
@@ -11,4 +12,6 @@ export const CommonLogic = {
   ...device,
 
   ...permissionLogic,
+
+  ...cryptoLogic,
 };

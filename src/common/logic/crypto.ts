@@ -1,0 +1,63 @@
+import { Settings } from '../config';
+
+const PUBLIC_KEY_ASSET = './assets/key/public.pem';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+let publicKeyPem: Promise<string> | null = null;
+
+function loadPublicKey(): Promise<string> {
+  publicKeyPem ??= fetch(PUBLIC_KEY_ASSET)
+    .then((res) => {
+      if (!res.ok) throw new Error('password key asset is missing');
+      return res.text();
+    })
+    .catch((e) => {
+      publicKeyPem = null;
+      throw e;
+    });
+  return publicKeyPem;
+}
+
+/** Tests hand the key in directly. */
+export function setPublicKeyPem(pem: string | null): void {
+  publicKeyPem = pem === null ? null : Promise.resolve(pem);
+}
+
+export const cryptoLogic = {
+  /** AES-256-CBC with PKCS7 padding under the share-link key and IV, in standard Base64. Deterministic. */
+  async AesEncrypted(text: string): Promise<string> {
+    const { shareAesKey, shareAesIv } = Settings.get();
+    const encoder = new TextEncoder();
+    const key = await globalThis.crypto.subtle.importKey(
+      'raw',
+      encoder.encode(shareAesKey),
+      { name: 'AES-CBC' },
+      false,
+      ['encrypt'],
+    );
+    const cipher = await globalThis.crypto.subtle.encrypt(
+      { name: 'AES-CBC', iv: encoder.encode(shareAesIv) },
+      key,
+      encoder.encode(text),
+    );
+    return toBase64(new Uint8Array(cipher));
+  },
+};
+
+/** Password transport: RSA (PKCS#1 v1.5) under the build's public key, in Base64. Differs on every call. */
+export const AppUtils = {
+  async encodeString(text: string): Promise<string> {
+    const pem = await loadPublicKey();
+    const { JSEncrypt } = await import('jsencrypt');
+    const rsa = new JSEncrypt();
+    rsa.setPublicKey(pem);
+    const out = rsa.encrypt(text);
+    if (out === false) throw new Error('the password cannot be encrypted under this key');
+    return out;
+  },
+};
