@@ -1,6 +1,9 @@
 import { cryptoLogic } from './logic/crypto';
+
 import { device } from './logic/device';
+
 import { localData } from './logic/localData';
+
 import { permissionLogic } from './logic/permissions';
 
 /**

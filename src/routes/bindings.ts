@@ -16,23 +16,39 @@ export const Bindings = {
     const { SplashLogic } = await import('../pages/splash/SplashLogic');
     return [[SplashLogic, () => new SplashLogic()]];
   }),
+
   LoginBinding: none,
+
   LoginEmailBinding: none,
+
   RegisterBinding: none,
+
   CheckCodeBinding: none,
+
   HomeBinding: binding(async () => {
     const { HomeLogic } = await import('../pages/home/HomeLogic');
     return [[HomeLogic, () => new HomeLogic()]];
   }),
+
   ConversationBinding: none,
+
   AddFriendBinding: none,
+
   ChatBinding: none,
+
   MineBinding: none,
+
   NotifyBindings: none,
+
   MineAdolescentBinding: none,
+
   MineStoryDetailsBindings: none,
+
   NewChatBinding: none,
+
   ProfileBinding: none,
+
   IndexBinding: none,
+
   InviteBinding: none,
 } satisfies Record<string, Binding>;
