@@ -1,3 +1,5 @@
+import { checksLogic } from './logic/checks';
+
 import { cryptoLogic } from './logic/crypto';
 
 import { device } from './logic/device';
@@ -17,4 +19,6 @@ export const CommonLogic = {
   ...permissionLogic,
 
   ...cryptoLogic,
+
+  ...checksLogic,
 };
