@@ -61,6 +61,10 @@ describe('the catalogue stand-in', () => {
     const next = JSON.parse((await post('/v1/posts/list', { tag: 'new', posts_id: '6001' }, signedIn)).text);
     expect(first.Data.length).toBeGreaterThan(0);
     expect(next.Data).toEqual([]);
+    const comments = JSON.parse(
+      (await post('/v1/posts/comment/list', { posts_id: '6001', comment_id: '0' }, signedIn)).text,
+    );
+    expect(comments.Data.length).toBeGreaterThan(0);
   });
 
   it('decrypts the passwords of a password change and checks the old one', async () => {
