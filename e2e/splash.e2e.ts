@@ -30,6 +30,18 @@ describe('start-up', () => {
     await waitForRoute(page, '/login');
   });
 
+  it.each([
+    [{ language: '2' }, 'zh-CN', 'en-US'],
+    [{ language: '1' }, 'en-US', 'zh-CN'],
+    [{}, 'en-US', 'en-US'],
+    [{}, 'zh-TW', 'zh-TW'],
+  ])('starts in the stored or the device language (%j on %s)', async (preferences, locale, lang) => {
+    const { page } = await world.phone({ preferences, locale });
+    await page.goto(world.url);
+    await waitForRoute(page, '/splash');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+  });
+
   it('ignores a typed address of another route', async () => {
     const { page } = await world.phone();
     await page.goto(world.url);

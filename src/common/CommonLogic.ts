@@ -4,6 +4,10 @@ import { cryptoLogic } from './logic/crypto';
 
 import { device } from './logic/device';
 
+import { format } from './logic/format';
+
+import { galleryLogic } from './logic/gallery';
+
 import { localData } from './logic/localData';
 
 import { permissionLogic } from './logic/permissions';
@@ -19,6 +23,10 @@ export const CommonLogic = {
   ...permissionLogic,
 
   ...cryptoLogic,
+
+  ...format,
+
+  ...galleryLogic,
 
   ...checksLogic,
 };
