@@ -3,9 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { setupWorld, waitForRoute } from './harness';
 
 const world = setupWorld();
-// The stored language choice 1 (Chinese), so the translated labels read as in the design.
-const CHINESE = { language: '1' };
-const CONSENTED = { ...CHINESE, user_privacy_read: '1' };
+const CONSENTED = { user_privacy_read: '1' };
 
 /** Waits until the page's entrance and the dialog's animations have finished (for screenshots). */
 async function settled(page: Page) {
@@ -29,7 +27,7 @@ async function fillPhone(page: Page, phone: string) {
 
 describe('sign-in', () => {
   it('shows the consent notice once on a fresh start; consent shows the form and is remembered', async () => {
-    const page = await openSignIn(CHINESE);
+    const page = await openSignIn();
     await page.getByText('温馨提示').waitFor();
     await settled(page);
     await page.screenshot({ path: '/tmp/login-consent.png' });
@@ -49,7 +47,7 @@ describe('sign-in', () => {
   });
 
   it('"退出" leaves the app without consent, and the next start asks again', async () => {
-    const page = await openSignIn(CHINESE);
+    const page = await openSignIn();
     await page.getByRole('button', { name: '退出' }).click();
     await page.getByLabel('应用已退出').waitFor();
     expect(await prefs(page, 'user_privacy_read')).toBeNull();
