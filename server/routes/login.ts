@@ -9,6 +9,7 @@ export const DEMO_SMS_CODE = process.env.WENDRA_DEMO_SMS_CODE ?? '123456';
 export const DEMO_WX_CODE_PREFIX = 'wx-demo-';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+
 function body(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
