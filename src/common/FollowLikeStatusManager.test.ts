@@ -1,23 +1,10 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserInfo } from '../models/UserInfo';
+import { signInForTests } from '../pages/home/testFakes';
 import { FollowLikeStatusManager, followLikeStatus } from './FollowLikeStatusManager';
 import { GlobalData } from './GlobalData';
 
-function signIn(id: number) {
-  GlobalData.userInfo = UserInfo.fromJson({
-    id,
-    name: `u${id}`,
-    email: '',
-    phone: '',
-    avatar: '',
-    motto: '',
-    client_ip: '',
-    client_port: '',
-    fans_count: '0',
-    follow_count: '0',
-  });
-}
+const signIn = signInForTests;
 
 afterEach(() => {
   delete GlobalData.userInfo;

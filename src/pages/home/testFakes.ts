@@ -9,10 +9,10 @@ import { setDevicePlatform } from '../../platform/device';
 import { setGeolocation, type GeolocationPlatform, type LocationPermission } from '../../platform/geolocation';
 import { setPermissions, type PermissionPlatform, type PermissionStatus } from '../../platform/permissions';
 
-/** A signed-in user 1001 for per-user keys. */
-export function signInForTests(): void {
+/** A signed-in user (1001 unless told) for per-user keys and requests. */
+export function signInForTests(id = 1001): void {
   GlobalData.userInfo = UserInfo.fromJson({
-    id: 1001,
+    id,
     name: 'u',
     email: '',
     phone: '',
