@@ -53,7 +53,7 @@ describe('home shell', () => {
     await page.getByRole('button', { name: '男' }).click();
     await page.screenshot({ path: '/tmp/home-sex.png' });
     await confirm.click();
-    await page.getByText(/保存成功|Save success/).waitFor();
+    await page.getByText('保存成功').waitFor();
     expect(world.standIn.requests('/v1/user/user_info_update_sex')[0].body).toEqual({ sex: 1 });
   });
 
@@ -63,11 +63,7 @@ describe('home shell', () => {
     await page.goto(world.url);
     await waitForRoute(page, '/home');
     await page.getByText('权限申请提示').waitFor();
-    // The network message follows the app's locale.
-    await page
-      .getByRole('alert')
-      .getByText(/网络异常|Network exception/)
-      .waitFor();
+    await page.getByRole('alert').getByText('网络异常').waitFor();
     await expect.poll(() => world.standIn.requests('/v1/user/get_owner_info').length).toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/home-location.png' });
   });

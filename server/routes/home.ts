@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord } from '../world';
 
-const NOT_SIGNED_IN = fail(401, '请先登录');
+const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 
 /** Cities the position lookup knows: the nearest one answers. */
 const CITIES = [

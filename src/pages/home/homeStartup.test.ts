@@ -6,6 +6,7 @@ import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { globalSnackbar } from '../../common/ToastUtils';
 import { setLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { setPush } from '../../platform/push';
+import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { openPrefs } from '../../test/prefs';
 import { ApiResp, TransportError } from '../../utils/http/ApiResp';
@@ -128,9 +129,11 @@ describe('home start-up work', () => {
   });
 
   it('a failed teen-mode check shows the network snackbar and still loads the owner', async () => {
+    setLocale('zh_CN');
     const { owner, adolescent } = start({ teen: new TransportError('offline'), owner: { sex: 0, online_status: 1 } });
     await settle();
-    expect(globalSnackbar.current?.text).toMatch(/网络异常|Network exception/);
+    resetLocaleForTests();
+    expect(globalSnackbar.current?.text).toBe('网络异常');
     expect(owner).toHaveBeenCalled();
     expect(showSexDialog).toHaveBeenCalled();
     expect(adolescent).not.toHaveBeenCalled();
