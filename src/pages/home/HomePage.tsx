@@ -36,6 +36,8 @@ const BAR_ITEMS: BarItem[] = [
   { icon: 'mine', width: 26 },
 ];
 const MESSAGE_TAB = 3;
+// Icons of different widths share one height so the labels line up.
+const ICON_BOX = 30;
 
 const TAB_VIEWS = tabComponents(HOME_TAB_BODIES.map((t) => t.page));
 
@@ -116,7 +118,7 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
               <img
                 src={`assets/icons/menu_${isSelected ? '' : 'un_'}${item.icon}.svg`}
                 alt=""
-                style={{ width: item.width, height: item.width }}
+                style={{ width: item.width, height: ICON_BOX }}
               />
               {i === MESSAGE_TAB && !isSelected && unread !== '' ? <UnreadBadge text={unread} /> : null}
             </span>

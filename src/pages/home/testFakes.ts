@@ -5,24 +5,14 @@ import { GlobalData } from '../../common/GlobalData';
 import { Get } from '../../core/registry';
 import { ConversationLogic } from '../../im/ConversationLogic';
 import { UserInfo } from '../../models/UserInfo';
+import { demoUser } from '../../common/signIn.testdata';
 import { setDevicePlatform } from '../../platform/device';
 import { setGeolocation, type GeolocationPlatform, type LocationPermission } from '../../platform/geolocation';
 import { setPermissions, type PermissionPlatform, type PermissionStatus } from '../../platform/permissions';
 
 /** A signed-in user (1001 unless told) for per-user keys and requests. */
 export function signInForTests(id = 1001): void {
-  GlobalData.userInfo = UserInfo.fromJson({
-    id,
-    name: 'u',
-    email: '',
-    phone: '',
-    avatar: '',
-    motto: '',
-    client_ip: '',
-    client_port: '',
-    fans_count: '0',
-    follow_count: '0',
-  });
+  GlobalData.userInfo = UserInfo.fromJson({ ...demoUser, id });
   GlobalData.token = 't';
   GlobalData.deviceId = 'd';
 }
