@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Apis } from '../apis/Apis';
+import { CommonLogic } from '../CommonLogic';
 import { currentUserId } from '../GlobalData';
 import { sz } from '../scale';
 import { SecureLogic } from '../../pages/setting/SecureLogic';
@@ -49,7 +49,7 @@ class LogoffCountdown {
     this.notice = LOGOFF_DEFAULT_NOTICE;
     this.secondsLeft = LOGOFF_WAIT_SECONDS;
     this.timer = setInterval(this.tick, TICK_MS);
-    void Apis.getCommonConfig(NOTICE_KEY)
+    void CommonLogic.getCommonConfig(NOTICE_KEY)
       .then((resp) => {
         if (opening === this.opening && this.timer !== null && resp.code === 0 && typeof resp.data === 'string')
           this.setNotice(resp.data);

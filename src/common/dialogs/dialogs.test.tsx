@@ -8,7 +8,6 @@ import { fakeHub, resetPlatformFakes, signInForTests } from '../../pages/home/te
 import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { ApiResp } from '../../utils/http/ApiResp';
-import { Apis } from '../apis/Apis';
 import { CommonLogic } from '../CommonLogic';
 import { AgreeLocationDialog } from './LocationConsentDialog';
 import { LogoffDialog, logoffCountdown } from './LogoffDialog';
@@ -75,7 +74,7 @@ describe('LogoffDialog', () => {
   });
 
   it('counts down from 30 and only then lets the own account be deleted', async () => {
-    vi.spyOn(Apis, 'getCommonConfig').mockResolvedValue(new ApiResp(0, 'success', '注销须知'));
+    vi.spyOn(CommonLogic, 'getCommonConfig').mockResolvedValue(new ApiResp(0, 'success', '注销须知'));
     const logOff = vi.spyOn(SecureLogic, 'logOff').mockResolvedValue();
     const close = vi.fn();
     logoffCountdown.open();
@@ -97,7 +96,7 @@ describe('LogoffDialog', () => {
     ['no text', new ApiResp(0, 'success', { text: 'x' })],
     ['a failed request', new Error('offline')],
   ])('keeps the built-in notice on %s', async (_name, reply) => {
-    const spy = vi.spyOn(Apis, 'getCommonConfig');
+    const spy = vi.spyOn(CommonLogic, 'getCommonConfig');
     if (reply instanceof Error) spy.mockRejectedValue(reply);
     else spy.mockResolvedValue(reply);
     logoffCountdown.open();
@@ -107,7 +106,7 @@ describe('LogoffDialog', () => {
   });
 
   it('"取消" stops the countdown, and the next opening starts again from 30', () => {
-    vi.spyOn(Apis, 'getCommonConfig').mockResolvedValue(new ApiResp(1, 'no'));
+    vi.spyOn(CommonLogic, 'getCommonConfig').mockResolvedValue(new ApiResp(1, 'no'));
     const close = vi.fn();
     logoffCountdown.open();
     render(<LogoffDialog close={close} />);
