@@ -50,7 +50,9 @@ export class ImChannel {
   readonly offline = new Map<number, string[]>();
   /** Every frame a user sent, as parsed (or the raw text when it was not JSON). */
   readonly received = new Map<number, unknown[]>();
+  /** Refuses every new connection, or those of the listed users. */
   refuseConnections = false;
+  readonly refusedUsers = new Set<number>();
   private refuseNext = new Set<number>();
   private holdNext = new Set<number>();
 
@@ -159,7 +161,7 @@ export function installMessageChannel(standIn: StandIn): void {
   standIn.onUpgrade(MESSAGE_CHANNEL_PATH, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const channel = imChannel(standIn.world);
     const user = standIn.world.userByToken(tokenOf(req));
-    if (!user || channel.refuseConnections) {
+    if (!user || channel.refuseConnections || channel.refusedUsers.has(user.id)) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;
     }

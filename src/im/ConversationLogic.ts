@@ -109,12 +109,13 @@ export class ConversationLogic {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
   private handled = new Set<string>();
+  private writes: Promise<unknown> = Promise.resolve();
   private ownerId = currentUserId();
   private started = false;
   private disposed = false;
 
   constructor() {
-    makeAutoObservable<this, 'manager' | 'subscription' | 'reconnectTimer' | 'loadMoreTimer' | 'handled'>(
+    makeAutoObservable<this, 'manager' | 'subscription' | 'reconnectTimer' | 'loadMoreTimer' | 'handled' | 'writes'>(
       this,
       {
         context: false,
@@ -126,6 +127,7 @@ export class ConversationLogic {
         reconnectTimer: false,
         loadMoreTimer: false,
         handled: false,
+        writes: false,
       },
       { autoBind: true },
     );
@@ -310,21 +312,18 @@ export class ConversationLogic {
       entry.isMute = old.isMute;
       entry.chatUnreadCount = unread && old.isMute < 1 ? old.chatUnreadCount + 1 : 0;
       this.conversationsInfo[index] = entry;
-      void conversations
-        .update(peer, message, entry.chatUnreadCount)
-        .then(() =>
-          message.contentType === ContentType.revoked
-            ? messages.updateContentType(message.msgId ?? '')
-            : messages.insert(message),
-        )
-        .catch(() => undefined);
+      this.write(async () => {
+        await conversations.update(peer, message, entry.chatUnreadCount);
+        if (message.contentType === ContentType.revoked) await messages.updateContentType(message.msgId ?? '');
+        else await messages.insert(message);
+      });
     } else {
       entry.chatUnreadCount = unread ? 1 : 0;
       this.conversationsInfo.push(entry);
-      void conversations
-        .insert(peer, message, entry.chatUnreadCount)
-        .then(() => messages.insert(message))
-        .catch(() => undefined);
+      this.write(async () => {
+        await conversations.insert(peer, message, entry.chatUnreadCount);
+        await messages.insert(message);
+      });
     }
     this.sortConversation();
     this.notifyHome();
@@ -357,6 +356,14 @@ export class ConversationLogic {
     }
     this.sortConversation();
     this.notifyHome();
+  }
+
+  /**
+   * Store writes run one after the other in the order the messages were handled (a burst of offline
+   * messages from a new peer must create its row before the updates that follow); nobody waits for them.
+   */
+  private write(task: () => Promise<unknown>): void {
+    this.writes = this.writes.then(task).catch(() => undefined);
   }
 
   private notifyHome(): void {

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { sz } from '../common/scale';
 
@@ -25,37 +26,39 @@ export function showReconnectSnackbar(onAction: () => void): void {
   const root = createRoot(host);
   const timer = setTimeout(hideReconnectSnackbar, RECONNECT_SHOWN_MS);
   current = { root, host, timer };
-  root.render(
-    <div
-      role="alert"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 2900,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        background: '#F28B82',
-        color: '#fff',
-        borderTopLeftRadius: sz(10),
-        borderTopRightRadius: sz(10),
-        padding: `${sz(12)} ${sz(16)}`,
-        fontSize: sz(14),
-      }}
-    >
-      <span>{RECONNECT_TEXT}</span>
-      <button
-        type="button"
-        style={{ background: 'none', border: 'none', color: '#fff', fontSize: sz(14), padding: 0 }}
-        onClick={() => {
-          hideReconnectSnackbar();
-          onAction();
+  flushSync(() =>
+    root.render(
+      <div
+        role="alert"
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 2900,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          background: '#F28B82',
+          color: '#fff',
+          borderTopLeftRadius: sz(10),
+          borderTopRightRadius: sz(10),
+          padding: `${sz(12)} ${sz(16)}`,
+          fontSize: sz(14),
         }}
       >
-        {RECONNECT_ACTION}
-      </button>
-    </div>,
+        <span>{RECONNECT_TEXT}</span>
+        <button
+          type="button"
+          style={{ background: 'none', border: 'none', color: '#fff', fontSize: sz(14), padding: 0 }}
+          onClick={() => {
+            hideReconnectSnackbar();
+            onAction();
+          }}
+        >
+          {RECONNECT_ACTION}
+        </button>
+      </div>,
+    ),
   );
 }

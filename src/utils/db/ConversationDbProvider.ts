@@ -35,6 +35,8 @@ const PROFILE_SET =
 const LATEST_SET =
   'latest_message_id = ?, latest_message_send_time = ?, latest_message_content_type = ?, latest_message_content = ?';
 const OWNER_PEER = 'chat_owner_user_id = ? and chat_user_id = ?';
+/** Every conversation of an owner, in the store's order. */
+export const CONVERSATION_LIST_QUERY = `select * from ${T} where chat_owner_user_id = ?`;
 
 function text(row: Row, column: string): string {
   const v = row[column];
@@ -151,7 +153,7 @@ export class ConversationDbProvider extends BaseDbProvider {
 
   async getAllConversations(): Promise<ConversationInfo[]> {
     const db = await this.getDataBase();
-    const rows = await db.query(`select * from ${T} where chat_owner_user_id = ?`, [this.ownerUser.id]);
+    const rows = await db.query(CONVERSATION_LIST_QUERY, [this.ownerUser.id]);
     return rows.map((row) => this.parseConversationInfo(row));
   }
 

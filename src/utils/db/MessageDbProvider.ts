@@ -7,6 +7,9 @@ import { CREATE_MESSAGE_TABLE, MESSAGE_TABLE } from './schema';
 
 const T = MESSAGE_TABLE;
 export const PAGE_SIZE = 10;
+/** A conversation's page of messages, newest first, within the rows that existed at its first page. */
+export const PAGE_QUERY =
+  `select * from ${T} where conversation_id = ? and id <= ? ` + 'order by send_time desc, id desc limit ? offset ?';
 
 /** The key of a pair of users, the same for both directions: "msg_<smaller>_<larger>". */
 export function getMsgIdKey(a: number, b: number): string {
@@ -37,6 +40,7 @@ export class MessageDbProvider extends BaseDbProvider {
 
   async insert(message: Message): Promise<boolean> {
     if (message.msgId === undefined) return false;
+    // The check is repeated inside the insert: writes that interleave still store an id once.
     if ((await this.getMessageProvider(message.msgId)).length) return false;
     const self = currentUserId();
     const peer = message.userId === self ? message.targetId : message.userId;
@@ -47,7 +51,8 @@ export class MessageDbProvider extends BaseDbProvider {
       `insert into ${T} (msg_id, msg_id_key, conversation_id, form_id, target_id, message_sender_name, ` +
         'message_sender_face_url, type, content_type, status, content, image_element, sound_element, ' +
         'quote_message, share_element, gift_element, reply_emojis, send_time, read_time) ' +
-        'values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
+        'select ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0 ' +
+        `where not exists (select 1 from ${T} where msg_id = ?)`,
       [
         message.msgId,
         getMsgIdKey(message.userId ?? 0, message.targetId ?? 0),
@@ -67,6 +72,7 @@ export class MessageDbProvider extends BaseDbProvider {
         json(message.gift),
         message.replyEmojis ? JSON.stringify(message.replyEmojis) : null,
         message.sendTime ?? null,
+        message.msgId,
       ],
     );
     return result.lastInsertRowid >= 1 && result.changes > 0;
@@ -113,10 +119,12 @@ export class MessageDbProvider extends BaseDbProvider {
       const top = await db.query(`select max(id) as top from ${T} where conversation_id = ?`, [conversationId]);
       this.pageCeilings.set(peerId, Number(top[0]?.top ?? 0));
     }
-    const rows = await db.query(
-      `select * from ${T} where conversation_id = ? and id <= ? order by send_time desc, id desc limit ? offset ?`,
-      [conversationId, this.pageCeilings.get(peerId)!, PAGE_SIZE, Math.max(0, page * PAGE_SIZE - PAGE_SIZE)],
-    );
+    const rows = await db.query(PAGE_QUERY, [
+      conversationId,
+      this.pageCeilings.get(peerId)!,
+      PAGE_SIZE,
+      Math.max(0, page * PAGE_SIZE - PAGE_SIZE),
+    ]);
     return rows.map((row) => this.parseMessageInfo(row));
   }
 

@@ -39,7 +39,7 @@ export class SqlEngine {
       stmt = this.db.prepare(sql);
       this.cache.set(sql, stmt);
     }
-    stmt.reset(true);
+    // Every use resets its statement when done, so it starts clean here.
     if (params.length) stmt.bind([...params]);
     return stmt;
   }
@@ -48,7 +48,13 @@ export class SqlEngine {
     const stmt = this.statement(sql, params);
     const rows: Row[] = [];
     try {
-      while (stmt.step()) rows.push(stmt.get({}) as Row);
+      let names: string[] | undefined;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames([]);
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
+        rows.push(row);
+      }
     } finally {
       stmt.reset(true);
     }
