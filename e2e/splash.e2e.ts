@@ -5,7 +5,8 @@ const world = setupWorld();
 
 describe('start-up', () => {
   it('shows the splash, then pushes sign-in on top; back returns to the splash, which stays', async () => {
-    const { page } = await world.phone();
+    // Consent already given, so no notice covers the sign-in page.
+    const { page } = await world.phone({ preferences: { user_privacy_read: '1' } });
     await page.goto(world.url);
     await waitForRoute(page, '/splash');
     const started = Date.now();
@@ -28,6 +29,18 @@ describe('start-up', () => {
     const { page } = await world.phone({ preferences: { token: 'demo-token-1001', user: '{not json' } });
     await page.goto(world.url);
     await waitForRoute(page, '/login');
+  });
+
+  it.each([
+    [{ language: '2' }, 'zh-CN', 'en-US'],
+    [{ language: '1' }, 'en-US', 'zh-CN'],
+    [{}, 'en-US', 'en-US'],
+    [{}, 'zh-TW', 'zh-TW'],
+  ])('starts in the stored or the device language (%j on %s)', async (preferences, locale, lang) => {
+    const { page } = await world.phone({ preferences, locale });
+    await page.goto(world.url);
+    await waitForRoute(page, '/splash');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
   });
 
   it('ignores a typed address of another route', async () => {

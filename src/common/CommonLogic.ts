@@ -1,6 +1,12 @@
+import { checksLogic } from './logic/checks';
+
 import { cryptoLogic } from './logic/crypto';
 
 import { device } from './logic/device';
+
+import { format } from './logic/format';
+
+import { galleryLogic } from './logic/gallery';
 
 import { localData } from './logic/localData';
 
@@ -17,4 +23,10 @@ export const CommonLogic = {
   ...permissionLogic,
 
   ...cryptoLogic,
+
+  ...format,
+
+  ...galleryLogic,
+
+  ...checksLogic,
 };

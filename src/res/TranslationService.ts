@@ -41,17 +41,26 @@ void translations.init({
   showSupportNotice: false,
 } as Parameters<i18n['init']>[0]);
 
+let current: string | undefined;
+
 /** Switches the current locale ("zh_CN", "en-US", "de_DE", …). */
 export function setLocale(locale: string): void {
-  void translations.changeLanguage(toTag(locale));
+  current = toTag(locale);
+  void translations.changeLanguage(current);
 }
 
+/** The current locale as a tag ("zh-CN"); undefined until the root app has set one. */
 export function currentLocale(): string | undefined {
-  return translations.language;
+  return current;
 }
 
 /** Text of a key in the current locale; the key itself when no locale is set or no table has it. */
 export function tr(key: string): string {
-  if (!translations.language) return key;
+  if (!current) return key;
   return translations.t(key);
+}
+
+/** Forgets the current locale (tests). */
+export function resetLocaleForTests(): void {
+  current = undefined;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../core/AppController';
 import { openPrefs } from '../test/prefs';
 import { StrRes } from './StrRes';
-import { setLocale, TranslationService, tr } from './TranslationService';
+import { resetLocaleForTests, setLocale, TranslationService, tr } from './TranslationService';
 
 describe('translation tables', () => {
   it('hold 144 zh_CN keys and the same less seven in en_US', () => {
@@ -30,6 +30,11 @@ describe('translation tables', () => {
     expect(tr(key)).toBe(text);
   });
 
+  it('gives the key itself while no locale is set', () => {
+    resetLocaleForTests();
+    expect(tr('networkException')).toBe('networkException');
+  });
+
   it('StrRes follows the current locale on every read', () => {
     setLocale('zh_CN');
     expect(StrRes.networkException).toBe('网络异常');
@@ -50,13 +55,7 @@ describe('AppController.getLocale', () => {
   ])('"language" %s on a %s device gives %s', async (stored, device, expected) => {
     await openPrefs(stored === undefined ? {} : { language: stored });
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue([device]);
-    const { translations } = await import('./TranslationService');
-    const language = translations.language;
-    (translations as { language?: string }).language = undefined as unknown as string;
-    try {
-      expect(new AppController().getLocale()).toBe(expected);
-    } finally {
-      (translations as { language?: string }).language = language;
-    }
+    resetLocaleForTests();
+    expect(new AppController().getLocale()).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { CommonLogic } from '../../common/CommonLogic';
+import { device } from '../../common/logic/device';
 import { GlobalData } from '../../common/GlobalData';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { DataPersistence } from '../../utils/DataPersistence';
@@ -23,7 +23,7 @@ export class SplashLogic {
     }
     GlobalData.userInfo = userInfo;
     GlobalData.token = token;
-    GlobalData.deviceId = await CommonLogic.getDeviceId();
+    GlobalData.deviceId = await device.getDeviceId();
     AppNavigator.startHome();
   }
 }
