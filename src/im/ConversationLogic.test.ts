@@ -107,6 +107,22 @@ describe('connection', () => {
     expect(platform.channels[1].closedWith).toEqual([1000, 'Close the connection actively.']);
   });
 
+  it('does not reconnect after closing the connection itself (going to the background)', async () => {
+    vi.useFakeTimers();
+    const h = new ConversationLogic();
+    hub = h;
+    await h.initWebSocket();
+    platform.last.emit(frame(0, ME, 0, { contentType: ContentType.connected }));
+    await h.disConnectWebSocket();
+    expect(platform.last.closedWith).toEqual([1000, 'Close the connection actively.']);
+    expect(h.webSocketManager.heartBeatTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.channels).toHaveLength(1);
+    h.setInitWsTimes();
+    await h.initWebSocket();
+    expect(platform.channels).toHaveLength(2);
+  });
+
   it('shows the reconnect bar on the sixth attempt instead of connecting; its action connects again', async () => {
     const h = new ConversationLogic();
     hub = h;

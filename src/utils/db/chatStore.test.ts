@@ -114,6 +114,28 @@ describe('database and schema', () => {
     expect(await SQLManager.isTableExits('im_session')).toBe(true);
   });
 
+  it('falls back to memory with a console warning where the worker store cannot open', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('no workers here');
+        }
+      },
+    );
+    try {
+      SQLManager.close();
+      await SQLManager.init();
+      const db = await SQLManager.getCurrentDatabase();
+      expect(db.persistent).toBe(false);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('in memory'), expect.any(Error));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('binds the table name of the existence check', async () => {
     expect(await SQLManager.isTableExits("im_session' or '1'='1")).toBe(false);
   });
