@@ -1,11 +1,15 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { giftRoutes } from './gifts';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { messageRoutes } from './messages';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...homeRoutes,
+  ...messageRoutes,
   ...giftRoutes,
 };
