@@ -190,8 +190,6 @@ describe('picture upload in the browser', () => {
   });
 });
 
-const probeOf = (page: Page) => page.evaluateHandle(() => (window as unknown as { __probe: any }).__probe);
-
 describe('shared views in the browser', () => {
   async function signedInPage(userId = 1001) {
     const { page } = await world.phone({ preferences: storedSignIn(world.standIn, userId) });
@@ -210,7 +208,7 @@ describe('shared views in the browser', () => {
     await expect.poll(() => counter.textContent()).toBe('2/5');
     await page.screenshot({ path: '/tmp/shared-viewer.png' });
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
     await touch('touchStart', [{ x: 300, y: 400 }]);
     for (const x of [260, 200, 140, 80]) await touch('touchMove', [{ x, y: 400 }]);
@@ -245,13 +243,12 @@ describe('shared views in the browser', () => {
       p.GlobalData.userInfo = new p.UserInfo(1001, '旅行者小王');
       p.GlobalData.token = 'demo-token-1001';
       p.GlobalData.deviceId = 'e2e-device';
-      const hub = new p.ConversationLogic();
-      hub.conversations = [
+      const conversations = [
         { userInfo: new p.UserInfo(1002, '阿May', '', '', '/cdn/avatars/1002.svg') },
         { userInfo: new p.UserInfo(1003, '山野行者', '', '', '/cdn/avatars/1003.svg') },
         { userInfo: new p.UserInfo(1004, 'Lily', '', '', '/cdn/avatars/1004.svg') },
       ];
-      p.Get.put(p.ConversationLogic, hub);
+      p.Get.put(p.ConversationLogic, { conversations, webSocketManager: { sendMsg: async (m: unknown) => m } });
       const post = {
         posts_id: 77,
         user_id: 1002,

@@ -44,9 +44,9 @@ export function mountViewport(n: number): void {
   createRoot(host('position:fixed;left:0;top:0;width:300px;height:300px;z-index:5000;background:#fff')).render(
     createElement(
       ExpandedViewport,
-      { label: 'probe-log', style: { height: '100%' } },
-      createElement(SliverExpanded, null),
-      messages,
+      { label: 'probe-log', style: { height: '100%' }, children: [] },
+      createElement(SliverExpanded, { key: 'marker' }),
+      createElement('div', { key: 'list' }, messages),
     ),
   );
 }

@@ -14,11 +14,13 @@ import { forgetHubForTests, shareChat } from './shareChat';
 let sent: Message[];
 let toast: ReturnType<typeof vi.spyOn>;
 
+/** The hub as these services see it: its conversation list and its socket manager. */
 function hubWith(sendMsg: (m: Message) => Promise<Message>, partners: UserInfo[] = []) {
-  const hub = new ConversationLogic();
-  hub.webSocketManager = { sendMsg };
-  hub.conversations = partners.map((userInfo) => ({ userInfo }));
-  Get.put(ConversationLogic, hub);
+  const hub = {
+    conversations: partners.map((userInfo) => ({ userInfo })),
+    webSocketManager: { sendMsg } as { sendMsg: typeof sendMsg } | null,
+  };
+  Get.put(ConversationLogic, hub as unknown as ConversationLogic);
   return hub;
 }
 

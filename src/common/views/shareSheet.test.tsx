@@ -74,10 +74,11 @@ afterEach(() => {
 });
 
 function hub(partners: UserInfo[]) {
-  const h = new ConversationLogic();
-  h.conversations = partners.map((userInfo) => ({ userInfo }));
-  h.webSocketManager = { sendMsg: (m) => echo(m) };
-  Get.put(ConversationLogic, h);
+  const h = {
+    conversations: partners.map((userInfo) => ({ userInfo })),
+    webSocketManager: { sendMsg: (m: Message) => echo(m) },
+  };
+  Get.put(ConversationLogic, h as unknown as ConversationLogic);
 }
 
 async function open(item: Record<string, unknown>, kind: 1 | 2, ownList = 0) {
