@@ -302,6 +302,31 @@ export async function openShareSheet(context: unknown, item: Item, kind: ShareKi
       ToastUtils.toastText('链接已复制');
   };
 
+  // Each target closes the sheet, then shares without waiting.
+  const targets = [
+    {
+      icon: './assets/images/ic_weixin.svg',
+      label: '微信好友',
+      share: () => void shareToWeChat(context, v.link, v.image, v.title, v.description, 'session'),
+    },
+    {
+      icon: './assets/images/ic_pyq.svg',
+      label: '朋友圈',
+      share: () => void shareToWeChat(context, v.link, v.image, v.title, v.description, 'timeline'),
+    },
+    {
+      icon: './assets/images/ic_qq.svg',
+      label: 'QQ好友',
+      share: () => void QQLoginLogic.shareQQText(v.image, v.title, v.description, v.link),
+    },
+    {
+      icon: './assets/images/ic_qq_kongjian.svg',
+      label: 'QQ空间',
+      share: () => QQLoginLogic.shareQQZone(v.image, v.title, v.description, v.link),
+    },
+    { icon: './assets/icons/more_share.svg', label: '更多', share: () => void more() },
+  ];
+
   showBottomSheet(
     (close) => (
       <div style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
@@ -313,46 +338,17 @@ export async function openShareSheet(context: unknown, item: Item, kind: ShareKi
           </>
         ) : null}
         <div aria-label="分享到" style={rowStyle}>
-          <Entry
-            icon="./assets/images/ic_weixin.svg"
-            label="微信好友"
-            onPress={() => {
-              void shareToWeChat(context, v.link, v.image, v.title, v.description, 'session');
-              close();
-            }}
-          />
-          <Entry
-            icon="./assets/images/ic_pyq.svg"
-            label="朋友圈"
-            onPress={() => {
-              void shareToWeChat(context, v.link, v.image, v.title, v.description, 'timeline');
-              close();
-            }}
-          />
-          <Entry
-            icon="./assets/images/ic_qq.svg"
-            label="QQ好友"
-            onPress={() => {
-              close();
-              void QQLoginLogic.shareQQText(v.image, v.title, v.description, v.link);
-            }}
-          />
-          <Entry
-            icon="./assets/images/ic_qq_kongjian.svg"
-            label="QQ空间"
-            onPress={() => {
-              close();
-              QQLoginLogic.shareQQZone(v.image, v.title, v.description, v.link);
-            }}
-          />
-          <Entry
-            icon="./assets/icons/more_share.svg"
-            label="更多"
-            onPress={() => {
-              close();
-              void more();
-            }}
-          />
+          {targets.map((t) => (
+            <Entry
+              key={t.label}
+              icon={t.icon}
+              label={t.label}
+              onPress={() => {
+                close();
+                t.share();
+              }}
+            />
+          ))}
         </div>
         <div aria-label="操作" style={rowStyle}>
           {own ? (
