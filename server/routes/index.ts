@@ -1,4 +1,7 @@
 import type { Routes } from '../types';
+import { catalogueRoutes } from './catalogue';
 
-/** Every family's operations by path. */
-export const allRoutes: Routes = {};
+/** Every family's operations by path; later spreads override earlier ones. */
+export const allRoutes: Routes = {
+  ...catalogueRoutes,
+};
