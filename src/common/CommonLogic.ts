@@ -1,3 +1,5 @@
+import { checksLogic } from './logic/checks';
+
 import { cryptoLogic } from './logic/crypto';
 
 import { device } from './logic/device';
@@ -21,4 +23,6 @@ export const CommonLogic = {
   ...cryptoLogic,
 
   ...format,
+
+  ...checksLogic,
 };
