@@ -6,6 +6,8 @@ import { device } from './logic/device';
 
 import { format } from './logic/format';
 
+import { galleryLogic } from './logic/gallery';
+
 import { localData } from './logic/localData';
 
 import { permissionLogic } from './logic/permissions';
@@ -25,4 +27,6 @@ export const CommonLogic = {
   ...format,
 
   ...checksLogic,
+
+  ...galleryLogic,
 };
