@@ -1,5 +1,6 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { giftRoutes } from './gifts';
 import { loginRoutes } from './login';
 import { placesRoutes } from './places';
 
@@ -7,5 +8,6 @@ import { placesRoutes } from './places';
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...giftRoutes,
   ...placesRoutes,
 };
