@@ -26,7 +26,7 @@ export const CommonLogic = {
 
   ...format,
 
-  ...checksLogic,
-
   ...galleryLogic,
+
+  ...checksLogic,
 };
