@@ -439,7 +439,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishJiebanPage
       path: '/jieban',
-      page: null,
+      page: () => import('../pages/jieban/publish/PublishJiebanPage'),
       binding: Bindings.IndexBinding,
       transition: 'fade',
     },
