@@ -329,8 +329,11 @@ const COMMON_CONFIG: Record<string, string> = {
   vevirodi_zemmo_rule: 'Zemmo可通过发布、邀请好友等方式获得。',
 };
 
-/** Paging keys: the first page is "0" (a page counter starts at "1"); later pages of a seeded list are empty. */
-const PAGING_KEYS = ['posts_id', 'page_id', 'comment_id', 'page'];
+/**
+ * Paging keys, the cursor first where a body has two ("posts_id" names the post in the comment lists). The
+ * first page is "0" (a page counter starts at "1"); later pages of a seeded list are empty.
+ */
+const PAGING_KEYS = ['comment_id', 'page_id', 'page', 'posts_id'];
 
 function laterPage(body: unknown): boolean {
   if (!body || typeof body !== 'object') return false;
