@@ -1,6 +1,7 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { giftRoutes } from './gifts';
+import { jiebanRoutes } from './jieban';
 import { loginRoutes } from './login';
 import { placesRoutes } from './places';
 
@@ -9,5 +10,6 @@ export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
   ...giftRoutes,
+  ...jiebanRoutes,
   ...placesRoutes,
 };
