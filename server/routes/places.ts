@@ -1,9 +1,10 @@
 /**
- * Place search (around a position, by keyword, tips) over a few seeded places per city, and the companion
- * types of the publish form.
+ * Place search (around a position, by keyword, tips) over a few seeded places per city, the companion types
+ * of the publish form, and publishing a companion post into the companion lists.
  */
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
+import { jiebanState } from './jieban';
 
 type Body = Record<string, unknown>;
 
@@ -158,6 +159,73 @@ export const TRAVELLER_TYPE_GROUPS: Body[] = [
   { groupName: '其他', groupId: 4 },
 ];
 
+/** The sex requirement as the lists keep it: 1 men, 2 women, 0 any. */
+const SEX_CODES: Record<string, number> = { 男: 1, 女: 2, 不限: 0 };
+
+function typeName(id: string): string | undefined {
+  for (const group of TRAVELLER_TYPE_GROUPS) {
+    const list = Array.isArray(group.DataActiveList) ? (group.DataActiveList as Body[]) : [];
+    const found = list.find((t) => String(t.id) === id);
+    if (found) return String(found.name);
+  }
+  return undefined;
+}
+
+function int(value: string, min: number, max: number): number | undefined {
+  if (!/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= min && n <= max ? n : undefined;
+}
+
+/** Checks a new post as the server would and puts it first in the companion lists. */
+const publishJieBan: Handler = (ctx) => {
+  const user = ctx.user;
+  if (!user) return { status: 401, body: 'unauthorized' };
+  const f = (key: string) => String(((ctx.body ?? {}) as Body)[key] ?? '');
+  const type = typeName(f('traveller_type_id'));
+  const people = int(f('traveller_person_num'), 1, 100);
+  const coin = int(f('coin_num'), 0, 100);
+  const sex = SEX_CODES[f('traveller_sex')];
+  if (type === undefined) return fail(1, '请选择搭子类型');
+  if (f('poi_citycode') === '' || f('poi_cityname') === '') return fail(1, '请选择目的地');
+  if (people === undefined) return fail(1, '请选择1-100人');
+  if (coin === undefined) return fail(1, '请选择0-100Zemmo');
+  if (sex === undefined) return fail(1, '请选择性别');
+  if (f('content') === '' && f('img_list') === '') return fail(1, '请输入内容');
+  if (f('content').length > 500) return fail(1, '内容太长，修剪下吧');
+  const [lng, lat] = f('poi_location').split(',').map(Number);
+  const state = jiebanState(ctx.world);
+  const id = Math.max(0, ...state.posts.map((p) => p.traveller_id)) + 1;
+  state.posts.unshift({
+    traveller_id: id,
+    user_id: user.id,
+    content: f('content'),
+    img_list: f('img_list'),
+    traveller_type_Name: type,
+    traveller_person_num: people,
+    consume_coin: coin,
+    divide_coin: 0,
+    traveller_sex: sex,
+    begin_time: f('begin_time'),
+    end_time: f('end_time'),
+    poi_cityname: f('poi_cityname'),
+    poi_citycode: f('poi_citycode'),
+    poi_name: f('poi_name'),
+    poi_latitude: Number.isFinite(lat) ? lat : 0,
+    poi_longitude: Number.isFinite(lng) ? lng : 0,
+    like_count: 0,
+    comment_count: 0,
+    view_count: 0,
+    update_days_time: '刚刚',
+    last_online_time: '刚刚在线',
+    is_end_enroll: 0,
+    profit: 0,
+    is_top: 0,
+    is_hide: 0,
+  });
+  return ok();
+};
+
 export const placesRoutes: Routes = {
   '/v1/tianditu/around/search': signedIn((ctx) => {
     const lat = Number(field(ctx, 'latitude'));
@@ -183,4 +251,5 @@ export const placesRoutes: Routes = {
       .map(({ city, place }) => row(city, place));
   }),
   '/v1/follow_traveller/getAllTypeList': signedIn(() => TRAVELLER_TYPE_GROUPS),
+  '/v1/follow_traveller/add': publishJieBan,
 };
