@@ -1,6 +1,7 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { giftRoutes } from './gifts';
+import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { loginRoutes } from './login';
 import { placesRoutes } from './places';
@@ -10,6 +11,7 @@ export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
   ...giftRoutes,
+  ...homeRoutes,
   ...jiebanRoutes,
   ...placesRoutes,
 };
