@@ -4,6 +4,7 @@ import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { loginRoutes } from './login';
+import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 
 /** Every family's operations by path; later spreads override earlier ones. */
@@ -12,6 +13,7 @@ export const allRoutes: Routes = {
   ...loginRoutes,
   ...giftRoutes,
   ...homeRoutes,
+  ...messageRoutes,
   ...jiebanRoutes,
   ...placesRoutes,
 };
