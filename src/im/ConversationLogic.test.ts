@@ -152,9 +152,9 @@ describe('connection', () => {
 
 describe('incoming messages', () => {
   it('lists and stores a first message of a new user, adding the user as a friend, and updates the badge', async () => {
-    const home = new HomeLogic() as HomeLogic & { changeMessage: () => void };
-    home.changeMessage = vi.fn();
-    Get.put(HomeLogic, home);
+    // The shell's controller as the hub sees it: only its badge hook.
+    const home = { changeMessage: vi.fn() };
+    Get.put(HomeLogic, home as unknown as HomeLogic);
     const h = await started();
     vi.mocked(Apis.addFriendWithUserId).mockImplementation(async () => {
       friends = [friendJson(1002), friendJson(1003, '山野行者')];

@@ -367,8 +367,7 @@ export class ConversationLogic {
   }
 
   private notifyHome(): void {
-    const home = Get.maybeFind(HomeLogic) as { changeMessage?: () => void } | undefined;
-    home?.changeMessage?.();
+    Get.maybeFind(HomeLogic)?.changeMessage();
   }
 
   // ---- conversation list, unread counts and friends ----
