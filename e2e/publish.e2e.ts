@@ -148,4 +148,20 @@ describe('publishing a companion post', () => {
     await page.getByText('发布成功').waitFor();
     await waitForRoute(page, '/home');
   });
+
+  it('publishes through "继续" of the content warning and closes the form like a direct publish', async () => {
+    const page = await openForm();
+    await fillForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('这段话有违禁词');
+    const before = world.standIn.requests('/v1/follow_traveller/add').length;
+    await page.getByRole('button', { name: '发布' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '内容违规' });
+    await dialog.getByText('是否继续发布?').waitFor();
+    await settled(page);
+    await page.screenshot({ path: '/tmp/publish-warning.png' });
+    await dialog.getByRole('button', { name: '继续' }).click();
+    await page.getByText('发布成功').waitFor();
+    await waitForRoute(page, '/home');
+    expect(world.standIn.requests('/v1/follow_traveller/add')).toHaveLength(before + 1);
+  });
 });
