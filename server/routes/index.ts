@@ -1,5 +1,6 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { loginRoutes } from './login';
 
@@ -7,5 +8,6 @@ import { loginRoutes } from './login';
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...homeRoutes,
   ...jiebanRoutes,
 };
