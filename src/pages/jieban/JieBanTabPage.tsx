@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { sz } from '../../common/scale';
-import { usePendingStore } from '../../common/views/jieban/sharedPending';
+import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { JieBanTabLogic } from './JieBanTabLogic';
 import RecommendJieBanPage from './RecommendJieBanPage';
 
@@ -51,7 +51,7 @@ function JieBanTabPage() {
     l.loadData('');
     return l;
   });
-  const store = usePendingStore();
+  const store = followLikeStatus();
   const pager = useRef<HTMLDivElement>(null);
   // Lists are built when their tab is first shown and then kept alive.
   const [built, setBuilt] = useState<[boolean, boolean]>([false, true]);
