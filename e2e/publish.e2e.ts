@@ -113,16 +113,15 @@ describe('publishing a companion post', () => {
     expect(urls).toHaveLength(2);
     for (const url of urls) expect(url).toMatch(/\/user-jieban-[a-z0-9]+\/1001\/\d{8}\/w\/\d+\/h\/\d+\/[0-9a-f]{32}$/);
 
-    const list = await fetch(`${world.url}/v1/follow_traveller/list`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'demo-token-1001' },
-      body: JSON.stringify({ tag: 'all', posts_id: '0', cityCode: '' }),
-    }).then((r) => r.json() as Promise<{ Data: Record<string, unknown>[] }>);
-    expect(list.Data[0]).toMatchObject({
-      user_id: 1001,
-      content: '周末去西湖骑行 🚴 一起吗?',
-      img_list: body.img_list,
-    });
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+    await page.getByRole('tablist', { name: '搭友' }).getByRole('tab', { name: '全国' }).click();
+    const first = page.getByRole('feed', { name: '全国搭子' }).getByRole('article').first();
+    await first.getByText('周末去西湖骑行 🚴 一起吗?').waitFor();
+    await first.getByText('骑行', { exact: true }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: '/tmp/publish-listed.png' });
   });
 
   it('keeps the whole form when the upload token fails, and publishes nothing', async () => {
