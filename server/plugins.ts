@@ -4,6 +4,6 @@ import { installMessageChannel } from './ws';
 
 /** Channels beside the REST paths (message socket, object storage, CDN, tiles) install themselves here. */
 export function installPlugins(standIn: StandIn): void {
-  installMessageChannel(standIn);
   installStorage(standIn);
+  installMessageChannel(standIn);
 }
