@@ -17,7 +17,10 @@ export const Bindings = {
     return [[SplashLogic, () => new SplashLogic()]];
   }),
 
-  LoginBinding: none,
+  LoginBinding: binding(async () => {
+    const { LoginLogic } = await import('../pages/login/LoginLogic');
+    return [[LoginLogic, () => new LoginLogic()]];
+  }),
 
   LoginEmailBinding: none,
 
