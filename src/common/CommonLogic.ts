@@ -2,6 +2,8 @@ import { cryptoLogic } from './logic/crypto';
 
 import { device } from './logic/device';
 
+import { format } from './logic/format';
+
 import { localData } from './logic/localData';
 
 import { permissionLogic } from './logic/permissions';
@@ -17,4 +19,6 @@ export const CommonLogic = {
   ...permissionLogic,
 
   ...cryptoLogic,
+
+  ...format,
 };

@@ -17,6 +17,22 @@ export function registerLocalFile(blob: Blob, name = 'file'): string {
   return path;
 }
 
+/** Stores a Blob under a path of the caller's choice (a file in the documents folder, a worker's copy). */
+export function writeLocalFile(path: string, blob: Blob): string {
+  if (!path.startsWith(LOCAL_PREFIX)) throw new Error(`not a local path: ${path}`);
+  const url = objectUrls.get(path);
+  if (url) URL.revokeObjectURL(url);
+  objectUrls.delete(path);
+  files.set(path, blob);
+  return path;
+}
+
+/** The files below a folder path, with their sizes. */
+export function listLocalFiles(folder: string): { path: string; size: number }[] {
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  return [...files.entries()].filter(([p]) => p.startsWith(prefix)).map(([path, blob]) => ({ path, size: blob.size }));
+}
+
 export function isLocalPath(path: string): boolean {
   return path.startsWith('/');
 }

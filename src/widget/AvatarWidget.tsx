@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { ToastUtils } from '../common/ToastUtils';
+import { StrRes } from '../res/StrRes';
+import { openPhotoBrowser } from './PhotoBrowser';
+
+const PLACEHOLDER_GREY = '#F5F5F5';
+
+export interface AvatarWidgetProps {
+  avatar: string;
+  width: number | string;
+  height: number | string;
+  radius?: number | string;
+  /** Replaces the default tap (enlarging the avatar). */
+  onTap?: () => void;
+  alt?: string;
+}
+
+function LeafIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="40%" height="40%" aria-hidden fill="#c8c8c8">
+      <path d="M17 3C9 3 4 8 4 15c0 2 .5 3.6 1.3 5l1.5-1.3C8.5 14 11.6 11 16 9.5c-3.8 2.2-6.5 5.2-8 9.3C9 19.6 10.4 20 12 20c6 0 9-5 9-12V3h-4z" />
+    </svg>
+  );
+}
+
+/** A user's avatar from the network: grey while loading, a leaf tile when it fails; a tap enlarges it. */
+export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '头像' }: AvatarWidgetProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(avatar ? 'loading' : 'failed');
+  useEffect(() => setState(avatar ? 'loading' : 'failed'), [avatar]);
+  const tap = () => {
+    if (onTap) onTap();
+    else if (avatar) openPhotoBrowser([avatar]);
+    else ToastUtils.toastText(StrRes.notImageData);
+  };
+  return (
+    <button
+      type="button"
+      aria-label={alt}
+      onClick={tap}
+      style={{
+        width,
+        height,
+        borderRadius: radius,
+        padding: 0,
+        border: 0,
+        overflow: 'hidden',
+        flex: 'none',
+        position: 'relative',
+        background: PLACEHOLDER_GREY,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {state === 'failed' ? <LeafIcon /> : null}
+      {avatar && state !== 'failed' ? (
+        <img
+          src={avatar}
+          alt=""
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: state === 'loaded' ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </button>
+  );
+}
