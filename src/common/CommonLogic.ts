@@ -4,6 +4,8 @@ import { device } from './logic/device';
 
 import { format } from './logic/format';
 
+import { galleryLogic } from './logic/gallery';
+
 import { localData } from './logic/localData';
 
 import { permissionLogic } from './logic/permissions';
@@ -21,4 +23,6 @@ export const CommonLogic = {
   ...cryptoLogic,
 
   ...format,
+
+  ...galleryLogic,
 };

@@ -404,7 +404,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PictureOverview
       path: '/PictureOverview',
-      page: null,
+      page: () => import('../pages/picture/PictureOverview'),
       binding: Bindings.ProfileBinding,
       transition: 'dialog',
     },

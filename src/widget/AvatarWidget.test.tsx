@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastStore } from '../common/ToastUtils';
 import { setLocale } from '../res/TranslationService';
@@ -7,6 +7,7 @@ import { AvatarWidget } from './AvatarWidget';
 import { LoadImage } from './LoadImage';
 
 afterEach(() => {
+  cleanup();
   document.body.innerHTML = '';
   NamedCache.resetForTests();
 });
