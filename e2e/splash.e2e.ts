@@ -5,7 +5,8 @@ const world = setupWorld();
 
 describe('start-up', () => {
   it('shows the splash, then pushes sign-in on top; back returns to the splash, which stays', async () => {
-    const { page } = await world.phone();
+    // Consent already given, so no notice covers the sign-in page.
+    const { page } = await world.phone({ preferences: { user_privacy_read: '1' } });
     await page.goto(world.url);
     await waitForRoute(page, '/splash');
     const started = Date.now();

@@ -1,4 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -7,6 +8,8 @@ import { allRoutes } from './routes';
 import { clientSettings } from './settings';
 import type { Reply, RequestContext } from './types';
 import { World } from './world';
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
 
 export interface LoggedRequest {
   path: string;
@@ -135,7 +138,7 @@ export class StandIn {
       const rawHandler = this.rawHandlers.find((h) => path.startsWith(h.prefix));
       if (rawHandler) return rawHandler.handle(req, res, raw);
       if (path === '/config.json') return send(res, 200, JSON.stringify(clientSettings()), MIME['.json']);
-      return this.serveStatic(path, res);
+      return this.serveStatic(path, req, res);
     } catch (e) {
       if (!this.options.quiet) console.error('stand-in failure', path, e);
       send(res, 500, 'stand-in failure', 'text/plain');
@@ -189,7 +192,7 @@ export class StandIn {
     send(res, 200, JSON.stringify(envelope), MIME['.json']);
   }
 
-  private serveStatic(path: string, res: ServerResponse): void {
+  private serveStatic(path: string, req: IncomingMessage, res: ServerResponse): void {
     const root = this.options.staticDir;
     if (!root) return send(res, 404, 'not found', 'text/plain');
     const base = resolve(root);
@@ -200,11 +203,30 @@ export class StandIn {
     if (!existsSync(file)) return send(res, 404, 'not found', 'text/plain');
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const immutable = file.includes(`${join(base, 'assets')}`);
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+      Vary: 'Accept-Encoding',
+    };
+    let body: Buffer = readFileSync(file);
+    if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      body = this.gzipped(file, body);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(body);
+  }
+
+  private gzipCache = new Map<string, { mtime: number; body: Buffer }>();
+
+  private gzipped(file: string, raw: Buffer): Buffer {
+    const mtime = statSync(file).mtimeMs;
+    const hit = this.gzipCache.get(file);
+    if (hit && hit.mtime === mtime) return hit.body;
+    const body = gzipSync(raw);
+    this.gzipCache.set(file, { mtime, body });
+    return body;
   }
 }
 

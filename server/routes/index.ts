@@ -1,7 +1,9 @@
 import type { Routes } from '../types';
+import { catalogueRoutes } from './catalogue';
 import { loginRoutes } from './login';
 
-/** Every family's operations by path. */
+/** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
+  ...catalogueRoutes,
   ...loginRoutes,
 };

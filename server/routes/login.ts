@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import forge from 'node-forge';
 import { fail, ok } from '../envelope';
+import { decryptPassword } from '../passwords';
 import type { Routes } from '../types';
 import { userRecord, type StandInUser, type World } from '../world';
 
@@ -11,20 +9,6 @@ export const DEMO_SMS_CODE = process.env.WENDRA_DEMO_SMS_CODE ?? '123456';
 export const DEMO_WX_CODE_PREFIX = 'wx-demo-';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
-const PRIVATE_KEY_FILE =
-  process.env.WENDRA_RSA_PRIVATE_KEY_FILE ?? fileURLToPath(new URL('../keys/dev-private.pem', import.meta.url));
-
-let privateKey: forge.pki.rsa.PrivateKey | null = null;
-
-/** The password sent RSA-encrypted (PKCS#1 v1.5, Base64); undefined when it cannot be read. */
-function decryptPassword(base64: string): string | undefined {
-  try {
-    privateKey ??= forge.pki.privateKeyFromPem(readFileSync(PRIVATE_KEY_FILE, 'utf8'));
-    return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5'));
-  } catch {
-    return undefined;
-  }
-}
 
 function body(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};

@@ -1,3 +1,5 @@
+import { checksLogic } from './logic/checks';
+
 import { cryptoLogic } from './logic/crypto';
 
 import { device } from './logic/device';
@@ -25,4 +27,6 @@ export const CommonLogic = {
   ...format,
 
   ...galleryLogic,
+
+  ...checksLogic,
 };

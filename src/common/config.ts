@@ -36,7 +36,7 @@ const defaults: AppSettings = {
   uploadEndpoint: '/qiniu/upload',
   cdnBase: '/cdn/',
   objectKeySegment: 'wendra',
-  splashImageUrl: './splash.svg',
+  splashImageUrl: './splash.jpg',
   wechatAppId: '',
   qqAppId: '',
   umengAppKey: '',

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { format } from '../common/logic/format';
 import { ClickItem } from './ClickItem';
+import { CountdownTimer } from './CountdownTimer';
 import { DashedCircleBorder, dashAngles } from './DashedCircleBorder';
 import { ErrorBoundary } from './ErrorView';
 import { TextBtn } from './TextBtn';
@@ -83,5 +85,19 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByRole('alert').textContent).toBe('抱歉坏了');
     expect(screen.getByRole('button', { name: '仍可点击' })).toBeTruthy();
+  });
+});
+
+describe('CountdownTimer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([0, 90])('counts %i seconds down to the text of 0 and stops there', (seconds) => {
+    vi.useFakeTimers();
+    render(<CountdownTimer seconds={seconds} />);
+    act(() => vi.advanceTimersByTime(seconds * 1000 + 3000));
+    expect(
+      screen.getByText((_, el) => el?.tagName === 'SPAN' && el.textContent === format.formatDuration(0)),
+    ).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -28,6 +28,36 @@ describe('share-link encryption', () => {
   );
 });
 
+describe('share links', () => {
+  beforeEach(() => Settings.set({ shareAesKey: KEY, shareAesIv: IV, shareHost: 'https://share.example' }));
+
+  it.each([
+    [1, '/h5/share/share.html'],
+    [2, '/h5/share/sharemates.html'],
+  ] as const)('kind %i opens %s with the id the page can decrypt', async (kind, page) => {
+    const link = new URL(await cryptoLogic.buildShareLink(kind, 6001));
+    expect(link.origin + link.pathname).toBe(`https://share.example${page}`);
+    expect(aesDecrypt(link.searchParams.get('id')!)).toBe('6001');
+  });
+
+  it('escapes "+", "/" and "=" of the Base64 id', async () => {
+    // Find ids whose ciphertext carries each of the characters a query would mangle.
+    const found = new Map<string, number>();
+    for (let id = 1; found.size < 2 && id < 500; id++) {
+      const b64 = await cryptoLogic.AesEncrypted(String(id));
+      for (const c of ['+', '/']) if (b64.includes(c) && !found.has(c)) found.set(c, id);
+    }
+    expect([...found.keys()].sort()).toEqual(['+', '/']);
+    for (const id of found.values()) {
+      const link = await cryptoLogic.buildShareLink(2, id);
+      const query = link.split('?id=')[1];
+      expect(query).toMatch(/^[A-Za-z0-9%]+$/);
+      expect(query).toMatch(/%3D%3D$/);
+      expect(aesDecrypt(new URLSearchParams(`id=${query}`).get('id')!)).toBe(String(id));
+    }
+  });
+});
+
 describe('password transport', () => {
   const privatePem = readFileSync(resolve('server/keys/dev-private.pem'), 'utf8');
   const publicPem = readFileSync(resolve('public/assets/key/public.pem'), 'utf8');

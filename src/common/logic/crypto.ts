@@ -2,6 +2,14 @@ import { Settings } from '../config';
 
 const PUBLIC_KEY_ASSET = './assets/key/public.pem';
 
+/** Item kinds of the share sheets: 1 a picture post ("posts_id"), 2 a companion post ("traveller_id"). */
+export type ShareItemKind = 1 | 2;
+
+const SHARE_PAGES: Record<ShareItemKind, string> = {
+  1: '/h5/share/share.html?id=',
+  2: '/h5/share/sharemates.html?id=',
+};
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
@@ -46,6 +54,15 @@ export const cryptoLogic = {
       encoder.encode(text),
     );
     return toBase64(new Uint8Array(cipher));
+  },
+
+  /**
+   * The web share page's link for a post: share host, page, then the encrypted id. The Base64 id is
+   * URL-escaped so that "+", "/" and "=" reach the page intact.
+   */
+  async buildShareLink(itemKind: ShareItemKind, id: number | string): Promise<string> {
+    const encrypted = await cryptoLogic.AesEncrypted(String(id));
+    return Settings.get().shareHost + SHARE_PAGES[itemKind] + encodeURIComponent(encrypted);
   },
 };
 

@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandIn, type StandIn } from '../../server/app';
+import { Settings } from '../common/config';
+
+interface JsdomHandle {
+  reconfigure(settings: { url: string }): void;
+  window: { _origin: string };
+}
+
+/**
+ * Starts the real stand-in for one test file and puts the jsdom page on its origin, so that jsdom's
+ * XMLHttpRequest talks to it the way the dev build does: same origin, no CORS preflight.
+ */
+export function setupStandIn(): { readonly current: StandIn } {
+  const handle = { current: undefined as unknown as StandIn };
+  beforeAll(async () => {
+    handle.current = await startStandIn({ quiet: true });
+    const dom = (globalThis as unknown as { jsdom: JsdomHandle }).jsdom;
+    dom.reconfigure({ url: `${handle.current.url}/` });
+    // reconfigure moves the document only; requests take their origin from the window.
+    dom.window._origin = new URL(handle.current.url).origin;
+  });
+  beforeEach(() => {
+    handle.current.reset();
+    Settings.set({ apiBase: handle.current.url });
+  });
+  afterAll(() => handle.current?.stop());
+  return handle;
+}
