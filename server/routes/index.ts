@@ -1,9 +1,11 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { emailRoutes } from './email';
 import { loginRoutes } from './login';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...emailRoutes,
 };

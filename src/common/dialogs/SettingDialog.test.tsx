@@ -12,7 +12,14 @@ function open(kind: InputDataType, initialText = '', hint = '提示') {
   const onConfirm = vi.fn();
   const onClose = vi.fn();
   render(
-    <SettingDialog title="标题" hint={hint} initialText={initialText} kind={kind} onConfirm={onConfirm} onClose={onClose} />,
+    <SettingDialog
+      title="标题"
+      hint={hint}
+      initialText={initialText}
+      kind={kind}
+      onConfirm={onConfirm}
+      onClose={onClose}
+    />,
   );
   const field = screen.getByRole('textbox', { name: hint }) as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });

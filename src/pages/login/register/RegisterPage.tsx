@@ -5,7 +5,14 @@ import { StrRes } from '../../../res/StrRes';
 import { tr } from '../../../res/TranslationService';
 import { useLogic } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
-import { ACCENT, loginAppBar, loginButton, loginInput, loginPasswordInput, titleText } from '../../../widget/signin/LoginViews';
+import {
+  ACCENT,
+  loginAppBar,
+  loginButton,
+  loginInput,
+  loginPasswordInput,
+  titleText,
+} from '../../../widget/signin/LoginViews';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { RegisterLogic } from './RegisterLogic';
 
