@@ -1,6 +1,7 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { emailRoutes } from './email';
+import { giftRoutes } from './gifts';
 import { loginRoutes } from './login';
 
 /** Every family's operations by path; later spreads override earlier ones. */
@@ -8,4 +9,5 @@ export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
   ...emailRoutes,
+  ...giftRoutes,
 };
