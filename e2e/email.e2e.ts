@@ -37,8 +37,10 @@ async function signInPage(): Promise<Page> {
   return page;
 }
 
+/** A screenshot with the transitions at their end (set WENDRA_SHOTS to a folder to take them). */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
 function routesOnStack(page: Page): Promise<(string | null)[]> {
@@ -106,10 +108,21 @@ describe('e-mail sign-in', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await toast(page, '头像不能为空').waitFor();
     await pickAvatar(page);
+    await page.getByRole('img', { name: '头像' }).waitFor();
     await page.getByRole('button', { name: '下一步' }).click();
     await toast(page, '简介不能为空').waitFor();
 
     await page.getByRole('button', { name: '简介' }).click();
+    await expect
+      .poll(() =>
+        page.getByRole('dialog', { name: '设置简介' }).evaluate((el) => {
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          return opacity;
+        }),
+      )
+      .toBe(1);
+    await shot(page, 'setting-dialog');
     await page.getByRole('dialog', { name: '设置简介' }).getByRole('button', { name: '确认' }).click();
     await toast(page, '请介绍你自己').waitFor();
     await fillDialog(page, '设置简介', '  周末爱爬山  ');
@@ -148,6 +161,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: '注册' }).click();
     await toast(page, '请输入登录信息！').waitFor();
     await page.getByRole('checkbox').check();
+    await page.getByRole('main', { name: '创建账号' }).evaluate((main) => main.querySelector('div')?.scrollTo(0, 0));
     await shot(page, 'register');
     await page.getByRole('button', { name: '注册' }).click();
     await waitForRoute(page, '/checkCode');

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import { decryptPassword } from '../passwords';
 import type { Routes } from '../types';
 import { userRecord, type StandInUser, type World } from '../world';
+import { catalogueRoutes, uploads } from './catalogue';
 
 /** The code every e-mail sign-in and registration receives (the stand-in mails nothing). */
 export const DEMO_EMAIL_CODE = process.env.WENDRA_DEMO_EMAIL_CODE ?? '246810';
@@ -103,6 +104,26 @@ export const emailRoutes: Routes = {
       world,
       world.addUser({ name: waiting.name, email, phone: '', avatar: '', password: waiting.password }),
     );
+  },
+
+  /** The catalogue's upload, with the stored file also served by the CDN at the address handed back. */
+  '/v1/upload/file': async (ctx) => {
+    const reply = await catalogueRoutes['/v1/upload/file'](ctx);
+    if (!('Code' in reply) || reply.Code !== 0 || typeof reply.Data !== 'string') return reply;
+    // Loaded here: the storage module imports the server, which imports these routes.
+    const { CDN_PREFIX, storedObjects } = await import('../storage');
+    const stored = uploads(ctx.world).get(reply.Data);
+    if (stored && reply.Data.startsWith(CDN_PREFIX)) {
+      const key = decodeURIComponent(reply.Data.slice(CDN_PREFIX.length));
+      storedObjects(ctx.world).set(key, {
+        key,
+        bytes: stored.bytes,
+        contentType: stored.contentType,
+        fileName: stored.fileName,
+        fields: ['file', 'type'],
+      });
+    }
+    return reply;
   },
 
   /** Replaces the signed-in user's profile with what was sent, as the real service does. */

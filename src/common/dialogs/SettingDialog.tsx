@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../res/TranslationService';
 import { RegexUtil } from '../../utils/RegexUtil';
-import { showAppDialog } from '../../widget/dialogs';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
+import { showOverlay } from '../../widget/overlay';
 import { InputDataType } from '../../widget/signin/inputKinds';
 import { TextBtn } from '../../widget/TextBtn';
-import { sz } from '../scale';
+import { pxFactor, sz } from '../scale';
 import { ToastUtils } from '../ToastUtils';
 
 /** The most characters each kind of field takes. */
@@ -21,6 +21,9 @@ export const DEFAULT_LINES = 2;
 const CARD_WIDTH = 270;
 const FIELD_BG = '#F5F5F6';
 const COUNTER_GREY = '#B5B5B5';
+const MASK = 'rgba(0, 0, 0, 0.55)';
+/** The card follows the keyboard's edge this fast. */
+const KEYBOARD_FOLLOW_MS = 120;
 const COMMON_CHINESE = /^[\u4e00-\u9fa5]+$/;
 
 /** The toast a confirmed text earns under a kind's rule, or null when the text passes. */
@@ -159,10 +162,50 @@ export function SettingDialog({
   );
 }
 
+/** The height the on-screen keyboard leaves free. */
+function useFreeHeight(): number {
+  const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
+  const [height, setHeight] = useState(() => viewport?.height ?? window.innerHeight);
+  useEffect(() => {
+    if (!viewport) return;
+    const update = () => setHeight(viewport.height);
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, [viewport]);
+  return height;
+}
+
+function SettingDialogLayer(props: SettingDialogProps) {
+  const freeHeight = useFreeHeight();
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: MASK,
+        // Design units: the layer sits outside the app's root, where the variable is not defined.
+        ['--px' as string]: `${pxFactor()}px`,
+      }}
+    >
+      <div
+        style={{
+          height: freeHeight,
+          transition: `height ${KEYBOARD_FOLLOW_MS}ms ease-in`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ background: '#fff', borderRadius: sz(10), boxShadow: '0 5px 10px rgba(0,0,0,0.2)' }}>
+          <SettingDialog {...props} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** Shows the dialog over the page; the outcome reaches the caller only through onConfirm, at most once. */
 export function showSettingDialog(props: Omit<SettingDialogProps, 'onClose'>): Promise<void> {
-  return showAppDialog<void>((close) => <SettingDialog {...props} onClose={() => close()} />, {
-    dismissValue: undefined,
-    bodyStyle: { width: 'auto', padding: 0 },
-  });
+  return showOverlay((close) => <SettingDialogLayer {...props} onClose={close} />).closed;
 }
