@@ -2,7 +2,9 @@ import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { messageRoutes } from './messages';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -10,4 +12,6 @@ export const allRoutes: Routes = {
   ...loginRoutes,
   ...emailRoutes,
   ...giftRoutes,
+  ...homeRoutes,
+  ...messageRoutes,
 };
