@@ -30,8 +30,8 @@ async function openRoute(page: Page, path: string): Promise<void> {
 }
 
 async function signInPage(): Promise<Page> {
-  // Consent given before, so no notice covers the sign-in page.
-  const { page } = await world.phone({ preferences: { user_privacy_read: '1' } });
+  // Privacy and location answered before, so no notice covers the sign-in or the first-profile page.
+  const { page } = await world.phone({ preferences: { user_privacy_read: '1', user_choose_agree_location: '1' } });
   await page.goto(world.url);
   await waitForRoute(page, '/login');
   return page;
