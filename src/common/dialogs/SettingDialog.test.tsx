@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
 import { InputDataType } from '../../widget/signin/inputKinds';
 import { ToastUtils } from '../ToastUtils';
-import { SettingDialog, settingCheck } from './SettingDialog';
+import { appRouter } from '../../routes/router';
+import { SettingDialog, settingCheck, showSettingDialog } from './SettingDialog';
 
 beforeEach(() => setLocale('zh_CN'));
 afterEach(() => resetLocaleForTests());
@@ -93,5 +94,35 @@ describe('SettingDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('showSettingDialog', () => {
+  it('closes on the back key without confirming, and on a passed confirm after handing the text over', async () => {
+    const onConfirm = vi.fn();
+    let closed: Promise<void> = Promise.resolve();
+    const open = () =>
+      act(() => {
+        closed = showSettingDialog({
+          title: '设置简介',
+          hint: '请介绍你自己',
+          initialText: '',
+          kind: InputDataType.motto,
+          onConfirm,
+        });
+      });
+    open();
+    await screen.findByRole('dialog', { name: '设置简介' });
+    act(() => appRouter.handleBackKey());
+    await closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    open();
+    fireEvent.change(await screen.findByRole('textbox', { name: '请介绍你自己' }), { target: { value: '看海' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await closed;
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('看海');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
