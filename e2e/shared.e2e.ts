@@ -16,6 +16,7 @@ beforeAll(async () => {
     configFile: false,
     base: '/probe/',
     publicDir: false,
+    define: { 'process.env.NODE_ENV': JSON.stringify('development'), __APP_VERSION__: JSON.stringify('1.0.0') },
     logLevel: 'silent',
     worker: { format: 'es' },
     build: {
@@ -28,17 +29,21 @@ beforeAll(async () => {
   world.standIn.onRaw('/probe/', (req, res) => {
     const file = normalize(join(probeDir, (req.url ?? '').replace(/^\/probe\//, '').split('?')[0]));
     if (!file.startsWith(probeDir) || !existsSync(file)) return send(res, 404, '', 'text/plain');
-    send(res, 200, readFileSync(file), 'text/javascript');
+    send(res, 200, readFileSync(file), file.endsWith('.css') ? 'text/css' : 'text/javascript');
   });
 }, 60_000);
 
 /** Loads the bundled uploader into the page as window.__probe. */
 async function loadProbe(page: Page): Promise<void> {
+  await page.addStyleTag({ url: '/probe/uploadProbe.css' }).catch(() => {});
   await page.addScriptTag({
     type: 'module',
-    content: "import * as p from '/probe/uploadProbe.js'; window.__probe = p;",
+    content:
+      "import('/probe/uploadProbe.js').then((p) => { window.__probe = p; }, (e) => { window.__probeError = String(e); });",
   });
-  await page.waitForFunction(() => '__probe' in window);
+  await page.waitForFunction(() => '__probe' in window || '__probeError' in window);
+  const failure = await page.evaluate(() => (window as unknown as { __probeError?: string }).__probeError);
+  if (failure) throw new Error(failure);
 }
 
 interface Outcome {
@@ -182,5 +187,112 @@ describe('picture upload in the browser', () => {
     expect(
       result.progress.every((m) => result.paths[m.index] === m.uploadPath && m.progress > 0 && m.progress <= 1),
     ).toBe(true);
+  });
+});
+
+describe('shared views in the browser', () => {
+  async function signedInPage(userId = 1001) {
+    const { page } = await world.phone({ preferences: storedSignIn(world.standIn, userId) });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await loadProbe(page);
+    return page;
+  }
+
+  it('pages the viewer by swiping, counts "3/5", pinches to zoom and saves the picture shown', async () => {
+    const page = await signedInPage();
+    const urls = [1001, 1002, 1003, 1004].map((id) => `${world.url}/cdn/avatars/${id}.svg`);
+    urls.push(`${world.url}/cdn/gifts/1.svg`);
+    await page.evaluate((u) => (window as unknown as { __probe: any }).__probe.mountViewer(u, 1), urls);
+    const counter = page.getByLabel('图片序号');
+    await expect.poll(() => counter.textContent()).toBe('2/5');
+    await page.screenshot({ path: '/tmp/shared-viewer.png' });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    await touch('touchStart', [{ x: 300, y: 400 }]);
+    for (const x of [260, 200, 140, 80]) await touch('touchMove', [{ x, y: 400 }]);
+    await touch('touchEnd', []);
+    await expect.poll(() => counter.textContent()).toBe('3/5');
+    await touch('touchStart', [
+      { x: 150, y: 400 },
+      { x: 225, y: 400 },
+    ]);
+    for (const d of [100, 150, 200]) {
+      await touch('touchMove', [
+        { x: 187 - d / 2, y: 400 },
+        { x: 187 + d / 2, y: 400 },
+      ]);
+    }
+    await touch('touchEnd', []);
+    const scale = await page
+      .getByRole('img', { name: '第3张，共5张' })
+      .evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+    expect(scale).toBeGreaterThan(2);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^image_\d+\.png$/);
+  });
+
+  it('shows the share sheet of another user’s post with friends, targets and report; and the report sheet', async () => {
+    const page = await signedInPage();
+    await page.evaluate(async () => {
+      const p = (window as unknown as { __probe: any }).__probe;
+      p.installAntdRender();
+      await p.Settings.load();
+      p.GlobalData.userInfo = new p.UserInfo(1001, '旅行者小王');
+      p.GlobalData.token = 'demo-token-1001';
+      p.GlobalData.deviceId = 'e2e-device';
+      const conversations = [
+        { userInfo: new p.UserInfo(1002, '阿May', '', '', '/cdn/avatars/1002.svg') },
+        { userInfo: new p.UserInfo(1003, '山野行者', '', '', '/cdn/avatars/1003.svg') },
+        { userInfo: new p.UserInfo(1004, 'Lily', '', '', '/cdn/avatars/1004.svg') },
+      ];
+      p.Get.put(p.ConversationLogic, { conversations, webSocketManager: { sendMsg: async (m: unknown) => m } });
+      const post = {
+        posts_id: 77,
+        user_id: 1002,
+        UserInfo: { ID: 1002, Name: '阿May', Avatar: '/cdn/avatars/1002.svg', sex: 2 },
+        content: '西湖的日落',
+        img_list: '',
+        poi_cityname: '杭州市',
+        poi_name: '西湖',
+        is_top: 0,
+        is_hide: 0,
+      };
+      await new p.CommonView().ShareView(null, post, 1, 0);
+    });
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await sheet.getByRole('button', { name: '山野行者' }).waitFor();
+    await page.waitForTimeout(400); // let the sheet finish sliding in before the picture
+    await page.screenshot({ path: '/tmp/shared-share-sheet.png' });
+    await sheet.getByRole('button', { name: '举报' }).click();
+    const report = page.getByRole('dialog', { name: '举报' });
+    await report.getByRole('button', { name: '其他' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/shared-report-sheet.png' });
+    await report.getByRole('button', { name: '其他' }).click();
+    await expect.poll(() => world.standIn.requests('/v1/report/add').length).toBe(1);
+    const [sent] = world.standIn.requests('/v1/report/add');
+    expect(sent.body).toEqual({
+      report_type: '0',
+      report_id: '77',
+      report_user_id: '1002',
+      content: '西湖的日落',
+      img_list: '',
+      is_type: '1',
+    });
+  });
+
+  it('stands a short conversation against the top edge and scrolls a long one from the bottom', async () => {
+    const page = await signedInPage();
+    await page.evaluate(() => (window as unknown as { __probe: any }).__probe.mountViewport(2));
+    const log = page.getByRole('log', { name: 'probe-log' });
+    const box = async (text: string) => (await log.getByText(text, { exact: true }).boundingBox())!;
+    expect((await box('m0')).y).toBe(0);
+    expect((await box('m1')).y).toBe(50);
+    await page.evaluate(() => document.body.lastElementChild!.remove());
+    await page.evaluate(() => (window as unknown as { __probe: any }).__probe.mountViewport(10));
+    expect((await box('m9')).y + 50).toBe(300);
   });
 });

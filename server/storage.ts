@@ -5,8 +5,9 @@ import type { World } from './world';
 /** The object-storage upload endpoint and the CDN that serves what was stored. */
 export const UPLOAD_PATH = '/qiniu/upload';
 export const CDN_PREFIX = '/cdn/';
-/** The upload token that "/v1/qiniu/token" hands out. */
+/** Upload tokens the stand-in's "/v1/qiniu/token" hands out (fixed, or per user). */
 export const UPLOAD_TOKEN = 'dev-upload-token';
+const USER_UPLOAD_TOKEN = /^qiniu-dev-token-\d+$/;
 
 export interface StoredObject {
   key: string;
@@ -92,7 +93,8 @@ function upload(world: World, req: IncomingMessage, res: ServerResponse, body: B
   const file = field('file');
   const key = field('key')?.data.toString('utf8');
   const token = field('token')?.data.toString('utf8');
-  if (token !== UPLOAD_TOKEN) return send(res, 401, JSON.stringify({ error: 'bad token' }), 'application/json');
+  if (token !== UPLOAD_TOKEN && !USER_UPLOAD_TOKEN.test(token ?? ''))
+    return send(res, 401, JSON.stringify({ error: 'bad token' }), 'application/json');
   if (!file || !key) return send(res, 400, JSON.stringify({ error: 'file and key are required' }), 'application/json');
   storedObjects(world).set(key, {
     key,

@@ -35,14 +35,4 @@ export const giftRoutes: Routes = {
     coins.set(user.id, balance - gift.gift_coin);
     return ok();
   },
-
-  '/v1/follow_traveller/divide/receive': ({ user, body, world }) => {
-    if (!user) return { status: 401, body: '' };
-    const postsId = String(((body ?? {}) as Body).posts_id ?? '');
-    if (!postsId) return fail(1, '参数错误');
-    const claimed = world.bucket('divideClaims', () => new Set<string>());
-    if (claimed.has(postsId)) return fail(1, '已领取');
-    claimed.add(postsId);
-    return ok({ coin: 10 });
-  },
 };

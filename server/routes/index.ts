@@ -3,8 +3,10 @@ import { catalogueRoutes } from './catalogue';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
+import { jiebanRoutes } from './jieban';
 import { loginRoutes } from './login';
 import { messageRoutes } from './messages';
+import { placesRoutes } from './places';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -14,4 +16,6 @@ export const allRoutes: Routes = {
   ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,
+  ...jiebanRoutes,
+  ...placesRoutes,
 };

@@ -115,7 +115,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // CityPickerPageView
       path: '/city_picker',
-      page: null,
+      page: () => import('../pages/city_picker/CityPickerPageView'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -383,7 +383,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // EnrollListPage
       path: '/enroll_detail',
-      page: null,
+      page: () => import('../pages/jieban/enroll/EnrollListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -439,7 +439,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishJiebanPage
       path: '/jieban',
-      page: null,
+      page: () => import('../pages/jieban/publish/PublishJiebanPage'),
       binding: Bindings.IndexBinding,
       transition: 'fade',
     },
@@ -453,7 +453,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ShowMapPage
       path: '/location_view',
-      page: null,
+      page: () => import('../pages/location/ShowMapPage'),
       binding: Bindings.IndexBinding,
       transition: 'downToUp',
     },
