@@ -4,7 +4,7 @@ import { ContentType, GiftElement, ImageElement, Message, MessageStatus } from '
 import { UserInfo } from '../../models/UserInfo';
 import { setLocale } from '../../res/TranslationService';
 import { ConversationDbProvider } from './ConversationDbProvider';
-import { migrate, SqlEngine } from './engine';
+import { migrate, SqlEngine, type SqlValue } from './engine';
 import { getMsgIdKey, MessageDbProvider } from './MessageDbProvider';
 import { CREATE_CONVERSATION_TABLE, MESSAGE_TABLE } from './schema';
 import { SQLManager } from './SQLManager';
@@ -320,5 +320,41 @@ describe('message rows', () => {
     expect(await plan('select * from im_session where chat_owner_user_id = ?', [1])).toContain(
       'idx_im_session_owner_peer',
     );
+  });
+
+  it('binds every value of the statements the providers run, and finds their rows through an index', async () => {
+    const db = await SQLManager.getCurrentDatabase();
+    const seen: { sql: string; params: readonly SqlValue[] }[] = [];
+    const query = db.query.bind(db);
+    const run = db.run.bind(db);
+    vi.spyOn(db, 'query').mockImplementation((sql, params = []) => (seen.push({ sql, params }), query(sql, params)));
+    vi.spyOn(db, 'run').mockImplementation((sql, params = []) => (seen.push({ sql, params }), run(sql, params)));
+    const conversations = new ConversationDbProvider();
+    const m = msg(1002, ME, 1);
+    await messages().insert(m);
+    await messages().getAllMessages(1002, 1);
+    await messages().getAllMessages(1002, 2);
+    await messages().updateContentType(m.msgId!);
+    await messages().updateMsgReadTime(m.msgId!);
+    await conversations.update(peer(1002), m, 2);
+    await conversations.updateMessage(1002, m);
+    await conversations.updateChatIsMute(1002, 1);
+    await conversations.updateChatTopTime(1002, 5);
+    await conversations.updateChatUnreadCount(1002);
+    await conversations.updateUserInfo(peer(1002));
+    await conversations.getAllConversations();
+    await conversations.clearMessage(1002);
+    await messages().deleteMessage(m.msgId!);
+    await messages().deleteChatList(1002);
+    await new MessageDbProvider().delete(1, 1002);
+    await conversations.delete(peer(1002));
+    vi.restoreAllMocks();
+    const statements = seen.filter(({ sql }) => /\bim_session2?\b/.test(sql) && !/^\s*create/i.test(sql));
+    expect(statements.length).toBeGreaterThan(15);
+    for (const { sql, params } of statements) {
+      expect(sql, sql).not.toMatch(/'|\b(1001|1002)\b/);
+      const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
+      for (const step of plan.filter((d) => /im_session/.test(d))) expect(step, sql).toMatch(/^SEARCH .* USING /);
+    }
   });
 });
