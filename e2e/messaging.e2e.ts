@@ -83,6 +83,35 @@ describe('messaging core in the browser', () => {
     expect(back.messages.map((m) => m.content)).toEqual(["'; drop table im_session; -- 😀", '第2条', '第1条']);
   });
 
+  it('keeps the stored chats when it starts while the page it replaces still holds the file', async () => {
+    const { context, page: first } = await world.phone({ preferences: storedSignIn(world.standIn, 1004) });
+    await first.goto(world.url);
+    await waitForRoute(first, '/home');
+    await first.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+    const stored = await first.evaluate(
+      async ({ peer, message }) => {
+        const chat = (window as unknown as HookWindow).__wendraChat;
+        await chat.storeConversation(JSON.parse(peer), message, 0);
+        return chat.persistent();
+      },
+      {
+        peer: storedSignIn(world.standIn, 1001).user,
+        message: { ...chatFrame(1001, 1004, 30, '旧页面写下的'), createAt: '2026-01-01 10:00:00.000' },
+      },
+    );
+    expect(stored).toBe(true);
+    const second = await context.newPage();
+    await second.goto(world.url);
+    await waitForRoute(second, '/home');
+    await first.close();
+    await second.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+    const back = await second.evaluate(async () => {
+      const chat = (window as unknown as HookWindow).__wendraChat;
+      return { persistent: await chat.persistent(), conversations: await chat.storedConversations() };
+    });
+    expect(back).toEqual({ persistent: true, conversations: [{ peerId: 1001, preview: '旧页面写下的', unread: 0 }] });
+  });
+
   it('lists a message the server delivers, with its preview and unread count in the badge total', async () => {
     const page = await signedInPhone(1003);
     await startHub(1003);

@@ -4,7 +4,25 @@ import { ensureIndexes, migrate, SqlEngine } from './engine';
 import type { WorkerRequest, WorkerReply } from './workerProtocol';
 
 const POOL_NAME = 'wendra-chat';
+/** How long to wait for the files while another worker (the page a reload replaces) still holds them. */
+const POOL_ATTEMPTS = 30;
+const POOL_RETRY_MS = 100;
 let engine: SqlEngine | null = null;
+
+type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;
+
+/** The OPFS pool; a failed attempt keeps the stored files (the default would delete the whole pool). */
+async function installPool(sqlite3: Sqlite3) {
+  const options = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS || !('FileSystemFileHandle' in self)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
 
 /** Opens the file in the OPFS pool (no cross-origin isolation needed); memory where there is no OPFS. */
 async function open(name: string): Promise<boolean> {
@@ -14,7 +32,7 @@ async function open(name: string): Promise<boolean> {
   let persistent = true;
   let db;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
+    const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${name}`);
   } catch {
     persistent = false;
