@@ -9,7 +9,7 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { GlobalData } from '../GlobalData';
 import { ToastUtils } from '../ToastUtils';
 import { QQLoginLogic } from './qqShare';
-import { forgetHubForTests, shareChat } from './shareChat';
+import { shareChat } from './shareChat';
 
 let sent: Message[];
 let toast: ReturnType<typeof vi.spyOn>;
@@ -25,7 +25,6 @@ function hubWith(sendMsg: (m: Message) => Promise<Message>, partners: UserInfo[]
 }
 
 beforeEach(() => {
-  forgetHubForTests();
   sent = [];
   toast = vi.spyOn(ToastUtils, 'toastText').mockImplementation(() => {});
   GlobalData.userInfo = new UserInfo(1001, '旅行者小王', '', '', 'http://cdn/me.svg');
@@ -83,6 +82,18 @@ describe('share to chat', () => {
     expect(await shareChat.shareContent(1002, 1, new ShareElement())).toBe(false);
     expect(toast).toHaveBeenCalledWith('分享失败');
     expect(toast).not.toHaveBeenCalledWith('分享成功');
+  });
+
+  it('shares through the hub of the current home shell after a sign-out and a new sign-in', async () => {
+    const first = vi.fn(async (m: Message) => m);
+    hubWith(first, [new UserInfo(1002)]);
+    expect(await shareChat.shareContent(1002, 1, new ShareElement())).toBe(true);
+    Get.delete(ConversationLogic);
+    const second = vi.fn(async (m: Message) => m);
+    hubWith(second, [new UserInfo(1003)]);
+    expect(await shareChat.shareContent(1003, 1, new ShareElement())).toBe(true);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(shareChat.getFriends().map((f) => f.id)).toEqual([1003]);
   });
 
   it('offers the first 20 partners above id 1000, in conversation order', () => {

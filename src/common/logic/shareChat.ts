@@ -13,16 +13,9 @@ const MAX_FRIENDS = 20;
 /** Ids up to this are the service's own accounts, never offered as friends. */
 const LAST_SYSTEM_ID = 1000;
 
-let hub: ConversationLogic | null = null;
-
+/** Found at each use: the hub goes with its home shell, and a new sign-in registers a new one. */
 function conversationLogic(): ConversationLogic {
-  hub ??= Get.find(ConversationLogic);
-  return hub;
-}
-
-/** Tests start each case without the kept hub. */
-export function forgetHubForTests(): void {
-  hub = null;
+  return Get.find(ConversationLogic);
 }
 
 export const shareChat = {

@@ -9,7 +9,6 @@ import { CommonLogic } from '../CommonLogic';
 import { Settings } from '../config';
 import { EventHandler } from '../EventBus';
 import { GlobalData } from '../GlobalData';
-import { forgetHubForTests } from '../logic/shareChat';
 import { ToastUtils } from '../ToastUtils';
 import { CommonView } from './CommonView';
 import { shareValues } from './shareSheet';
@@ -58,7 +57,6 @@ beforeEach(async () => {
     shareAesIv: 'wendra-dev-iv-16',
   });
   GlobalData.userInfo = new UserInfo(ME, '我');
-  forgetHubForTests();
   echo = async (m) => m;
   toast = vi.spyOn(ToastUtils, 'toastText').mockImplementation(() => {});
   events = [];
