@@ -51,6 +51,16 @@ describe('rotating avatar window', () => {
     expect(opacities()[10]).toBe('0');
   });
 
+  it('starts again from the first avatars when the list arrives after the first build', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<CircularImageList images={[]} />);
+    rerender(<CircularImageList images={list(12)} />);
+    const sources = () => screen.getAllByTestId('strip-avatar').map((e) => e.getAttribute('src'));
+    expect(sources()).toEqual(list(11));
+    act(() => vi.advanceTimersByTime(5200));
+    expect(sources()).toEqual(list(12).slice(1, 12));
+  });
+
   it('shows nothing for an empty list and never slides', () => {
     vi.useFakeTimers();
     render(<CircularImageList images={[]} />);

@@ -39,6 +39,14 @@ export function CircularImageList({
 }: CircularImageListProps) {
   const [state, setState] = useState(() => initialWindow(images, visibleCount));
   const [t, setT] = useState(0);
+  // A list that arrives or changes after the first build starts the strip again from its first avatars.
+  const listKey = images.join('\n');
+  const [shownList, setShownList] = useState(listKey);
+  if (shownList !== listKey) {
+    setShownList(listKey);
+    setState(initialWindow(images, visibleCount));
+    setT(0);
+  }
   const imagesRef = useRef(images);
   imagesRef.current = images;
   const step = size * overlap;
@@ -59,7 +67,7 @@ export function CircularImageList({
     };
     rest();
     return () => clearTimeout(timer);
-  }, [images.length, pauseMs, animationMs]);
+  }, [listKey, images.length, pauseMs, animationMs]);
 
   const seen = new Map<string, number>();
   return (
