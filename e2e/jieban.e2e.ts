@@ -71,6 +71,30 @@ describe('companion tab', () => {
     await page.getByRole('feed', { name: '同城搭子' }).getByRole('article').first().waitFor();
   });
 
+  it('records with missing keys, null pictures or wrong types still show as cards', async () => {
+    world.standIn.reset();
+    world.standIn.script(LIST, {
+      code: 0,
+      data: [
+        {},
+        { traveller_id: '7100', img_list: null, UserInfo: null, consume_coin: 'free', content: 42 },
+        5,
+        null,
+        { traveller_id: 7101, traveller_type_Name: '徒步', UserInfo: { ID: 1004, Name: 'Lily' }, img_list: ',,' },
+      ],
+    });
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1002), user_choose_agree_location: '1' },
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+    const cards = page.getByRole('feed', { name: '同城搭子' }).getByRole('article');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await cards.nth(1).textContent()).toContain('报名:免费');
+    await cards.nth(2).getByText('徒步').waitFor();
+  });
+
   it('picking a city stores it for the user, announces it and reloads the city list', async () => {
     const page = await openTab(1002);
     const bar = page.getByRole('tablist', { name: '搭友' });
