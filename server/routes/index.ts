@@ -1,15 +1,19 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { loginRoutes } from './login';
 import { messageRoutes } from './messages';
+import { placesRoutes } from './places';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,
+  ...placesRoutes,
   ...jiebanRoutes,
 };

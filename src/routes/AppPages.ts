@@ -439,7 +439,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishJiebanPage
       path: '/jieban',
-      page: null,
+      page: () => import('../pages/jieban/publish/PublishJiebanPage'),
       binding: Bindings.IndexBinding,
       transition: 'fade',
     },
@@ -453,7 +453,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ShowMapPage
       path: '/location_view',
-      page: null,
+      page: () => import('../pages/location/ShowMapPage'),
       binding: Bindings.IndexBinding,
       transition: 'downToUp',
     },
