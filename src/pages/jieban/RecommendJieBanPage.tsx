@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { sz } from '../../common/scale';
 import { CommonJieBanView, type FollowEnrolStore } from '../../common/views/CommonJieBanView';
-import { pending } from '../../common/views/jieban/sharedPending';
+import { CommonView } from '../../common/views/CommonView';
 import { RecommendJieBanListLogic, type JieBanTag } from './RecommendJieBanListLogic';
 
 const ACCENT = '#0CDBD8';
@@ -55,8 +55,8 @@ function RecommendJieBanPage({ tag, store }: { tag: JieBanTag; store: FollowEnro
       <Fragment key={`${String(record.traveller_id)}-${i}`}>{cards.JieBanDetailView(store, 1, record)}</Fragment>
     ));
   else if (logic.error) body = <NetworkError onRetry={() => void logic.loadFirstPage()} />;
-  else if (logic.loaded) body = pending.LoadingNoContent();
-  else body = pending.LoadingContent();
+  else if (logic.loaded) body = <CommonView.LoadingNoContent />;
+  else body = <CommonView.LoadingContent />;
   return (
     <div
       role="feed"
