@@ -35,6 +35,11 @@ describe('companion tab', () => {
     expect(listBodies('near')[0]).toEqual({ tag: 'near', posts_id: '0', cityCode: '' });
     await page.screenshot({ path: '/tmp/jieban-tab.png' });
     await near.getByRole('article').first().screenshot({ path: '/tmp/jieban-card.png' });
+    await near.getByRole('article').first().getByRole('button', { name: '分享' }).click();
+    await page.getByText('举报').waitFor();
+    await page.goBack(); // the back key closes the sheet
+    await page.getByText('举报').waitFor({ state: 'hidden' });
+    await waitForRoute(page, '/home');
 
     await bar.getByRole('tab', { name: '全国' }).click();
     const all = page.getByRole('feed', { name: '全国搭子' });
