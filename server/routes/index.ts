@@ -1,5 +1,6 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
@@ -11,6 +12,7 @@ import { placesRoutes } from './places';
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...emailRoutes,
   ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,

@@ -24,21 +24,21 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // LoginEmailPage
       path: '/loginEmail',
-      page: null,
+      page: () => import('../pages/login/email/LoginEmailPage'),
       binding: Bindings.LoginEmailBinding,
       transition: 'rightToLeft',
     },
     {
       // RegisterPage
       path: '/register',
-      page: null,
+      page: () => import('../pages/login/register/RegisterPage'),
       binding: Bindings.RegisterBinding,
       transition: 'rightToLeft',
     },
     {
       // CheckCodeView
       path: '/checkCode',
-      page: null,
+      page: () => import('../pages/common/check_code/CheckCodeView'),
       binding: Bindings.CheckCodeBinding,
       transition: 'rightToLeft',
     },
@@ -411,7 +411,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // InvitePage
       path: '/invite',
-      page: null,
+      page: () => import('../pages/invite/InvitePage'),
       binding: Bindings.InviteBinding,
       transition: 'rightToLeft',
     },
