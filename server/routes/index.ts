@@ -16,6 +16,6 @@ export const allRoutes: Routes = {
   ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,
-  ...jiebanRoutes,
   ...placesRoutes,
+  ...jiebanRoutes,
 };
