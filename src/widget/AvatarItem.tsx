@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { sz } from '../common/scale';
 import { StrRes } from '../res/StrRes';
 import { LoadImage } from './LoadImage';
+import { SvgIcon } from './SvgIcon';
 
 /** What the avatar row needs of the profile-editing controller. */
 export interface AvatarEditing {
@@ -28,7 +29,13 @@ export const AvatarItem = observer(function AvatarItem({ logic }: { logic: Avata
     >
       <span style={{ flex: 1, color: '#000', fontSize: sz(16), fontWeight: 500 }}>{StrRes.avatar}</span>
       <LoadImage url={logic.state.userInfo.avatar} width={sz(36)} height={sz(36)} radius={sz(18)} />
-      <img src="assets/images/ic_arrow.svg" alt="" aria-hidden style={{ width: sz(6), marginLeft: sz(4) }} />
+      <SvgIcon
+        src="./assets/images/ic_arrow.svg"
+        color="#A4A4A4"
+        width={sz(6)}
+        height={sz(11)}
+        style={{ marginLeft: sz(4) }}
+      />
     </button>
   );
 });
