@@ -1,6 +1,7 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { jiebanRoutes } from './jieban';
+import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 
 /** Every family's operations by path; later spreads override earlier ones. */
@@ -8,4 +9,5 @@ export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
   ...jiebanRoutes,
+  ...jiebanDetailRoutes,
 };
