@@ -40,6 +40,7 @@ export function seedUsers(): StandInUser[] {
     user(1002, '阿May', '13800000002', 'amay@example.com', '喜欢海边和日落', 2),
     user(1003, '山野行者', '13800000003', 'shanye@example.com', '徒步爱好者', 1),
     user(1004, 'Lily', '13800000004', 'lily@example.com', 'Coffee & travel', 2),
+    user(1005, '新来的小周', '13800000005', 'xiaozhou@example.com', '第一次来', 0),
   ];
 }
 

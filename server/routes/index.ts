@@ -1,5 +1,6 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
@@ -8,6 +9,7 @@ import { loginRoutes } from './login';
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...homeRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
 };

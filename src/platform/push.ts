@@ -2,7 +2,8 @@
 export interface PushPlatform {
   setLogEnabled(enabled: boolean): Promise<void>;
   init(options: { appKey: string; channel: string; messageSecret: string }): Promise<void>;
-  register(): Promise<void>;
+  /** Registration; iOS takes the app key with its own channel. */
+  register(options: { appKey: string; channel: string }): Promise<void>;
   enable(): Promise<void>;
   /** The device token, "" while there is none. */
   deviceToken(): Promise<string>;

@@ -29,8 +29,14 @@ export const Bindings = {
   CheckCodeBinding: none,
 
   HomeBinding: binding(async () => {
-    const { HomeLogic } = await import('../pages/home/HomeLogic');
-    return [[HomeLogic, () => new HomeLogic()]];
+    const [{ HomeLogic }, { ConversationLogic }] = await Promise.all([
+      import('../pages/home/HomeLogic'),
+      import('../im/ConversationLogic'),
+    ]);
+    return [
+      [HomeLogic, () => new HomeLogic()],
+      [ConversationLogic, () => new ConversationLogic()],
+    ];
   }),
 
   ConversationBinding: none,
@@ -49,9 +55,21 @@ export const Bindings = {
 
   NewChatBinding: none,
 
-  ProfileBinding: none,
+  ProfileBinding: binding(async () => {
+    const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');
+    return [[ProfileLogic, () => new ProfileLogic(new ProfileState())]];
+  }),
 
-  IndexBinding: none,
+  IndexBinding: binding(async () => {
+    const [{ IndexLogic }, { ConversationLogic }] = await Promise.all([
+      import('../pages/home/IndexLogic'),
+      import('../im/ConversationLogic'),
+    ]);
+    return [
+      [IndexLogic, () => new IndexLogic()],
+      [ConversationLogic, () => new ConversationLogic()],
+    ];
+  }),
 
   InviteBinding: none,
 } satisfies Record<string, Binding>;

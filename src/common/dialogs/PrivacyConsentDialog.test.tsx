@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageEvent } from '../../models/MessageEvent';
-import { appRouter } from '../../routes/router';
+import { appRouter, type StackPage } from '../../routes/router';
 import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { EventBus } from '../EventBus';
@@ -67,5 +68,23 @@ describe('UserPrivacyDialog', () => {
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/HtmlViewerYhxy', '/HtmlViewerYsxy']);
     expect(SpUtil.getRaw('user_privacy_read')).toBeUndefined();
     expect(events).toEqual([]);
+  });
+
+  it('hides while a page is open above the page that showed it, and shows again when it closes', () => {
+    const page = (key: string) => ({ key }) as StackPage;
+    runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, page('login')));
+    const { container } = render(
+      <div>
+        <div role="dialog">
+          <UserPrivacyDialog close={() => {}} />
+        </div>
+      </div>,
+    );
+    const host = container.firstElementChild as HTMLElement;
+    runInAction(() => appRouter.stack.push(page('agreement')));
+    expect(host.style.display).toBe('none');
+    runInAction(() => appRouter.stack.pop());
+    expect(host.style.display).toBe('');
+    runInAction(() => appRouter.stack.splice(0));
   });
 });

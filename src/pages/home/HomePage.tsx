@@ -1,4 +1,249 @@
-/** The home shell. */
-export default function HomePage() {
-  return <main aria-label="首页" style={{ height: '100%' }} />;
+import { EditSOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { sz } from '../../common/scale';
+import { ConversationLogic } from '../../im/ConversationLogic';
+import { Poi } from '../../models/Poi';
+import { localFileUrl } from '../../platform/files';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { useBackKey, useLogic, useRoute } from '../../routes/context';
+import { HomeLogic } from './HomeLogic';
+import { HomeShellState } from './HomeShellState';
+import { startHomeWork } from './homeStartup';
+import { HOME_TAB_BODIES } from './tabs';
+import { TabPanel, tabComponents } from './TabBodyView';
+
+export const BAR_SELECTED_COLOR = '#4ED5D7';
+export const BAR_COLOR = '#908888';
+const BAR_HEIGHT = 56;
+const FAB_SIZE = 56;
+const THUMB_FADE_MS = 300;
+/** A 1 × 1 transparent PNG: the strip's picture until the thumbnail has loaded. */
+const TRANSPARENT_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+interface BarItem {
+  icon: string;
+  width: number;
+}
+
+/** Bar icons by tab index: "assets/icons/menu_<name>.svg" selected, "menu_un_<name>.svg" otherwise. */
+const BAR_ITEMS: BarItem[] = [
+  { icon: 'dazi', width: 28 },
+  { icon: 'faxian', width: 30 },
+  { icon: 'posts', width: 30 },
+  { icon: 'message', width: 28 },
+  { icon: 'mine', width: 26 },
+];
+const MESSAGE_TAB = 3;
+// Icons of different widths share one height so the labels line up.
+const ICON_BOX = 30;
+
+const TAB_VIEWS = tabComponents(HOME_TAB_BODIES.map((t) => t.page));
+
+/** The home shell: five tab pages above the bottom bar, the publish button and the upload strip. */
+const HomePage = observer(function HomePage() {
+  const route = useRoute();
+  const home = useLogic(HomeLogic);
+  const conversation = useLogic(ConversationLogic);
+  const [shell] = useState(() => new HomeShellState(home));
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([home.currentPage]));
+
+  useEffect(() => startHomeWork(home, conversation, route), [home, conversation, route]);
+  useBackKey(shell.backKey);
+
+  const shown = home.currentPage;
+  if (!opened.has(shown)) setOpened(new Set([...opened, shown]));
+
+  return (
+    <main aria-label="首页" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {HOME_TAB_BODIES.map((tab, i) => {
+          const View = TAB_VIEWS[i];
+          return (
+            <TabPanel key={tab.label} label={tab.label} shown={i === shown}>
+              {opened.has(i) ? <View /> : null}
+            </TabPanel>
+          );
+        })}
+        <PublishButton index={shell.currentIndex} />
+      </div>
+      <BottomBar selected={shell.currentIndex} unread={home.unreadText} onTap={shell.tapTab} />
+      <UploadStrip home={home} />
+    </main>
+  );
+});
+
+export default HomePage;
+
+function BottomBar({ selected, unread, onTap }: { selected: number; unread: string; onTap: (i: number) => void }) {
+  return (
+    <div
+      role="tablist"
+      aria-label="底部导航"
+      style={{
+        display: 'flex',
+        height: BAR_HEIGHT,
+        flexShrink: 0,
+        background: '#fff',
+        borderTop: '1px solid #f0f0f0',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {HOME_TAB_BODIES.map((tab, i) => {
+        const isSelected = i === selected;
+        const item = BAR_ITEMS[i];
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            onClick={() => onTap(i)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              color: isSelected ? BAR_SELECTED_COLOR : BAR_COLOR,
+              fontSize: 12,
+            }}
+          >
+            <span style={{ position: 'relative', display: 'inline-flex' }}>
+              <img
+                src={`assets/icons/menu_${isSelected ? '' : 'un_'}${item.icon}.svg`}
+                alt=""
+                style={{ width: item.width, height: ICON_BOX }}
+              />
+              {i === MESSAGE_TAB && !isSelected && unread !== '' ? <UnreadBadge text={unread} /> : null}
+            </span>
+            <span>{tab.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function UnreadBadge({ text }: { text: string }) {
+  return (
+    <span
+      aria-label={`${text}条未读消息`}
+      style={{
+        position: 'absolute',
+        top: -4,
+        right: -8,
+        minWidth: 16,
+        height: 16,
+        padding: '0 4px',
+        borderRadius: 8,
+        background: '#FF3B30',
+        color: '#fff',
+        fontSize: 10,
+        lineHeight: '16px',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function PublishButton({ index }: { index: number }) {
+  if (index !== 0 && index !== 2) return null;
+  const onPress = index === 0 ? () => AppNavigator.startJieban() : () => AppNavigator.startPosts(Poi.empty());
+  return (
+    <button
+      type="button"
+      aria-label={index === 0 ? '发布搭子' : '发布动态'}
+      onClick={onPress}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        width: FAB_SIZE,
+        height: FAB_SIZE,
+        borderRadius: '50%',
+        border: 'none',
+        background: 'var(--accent)',
+        boxShadow: '0 3px 6px rgba(0,0,0,0.25)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        zIndex: 10,
+      }}
+    >
+      {index === 0 ? (
+        <img src="assets/icons/publish_jieban1.svg" alt="" style={{ width: 34 }} />
+      ) : (
+        <EditSOutline fontSize={30} color="#fff" />
+      )}
+    </button>
+  );
+}
+
+const UploadStrip = observer(function UploadStrip({ home }: { home: HomeLogic }) {
+  if (!home.uploadVisible) return null;
+  return (
+    <div
+      role="status"
+      aria-label="上传进度"
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        zIndex: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sz(8),
+        padding: `${sz(6)} 0`,
+        background: '#EEEEEE',
+        fontSize: sz(14),
+      }}
+    >
+      {home.uploadPicture !== '' ? <Thumbnail key={home.uploadPicture} path={home.uploadPicture} /> : null}
+      <span>{`正在上传 ${Math.round(home.uploadProgress * 100)}%`}</span>
+    </div>
+  );
+});
+
+function Thumbnail({ path }: { path: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'broken'>(() =>
+    localFileUrl(path) ? 'loading' : 'broken',
+  );
+  const box = { width: 35, height: 35, flexShrink: 0 } as const;
+  if (state === 'broken') {
+    return (
+      <span
+        aria-label="图片无法显示"
+        style={{ ...box, background: '#ccc', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <PictureWrongOutline fontSize={20} color="#888" />
+      </span>
+    );
+  }
+  return (
+    <span style={{ ...box, backgroundImage: `url(${TRANSPARENT_PNG})` }}>
+      <img
+        src={localFileUrl(path)}
+        alt=""
+        onLoad={() => setState('loaded')}
+        onError={() => setState('broken')}
+        style={{
+          ...box,
+          objectFit: 'cover',
+          opacity: state === 'loaded' ? 1 : 0,
+          transition: `opacity ${THUMB_FADE_MS}ms`,
+        }}
+      />
+    </span>
+  );
 }

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { storedSignIn, setupWorld, waitForRoute } from './harness';
+
+const world = setupWorld();
+const HANGZHOU = { latitude: 30.27, longitude: 120.15 };
+
+describe('home shell', () => {
+  it('opens on 动态 with 推荐 first, reports the position, and two back presses close the app for good', async () => {
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
+      geolocation: HANGZHOU,
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+
+    const bar = page.getByRole('tablist', { name: '底部导航' });
+    await expect.poll(() => bar.getByRole('tab').allTextContents()).toEqual(['搭友', '发现', '动态', '消息', '我的']);
+    await bar.getByRole('tab', { name: '动态', selected: true }).waitFor();
+    const feeds = page.getByRole('tablist', { name: '动态分类' });
+    await expect.poll(() => feeds.getByRole('tab').allTextContents()).toEqual(['城市', '关注', '推荐', '最新']);
+    await feeds.getByRole('tab', { name: '推荐', selected: true }).waitFor();
+    await page.getByRole('button', { name: '发布动态' }).waitFor();
+
+    await expect.poll(() => world.standIn.requests('/v1/user/user_latest_location').length).toBe(1);
+    expect(world.standIn.requests('/v1/user/user_latest_location')[0].body).toMatchObject({
+      cityCode: '330100',
+      city: '杭州市',
+    });
+    expect(world.standIn.requests('/v1/getui/binding_cid')).toHaveLength(0);
+    await page.screenshot({ path: '/tmp/home-shell.png' });
+
+    await page.goBack();
+    await page.getByText('再按一次退出').waitFor();
+    await waitForRoute(page, '/home');
+    await page.goBack();
+    await page.getByLabel('应用已退出').waitFor();
+    await page.goBack();
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.getByLabel('应用已退出').waitFor();
+    expect(await page.getByRole('tablist', { name: '底部导航' }).count()).toBe(0);
+  });
+
+  it('asks a user without a sex to choose one, and saves only the chosen one', async () => {
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1005), user_choose_agree_location: '1' },
+      geolocation: HANGZHOU,
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByText('选择性别').waitFor();
+    const confirm = page.getByRole('button', { name: '确定' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '男' }).click();
+    await page.screenshot({ path: '/tmp/home-sex.png' });
+    await confirm.click();
+    await page.getByText('保存成功').waitFor();
+    expect(world.standIn.requests('/v1/user/user_info_update_sex')[0].body).toEqual({ sex: 1 });
+  });
+
+  it('shows the location notice to a user who never answered it, and a failed teen-mode check still loads the owner', async () => {
+    world.standIn.script('/v1/user/get_user_adolescent', { status: 500 });
+    const { page } = await world.phone({ preferences: storedSignIn(world.standIn, 1002) });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByText('权限申请提示').waitFor();
+    await page.getByRole('alert').getByText('网络异常').waitFor();
+    await expect.poll(() => world.standIn.requests('/v1/user/get_owner_info').length).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/home-location.png' });
+  });
+});

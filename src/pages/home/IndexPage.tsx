@@ -1,0 +1,106 @@
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { Get } from '../../core/registry';
+import { useRoute } from '../../routes/context';
+import { sz } from '../../common/scale';
+import { IndexLogic } from './IndexLogic';
+import { INDEX_TAB_BODIES } from './tabs';
+import { tabComponents } from './TabBodyView';
+
+export const INDEX_ACCENT = '#0CDBD8';
+const TAB_GREY = '#999999';
+const TAB_VIEWS = tabComponents(INDEX_TAB_BODIES.map((t) => t.page));
+
+/** The controller of the route's binding, or one of its own owned by the page it stands on (the home shell). */
+function useIndexLogic(): IndexLogic {
+  const route = useRoute();
+  const [logic] = useState(() => {
+    Get.lazyPut(IndexLogic, () => new IndexLogic(), route.key);
+    return Get.find(IndexLogic);
+  });
+  return logic;
+}
+
+/** The 动态 tab: four feed tabs 城市 关注 推荐 最新, 推荐 first; the feeds can also be swiped. */
+const IndexPage = observer(function IndexPage() {
+  const logic = useIndexLogic();
+  const swiper = useRef<SwiperRef>(null);
+
+  useEffect(() => logic.onReady(), [logic]);
+
+  const select = (index: number) => {
+    logic.selectTab(index);
+    swiper.current?.swipeTo(index);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        role="tablist"
+        aria-label="动态分类"
+        style={{ display: 'flex', justifyContent: 'center', gap: sz(24), height: sz(44), flexShrink: 0 }}
+      >
+        {INDEX_TAB_BODIES.map((tab, i) => {
+          const selected = i === logic.currentTab;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => select(i)}
+              style={{
+                position: 'relative',
+                border: 'none',
+                background: 'none',
+                padding: `0 ${sz(4)}`,
+                fontSize: sz(selected ? 17 : 15),
+                fontWeight: selected ? 600 : 400,
+                color: selected ? '#000' : TAB_GREY,
+              }}
+            >
+              {tab.label}
+              {selected ? (
+                <span
+                  aria-hidden
+                  style={{
+                    position: 'absolute',
+                    left: '20%',
+                    right: '20%',
+                    bottom: sz(6),
+                    height: sz(3),
+                    borderRadius: sz(2),
+                    background: INDEX_ACCENT,
+                  }}
+                />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      <Swiper
+        ref={swiper}
+        defaultIndex={logic.currentTab}
+        indicator={() => null}
+        onIndexChange={logic.selectTab}
+        style={{ flex: 1, '--height': '100%' } as React.CSSProperties}
+      >
+        {INDEX_TAB_BODIES.map((tab, i) => {
+          const View = TAB_VIEWS[i];
+          return (
+            <Swiper.Item key={tab.label}>
+              <div role="tabpanel" aria-label={tab.label} style={{ height: '100%', overflow: 'auto' }}>
+                <Suspense fallback={null}>
+                  <View feedType={tab.feedType} />
+                </Suspense>
+              </div>
+            </Swiper.Item>
+          );
+        })}
+      </Swiper>
+    </div>
+  );
+});
+
+export default IndexPage;

@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+
+/** A tab body: a lazily loaded page module, or null while its feature is not in the app (an empty page). */
+export type TabBody = (() => Promise<{ default: ComponentType }>) | null;
+
+export interface HomeTabBody {
+  label: string;
+  page: TabBody;
+}
+
+/** The home shell's five tab bodies, in bar order. */
+export const HOME_TAB_BODIES: HomeTabBody[] = [
+  {
+    label: '搭友',
+    page: null,
+  },
+
+  {
+    label: '发现',
+    page: null,
+  },
+
+  {
+    label: '动态',
+    page: () => import('./IndexPage'),
+  },
+
+  {
+    label: '消息',
+    page: null,
+  },
+
+  {
+    label: '我的',
+    page: null,
+  },
+];
+
+/** The 动态 tab's feed views take the feed type they show. */
+export interface FeedViewProps {
+  feedType: string;
+}
+
+export interface IndexTabBody {
+  label: string;
+  feedType: string;
+  page: (() => Promise<{ default: ComponentType<FeedViewProps> }>) | null;
+}
+
+/** The 动态 tab's four top-tab bodies, in bar order. */
+export const INDEX_TAB_BODIES: IndexTabBody[] = [
+  {
+    label: '城市',
+    feedType: 'city',
+    page: null,
+  },
+
+  {
+    label: '关注',
+    feedType: 'follow',
+    page: null,
+  },
+
+  {
+    label: '推荐',
+    feedType: 'recommend',
+    page: null,
+  },
+
+  {
+    label: '最新',
+    feedType: 'latest',
+    page: null,
+  },
+];

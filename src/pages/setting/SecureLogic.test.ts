@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apis } from '../../common/apis/Apis';
+import { toastStore } from '../../common/ToastUtils';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { openPrefs } from '../../test/prefs';
+import { ApiResp } from '../../utils/http/ApiResp';
+import { SpUtil } from '../../utils/SpUtil';
+import { resetPlatformFakes, signInForTests } from '../home/testFakes';
+import { SecureLogic } from './SecureLogic';
+
+beforeEach(async () => {
+  await openPrefs({ token: 'demo-token-1001', user: '{}' });
+  signInForTests();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPlatformFakes();
+});
+
+describe('SecureLogic.logOff', () => {
+  it.each([[''], ['1002'], [' 1001']])('refuses the id %j without a request', async (id) => {
+    const logOff = vi.spyOn(Apis, 'logOff');
+    await SecureLogic.logOff(id);
+    expect(logOff).not.toHaveBeenCalled();
+    expect(toastStore.current?.text).toBe('无权注销该账号');
+  });
+
+  it('deletes the own account, forgets the stored sign-in and goes to sign-in', async () => {
+    vi.spyOn(Apis, 'logOff').mockResolvedValue(new ApiResp(0, 'success'));
+    const logout = vi.spyOn(AppNavigator, 'logout').mockImplementation(() => {});
+    await SecureLogic.logOff('1001');
+    expect(toastStore.current?.text).toBe('注销成功');
+    expect([SpUtil.getRaw('token'), SpUtil.getRaw('user')]).toEqual([undefined, undefined]);
+    expect(logout).toHaveBeenCalled();
+  });
+
+  it("shows the server's refusal and stays", async () => {
+    vi.spyOn(Apis, 'logOff').mockResolvedValue(new ApiResp(3, '存在未完成的订单'));
+    const logout = vi.spyOn(AppNavigator, 'logout').mockImplementation(() => {});
+    await SecureLogic.logOff('1001');
+    expect(toastStore.current?.text).toBe('存在未完成的订单');
+    expect(SpUtil.getRaw('token')).toBe('demo-token-1001');
+    expect(logout).not.toHaveBeenCalled();
+  });
+});
