@@ -141,7 +141,14 @@ function seedState(): JieBanState {
     isSelected: userId === 1002 ? 1 : 0,
   }));
   for (let i = 1; i <= 9; i++)
-    long.push({ id: nextId++, userId: 3000 + i, name: `旅友${i}号爱看风景`, sex: i % 3, time: `${i}天前`, isSelected: 0 });
+    long.push({
+      id: nextId++,
+      userId: 3000 + i,
+      name: `旅友${i}号爱看风景`,
+      sex: i % 3,
+      time: `${i}天前`,
+      isSelected: 0,
+    });
   enrolments.set(7032, long);
   const state: JieBanState = {
     posts,
@@ -152,7 +159,9 @@ function seedState(): JieBanState {
     nextEnrolmentId: nextId,
   };
   // 7028 (1001, ended) has enrolments of its own so that its income is claimable.
-  enrolments.set(7028, [{ id: state.nextEnrolmentId++, userId: 1004, name: 'Lily', sex: 2, time: '5天前', isSelected: 1 }]);
+  enrolments.set(7028, [
+    { id: state.nextEnrolmentId++, userId: 1004, name: 'Lily', sex: 2, time: '5天前', isSelected: 1 },
+  ]);
   return state;
 }
 
@@ -206,7 +215,9 @@ function page<T>(items: T[], id: (item: T) => number, cursor: string, size: numb
   return items.filter((item) => id(item) < from).slice(0, size);
 }
 
-function signedIn(handle: (ctx: RequestContext, user: StandInUser, state: JieBanState) => ReturnType<Handler>): Handler {
+function signedIn(
+  handle: (ctx: RequestContext, user: StandInUser, state: JieBanState) => ReturnType<Handler>,
+): Handler {
   return (ctx) => (ctx.user ? handle(ctx, ctx.user, jiebanState(ctx.world)) : { status: 401, body: 'unauthorized' });
 }
 

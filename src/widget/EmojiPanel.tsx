@@ -49,7 +49,14 @@ export function EmojiPanel({ onSelected, height = 256, columns = 10 }: EmojiPane
           aria-label={e}
           onMouseDown={(ev) => ev.preventDefault()}
           onClick={() => choose(e)}
-          style={{ border: 0, background: 'transparent', padding: 0, fontSize: 24, lineHeight: '34px', cursor: 'pointer' }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: 0,
+            fontSize: 24,
+            lineHeight: '34px',
+            cursor: 'pointer',
+          }}
         >
           {e}
         </button>

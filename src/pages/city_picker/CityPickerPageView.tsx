@@ -34,7 +34,14 @@ function CityPickerPageView() {
           type="button"
           aria-label="返回"
           onClick={() => appRouter.back()}
-          style={{ width: 44, height: 44, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center' }}
+          style={{
+            width: 44,
+            height: 44,
+            border: 'none',
+            background: 'transparent',
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <SvgIcon src="./assets/images/back.svg" color="#000" width={24} />
         </button>

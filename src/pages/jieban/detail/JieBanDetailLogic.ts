@@ -45,9 +45,9 @@ export class JieBanDetailLogic {
     postsId: string,
   ): Promise<SendOutcome> {
     try {
-      const resp = (await LoadingView.wrap(() =>
-        callApi(PUBLISH_ENVELOPE, [content, postsId, parentId, replyId]),
-      )) as ApiResp | undefined;
+      const resp = (await LoadingView.wrap(() => callApi(PUBLISH_ENVELOPE, [content, postsId, parentId, replyId]))) as
+        | ApiResp
+        | undefined;
       if (!resp) return 'notSent';
       if (resp.code !== 0) {
         ToastUtils.toastText(resp.message);

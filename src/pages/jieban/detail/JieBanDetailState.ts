@@ -132,6 +132,7 @@ export class JieBanDetailState {
 
   /** Starts the detail request and the first comment page together. */
   open(): void {
+    this.disposed = false;
     void this.loadDetail();
     void this.loadCommentData();
   }
@@ -383,7 +384,9 @@ export class JieBanDetailState {
       else if (place.kind === 'sheet') this.replyList = this.replyList.filter((c) => num(c, 'id') !== id);
       else
         this.commentList = this.commentList.map((c) =>
-          num(c, 'id') === place.parentId ? { ...c, reply_list: inlineReplies(c).filter((r) => num(r, 'id') !== id) } : c,
+          num(c, 'id') === place.parentId
+            ? { ...c, reply_list: inlineReplies(c).filter((r) => num(r, 'id') !== id) }
+            : c,
         );
     });
   }
