@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { pxFactor } from '../../../common/scale';
 import { showBottomSheet } from '../../../widget/overlay';
 import { CommentInputBar } from './CommentInputBar';
 import { SheetReplyRow } from './CommentRows';
@@ -9,7 +11,19 @@ const SHEET_RADIUS = 20;
 
 const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieBanDetailState }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    // the sheet stands outside the app column, so it carries the column's length unit itself
+    <div
+      style={
+        {
+          '--px': `${pxFactor()}px`,
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#fff',
+        } as CSSProperties
+      }
+    >
       <div
         role="list"
         aria-label="全部回复"
