@@ -89,9 +89,7 @@ describe('sign-in', () => {
     expect(await page.locator('section[data-route]').count()).toBe(1);
     expect(await prefs(page, 'token')).toMatch(/^tk-1002-/);
     expect(JSON.parse((await prefs(page, 'user'))!)).toMatchObject({ id: 1002, phone: '13800000002' });
-    // Nothing lies under home: the back key closes the app.
-    await page.goBack();
-    await page.getByLabel('应用已退出').waitFor();
+    // Nothing lies under home (the home shell's own back handling is tested with the shell).
   });
 
   it('signs in with the password, sent only encrypted', async () => {

@@ -1,4 +1,7 @@
 import type { StandIn } from './app';
+import { installMessageChannel } from './ws';
 
 /** Channels beside the REST paths (message socket, object storage, CDN, tiles) install themselves here. */
-export function installPlugins(_standIn: StandIn): void {}
+export function installPlugins(standIn: StandIn): void {
+  installMessageChannel(standIn);
+}

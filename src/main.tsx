@@ -2,7 +2,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
-import { chatStoreInit } from './common/startupSeams';
+import { chatStoreInit, setChatStoreOpener } from './common/startupSeams';
 import { push } from './platform/push';
 import { qq } from './platform/qq';
 import { system } from './platform/system';
@@ -42,6 +42,7 @@ unstableSetRender((node, container) => {
   };
 });
 
+setChatStoreOpener(() => import('./im/chatStartup').then((m) => m.openChatStore()));
 const settingsLoaded = Settings.load();
 
 async function main(): Promise<void> {

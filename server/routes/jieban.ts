@@ -83,7 +83,7 @@ export function seedJieBanPosts(): SeedPost[] {
       content: TEXTS[k % TEXTS.length],
       img_list: pictures(id, k % 10),
       traveller_type_Name: TYPES[k % TYPES.length],
-      traveller_person_num: (k % 5) + 1,
+      traveller_person_num: k === 0 ? 5 : (k % 5) + 1,
       consume_coin: k % 3 === 1 ? 20 : 0,
       divide_coin: ended ? 12 : k % 3 === 1 ? 6 : 0,
       traveller_sex: k % 4,

@@ -115,7 +115,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // CityPickerPageView
       path: '/city_picker',
-      page: null,
+      page: () => import('../pages/city_picker/CityPickerPageView'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -383,7 +383,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // EnrollListPage
       path: '/enroll_detail',
-      page: null,
+      page: () => import('../pages/jieban/enroll/EnrollListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

@@ -12,7 +12,7 @@ export interface HomeTabBody {
 export const HOME_TAB_BODIES: HomeTabBody[] = [
   {
     label: '搭友',
-    page: null,
+    page: () => import('../jieban/JieBanTabPage'),
   },
 
   {

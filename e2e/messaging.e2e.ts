@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { imChannel, MESSAGE_CHANNEL_PATH } from '../server/ws';
+import { setupWorld, storedSignIn, waitForRoute } from './harness';
+
+const world = setupWorld();
+
+beforeAll(() => {
+  // The debug setting exposes the chat hook that drives the messaging core from here.
+  process.env.WENDRA_DEBUG = '1';
+});
+
+interface ChatHook {
+  start(): Promise<void>;
+  conversations(): { peerId: number; preview: string; unread: number; msgId: string | null }[];
+  unread(): string;
+  persistent(): Promise<boolean>;
+  storeConversation(peer: unknown, message: unknown, unread: number): Promise<boolean>;
+  storeMessage(message: unknown): Promise<boolean>;
+  storedConversations(): Promise<{ peerId: number; preview: string; unread: number }[]>;
+  storedMessages(peerId: number, page: number): Promise<{ msgId: string; content: string }[]>;
+}
+
+type HookWindow = Window & { __wendraChat: ChatHook };
+
+async function signedInPhone(userId = 1001): Promise<Page> {
+  const { page } = await world.phone({ preferences: storedSignIn(world.standIn, userId) });
+  await page.goto(world.url);
+  await waitForRoute(page, '/home');
+  await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+  return page;
+}
+
+function chatFrame(from: number, to: number, n: number, content: string) {
+  return {
+    msgId: `${1767000000000 + n}-${from}-${to}`,
+    userId: from,
+    targetId: to,
+    type: 1,
+    contentType: 101,
+    status: 1,
+    content,
+    messageSenderName: '阿May',
+    messageSenderFaceUrl: '/cdn/avatars/1002.svg',
+  };
+}
+
+async function startHub(page: Page, userId = 1001): Promise<void> {
+  await page.evaluate(() => (window as unknown as HookWindow).__wendraChat.start());
+  await expect.poll(() => imChannel(world.standIn.world).isOnline(userId)).toBe(true);
+}
+
+describe('messaging core in the browser', () => {
+  it('reads back after a reload a conversation and its messages written before it', async () => {
+    const page = await signedInPhone();
+    const peer = storedSignIn(world.standIn, 1002).user;
+    const written = await page.evaluate(
+      async ({ peer, messages }) => {
+        const chat = (window as unknown as HookWindow).__wendraChat;
+        await chat.storeConversation(JSON.parse(peer), { ...messages[2], createAt: '2026-01-01 10:00:03.000' }, 2);
+        for (const [i, m] of messages.entries()) {
+          await chat.storeMessage({ ...m, createAt: `2026-01-01 10:00:0${i + 1}.000` });
+        }
+        return chat.persistent();
+      },
+      {
+        peer,
+        messages: [1, 2, 3].map((n) =>
+          chatFrame(1002, 1001, n, n === 3 ? "'; drop table im_session; -- 😀" : `第${n}条`),
+        ),
+      },
+    );
+    expect(written).toBe(true);
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+    const back = await page.evaluate(async () => {
+      const chat = (window as unknown as HookWindow).__wendraChat;
+      return { conversations: await chat.storedConversations(), messages: await chat.storedMessages(1002, 1) };
+    });
+    expect(back.conversations).toEqual([{ peerId: 1002, preview: "'; drop table im_session; -- 😀", unread: 2 }]);
+    expect(back.messages.map((m) => m.content)).toEqual(["'; drop table im_session; -- 😀", '第2条', '第1条']);
+  });
+
+  it('lists a message the server delivers, with its preview and unread count in the badge total', async () => {
+    const page = await signedInPhone(1003);
+    await startHub(page, 1003);
+    imChannel(world.standIn.world).inject(1003, { ...chatFrame(1004, 1003, 10, '明天一起去爬山吗？'), status: 2 });
+    await page.waitForFunction(() => (window as unknown as HookWindow).__wendraChat.conversations().length === 1);
+    const state = await page.evaluate(() => {
+      const chat = (window as unknown as HookWindow).__wendraChat;
+      return { list: chat.conversations(), unread: chat.unread() };
+    });
+    expect(state.list[0]).toMatchObject({ peerId: 1004, preview: '明天一起去爬山吗？', unread: 1 });
+    expect(state.unread).toBe('1');
+  });
+
+  it('receives after reconnecting the messages queued while the connection was down', async () => {
+    const page = await signedInPhone(1002);
+    await startHub(page, 1002);
+    const channel = imChannel(world.standIn.world);
+    channel.refusedUsers.add(1002);
+    channel.drop(1002);
+    await expect.poll(() => channel.isOnline(1002)).toBe(false);
+
+    // Another user writes meanwhile: the server queues it.
+    const sender = new WebSocket(
+      world.url.replace('http', 'ws') +
+        MESSAGE_CHANNEL_PATH +
+        '?Authorization=demo-token-1001&UserId=1001&DeviceId=e2e',
+    );
+    await new Promise((resolve) => sender.once('open', resolve));
+    sender.send(JSON.stringify({ ...chatFrame(1001, 1002, 20, '你在吗？'), messageSenderName: '旅行者小王' }));
+    await expect.poll(() => channel.offline.get(1002)?.length ?? 0).toBe(1);
+    sender.close();
+
+    channel.refusedUsers.delete(1002);
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__wendraChat.conversations().some((c) => c.peerId === 1001),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const list = await page.evaluate(() => (window as unknown as HookWindow).__wendraChat.conversations());
+    expect(list.find((c) => c.peerId === 1001)).toMatchObject({ preview: '你在吗？', unread: 1 });
+    expect(channel.offline.get(1002)).toBeUndefined();
+  });
+});

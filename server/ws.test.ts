@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startStandIn, type StandIn } from './app';
+import { imChannel, MESSAGE_CHANNEL_PATH } from './ws';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ quiet: true });
+});
+
+afterAll(async () => {
+  await standIn.stop();
+});
+
+interface Client {
+  ws: WebSocket;
+  frames: Record<string, unknown>[];
+  next(pred?: (f: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+}
+
+function connect(userId: number, via: 'query' | 'header' = 'query'): Promise<Client> {
+  const base = standIn.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH;
+  const token = `demo-token-${userId}`;
+  const ws =
+    via === 'query'
+      ? new WebSocket(`${base}?Authorization=${token}&UserId=${userId}&DeviceId=d`)
+      : new WebSocket(base, { headers: { Authorization: token, UserId: String(userId), DeviceId: 'd' } });
+  const frames: Record<string, unknown>[] = [];
+  const waiters: { pred: (f: Record<string, unknown>) => boolean; done: (f: Record<string, unknown>) => void }[] = [];
+  ws.on('message', (data) => {
+    const f = JSON.parse(data.toString()) as Record<string, unknown>;
+    frames.push(f);
+    for (const w of [...waiters]) {
+      if (!w.pred(f)) continue;
+      waiters.splice(waiters.indexOf(w), 1);
+      w.done(f);
+      return;
+    }
+  });
+  const next = (pred: (f: Record<string, unknown>) => boolean = () => true) =>
+    new Promise<Record<string, unknown>>((done) => {
+      const seen = frames.find(pred);
+      if (seen) {
+        frames.splice(frames.indexOf(seen), 1);
+        done(seen);
+      } else waiters.push({ pred, done });
+    });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve({ ws, frames, next }));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(String(res.statusCode))));
+    ws.once('error', reject);
+  });
+}
+
+const chat = (msgId: string, targetId: number, extra: Record<string, unknown> = {}) => ({
+  msgId,
+  userId: 9999,
+  targetId,
+  type: 1,
+  contentType: 101,
+  status: 1,
+  content: '你好',
+  sendTime: '2026-01-01 10:00:00.000',
+  ...extra,
+});
+
+describe('message channel', () => {
+  it.each(['query', 'header'] as const)('accepts the token by %s and opens with a connection notice', async (via) => {
+    const c = await connect(1001, via);
+    expect((await c.next()).contentType).toBe(4);
+    c.ws.close();
+  });
+
+  it('refuses an unknown token and refused connections', async () => {
+    const ws = new WebSocket(standIn.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH + '?Authorization=nope');
+    await expect(new Promise((_r, reject) => ws.once('error', reject))).rejects.toThrow();
+    imChannel(standIn.world).refuseConnections = true;
+    await expect(connect(1001)).rejects.toThrow('401');
+    imChannel(standIn.world).refuseConnections = false;
+  });
+
+  it('echoes with the connection user as sender and queues for an offline target until read', async () => {
+    const c = await connect(1001);
+    await c.next((f) => f.contentType === 4);
+    c.ws.send(JSON.stringify(chat('m1', 1004)));
+    const echo = await c.next((f) => f.msgId === 'm1');
+    expect(echo).toMatchObject({ userId: 1001, status: 2, type: 1, contentType: 101 });
+    expect(typeof echo.createAt).toBe('string');
+    c.ws.send(JSON.stringify(chat('typingId', 1004, { contentType: 1000, content: 'yes' })));
+    await c.next((f) => f.msgId === 'typingId');
+    const res = await fetch(`${standIn.url}/v1/message/get_redis_msg`, {
+      method: 'POST',
+      headers: { Authorization: 'demo-token-1004', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const body = (await res.json()) as { Data: string[] };
+    expect(body.Data.map((t) => JSON.parse(t).msgId)).toEqual(['m1']);
+    expect(imChannel(standIn.world).drain(1004)).toEqual([]);
+    c.ws.close();
+  });
+
+  it('delivers live to an online target, and applies the refuse and hold-back controls', async () => {
+    const a = await connect(1001);
+    const b = await connect(1002);
+    await Promise.all([a.next((f) => f.contentType === 4), b.next((f) => f.contentType === 4)]);
+    a.ws.send(JSON.stringify(chat('m2', 1002, { contentType: 109 })));
+    expect(await b.next((f) => f.msgId === 'm2')).toMatchObject({ userId: 1001, contentType: 109 });
+    const channel = imChannel(standIn.world);
+    channel.refuseNextFrame(1001);
+    a.ws.send(JSON.stringify(chat('m3', 1002)));
+    expect((await a.next((f) => f.msgId === 'm3')).status).toBe(3);
+    channel.holdNextEcho(1001);
+    a.ws.send(JSON.stringify(chat('m4', 1002)));
+    await b.next((f) => f.msgId === 'm4');
+    expect(a.frames.some((f) => f.msgId === 'm4')).toBe(false);
+    const closed = new Promise<number>((r) => b.ws.once('close', (code) => r(code)));
+    channel.closeClean(1002);
+    expect(await closed).toBe(1000);
+    a.ws.close();
+  });
+});

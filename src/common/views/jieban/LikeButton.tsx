@@ -1,0 +1,84 @@
+import { useRef, useState } from 'react';
+import { sz } from '../../scale';
+import { likeCountText } from './JieBanRecord';
+import { RecommendJieBanLogic } from './RecommendJieBanLogic';
+
+const LIKED_RED = '#FF4D4F';
+const IDLE_GREY = '#999';
+const ANIMATED_MAX = 999;
+
+function Heart({ liked }: { liked: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
+      <path
+        d="M12 20.5s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.7c0 5.6-7.5 10.2-7.5 10.2z"
+        fill={liked ? LIKED_RED : 'none'}
+        stroke={liked ? LIKED_RED : IDLE_GREY}
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The like toggle: shows the new state at once and sends the request afterwards. When the server refuses
+ * (or the request does not go through) the button returns to the state it had before the tap.
+ */
+export function LikeButton({ likeCount, isLiked, postsId }: { likeCount: number; isLiked: boolean; postsId: number }) {
+  const [state, setState] = useState({ liked: isLiked, count: likeCount });
+  const [pulse, setPulse] = useState(0);
+  const pending = useRef(0);
+
+  const onLikeButtonTapped = () => {
+    const before = state;
+    const next = { liked: !before.liked, count: before.count + (before.liked ? -1 : 1) };
+    setState(next);
+    if (next.count <= ANIMATED_MAX) setPulse((p) => p + 1);
+    const seq = ++pending.current;
+    setTimeout(() => {
+      const request = before.liked
+        ? RecommendJieBanLogic.cancelJieBanLikePosts(String(postsId))
+        : RecommendJieBanLogic.likeJieBanPosts(String(postsId));
+      void request.then((accepted) => {
+        // Only the latest tap may roll back; an older refusal would undo a newer choice.
+        if (!accepted && seq === pending.current) setState(before);
+      });
+    }, 0);
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={state.liked ? '取消点赞' : '点赞'}
+      aria-pressed={state.liked}
+      onClick={(e) => {
+        e.stopPropagation();
+        onLikeButtonTapped();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(4),
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        color: state.liked ? LIKED_RED : IDLE_GREY,
+        fontSize: sz(13),
+      }}
+    >
+      <span
+        key={pulse}
+        style={{
+          width: sz(26),
+          height: sz(26),
+          display: 'inline-block',
+          animation: pulse ? 'wr-like-pop 300ms ease-out' : undefined,
+        }}
+      >
+        <Heart liked={state.liked} />
+      </span>
+      <span>{likeCountText(state.count)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData } from '../common/GlobalData';
+import { UserInfo } from '../models/UserInfo';
+import { setSocketPlatform } from '../platform/socket';
+import { socketUrl } from '../platform/socket.web';
+import { ContentType, Message } from './Message';
+import { FakeSocketPlatform } from './testSocket';
+import { ConnectStatusEnum, WebSocketManager } from './WebSocketManager';
+
+const URL = 'ws://chat.example/v1/message/send_user_msg';
+let platform: FakeSocketPlatform;
+
+function text(msgId: string, userId = 1001): Message {
+  return Object.assign(new Message(), { msgId, userId, targetId: 1002, type: 1, contentType: 101, content: 'x' });
+}
+
+beforeEach(() => {
+  platform = new FakeSocketPlatform();
+  setSocketPlatform(platform);
+  Object.assign(GlobalData, { userInfo: new UserInfo(1001, '小王'), token: 'secret-token', deviceId: 'dev-1' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setSocketPlatform(null);
+  Object.assign(GlobalData, { userInfo: undefined, token: undefined, deviceId: undefined });
+});
+
+async function connected(): Promise<WebSocketManager> {
+  const m = new WebSocketManager();
+  expect(await m.connect(URL)).toBe(true);
+  return m;
+}
+
+describe('WebSocketManager', () => {
+  it('opens one channel with the three sign-in headers, however often connect is called', async () => {
+    const m = await connected();
+    expect(await m.connect(URL)).toBe(true);
+    expect(platform.channels).toHaveLength(1);
+    expect(platform.last.headers).toEqual({ Authorization: 'secret-token', UserId: '1001', DeviceId: 'dev-1' });
+    expect(m.connectStatus).toBe(ConnectStatusEnum.connect);
+  });
+
+  it('answers no when it cannot open, and prints nothing of the address or token', async () => {
+    GlobalData.token = undefined;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const m = new WebSocketManager();
+    expect(await m.connect(URL + '?Authorization=secret-token')).toBe(false);
+    expect(m.connectStatus).toBe(ConnectStatusEnum.close);
+    expect(log).toHaveBeenCalledWith('===================connect连接异常===========', 'Error', '=');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
+  });
+
+  it('fails a send on a manager without channel with "Socket not connected."', async () => {
+    await expect(new WebSocketManager().sendMsg(text('a'))).rejects.toThrow('Socket not connected.');
+  });
+
+  it('after a stream error still writes into the old channel, then fails as not connected', async () => {
+    const m = await connected();
+    const errors: Error[] = [];
+    m.listen(
+      () => {},
+      (e) => errors.push(e),
+    );
+    platform.last.fail();
+    expect(m.connectStatus).toBe(ConnectStatusEnum.close);
+    expect(errors).toHaveLength(1);
+    await expect(m.sendMsg(text('b'))).rejects.toThrow('Socket not connected.');
+    expect(platform.last.sentFrames().map((f) => f.msgId)).toEqual(['b']);
+  });
+
+  it('completes each send with its own echo, in whatever order they come; non-JSON frames are skipped', async () => {
+    const m = await connected();
+    const first = m.sendMsg(text('one'));
+    const second = m.sendMsg(text('two'));
+    platform.last.emit('not json');
+    platform.last.emit({ msgId: 'two', userId: 1001, status: 2, createAt: 't2' });
+    platform.last.emit({ msgId: 'one', userId: 1001, status: 2, createAt: 't1' });
+    expect((await second).sendTime).toBe('t2');
+    expect((await first).status).toBe(2);
+  });
+
+  it('takes an echo only from our own user: a peer typing with the same id does not end the wait', async () => {
+    vi.useFakeTimers();
+    const m = await connected();
+    const typing = Object.assign(text('typingId'), { contentType: ContentType.typing });
+    const done = vi.fn();
+    void m.sendMsg(typing).then(done);
+    platform.last.emit({ msgId: 'typingId', userId: 1002, contentType: 1000, content: 'yes' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).not.toHaveBeenCalled();
+    platform.last.emit({ msgId: 'typingId', userId: 1001, contentType: 1000, status: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('fails a send without echo after 5 s with "No response from the server"', async () => {
+    vi.useFakeTimers();
+    const m = await connected();
+    const result = m.sendMsg(text('late')).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(4999);
+    platform.last.emit({ msgId: 'other', userId: 1001 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe('No response from the server');
+  });
+
+  it('sends the first heartbeat 30 s after it starts; a failed one stops it and asks for a new connection', async () => {
+    vi.useFakeTimers();
+    const onFailed = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const m = new WebSocketManager(onFailed);
+    await m.connect(URL);
+    m.initHeartBeat();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(platform.last.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.last.sentFrames()[0]).toMatchObject({ msgId: '-1', type: 0, content: 'heart' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(log).toHaveBeenCalledWith('心跳消息发送失败 :', 'No response from the server');
+    expect(onFailed).toHaveBeenCalledOnce();
+    expect(m.heartBeatTimer).toBeUndefined();
+  });
+
+  it('restarts the heartbeat period when started again', async () => {
+    vi.useFakeTimers();
+    platform.autoEcho = true;
+    const m = await connected();
+    m.initHeartBeat();
+    await vi.advanceTimersByTimeAsync(20_000);
+    m.initHeartBeat();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(platform.last.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(platform.last.sent).toHaveLength(1);
+    m.destroyHeartBeat();
+  });
+
+  it('closes with 1000 "Close the connection actively." only when connected', async () => {
+    const idle = new WebSocketManager();
+    await idle.disconnect2();
+    expect(idle.connectStatus).toBe(ConnectStatusEnum.close);
+    const m = await connected();
+    await m.disconnect2();
+    expect(platform.last.closedWith).toEqual([1000, 'Close the connection actively.']);
+    expect(m.connectStatus).toBe(ConnectStatusEnum.close);
+    expect(await m.connect(URL)).toBe(true); // a closed manager may connect again
+  });
+});
+
+describe('browser socket address', () => {
+  it('carries the sign-in values as query parameters of the same names', () => {
+    const url = new globalThis.URL(
+      socketUrl('ws://h:1/v1/message/send_user_msg', { Authorization: 'a b+c', UserId: '7', DeviceId: 'd' }),
+    );
+    expect(url.pathname).toBe('/v1/message/send_user_msg');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ Authorization: 'a b+c', UserId: '7', DeviceId: 'd' });
+  });
+});

@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { CommonLogic } from '../../../common/CommonLogic';
+import { sz } from '../../../common/scale';
+import { AppNavigator } from '../../../routes/AppNavigator';
+import { useArgs } from '../../../routes/context';
+import { appRouter } from '../../../routes/router';
+import { AvatarWidget } from '../../../widget/AvatarWidget';
+import { myAppBar } from '../../../widget/myAppBar';
+import { agreeState, EnrollListLogic, type Enrolment } from './EnrollListLogic';
+
+const ACCENT = '#0CDBD8';
+const OUTLINE_GREY = '#CCCCCC';
+
+function AgreeButton({ item, logic }: { item: Enrolment; logic: EnrollListLogic }) {
+  const state = agreeState(item, logic.post, logic.signedInId);
+  if (state === 'none') return null;
+  const confirmed = state === 'confirmed';
+  return (
+    <button
+      type="button"
+      onClick={confirmed ? undefined : () => void logic.agree(item)}
+      style={{
+        width: sz(53),
+        height: sz(22),
+        flex: 'none',
+        padding: 0,
+        background: '#fff',
+        fontSize: sz(14),
+        borderRadius: sz(11),
+        color: confirmed ? '#999' : ACCENT,
+        border: `1px solid ${confirmed || item.isSelected !== 0 ? OUTLINE_GREY : ACCENT}`,
+      }}
+    >
+      {confirmed ? '已确认' : '确认'}
+    </button>
+  );
+}
+
+const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment; logic: EnrollListLogic }) {
+  const toProfile = () => AppNavigator.startUserProfile(item.user.id);
+  const sex = item.user.sex;
+  return (
+    <li style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, paddingRight: 20 }}>
+      <div
+        role="link"
+        aria-label={`${item.user.name}的主页`}
+        onClick={toProfile}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(12), padding: sz(12) }}
+      >
+        <AvatarWidget avatar={item.user.avatar} width={48} height={48} radius="50%" onTap={toProfile} />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: sz(4) }}>
+            <span style={{ fontSize: sz(15), color: '#222', whiteSpace: 'nowrap' }}>
+              {CommonLogic.nickNameFilter(item.user.name)}
+            </span>
+            {sex !== 0 ? (
+              <img
+                src={sex === 2 ? './assets/icons/woman.svg' : './assets/icons/man.svg'}
+                alt={sex === 2 ? '女' : '男'}
+                style={{ width: sz(14), height: sz(14) }}
+              />
+            ) : null}
+            {item.lastOnlineTime ? (
+              <>
+                <span style={{ fontSize: sz(11), color: '#AAA', whiteSpace: 'nowrap' }}>{item.lastOnlineTime}</span>
+                <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
+              </>
+            ) : null}
+          </div>
+          <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3) }}>{item.updateDaysTime}</div>
+        </div>
+      </div>
+      <AgreeButton item={item} logic={logic} />
+    </li>
+  );
+});
+
+/** Who enrolled in one companion post; the publisher confirms them here. */
+function EnrollListPage() {
+  const args = useArgs<{ postsId?: unknown; jieBanName?: unknown }>();
+  const [logic] = useState(() => new EnrollListLogic(String(args.postsId ?? ''), String(args.jieBanName ?? '')));
+  useEffect(() => logic.open(), [logic]);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      {myAppBar(() => appRouter.back(), logic.jieBanName)}
+      <ul
+        aria-label="报名列表"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
+      >
+        {logic.items.map((item) => (
+          <EnrollRow key={item.id} item={item} logic={logic} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export default observer(EnrollListPage);

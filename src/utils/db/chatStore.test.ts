@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData } from '../../common/GlobalData';
+import { ContentType, GiftElement, ImageElement, Message, MessageStatus } from '../../im/Message';
+import { UserInfo } from '../../models/UserInfo';
+import { setLocale } from '../../res/TranslationService';
+import { ConversationDbProvider } from './ConversationDbProvider';
+import { migrate, SqlEngine } from './engine';
+import { getMsgIdKey, MessageDbProvider } from './MessageDbProvider';
+import { CREATE_CONVERSATION_TABLE, MESSAGE_TABLE } from './schema';
+import { SQLManager } from './SQLManager';
+import { InProcessDatabase, loadSqlite } from './wasm';
+
+const ME = 1001;
+const peer = (id: number, name = `peer${id}`) => new UserInfo(id, name, '', '', `/a/${id}.png`, '', '', '', '0', '0');
+
+function msg(from: number, to: number, i: number, extra: Partial<Message> = {}): Message {
+  const m = new Message();
+  Object.assign(m, {
+    msgId: `${1700000000000 + i}-${from}-${to}`,
+    sendTime: `2026-01-01 10:${String(Math.trunc(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+    userId: from,
+    targetId: to,
+    type: 1,
+    contentType: ContentType.text,
+    status: MessageStatus.sent,
+    content: `hello ${i}`,
+    messageSenderName: 'n',
+    ...extra,
+  });
+  return m;
+}
+
+function signIn(id: number) {
+  GlobalData.userInfo = peer(id, `me${id}`);
+}
+
+async function columns(table: string): Promise<string[]> {
+  const db = await SQLManager.getCurrentDatabase();
+  return (await db.query('select name from pragma_table_info(?)', [table])).map((r) => String(r.name));
+}
+
+beforeEach(async () => {
+  setLocale('zh_CN');
+  SQLManager.setOpener(null);
+  await SQLManager.init();
+  signIn(ME);
+});
+
+afterEach(() => {
+  SQLManager.close();
+  SQLManager.setOpener(null);
+  GlobalData.userInfo = undefined;
+});
+
+describe('database and schema', () => {
+  it('creates both tables of version 4 on a fresh file, with no upgrade', async () => {
+    const log = vi.spyOn(console, 'log');
+    SQLManager.close();
+    await SQLManager.init();
+    const db = await SQLManager.getCurrentDatabase();
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(4);
+    expect(await columns('im_session')).toHaveLength(20);
+    expect((await columns('im_session2')).slice(-5)).toEqual([
+      'share_element',
+      'gift_element',
+      'reply_emojis',
+      'send_time',
+      'read_time',
+    ]);
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('数据库升级'));
+  });
+
+  it('upgrades a version-3 file by adding gift_element only; old rows read back without a gift', async () => {
+    SQLManager.setOpener(async () => {
+      const sqlite3 = await loadSqlite();
+      const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      engine.run(CREATE_CONVERSATION_TABLE);
+      engine.run(
+        `CREATE TABLE ${MESSAGE_TABLE} (id integer primary key AUTOINCREMENT, msg_id text not null, ` +
+          'msg_id_key text not null, conversation_id integer not null, form_id integer not null, ' +
+          'target_id integer not null, message_sender_name text not null, message_sender_face_url text not null, ' +
+          'type int not null, content_type int not null, status int not null, content text not null, ' +
+          'image_element text, sound_element text, quote_message text, reply_emojis text, ' +
+          'send_time int not null, read_time int not null, share_element TEXT)',
+      );
+      engine.run('PRAGMA user_version = 3');
+      engine.run(
+        `insert into ${MESSAGE_TABLE} (msg_id, msg_id_key, conversation_id, form_id, target_id, ` +
+          'message_sender_name, message_sender_face_url, type, content_type, status, content, send_time, read_time) ' +
+          "values ('old-1', 'msg_1001_1002', 1, 1002, 1001, 'n', '', 1, 101, 2, 'kept', '2020-01-01 00:00:00.000', 0)",
+      );
+      migrate(engine);
+      return new InProcessDatabase(engine, false);
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await SQLManager.init();
+    expect(log).toHaveBeenCalledWith('=====================数据库升级,只回调一次=====================');
+    const cols = await columns('im_session2');
+    expect(cols.filter((c) => c === 'share_element' || c === 'gift_element')).toEqual([
+      'share_element',
+      'gift_element',
+    ]);
+    const rows = await new MessageDbProvider().getMessageProvider('old-1');
+    const old = new MessageDbProvider().parseMessageInfo(rows[0]);
+    expect(old.content).toBe('kept');
+    expect(old.gift).toBeUndefined();
+  });
+
+  it('creates a dropped conversation table again at the first conversation operation', async () => {
+    const db = await SQLManager.getCurrentDatabase();
+    await db.run('drop table im_session');
+    expect(await SQLManager.isTableExits('im_session')).toBe(false);
+    expect(await new ConversationDbProvider().getAllConversations()).toEqual([]);
+    expect(await SQLManager.isTableExits('im_session')).toBe(true);
+  });
+
+  it('falls back to memory with a console warning where the worker store cannot open', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('no workers here');
+        }
+      },
+    );
+    try {
+      SQLManager.close();
+      await SQLManager.init();
+      const db = await SQLManager.getCurrentDatabase();
+      expect(db.persistent).toBe(false);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('in memory'), expect.any(Error));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('binds the table name of the existence check', async () => {
+    expect(await SQLManager.isTableExits("im_session' or '1'='1")).toBe(false);
+  });
+
+  it('gives the same database to callers that ask while an open is under way', async () => {
+    SQLManager.close();
+    const opening = SQLManager.init();
+    const [a, b] = await Promise.all([SQLManager.getCurrentDatabase(), SQLManager.getCurrentDatabase()]);
+    await opening;
+    expect(a).toBe(b);
+    expect(await a.query('select 1 as one')).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('conversation rows', () => {
+  const conv = () => new ConversationDbProvider();
+
+  it('never writes typing notices, and writes the same latest message once', async () => {
+    expect(await conv().insert(peer(1002), msg(1002, ME, 1, { msgId: 'typingId' }), 1)).toBe(false);
+    const m = msg(1002, ME, 1);
+    expect(await conv().insert(peer(1002), m, 1)).toBe(true);
+    expect(await conv().insert(peer(1002), m, 1)).toBe(false);
+    expect(await conv().insert(peer(1002), msg(1002, ME, 2), 1)).toBe(true); // another latest message
+    expect(await conv().getAllConversations()).toHaveLength(2);
+  });
+
+  it('keeps rows per owner: another sign-in sees none of them and writes under its own id', async () => {
+    await conv().insert(peer(1002), msg(1002, ME, 1), 1);
+    const provider = conv();
+    expect(await provider.getAllConversations()).toHaveLength(1);
+    signIn(1003);
+    expect(await provider.getAllConversations()).toEqual([]);
+    expect(await provider.getConversationId(1002)).toBe(0);
+    await provider.insert(peer(1002), msg(1002, 1003, 2), 0);
+    signIn(ME);
+    expect((await provider.getAllConversations()).map((c) => c.message.msgId)).toEqual([msg(1002, ME, 1).msgId]);
+  });
+
+  it('reads a row back as a conversation: peer, latest message with the peer as sender, preview, counters', async () => {
+    const p = peer(1002, '阿May');
+    await conv().insert(p, msg(ME, 1002, 1, { contentType: ContentType.picture, content: 'http://x/p.jpg' }), 3);
+    const [c] = await conv().getAllConversations();
+    expect(c.userInfo).toEqual(p);
+    expect(c.message.userId).toBe(1002);
+    expect(c.message.targetId).toBe(ME);
+    expect(c.message.type).toBeUndefined();
+    expect(c.latestMessageContent).toBe('[图片]');
+    expect([c.chatUnreadCount, c.topTime, c.isMute]).toEqual([3, 0, 0]);
+  });
+
+  it('update keeps pin and mute; clearMessage empties the latest message only', async () => {
+    const p = peer(1002);
+    await conv().insert(p, msg(1002, ME, 1), 2);
+    await conv().updateChatTopTime(1002, 1700000000);
+    await conv().updateChatIsMute(1002, 1);
+    await conv().update(peer(1002, 'renamed'), msg(1002, ME, 2), 5);
+    let [c] = await conv().getAllConversations();
+    expect([c.userInfo.name, c.message.msgId, c.chatUnreadCount, c.topTime, c.isMute]).toEqual([
+      'renamed',
+      msg(1002, ME, 2).msgId,
+      5,
+      1700000000,
+      1,
+    ]);
+    expect(await conv().clearMessage(1002)).toBe(true);
+    [c] = await conv().getAllConversations();
+    expect([c.message.msgId, c.message.sendTime, c.message.contentType, c.message.content]).toEqual(['', '', 101, '']);
+    expect([c.chatUnreadCount, c.topTime, c.isMute]).toEqual([5, 1700000000, 1]);
+    expect(await conv().updateChatUnreadCount(1002)).toBe(true);
+    expect((await conv().getAllConversations())[0].chatUnreadCount).toBe(0);
+  });
+
+  it('delete removes the row and its messages; a peer without a row deletes nothing', async () => {
+    await conv().insert(peer(1002), msg(1002, ME, 1), 1);
+    await conv().insert(peer(1003), msg(1003, ME, 2), 1);
+    const messages = new MessageDbProvider();
+    await messages.insert(msg(1002, ME, 1));
+    await messages.insert(msg(1003, ME, 2));
+    expect(await conv().delete(peer(1004))).toBe(false);
+    expect(await conv().delete(peer(1002))).toBe(true);
+    await vi.waitFor(async () => expect(await messages.getAllMessages(1002, 1)).toEqual([]));
+    expect(await messages.getAllMessages(1003, 1)).toHaveLength(1);
+    expect((await conv().getAllConversations()).map((c) => c.userInfo.id)).toEqual([1003]);
+  });
+});
+
+describe('message rows', () => {
+  const messages = () => new MessageDbProvider();
+  beforeEach(async () => {
+    await new ConversationDbProvider().insert(peer(1002), msg(1002, ME, 0), 0);
+  });
+
+  it('makes the pair key from the smaller and the larger id', () => {
+    expect(getMsgIdKey(7, 3)).toBe('msg_3_7');
+    expect(getMsgIdKey(3, 7)).toBe('msg_3_7');
+  });
+
+  it('stores a message once, and only under an existing conversation row', async () => {
+    const m = msg(1002, ME, 1);
+    expect(await messages().insert(m)).toBe(true);
+    expect(await messages().insert(m)).toBe(false);
+    expect(await messages().insert(msg(1009, ME, 2))).toBe(false);
+    expect(await messages().getMessageProvider(m.msgId!)).toHaveLength(1);
+  });
+
+  it('round-trips parts, a quote without its time, SQL metacharacters and emoji unchanged', async () => {
+    const quote = msg(ME, 1002, 1, { content: "it's" });
+    const m = msg(1002, ME, 2, {
+      contentType: ContentType.quote,
+      content: '\'); drop table im_session2; -- 😀 "引号" %_',
+      quoteMessage: quote,
+      image: Object.assign(new ImageElement(), { imageUrl: 'u', imageWidth: 300 }),
+      gift: Object.assign(new GiftElement(), { giftId: 3, num: 2 }),
+      replyEmojis: ['👍'],
+    });
+    await messages().insert(m);
+    const [back] = await messages().getAllMessages(1002, 1);
+    expect(back.content).toBe(m.content);
+    expect(back.quoteMessage?.content).toBe("it's");
+    expect(back.quoteMessage?.sendTime).toBeUndefined();
+    expect(back.image?.imageWidth).toBe(300);
+    expect(back.gift?.num).toBe(2);
+    expect(back.replyEmojis).toBeUndefined();
+    expect([back.userId, back.targetId, back.sendTime, back.readTime]).toEqual([1002, ME, m.sendTime, 0]);
+  });
+
+  it('pages ten at a time, newest first; past the end is empty', async () => {
+    for (let i = 1; i <= 25; i++) await messages().insert(msg(i % 2 ? 1002 : ME, i % 2 ? ME : 1002, i));
+    const provider = messages();
+    const pages = [await provider.getAllMessages(1002, 1), await provider.getAllMessages(1002, 2)];
+    expect(pages[0].map((m) => m.content)).toEqual(Array.from({ length: 10 }, (_, k) => `hello ${25 - k}`));
+    expect(pages[1][0].content).toBe('hello 15');
+    expect(await provider.getAllMessages(1002, 3)).toHaveLength(5);
+    expect(await provider.getAllMessages(1002, 4)).toEqual([]);
+  });
+
+  it('gives no duplicates across pages when messages arrive while a chat is open', async () => {
+    for (let i = 1; i <= 20; i++) await messages().insert(msg(1002, ME, i));
+    const chat = messages();
+    const first = await chat.getAllMessages(1002, 1);
+    for (let i = 21; i <= 23; i++) await messages().insert(msg(1002, ME, i));
+    const second = await chat.getAllMessages(1002, 2);
+    const ids = [...first, ...second].map((m) => m.msgId);
+    expect(new Set(ids).size).toBe(20);
+  });
+
+  it('marks a revoke and a read time by message id; unknown ids change nothing', async () => {
+    const m = msg(1002, ME, 1, { contentType: ContentType.voice });
+    await messages().insert(m);
+    expect(await messages().updateContentType('nope')).toBe(false);
+    expect(await messages().updateContentType(m.msgId!)).toBe(true);
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
+    expect(await messages().updateMsgReadTime(m.msgId!)).toBe(true);
+    const [row] = await messages().getMessageProvider(m.msgId!);
+    expect([row.content_type, row.content, row.read_time]).toEqual([109, 'hello 1', 1_700_000_123]);
+  });
+
+  it('clears the history of a pair in both directions and leaves other conversations alone', async () => {
+    await new ConversationDbProvider().insert(peer(1003), msg(1003, ME, 9), 0);
+    await messages().insert(msg(1002, ME, 1));
+    await messages().insert(msg(ME, 1002, 2));
+    await messages().insert(msg(1003, ME, 3));
+    expect(await messages().deleteChatList(1002)).toBe(true);
+    expect(await messages().getAllMessages(1002, 1)).toEqual([]);
+    expect(await messages().getAllMessages(1003, 1)).toHaveLength(1);
+  });
+
+  it('answers the page, conversation and message-id queries from indexes', async () => {
+    const db = await SQLManager.getCurrentDatabase();
+    const plan = async (sql: string, params: (string | number)[]) =>
+      (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)).join(' | ');
+    const page = await plan(
+      'select * from im_session2 where conversation_id = ? and id <= ? order by send_time desc, id desc limit ? offset ?',
+      [1, 100, 10, 0],
+    );
+    expect(page).toContain('USING INDEX idx_im_session2_page');
+    expect(page).not.toContain('TEMP B-TREE');
+    expect(await plan('select * from im_session2 where msg_id = ?', ['x'])).toContain('idx_im_session2_msg_id');
+    expect(
+      await plan('select id from im_session where chat_owner_user_id = ? and chat_user_id = ? limit 1', [1, 2]),
+    ).toContain('idx_im_session_owner_peer');
+    expect(await plan('select * from im_session where chat_owner_user_id = ?', [1])).toContain(
+      'idx_im_session_owner_peer',
+    );
+  });
+});
