@@ -6,18 +6,20 @@ import { storedSignIn, setupWorld, waitForRoute } from './harness';
 const world = setupWorld();
 const ADD = '/v1/follow_traveller/comment/add';
 
-/** Opens a post's detail through the app's own navigator (the entry chunk exports it to later chunks). */
+/** Opens a post's detail from the nationwide companion list (newest first, so its row is known). */
 async function openDetail(page: Page, postsId: number, waitForPage = true): Promise<void> {
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src]').src;
-    const mod = await import(src);
-    const router = Object.values(mod).find((v) => v && typeof v.push === 'function' && Array.isArray(v.stack));
-    void router.push('/jieban_detail', { postsId: ${postsId} });
-  })()`);
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+  await page.getByRole('tablist', { name: '搭友' }).getByRole('tab', { name: '全国' }).click();
+  const card = page
+    .getByRole('feed', { name: '全国搭子' })
+    .getByRole('article')
+    .nth(7032 - postsId);
+  await card.getByText('要求性别:', { exact: false }).click();
   if (waitForPage) await waitForRoute(page, '/jieban_detail');
 }
 
 async function signedInPhone(userId: number) {
+  world.standIn.reset();
   const { page, context } = await world.phone({
     preferences: { ...storedSignIn(world.standIn, userId), user_choose_agree_location: '1' },
   });
@@ -37,43 +39,49 @@ async function barHeight(page: Page, name: 'page-input-bar' | 'sheet-input-bar')
   return Math.round((await page.getByTestId(name).boundingBox())!.height);
 }
 
+/** The detail page on top (lower pages stay mounted). */
+const detail = (page: Page) => page.getByRole('main', { name: '搭子详情' }).last();
+const pageBar = (page: Page) => page.getByTestId('page-input-bar').last();
+
 function longPress(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).first().click({ delay: 700 });
+  return detail(page).getByText(text, { exact: true }).first().click({ delay: 700 });
 }
 
 describe('companion-post detail', () => {
   it('shows the publisher, the facts, the enrolled strip and the comments; comments, replies, copies and deletes', async () => {
     const page = await signedInPhone(1002);
     await openDetail(page, BUSY_POST_ID);
-    await page.getByText('旅行者小王').first().waitFor();
-    for (const line of ['骑行', '目的地:', '要求性别:不限', '出行人员:1', '报名:免费', '全部评论'])
-      await page.getByText(line, { exact: true }).first().waitFor();
-    await page.getByText(/^已有\s*12\s*人报名$/).waitFor();
-    await page.getByRole('button', { name: '关注' }).waitFor();
-    await page.getByLabel('报名头像').waitFor();
-    await page.getByText('查看全部(14)条回复').waitFor();
+    const main = detail(page);
+    await main.getByText('旅行者小王').first().waitFor();
+    for (const line of ['骑行', '目的地:', '要求性别:不限', '出行人员:5', '报名:免费', '全部评论'])
+      await main.getByText(line, { exact: true }).first().waitFor();
+    await main.getByText(/^已有\s*12\s*人报名$/).waitFor();
+    await main.getByRole('button', { name: '关注' }).waitFor();
+    await main.getByLabel('报名头像').waitFor();
+    await main.getByText('查看全部(14)条回复').waitFor();
     // odd texts are shown as they are
-    await page.getByText('<b>粗体</b><img src=x onerror=alert(1)><script>alert(1)</script>').scrollIntoViewIfNeeded();
+    await main.getByText('<b>粗体</b><img src=x onerror=alert(1)><script>alert(1)</script>').scrollIntoViewIfNeeded();
     expect(await page.evaluate(() => document.querySelectorAll('main b, main script').length)).toBe(0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
-    await page.getByRole('main').evaluate((el) => el.scrollTo(0, 0));
+    await main.evaluate((el) => el.scrollTo(0, 0));
     await settled(page);
     await page.screenshot({ path: '/tmp/jieban-detail.png' });
 
     // a top-level comment
-    const input = page.getByRole('textbox', { name: '评论' });
+    const input = pageBar(page).getByRole('textbox', { name: '评论' });
+    const send = pageBar(page).getByRole('button', { name: '发送' });
     await input.fill('第一次评论 <i>不是斜体</i>');
-    await page.getByRole('button', { name: '发送' }).click();
-    await page.getByText('第一次评论 <i>不是斜体</i>').waitFor();
+    await send.click();
+    await main.getByText('第一次评论 <i>不是斜体</i>').waitFor();
     expect(await input.inputValue()).toBe('');
     expect(world.standIn.requests(ADD).at(-1)!.body).toMatchObject({ parent_id: '0', reply_id: '0', posts_id: '7032' });
 
     // tapping it makes it the reply target
-    await page.getByText('第一次评论 <i>不是斜体</i>').click();
+    await main.getByText('第一次评论 <i>不是斜体</i>').click();
     await expect.poll(() => input.getAttribute('placeholder')).toBe('回复:阿May');
     await input.fill('自己回复自己');
-    await page.getByRole('button', { name: '发送' }).click();
-    await page.getByText('自己回复自己').waitFor();
+    await send.click();
+    await main.getByText('自己回复自己').waitFor();
     const [comment, reply] = world.standIn.requests(ADD).slice(-2);
     expect(reply.body).toMatchObject({ reply_id: '0' });
     expect((reply.body as Record<string, string>).parent_id).not.toBe('0');
@@ -100,21 +108,22 @@ describe('companion-post detail', () => {
     await longPress(page, '自己回复自己');
     await options.getByText('删除').click();
     await page.getByText('删除失败了').waitFor();
-    await page.getByText('自己回复自己').waitFor();
+    await main.getByText('自己回复自己').waitFor();
     await longPress(page, '自己回复自己');
     await options.getByText('删除').click();
     await page.getByText('删除成功').waitFor();
-    await page.getByText('自己回复自己').waitFor({ state: 'detached' });
+    await main.getByText('自己回复自己').waitFor({ state: 'detached' });
   });
 
   it('the bars are 55 high, 311 with the emoji panel; the reply sheet replies to its comment', async () => {
     const page = await signedInPhone(1003);
     await openDetail(page, BUSY_POST_ID);
-    await page.getByText('查看全部(14)条回复').waitFor();
+    await detail(page).getByText('查看全部(14)条回复').waitFor();
     expect(await barHeight(page, 'page-input-bar')).toBe(55);
-    const input = page.getByRole('textbox', { name: '评论' });
+    const input = pageBar(page).getByRole('textbox', { name: '评论' });
+    const emoji = pageBar(page).getByRole('button', { name: '表情' });
     await input.click();
-    await page.getByRole('button', { name: '表情' }).click();
+    await emoji.click();
     expect(await barHeight(page, 'page-input-bar')).toBe(311);
     await page.getByRole('group', { name: '全部表情' }).getByRole('button', { name: '😄' }).click();
     expect(await input.inputValue()).toBe('😄');
@@ -123,11 +132,11 @@ describe('companion-post detail', () => {
     await input.click();
     expect(await barHeight(page, 'page-input-bar')).toBe(55);
     // the recent emoji comes first next time
-    await page.getByRole('button', { name: '表情' }).click();
+    await emoji.click();
     await page.getByRole('group', { name: '最近使用' }).getByRole('button', { name: '😄' }).waitFor();
-    await page.getByRole('button', { name: '表情' }).click();
+    await emoji.click();
 
-    await page.getByText('查看全部(14)条回复').click();
+    await detail(page).getByText('查看全部(14)条回复').click();
     const sheet = page.getByRole('dialog', { name: '回复列表' });
     await sheet.getByText('回复第1条', { exact: true }).waitFor();
     const sheetInput = sheet.getByRole('textbox', { name: '回复' });
@@ -153,21 +162,23 @@ describe('companion-post detail', () => {
   it('a failed send keeps its text; another post opens on top; the third picture opens the viewer', async () => {
     const page = await signedInPhone(1002);
     await openDetail(page, 7029);
-    await page.getByText('全部评论').waitFor();
+    await detail(page).getByText('全部评论').waitFor();
     world.standIn.script(ADD, { status: 500 });
-    const input = page.getByRole('textbox', { name: '评论' });
+    const input = pageBar(page).getByRole('textbox', { name: '评论' });
     await input.fill('发不出去');
-    await page.getByRole('button', { name: '发送' }).click();
+    await pageBar(page).getByRole('button', { name: '发送' }).click();
     await page.getByText('网络异常').first().waitFor();
     expect(await input.inputValue()).toBe('发不出去');
 
     const details = world.standIn.requests('/v1/follow_traveller/detail').length;
-    await page.getByText('美食', { exact: true }).click();
+    await detail(page).getByText('美食', { exact: true }).click();
+    await expect.poll(() => page.getByRole('main', { name: '搭子详情', includeHidden: true }).count()).toBe(2);
     await expect.poll(() => world.standIn.requests('/v1/follow_traveller/detail').length).toBe(details + 1);
     await page.goBack();
     await waitForRoute(page, '/jieban_detail');
 
-    const pictures = page.getByRole('button', { name: '查看图片' });
+    await expect.poll(() => page.getByRole('main', { name: '搭子详情', includeHidden: true }).count()).toBe(1);
+    const pictures = detail(page).getByRole('button', { name: '查看图片' });
     await expect.poll(() => pictures.count()).toBe(3);
     await pictures.nth(2).click();
     await waitForRoute(page, '/PictureOverview');

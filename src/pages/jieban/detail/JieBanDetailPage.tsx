@@ -44,6 +44,7 @@ const DetailBody = observer(function DetailBody({ state }: { state: JieBanDetail
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7f7' }}>
       {myAppBar(() => appRouter.back(), '搭子详情')}
       <main
+        aria-label="搭子详情"
         onScroll={(e) => {
           const el = e.currentTarget;
           state.onListScroll(el.scrollTop, el.scrollHeight - el.clientHeight);

@@ -6,6 +6,7 @@ import { UserInfo } from '../../../models/UserInfo';
 import { setClipboard } from '../../../platform/clipboard';
 import { setupStandIn } from '../../../test/standIn';
 import type { JsonMap } from './JieBanDetailLogic';
+import { stripOffset } from './JieBanPostSection';
 import {
   BAR_EMOJI_HEIGHT,
   BAR_HEIGHT,
@@ -269,5 +270,18 @@ describe('the post', () => {
     await state.loadDetail();
     expect([state.item.traveller_id, state.authorId]).toEqual([7030, num(state.item, 'user_id')]);
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('the enrolled strip', () => {
+  it.each([
+    [undefined, 150],
+    [0, 100],
+    [3, 160],
+    [5, 210],
+    [8, 284],
+    [12, 388],
+  ])('%s avatars move it by the screen width less %i', (count, offset) => {
+    expect(stripOffset(count)).toBe(offset);
   });
 });

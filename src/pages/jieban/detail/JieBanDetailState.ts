@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import { CommonLogic } from '../../../common/CommonLogic';
 import { currentUserId } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
+import { readInt, readText } from '../../../common/views/jieban/JieBanRecord';
 import { clipboard } from '../../../platform/clipboard';
 import { JieBanDetailLogic, type JsonMap } from './JieBanDetailLogic';
 
@@ -26,13 +27,11 @@ export interface FocusPort {
 }
 
 export function num(map: JsonMap | undefined, key: string): number {
-  const v = map?.[key];
-  return typeof v === 'number' ? v : Number(v ?? 0) || 0;
+  return readInt(map?.[key]);
 }
 
 export function text(map: JsonMap | undefined, key: string): string {
-  const v = map?.[key];
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+  return readText(map?.[key]);
 }
 
 export function userOf(map: JsonMap | undefined): JsonMap {

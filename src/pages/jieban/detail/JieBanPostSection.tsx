@@ -3,29 +3,26 @@ import { useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { sz } from '../../../common/scale';
-import { UserInfo } from '../../../models/UserInfo';
+import { shortVibrate } from '../../../common/views/jieban/cardActions';
+import { COIN_ICON } from '../../../common/views/jieban/EnrollViews';
+import {
+  destinationText,
+  readJieBanPost,
+  sexRequirementText,
+  type JieBanPost,
+} from '../../../common/views/jieban/JieBanRecord';
+import { pending } from '../../../common/views/jieban/sharedPending';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { CircularImageList } from '../../../widget/CircularImageList';
 import { ProfileUserLogic } from '../../user_profile/ProfileUserLogic';
-import { ACCENT, ExpandableText, plainTextStyle, shortVibrate } from './detailViews';
+import { ACCENT, ExpandableText, plainTextStyle } from './detailViews';
 import { JieBanActionRow } from './JieBanActionRow';
 import type { JsonMap } from './JieBanDetailLogic';
-import { num, text, userOf, type JieBanDetailState } from './JieBanDetailState';
+import type { JieBanDetailState } from './JieBanDetailState';
 
-const ORANGE = '#FF8A00';
+const ORANGE = '#FF9800';
 const MAX_DESTINATION_WIDTH = 305;
-
-export function sexText(sex: number): string {
-  return sex === 1 ? '男' : sex === 2 ? '女' : '不限';
-}
-
-export function destinationText(item: JsonMap): string {
-  const city = text(item, 'poi_cityname');
-  const place = text(item, 'poi_name');
-  if (city === '') return '';
-  return place === '' ? city : `${city}•${place}`;
-}
 
 /** How far the enrolled avatars move right: the screen width less n × s + 100 (150 without a list). */
 export function stripOffset(avatarCount: number | undefined): number {
@@ -35,22 +32,16 @@ export function stripOffset(avatarCount: number | undefined): number {
   return n * s + 100;
 }
 
-export function pictureList(item: JsonMap): string[] {
-  const list = item.img_list;
-  return typeof list === 'string' && list !== '' ? list.split(',') : [];
-}
-
+/** The enrolled avatars, or undefined when the record has no list at all. */
 function enrolledAvatars(item: JsonMap): string[] | undefined {
-  const list = item.enroll_user_info_list;
-  if (!Array.isArray(list)) return undefined;
-  return list.map((u) => text(u as JsonMap, 'Avatar'));
+  return Array.isArray(item.enroll_user_info_list) ? readJieBanPost(item).enrollAvatars : undefined;
 }
 
 const rowStyle = { display: 'flex', alignItems: 'center', gap: 4, padding: '5px 0', fontSize: 14, color: '#333' };
 
 /** Lines whose tap opens the detail page of the same post again. */
-function reopen(item: JsonMap): () => void {
-  return () => AppNavigator.startJieBanDetail(num(item, 'traveller_id'));
+function reopen(post: JieBanPost): () => void {
+  return () => AppNavigator.startJieBanDetail(post.travellerId);
 }
 
 function PostPicture({ url, onTap }: { url: string; onTap: () => void }) {
@@ -86,19 +77,16 @@ function PostPicture({ url, onTap }: { url: string; onTap: () => void }) {
   );
 }
 
-const FollowButton = observer(function FollowButton({ item }: { item: JsonMap }) {
+const FollowButton = observer(function FollowButton({ post }: { post: JieBanPost }) {
   const store = followLikeStatus();
-  const userId = num(item, 'user_id');
-  const followed = store.isFollowed(userId);
+  const followed = store.isFollowed(post.userId);
   const tap = async () => {
     shortVibrate();
-    if (store.isFollowed(userId)) {
-      if (!(await CommonLogic.checkPrivateChat(String(userId)).catch(() => false))) return;
-      const u = userOf(item);
-      AppNavigator.startChat(new UserInfo(num(u, 'ID'), text(u, 'Name'), '', '', text(u, 'Avatar')));
+    if (store.isFollowed(post.userId)) {
+      if (await CommonLogic.checkPrivateChat(String(post.userId)).catch(() => false)) pending.toChatPage(post.user.raw);
       return;
     }
-    if (await ProfileUserLogic.followUser(String(userId))) store.toggleFollow(userId);
+    if (await ProfileUserLogic.followUser(String(post.userId))) store.toggleFollow(post.userId);
   };
   return (
     <button
@@ -119,30 +107,26 @@ const FollowButton = observer(function FollowButton({ item }: { item: JsonMap })
   );
 });
 
-function PublisherHeader({ state }: { state: JieBanDetailState }) {
-  const item = state.item;
-  const user = userOf(item);
-  const sex = num(user, 'sex');
-  const lastOnline = text(item, 'last_online_time');
-  const openProfile = () => AppNavigator.startUserProfile(num(item, 'user_id'));
-  const name = CommonLogic.nickNameFilter(text(user, 'Name'));
+function PublisherHeader({ post, own }: { post: JieBanPost; own: boolean }) {
+  const openProfile = () => AppNavigator.startUserProfile(post.userId);
+  const sex = post.user.sex;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
       <AvatarWidget
-        avatar={text(user, 'Avatar')}
+        avatar={post.user.avatar}
         width={48}
         height={48}
         radius="50%"
         onTap={openProfile}
         alt="发布者头像"
       />
-      <div role="button" tabIndex={0} onClick={openProfile} style={{ flex: 1, minWidth: 0 }}>
+      <div role="link" aria-label={`${post.user.name}的主页`} onClick={openProfile} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
           <span
             dir="auto"
             style={{ fontSize: 16, color: '#222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
-            {name}
+            {CommonLogic.nickNameFilter(post.user.name)}
           </span>
           {sex !== 0 ? (
             <img
@@ -152,7 +136,7 @@ function PublisherHeader({ state }: { state: JieBanDetailState }) {
               height={14}
             />
           ) : null}
-          {lastOnline ? (
+          {post.lastOnlineTime ? (
             <span
               style={{
                 fontSize: 11,
@@ -163,50 +147,52 @@ function PublisherHeader({ state }: { state: JieBanDetailState }) {
                 gap: 2,
               }}
             >
-              {lastOnline}
-              <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: '#3DDC84' }} />
+              {post.lastOnlineTime}
+              <img src="./assets/icons/online.svg" alt="在线" width={10} height={10} />
             </span>
           ) : null}
         </div>
-        <div style={{ fontSize: 12, color: '#bbb', marginTop: 2 }}>{text(item, 'update_days_time')}</div>
+        <div style={{ fontSize: 12, color: '#bbb', marginTop: 2 }}>{post.updateDaysTime}</div>
       </div>
-      {state.isOwnPost || num(item, 'user_id') === 0 ? null : <FollowButton item={item} />}
+      {own || post.userId === 0 ? null : <FollowButton post={post} />}
+      <button
+        type="button"
+        aria-label="分享"
+        onClick={() => pending.ShareView(post.raw, 2, 0)}
+        style={{ border: 0, background: 'none', padding: 4, display: 'grid', placeItems: 'center', flex: 'none' }}
+      >
+        <img src="./assets/icons/sharedian.svg" alt="" width={20} height={20} />
+      </button>
     </div>
   );
 }
 
 /** The publisher, the facts, the whole text, every picture and the action row. */
 export const JieBanPostSection = observer(function JieBanPostSection({ state }: { state: JieBanDetailState }) {
-  const item = state.item;
   const store = followLikeStatus();
-  const postsId = num(item, 'traveller_id');
-  if (num(item, 'is_follow') === 1) store.createFollow(num(item, 'user_id'));
-  if (num(item, 'is_enroll') === 1) store.createEnroll(postsId);
-  const typeName = text(item, 'traveller_type_Name');
-  const enrolled = String(num(item, 'enroll_person_num'));
-  const destination = destinationText(item);
-  const fee = String(num(item, 'consume_coin'));
-  const begin = text(item, 'begin_time');
-  const end = text(item, 'end_time');
-  const content = text(item, 'content');
-  const pictures = pictureList(item);
-  const again = reopen(item);
+  const post = readJieBanPost(state.item);
+  if (post.isFollow === 1) store.createFollow(post.userId);
+  if (post.isEnroll === 1) store.createEnroll(post.travellerId);
+  const own = state.isOwnPost;
+  const destination = destinationText(post);
+  const fee = String(post.consumeCoin);
+  const again = reopen(post);
   return (
     <section aria-label="搭子" style={{ background: '#fff', padding: `0 ${sz(20)} 10px` }}>
-      <PublisherHeader state={state} />
-      {typeName ? (
+      <PublisherHeader post={post} own={own} />
+      {post.typeName ? (
         <div
           role="button"
           tabIndex={0}
           onClick={again}
           style={{ fontSize: 22, color: ACCENT, padding: '4px 0', ...plainTextStyle }}
         >
-          {typeName}
+          {post.typeName}
         </div>
       ) : null}
-      {enrolled !== '0' ? (
+      {String(post.enrollNum) !== '0' ? (
         <div role="button" tabIndex={0} onClick={again} style={rowStyle}>
-          已有<span style={{ color: ORANGE }}>{` ${enrolled} `}</span>人报名
+          已有<span style={{ color: ORANGE }}>{` ${post.enrollNum} `}</span>人报名
         </div>
       ) : null}
       {destination ? (
@@ -214,9 +200,7 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
           <span style={{ flex: 'none' }}>目的地:</span>
           <button
             type="button"
-            onClick={() =>
-              AppNavigator.startAddressDetail(postsId, text(item, 'poi_cityname'), text(item, 'poi_citycode'), 1)
-            }
+            onClick={() => AppNavigator.startAddressDetail(post.travellerId, post.poiCityName, post.poiCityCode, 1)}
             style={{
               maxWidth: MAX_DESTINATION_WIDTH,
               minWidth: 0,
@@ -250,25 +234,27 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
           </button>
         </div>
       ) : null}
-      <div style={rowStyle}>要求性别:{sexText(num(item, 'traveller_sex'))}</div>
-      <div style={rowStyle}>出行人员:{num(item, 'traveller_person_num')}</div>
+      <div style={rowStyle}>要求性别:{sexRequirementText(post.travellerSex)}</div>
+      <div style={rowStyle}>出行人员:{post.personNum}</div>
       <div role="button" tabIndex={0} onClick={again} style={rowStyle}>
         {fee === '0' ? (
           '报名:免费'
         ) : (
           <>
             报名费用:{fee}
-            <img src="./assets/icons/coin.svg" alt="Zemmo" width={16} height={16} />
+            <img src={COIN_ICON} alt="Zemmo" width={16} height={16} />
           </>
         )}
       </div>
-      {begin && end ? <div style={rowStyle}>{`出行时间:${begin}~${end}`}</div> : null}
-      {content ? (
+      {post.beginTime && post.endTime ? (
+        <div style={rowStyle}>{`出行时间:${post.beginTime}~${post.endTime}`}</div>
+      ) : null}
+      {post.content ? (
         <ExpandableText
-          text={content}
+          text={post.content}
           onTap={again}
           style={{
-            width: `calc(var(--px) * 375 - 40px)`,
+            width: 'calc(var(--px) * 375 - 40px)',
             maxWidth: '100%',
             fontSize: 15,
             color: '#222',
@@ -277,14 +263,14 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
           }}
         />
       ) : null}
-      {pictures.length > 0 ? (
+      {post.pictures.length > 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '6px 0' }}>
-          {pictures.map((url, i) => (
-            <PostPicture key={`${i}-${url}`} url={url} onTap={() => AppNavigator.startBigImage(pictures, i)} />
+          {post.pictures.map((url, i) => (
+            <PostPicture key={`${i}-${url}`} url={url} onTap={() => AppNavigator.startBigImage(post.pictures, i)} />
           ))}
         </div>
       ) : null}
-      <JieBanActionRow state={state} />
+      <JieBanActionRow post={post} own={own} />
     </section>
   );
 });
@@ -293,7 +279,7 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
 export function EnrolledStrip({ state }: { state: JieBanDetailState }) {
   const item = state.item;
   const avatars = enrolledAvatars(item);
-  const open = () => AppNavigator.startJieBanEnrollList(state.postsId, text(item, 'traveller_type_Name'));
+  const open = () => AppNavigator.startJieBanEnrollList(state.postsId, readJieBanPost(item).typeName);
   return (
     <div
       role="button"
