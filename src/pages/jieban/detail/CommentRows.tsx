@@ -170,9 +170,7 @@ export const CommentRow = observer(function CommentRow({
   const count = num(comment, 'reply_count');
   const parentId = num(comment, 'id');
   return (
-    <div
-      style={{ background: '#fff', paddingTop: 10, borderBottom: '0.5px solid #eee', padding: `10px ${sz(12)} 6px` }}
-    >
+    <div style={{ background: '#fff', borderBottom: '0.5px solid #eee', padding: `10px ${sz(12)} 6px` }}>
       <CommentBody
         state={state}
         record={comment}

@@ -231,41 +231,27 @@ export class JieBanDetailState {
     this.sheetOpen = false;
   }
 
-  async commentReplyListLoad(postsId: string, parentId: number): Promise<void> {
-    this.replyLoading = true;
+  /** The first reply page of a comment; it also lifts the end of the reply list. */
+  commentReplyListLoad(postsId: string, parentId: number): Promise<void> {
     this.repliesEnded = false;
-    let page: JsonMap[];
-    try {
-      page = await JieBanDetailLogic.jieBanCommentRelyList(postsId, String(parentId), '0');
-    } catch {
-      runInAction(() => (this.replyLoading = false));
-      return;
-    }
-    runInAction(() => {
-      this.replyLoading = false;
-      if (page.length === 0) {
-        this.repliesEnded = true;
-        return;
-      }
-      this.lastReplyId = lastId(page);
-      this.replyList = page;
-    });
+    return this.replyPage(postsId, parentId, 0, false);
   }
 
   onSheetScroll(position: number, maxExtent: number): void {
     if (position >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMoreReplyItems();
   }
 
-  async loadMoreReplyItems(): Promise<void> {
-    if (this.replyLoading || this.repliesEnded) return;
+  loadMoreReplyItems(): Promise<void> {
+    if (this.replyLoading || this.repliesEnded) return Promise.resolve();
+    return this.replyPage(String(this.postsId), this.sheetCommentId, this.lastReplyId, true);
+  }
+
+  /** One reply page; the first and the next page share the one request in flight. */
+  private async replyPage(postsId: string, parentId: number, cursor: number, append: boolean): Promise<void> {
     this.replyLoading = true;
     let page: JsonMap[];
     try {
-      page = await JieBanDetailLogic.jieBanCommentRelyList(
-        String(this.postsId),
-        String(this.sheetCommentId),
-        String(this.lastReplyId),
-      );
+      page = await JieBanDetailLogic.jieBanCommentRelyList(postsId, String(parentId), String(cursor));
     } catch {
       runInAction(() => (this.replyLoading = false));
       return;
@@ -277,7 +263,7 @@ export class JieBanDetailState {
         return;
       }
       this.lastReplyId = lastId(page);
-      this.replyList = [...this.replyList, ...page];
+      this.replyList = append ? [...this.replyList, ...page] : page;
     });
   }
 
