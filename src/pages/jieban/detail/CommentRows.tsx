@@ -44,8 +44,10 @@ export function openCommentActions(state: JieBanDetailState, record: JsonMap, ba
 function Badge({ record, authorId }: { record: JsonMap; authorId: number }) {
   const uid = num(userOf(record), 'ID');
   const me = currentUserId();
-  if (me !== 0 && uid === me) return <img src="./assets/icons/my_self.svg" alt="我" height={14} />;
-  if (uid === authorId && authorId !== 0) return <img src="./assets/icons/author.svg" alt="作者" height={14} />;
+  const style = { flex: 'none' } as const;
+  if (me !== 0 && uid === me) return <img src="./assets/icons/my_self.svg" alt="我" height={14} style={style} />;
+  if (uid === authorId && authorId !== 0)
+    return <img src="./assets/icons/author.svg" alt="作者" height={14} style={style} />;
   return null;
 }
 
@@ -60,6 +62,7 @@ function SexIcon({ record }: { record: JsonMap }) {
       alt={sex === 2 ? '女' : '男'}
       width={14}
       height={14}
+      style={{ flex: 'none' }}
     />
   );
 }
@@ -73,7 +76,17 @@ function AnsweredName({ record }: { record: JsonMap }) {
       <span aria-hidden style={{ color: '#999', fontSize: 12 }}>
         ▸
       </span>
-      <span dir="auto" style={{ color: '#999', fontSize: 13, whiteSpace: 'nowrap' }}>
+      <span
+        dir="auto"
+        style={{
+          color: '#999',
+          fontSize: 13,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
         {name}
       </span>
     </>
@@ -126,8 +139,8 @@ function CommentBody({ state, record, bar, place, avatarSize, textWidth, wholeNa
           </span>
           <SexIcon record={record} />
           <Badge record={record} authorId={state.authorId} />
-          {withAnswered ? <AnsweredName record={record} /> : null}
         </div>
+        {withAnswered ? <AnsweredName record={record} /> : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', marginLeft: INDENT, gap: 8 }}>
         <ExpandableText
