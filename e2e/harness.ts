@@ -3,9 +3,20 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn, type StandIn } from '../server/app';
+import { userRecord } from '../server/world';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Keeps Chromium quiet on a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -41,17 +52,7 @@ export function setupWorld(): World {
   beforeAll(async () => {
     world.standIn = await startStandIn({ staticDir: DIST, quiet: true });
     world.url = world.standIn.url;
-    world.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    world.browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     world.phone = async (options = {}) => {
       const context = await world.browser.newContext({
         viewport: PHONE_VIEWPORT,
@@ -90,18 +91,6 @@ export async function waitForRoute(page: Page, path: string, timeout = 10_000): 
 
 /** A stored sign-in for a seeded demo user. */
 export function storedSignIn(standIn: StandIn, userId = 1001): Record<string, string> {
-  const u = standIn.world.users.get(userId)!;
-  const user = {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    phone: u.phone,
-    avatar: u.avatar,
-    motto: u.motto,
-    client_ip: u.client_ip,
-    client_port: u.client_port,
-    fans_count: u.fans_count,
-    follow_count: u.follow_count,
-  };
+  const user = userRecord(standIn.world.users.get(userId)!);
   return { token: `demo-token-${userId}`, user: JSON.stringify(user) };
 }

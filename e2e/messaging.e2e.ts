@@ -46,8 +46,8 @@ function chatFrame(from: number, to: number, n: number, content: string) {
   };
 }
 
-async function startHub(page: Page, userId = 1001): Promise<void> {
-  await page.evaluate(() => (window as unknown as HookWindow).__wendraChat.start());
+/** The home shell starts the hub itself; wait until its connection is up. */
+async function startHub(userId = 1001): Promise<void> {
   await expect.poll(() => imChannel(world.standIn.world).isOnline(userId)).toBe(true);
 }
 
@@ -85,7 +85,7 @@ describe('messaging core in the browser', () => {
 
   it('lists a message the server delivers, with its preview and unread count in the badge total', async () => {
     const page = await signedInPhone(1003);
-    await startHub(page, 1003);
+    await startHub(1003);
     imChannel(world.standIn.world).inject(1003, { ...chatFrame(1004, 1003, 10, '明天一起去爬山吗？'), status: 2 });
     await page.waitForFunction(() => (window as unknown as HookWindow).__wendraChat.conversations().length === 1);
     const state = await page.evaluate(() => {
@@ -98,7 +98,7 @@ describe('messaging core in the browser', () => {
 
   it('receives after reconnecting the messages queued while the connection was down', async () => {
     const page = await signedInPhone(1002);
-    await startHub(page, 1002);
+    await startHub(1002);
     const channel = imChannel(world.standIn.world);
     channel.refusedUsers.add(1002);
     channel.drop(1002);

@@ -2,22 +2,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../server/app';
-import { chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 
 const RUNS = 5;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const standIn = await startStandIn({ staticDir: dist, quiet: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
 const renders: number[] = [];
 let scriptBytes = 0;

@@ -116,6 +116,8 @@ export class StandIn {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     this.url = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+    this.world.origin = this.url;
+    this.world.reset();
     return this.url;
   }
 

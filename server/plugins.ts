@@ -1,7 +1,9 @@
 import type { StandIn } from './app';
+import { installStorage } from './storage';
 import { installMessageChannel } from './ws';
 
 /** Channels beside the REST paths (message socket, object storage, CDN, tiles) install themselves here. */
 export function installPlugins(standIn: StandIn): void {
+  installStorage(standIn);
   installMessageChannel(standIn);
 }

@@ -11,7 +11,7 @@ export function clientSettings(): Record<string, unknown> {
     shareHost: env.WENDRA_SHARE_HOST ?? '',
     uploadEndpoint: env.WENDRA_UPLOAD_ENDPOINT ?? '/qiniu/upload',
     cdnBase: env.WENDRA_CDN_BASE ?? '/cdn/',
-    objectKeySegment: env.WENDRA_OBJECT_KEY_SEGMENT ?? 'wendra',
+    objectKeySegment: env.WENDRA_OBJECT_KEY_SEGMENT ?? 'wendra2026devsegment',
     wechatAppId: env.WENDRA_WECHAT_APP_ID ?? 'wx-dev-app',
     qqAppId: env.WENDRA_QQ_APP_ID ?? 'qq-dev-app',
     umengAppKey: env.WENDRA_UMENG_APP_KEY ?? '0123456789abcdef01234567',

@@ -66,6 +66,8 @@ export class World {
   /** Free-form state that flows keep per family (likes, follows, enrolments, …). */
   state = new Map<string, unknown>();
   private nextUserId = 2000;
+  /** The stand-in's own address, so seeded picture addresses are absolute like a CDN's. */
+  origin = '';
 
   constructor() {
     this.reset();
@@ -76,6 +78,7 @@ export class World {
     this.tokens.clear();
     this.state.clear();
     for (const u of seedUsers()) {
+      u.avatar = this.origin + u.avatar;
       this.users.set(u.id, u);
       this.tokens.set(`demo-token-${u.id}`, u.id);
     }

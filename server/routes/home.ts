@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { UPLOAD_TOKEN } from '../storage';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord } from '../world';
 
@@ -39,7 +40,7 @@ export const homeRoutes: Routes = {
     return ok({ sex });
   }),
 
-  '/v1/qiniu/token': signedIn(({ user }) => ok(`qiniu-dev-token-${user.id}`)),
+  '/v1/qiniu/token': signedIn(() => ok(UPLOAD_TOKEN)),
 
   '/v1/tianditu/getApiKey': signedIn(() => ok(process.env.WENDRA_TIANDITU_KEY ?? 'tianditu-dev-key')),
 

@@ -1,17 +1,23 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { emailRoutes } from './email';
+import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 import { messageRoutes } from './messages';
+import { placesRoutes } from './places';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
   ...catalogueRoutes,
   ...loginRoutes,
+  ...emailRoutes,
+  ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
+  ...placesRoutes,
 };

@@ -12,6 +12,8 @@ import { localData } from './logic/localData';
 
 import { permissionLogic } from './logic/permissions';
 
+import { shareChat } from './logic/shareChat';
+
 /**
  * The static shared services, one module per concern under ./logic, gathered here under one name.
  */
@@ -29,4 +31,6 @@ export const CommonLogic = {
   ...galleryLogic,
 
   ...checksLogic,
+
+  ...shareChat,
 };

@@ -13,7 +13,7 @@ export interface AppSettings {
   /** Object-storage upload endpoint and the CDN base that serves the stored keys. */
   uploadEndpoint: string;
   cdnBase: string;
-  /** Fixed segment of object keys. */
+  /** Fixed segment of object keys: 20 lower-case letters and digits. */
   objectKeySegment: string;
   splashImageUrl: string;
   wechatAppId: string;
@@ -35,7 +35,7 @@ const defaults: AppSettings = {
   shareHost: '',
   uploadEndpoint: '/qiniu/upload',
   cdnBase: '/cdn/',
-  objectKeySegment: 'wendra',
+  objectKeySegment: 'wendra2026devsegment',
   splashImageUrl: './splash.jpg',
   wechatAppId: '',
   qqAppId: '',

@@ -24,21 +24,21 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // LoginEmailPage
       path: '/loginEmail',
-      page: null,
+      page: () => import('../pages/login/email/LoginEmailPage'),
       binding: Bindings.LoginEmailBinding,
       transition: 'rightToLeft',
     },
     {
       // RegisterPage
       path: '/register',
-      page: null,
+      page: () => import('../pages/login/register/RegisterPage'),
       binding: Bindings.RegisterBinding,
       transition: 'rightToLeft',
     },
     {
       // CheckCodeView
       path: '/checkCode',
-      page: null,
+      page: () => import('../pages/common/check_code/CheckCodeView'),
       binding: Bindings.CheckCodeBinding,
       transition: 'rightToLeft',
     },
@@ -413,7 +413,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // InvitePage
       path: '/invite',
-      page: null,
+      page: () => import('../pages/invite/InvitePage'),
       binding: Bindings.InviteBinding,
       transition: 'rightToLeft',
     },
@@ -441,7 +441,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishJiebanPage
       path: '/jieban',
-      page: null,
+      page: () => import('../pages/jieban/publish/PublishJiebanPage'),
       binding: Bindings.IndexBinding,
       transition: 'fade',
     },
@@ -455,7 +455,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ShowMapPage
       path: '/location_view',
-      page: null,
+      page: () => import('../pages/location/ShowMapPage'),
       binding: Bindings.IndexBinding,
       transition: 'downToUp',
     },

@@ -22,11 +22,20 @@ export const Bindings = {
     return [[LoginLogic, () => new LoginLogic()]];
   }),
 
-  LoginEmailBinding: none,
+  LoginEmailBinding: binding(async () => {
+    const { LoginEmailLogic } = await import('../pages/login/email/LoginEmailLogic');
+    return [[LoginEmailLogic, () => new LoginEmailLogic()]];
+  }),
 
-  RegisterBinding: none,
+  RegisterBinding: binding(async () => {
+    const { RegisterLogic } = await import('../pages/login/register/RegisterLogic');
+    return [[RegisterLogic, () => new RegisterLogic()]];
+  }),
 
-  CheckCodeBinding: none,
+  CheckCodeBinding: binding(async () => {
+    const { CheckCodeLogic } = await import('../pages/common/check_code/CheckCodeLogic');
+    return [[CheckCodeLogic, () => new CheckCodeLogic()]];
+  }),
 
   HomeBinding: binding(async () => {
     const [{ HomeLogic }, { ConversationLogic }] = await Promise.all([
@@ -71,5 +80,8 @@ export const Bindings = {
     ];
   }),
 
-  InviteBinding: none,
+  InviteBinding: binding(async () => {
+    const { InviteLogic } = await import('../pages/invite/InviteLogic');
+    return [[InviteLogic, () => new InviteLogic()]];
+  }),
 } satisfies Record<string, Binding>;

@@ -17,13 +17,13 @@ export const PLAIN_DIALOG_STYLE: React.CSSProperties = {
   boxShadow: '0 5px 10px rgba(0,0,0,0.2)',
 };
 
+type DialogShowProps = Parameters<typeof Dialog.show>[0];
+
 /**
- * Shows a dialog whose content closes it with a value. The back key closes it with the dismiss value.
+ * Opens an antd dialog that settles once with a value; the back key and any other way of closing give the
+ * dismiss value.
  */
-export function showAppDialog<T>(
-  render: (close: (value: T) => void) => ReactNode,
-  options: AppDialogOptions<T>,
-): Promise<T> {
+function openDialog<T>(props: (finish: (value: T) => void) => DialogShowProps, dismissValue: T): Promise<T> {
   return new Promise<T>((resolve) => {
     let settled = false;
     let unregister = () => {};
@@ -34,15 +34,27 @@ export function showAppDialog<T>(
       handler.close();
       resolve(value);
     };
-    const handler = Dialog.show({
+    const handler = Dialog.show({ ...props(finish), onClose: () => finish(dismissValue) });
+    unregister = appRouter.addDismissible(() => finish(dismissValue));
+  });
+}
+
+/**
+ * Shows a dialog whose content closes it with a value. The back key closes it with the dismiss value.
+ */
+export function showAppDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: AppDialogOptions<T>,
+): Promise<T> {
+  return openDialog<T>(
+    (finish) => ({
       title: options.title,
       content: render(finish),
       closeOnMaskClick: options.closeOnMaskClick ?? false,
       bodyStyle: { ...PLAIN_DIALOG_STYLE, ...options.bodyStyle },
-      onClose: () => finish(options.dismissValue),
-    });
-    unregister = appRouter.addDismissible(() => finish(options.dismissValue));
-  });
+    }),
+    options.dismissValue,
+  );
 }
 
 export interface ConfirmOptions {
@@ -55,28 +67,18 @@ export interface ConfirmOptions {
 
 /** A two-button alert; true for the confirm button, false for cancel or any other way of closing. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let settled = false;
-    let unregister = () => {};
-    const finish = (value: boolean) => {
-      if (settled) return;
-      settled = true;
-      unregister();
-      handler.close();
-      resolve(value);
-    };
-    const handler = Dialog.show({
+  return openDialog<boolean>(
+    (finish) => ({
       title: options.title,
       content: options.content,
       closeOnMaskClick: options.closeOnMaskClick ?? true,
-      onClose: () => finish(false),
       actions: [
         [
           { key: 'cancel', text: options.cancelText ?? '取消', onClick: () => finish(false) },
           { key: 'confirm', text: options.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
         ],
       ],
-    });
-    unregister = appRouter.addDismissible(() => finish(false));
-  });
+    }),
+    false,
+  );
 }

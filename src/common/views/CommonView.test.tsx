@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonView, REPORT_REASONS } from './CommonView';
-import { postActions } from './postActions';
+import { CommonLogic } from '../CommonLogic';
 
 afterEach(() => {
   cleanup();
@@ -9,9 +9,7 @@ afterEach(() => {
 });
 
 function stubReport() {
-  const report = vi.fn(async () => true);
-  (postActions as { report: unknown }).report = report;
-  return report;
+  return vi.spyOn(CommonLogic, 'report').mockResolvedValue(true);
 }
 
 describe('report sheet', () => {

@@ -1,37 +1,12 @@
-import { Button } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { showBottomSheet } from '../../widget/overlay';
 import '../../widget/widgets.css';
-import { postActions } from './postActions';
+import { openReportSheet } from './reportSheet';
+import { openShareSheet, type ShareKind } from './shareSheet';
+
+export { REPORT_REASONS, ReportInfo } from './reportSheet';
 
 type Item = Record<string, unknown>;
 
-export class ReportInfo {
-  constructor(
-    readonly name: string,
-    readonly id: number,
-  ) {}
-}
-
-/** The fixed reasons of the report sheet, in the order shown. */
-export const REPORT_REASONS: readonly ReportInfo[] = [
-  new ReportInfo('政治敏感', 1),
-  new ReportInfo('色情低俗', 2),
-  new ReportInfo('攻击辱骂', 3),
-  new ReportInfo('暴力血腥', 4),
-  new ReportInfo('广告引流', 5),
-  new ReportInfo('涉嫌诈骗', 6),
-  new ReportInfo('违法行为', 7),
-  new ReportInfo('涉及未成年', 8),
-  new ReportInfo('侵权行为', 9),
-  new ReportInfo('搬运抄袭', 10),
-  new ReportInfo('谣言不实', 11),
-  new ReportInfo('炫富', 12),
-  new ReportInfo('虚假人设', 13),
-  new ReportInfo('其他', 0),
-];
-
-const REPORT_SHEET_HEIGHT = 0.4;
 const EMPTY_TEXT = '还没有内容,赶快去发布吧 !';
 
 /** One swipe action of a conversation row. */
@@ -43,23 +18,6 @@ export class SlideItemInfo {
     readonly colors: string[],
     readonly flex: number,
   ) {}
-}
-
-function textOf(item: Item, key: string): string {
-  const v = item[key];
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function ElevatedButtonType({ reason, onPress }: { reason: ReportInfo; onPress: () => void }) {
-  return (
-    <Button
-      fill="outline"
-      onClick={onPress}
-      style={{ color: '#000', fontSize: 14, background: '#fff', borderColor: '#ccc', margin: '0 10px 10px 0' }}
-    >
-      {reason.name}
-    </Button>
-  );
 }
 
 function SkeletonLoading() {
@@ -112,33 +70,10 @@ export class CommonView {
   static LoadingNoContent = LoadingNoContent;
 
   /** Opens the report sheet; a chosen reason sends the report of the item under the given type and id. */
-  static reportView(_context: unknown, item: Item, isType: string, reportId: string): Promise<void> {
-    showBottomSheet(
-      (close) => (
-        <div style={{ display: 'flex', flexWrap: 'wrap', padding: '12px 16px', overflowY: 'auto' }}>
-          {REPORT_REASONS.map((reason) => (
-            <ElevatedButtonType
-              key={reason.id}
-              reason={reason}
-              onPress={() => {
-                void postActions
-                  .report(
-                    String(reason.id),
-                    reportId,
-                    textOf(item, 'user_id'),
-                    textOf(item, 'content'),
-                    textOf(item, 'img_list'),
-                    isType,
-                  )
-                  .catch(() => {});
-                close();
-              }}
-            />
-          ))}
-        </div>
-      ),
-      { heightFraction: REPORT_SHEET_HEIGHT, label: '举报' },
-    );
-    return Promise.resolve();
+  static reportView = openReportSheet;
+
+  /** Opens the share sheet of an item: kind 1 a picture post, 2 a companion post; ownList 1 offers pinning. */
+  ShareView(context: unknown, item: Item, kind: ShareKind, ownList: number): Promise<void> {
+    return openShareSheet(context, item, kind, ownList);
   }
 }

@@ -1,0 +1,183 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL_CODE } from '../server/routes/email';
+import { setupWorld, waitForRoute } from './harness';
+
+const world = setupWorld();
+const SHOTS = process.env.WENDRA_SHOTS;
+
+const ENTRY = readdirSync(fileURLToPath(new URL('../dist/assets', import.meta.url))).find((f) =>
+  /^index-.*\.js$/.test(f),
+);
+
+/**
+ * Opens a route that no page links to (e-mail sign-in, registration): the built entry module is the app's
+ * own instance, so its router is found among the exports by shape and asked to push the route.
+ */
+async function openRoute(page: Page, path: string): Promise<void> {
+  // A text, so the test runner does not rewrite the import() for Node.
+  await page.evaluate(`(async () => {
+    const mod = await import(${JSON.stringify(`./assets/${ENTRY}`)});
+    const router = Object.values(mod).find(
+      (v) => v && typeof v === 'object' && ['push', 'replaceAll', 'handleBackKey'].every((k) => typeof v[k] === 'function'),
+    );
+    if (!router) throw new Error('no router among the entry exports');
+    void router.push(${JSON.stringify(path)});
+  })()`);
+  await waitForRoute(page, path);
+}
+
+async function signInPage(): Promise<Page> {
+  // Privacy and location answered before, so no notice covers the sign-in or the first-profile page.
+  const { page } = await world.phone({ preferences: { user_privacy_read: '1', user_choose_agree_location: '1' } });
+  await page.goto(world.url);
+  await waitForRoute(page, '/login');
+  return page;
+}
+
+/** A screenshot with the transitions at their end (set WENDRA_SHOTS to a folder to take them). */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+function routesOnStack(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('section[data-route]')
+    .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-route')));
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Picks a picture in the album for the avatar. */
+async function pickAvatar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册中选取').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect.poll(() => world.standIn.requests('/v1/upload/file').length).toBeGreaterThan(0);
+}
+
+async function fillDialog(page: Page, title: string, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('e-mail sign-in', () => {
+  it('mails a code, refuses a wrong one, and a right one leads through the first profile to home alone', async () => {
+    const page = await signInPage();
+    await openRoute(page, '/loginEmail');
+    await shot(page, 'login-email');
+
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await toast(page, '请输入登录信息！').waitFor();
+    await page.getByPlaceholder('请输入您的邮箱').fill('xiaowang@example.com');
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await waitForRoute(page, '/checkCode');
+    await page.getByText('xiaowang@example.com').waitFor();
+    await page.getByRole('button', { name: /^00:(60|59|58)$/ }).waitFor();
+    await shot(page, 'check-code');
+
+    const code = page.getByRole('textbox', { name: '验证码' });
+    await code.pressSequentially('111111');
+    await toast(page, '验证码错误').waitFor();
+    // Still shown right after the refusal; emptied a moment later.
+    expect(await code.inputValue()).toBe('111111');
+    await expect.poll(() => code.inputValue(), { timeout: 5000 }).toBe('');
+
+    await code.pressSequentially(DEMO_EMAIL_CODE);
+    await waitForRoute(page, '/invite');
+    expect(await routesOnStack(page)).toEqual(['/home', '/invite']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toMatch(/^tk-1001-/);
+    await page.getByRole('heading', { name: '匿名' }).waitFor();
+    await shot(page, 'invite-empty');
+
+    await page.getByRole('button', { name: '下一步' }).click();
+    await toast(page, '头像不能为空').waitFor();
+    await pickAvatar(page);
+    await page.getByRole('img', { name: '头像' }).waitFor();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await toast(page, '简介不能为空').waitFor();
+
+    await page.getByRole('button', { name: '简介' }).click();
+    await expect
+      .poll(() =>
+        page.getByRole('dialog', { name: '设置简介' }).evaluate((el) => {
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          return opacity;
+        }),
+      )
+      .toBe(1);
+    await shot(page, 'setting-dialog');
+    await page.getByRole('dialog', { name: '设置简介' }).getByRole('button', { name: '确认' }).click();
+    await toast(page, '请介绍你自己').waitFor();
+    await fillDialog(page, '设置简介', '  周末爱爬山  ');
+    await page.getByRole('button', { name: '简介' }).filter({ hasText: '周末爱爬山' }).waitFor();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await toast(page, '手机号不能为空').waitFor();
+
+    await page.getByRole('button', { name: '手机号' }).click();
+    const phoneDialog = page.getByRole('dialog', { name: '更换手机号' });
+    await phoneDialog.getByRole('textbox').fill('23912345678');
+    await phoneDialog.getByRole('button', { name: '确认' }).click();
+    await toast(page, '请输入手机号').waitFor();
+    await fillDialog(page, '更换手机号', '13912345678');
+    await shot(page, 'invite-filled');
+
+    await page.getByRole('button', { name: '下一步' }).click();
+    await waitForRoute(page, '/home');
+    expect(await routesOnStack(page)).toEqual(['/home']);
+    const user = world.standIn.world.users.get(1001)!;
+    expect(user).toMatchObject({ name: '旅行者小王', motto: '周末爱爬山', phone: '13912345678' });
+    expect(user.avatar).toMatch(/me\.png$/);
+    // What the page does not edit stays as it was.
+    expect(user.extra.sex).toBe(1);
+  });
+});
+
+describe('registration', () => {
+  it('checks the rule, sends the encrypted password, and continues through the code page', async () => {
+    const page = await signInPage();
+    await openRoute(page, '/register');
+    await page.getByPlaceholder('请输入您的用户名').fill('Anna');
+    await page.getByPlaceholder('请输入您的邮箱').fill('anna@example.com');
+    const passwords = page.getByPlaceholder('请输入密码');
+    await passwords.nth(0).fill('travel2024');
+    await passwords.nth(1).fill('travel2024');
+    await page.getByRole('button', { name: '注册' }).click();
+    await toast(page, '请输入登录信息！').waitFor();
+    await page.getByRole('checkbox').check();
+    await page.getByRole('main', { name: '创建账号' }).evaluate((main) => main.querySelector('div')?.scrollTo(0, 0));
+    await shot(page, 'register');
+    await page.getByRole('button', { name: '注册' }).click();
+    await waitForRoute(page, '/checkCode');
+    const sent = world.standIn.requests('/v1/user/register').at(-1)!.body as Record<string, string>;
+    expect(sent).toMatchObject({ name: 'Anna', email: 'anna@example.com' });
+    expect(sent.password).not.toContain('travel');
+
+    await page.getByRole('textbox', { name: '验证码' }).pressSequentially(DEMO_EMAIL_CODE);
+    await waitForRoute(page, '/invite');
+    expect(await routesOnStack(page)).toEqual(['/splash', '/login', '/register', '/checkCode', '/invite']);
+    await page.getByRole('heading', { name: 'Anna' }).waitFor();
+    await page.getByRole('main', { name: '完善资料' }).getByText('anna@example.com').waitFor();
+
+    // Back returns to the code page; the user stays signed in.
+    await page.goBack();
+    await waitForRoute(page, '/checkCode');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toMatch(/^tk-/);
+  });
+});

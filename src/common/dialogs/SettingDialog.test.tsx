@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
+import { InputDataType } from '../../widget/signin/inputKinds';
+import { ToastUtils } from '../ToastUtils';
+import { appRouter } from '../../routes/router';
+import { SettingDialog, settingCheck, showSettingDialog } from './SettingDialog';
+
+beforeEach(() => setLocale('zh_CN'));
+afterEach(() => resetLocaleForTests());
+
+function open(kind: InputDataType, initialText = '', hint = '提示') {
+  const onConfirm = vi.fn();
+  const onClose = vi.fn();
+  render(
+    <SettingDialog
+      title="标题"
+      hint={hint}
+      initialText={initialText}
+      kind={kind}
+      onConfirm={onConfirm}
+      onClose={onClose}
+    />,
+  );
+  const field = screen.getByRole('textbox', { name: hint }) as HTMLTextAreaElement;
+  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
+  return { field, type, confirm, onConfirm, onClose };
+}
+
+describe('SettingDialog kinds', () => {
+  it.each([
+    [InputDataType.phone, 11],
+    [InputDataType.email, 30],
+    [InputDataType.motto, 50],
+    [InputDataType.nickname, 20],
+    [InputDataType.usertags, 12],
+  ])('kind %i takes at most %i characters', (kind, max) => {
+    const { field, type } = open(kind);
+    expect(field.maxLength).toBe(max);
+    type('x'.repeat(max + 5));
+    expect(field.value).toHaveLength(max);
+  });
+
+  it.each([
+    [InputDataType.phone, '13800000000', null],
+    [InputDataType.phone, '10000000000', null],
+    [InputDataType.phone, '1380000000', '提示'],
+    [InputDataType.phone, '23800000000', '提示'],
+    [InputDataType.phone, '138000000001', '提示'],
+    [InputDataType.email, 'a.b@example.com', null],
+    [InputDataType.email, 'a@b', '提示'],
+    [InputDataType.motto, '', '提示'],
+    [InputDataType.motto, '好', null],
+    [InputDataType.nickname, '', '提示'],
+    [InputDataType.usertags, '好', '提示'],
+    [InputDataType.usertags, '旅行1', '不能包含数字'],
+    [InputDataType.usertags, '旅 行', '不能包含特殊字符'],
+    [InputDataType.usertags, '旅行a', '不能包含特殊字符'],
+    [InputDataType.usertags, '旅行！', '不能包含特殊字符'],
+    [InputDataType.usertags, '徒步旅行', null],
+  ])('kind %i checks %j: %j', (kind, text, toast) => {
+    expect(settingCheck(kind, text, '提示')).toBe(toast);
+  });
+});
+
+describe('SettingDialog', () => {
+  it('starts with the initial text, focused, and counts what is left', () => {
+    const { field, type } = open(InputDataType.motto, 'abc ');
+    expect(field.value).toBe('abc ');
+    expect(document.activeElement).toBe(field);
+    // The initial text counts as given (4), every edit counts the trimmed text.
+    expect(screen.getByText(/最多输入/).textContent).toBe('最多输入46个字');
+    type('abc  ');
+    expect(screen.getByText(/最多输入/).textContent).toBe('最多输入47个字');
+  });
+
+  it('hands the trimmed text over and closes when it passes', () => {
+    const { type, confirm, onConfirm, onClose } = open(InputDataType.motto);
+    type('  说走就走 ');
+    confirm();
+    expect(onConfirm).toHaveBeenCalledWith('说走就走');
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('toasts the hint and stays open on a failed check; the close icon never confirms', () => {
+    const toast = vi.spyOn(ToastUtils, 'toastText');
+    const { field, type, confirm, onConfirm, onClose } = open(InputDataType.motto, '', '请介绍你自己');
+    type('   ');
+    confirm();
+    expect(toast).toHaveBeenCalledWith('请介绍你自己');
+    expect(field.value).toBe('   ');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('showSettingDialog', () => {
+  it('closes on the back key without confirming, and on a passed confirm after handing the text over', async () => {
+    const onConfirm = vi.fn();
+    let closed: Promise<void> = Promise.resolve();
+    const open = () =>
+      act(() => {
+        closed = showSettingDialog({
+          title: '设置简介',
+          hint: '请介绍你自己',
+          initialText: '',
+          kind: InputDataType.motto,
+          onConfirm,
+        });
+      });
+    open();
+    await screen.findByRole('dialog', { name: '设置简介' });
+    act(() => appRouter.handleBackKey());
+    await closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    open();
+    fireEvent.change(await screen.findByRole('textbox', { name: '请介绍你自己' }), { target: { value: '看海' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await closed;
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('看海');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import { Get } from '../../core/registry';
+import { ConversationLogic } from '../../im/ConversationLogic';
+import { ContentType, localTimeText, Message, newMsgId, type ShareElement } from '../../im/Message';
+import type { UserInfo } from '../../models/UserInfo';
+import { audio } from '../../platform/audio';
+import { Apis } from '../apis/Apis';
+import { GlobalData } from '../GlobalData';
+import { ToastUtils } from '../ToastUtils';
+import type { ApiResp } from '../../utils/http/ApiResp';
+
+export const COIN_SOUND = 'audio/receive_coin.wav';
+const MAX_FRIENDS = 20;
+/** Ids up to this are the service's own accounts, never offered as friends. */
+const LAST_SYSTEM_ID = 1000;
+
+let hub: ConversationLogic | null = null;
+
+function conversationLogic(): ConversationLogic {
+  hub ??= Get.find(ConversationLogic);
+  return hub;
+}
+
+/** Tests start each case without the kept hub. */
+export function forgetHubForTests(): void {
+  hub = null;
+}
+
+export const shareChat = {
+  /**
+   * Sends a shared post into a chat: content type 110 for a picture post, 111 for a companion post, 101 for
+   * anything else. "分享成功" only once the server echoed the message; a failure says "分享失败".
+   */
+  async shareContent(targetId: number, type: number, share: ShareElement): Promise<boolean> {
+    const me = GlobalData.userInfo;
+    const senderId = me?.id ?? 0;
+    const message = new Message();
+    message.msgId = newMsgId(senderId, targetId);
+    message.sendTime = localTimeText();
+    message.userId = senderId;
+    message.targetId = targetId;
+    message.type = 1;
+    message.contentType =
+      type === 1 ? ContentType.sharedPost : type === 2 ? ContentType.sharedCompanionPost : ContentType.text;
+    message.status = 1;
+    message.content = '';
+    message.messageSenderName = me?.name ?? '';
+    message.messageSenderFaceUrl = me?.avatar ?? '';
+    message.share = share;
+    try {
+      const manager = conversationLogic().webSocketManager;
+      if (!manager) throw new Error('Socket not connected.');
+      await manager.sendMsg(message);
+    } catch {
+      ToastUtils.toastText('分享失败');
+      return false;
+    }
+    ToastUtils.toastText('分享成功');
+    return true;
+  },
+
+  /** The chat partners to offer: conversation order, ids above 1000, at most 20. */
+  getFriends(): UserInfo[] {
+    return conversationLogic()
+      .conversations.map((c) => c.userInfo)
+      .filter((u) => u.id > LAST_SYSTEM_ID)
+      .slice(0, MAX_FRIENDS);
+  },
+
+  /** Opens the chat with a post's author ("ID", "Name", "Avatar"); a record without them opens nothing. */
+  async toChatPage(item: Record<string, unknown>): Promise<void> {
+    const { MineLogic } = await import('../../pages/mine/MineLogic');
+    const mine = new MineLogic();
+    mine.setUserInfo({
+      id: item.ID,
+      name: item.Name,
+      avatar: item.Avatar,
+      motto: '',
+      email: '',
+      phone: '',
+      client_ip: '',
+      fans_count: '',
+      follow_count: '',
+      client_port: '',
+    });
+    mine.toChat();
+  },
+
+  getGiftList(): Promise<ApiResp> {
+    return Apis.getGiftList();
+  },
+
+  sendGiftToUser(userId: string, giftId: string): Promise<ApiResp> {
+    return Apis.sendGift(userId, giftId);
+  },
+
+  /** Claims a companion post's income share. */
+  ReceivedDivideForDaZi(postsId: string): Promise<ApiResp> {
+    return Apis.ReceivedDivide(postsId);
+  },
+
+  playCoinSound(): void {
+    audio().playAsset(COIN_SOUND);
+  },
+};

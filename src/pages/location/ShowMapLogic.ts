@@ -1,0 +1,165 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Apis } from '../../common/apis/Apis';
+import { CommonLogic } from '../../common/CommonLogic';
+import { showSnackbar } from '../../common/ToastUtils';
+import { Poi } from '../../models/Poi';
+import type { ApiResp } from '../../utils/http/ApiResp';
+
+export const TIPS_MIN_LENGTH = 2;
+export const NO_RESULTS = '没搜索到数据！';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** A result or tip row: the picker fills only the keys the search replies carry (never the id). */
+export function poiFromRow(row: unknown): Poi {
+  const m = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>;
+  const poi = Poi.empty();
+  poi.citycode = text(m.city_code);
+  poi.pname = text(m.pname);
+  poi.name = text(m.name);
+  poi.address = text(m.address);
+  poi.cityname = text(m.city_name);
+  poi.distance = text(m.distance);
+  poi.location = text(m.location);
+  return poi;
+}
+
+function rowsOf(resp: ApiResp): Poi[] | undefined {
+  if (resp.code !== 0) return undefined;
+  return Array.isArray(resp.data) ? resp.data.map(poiFromRow) : [];
+}
+
+/** The place picker: nearby places, keyword search with tips, one highlighted row. */
+export class ShowMapLogic {
+  keywords = '';
+  rows: Poi[] = [];
+  /** The highlighted row of the current results; a new search clears it. */
+  selectedIndex: number | null = null;
+  tips: Poi[] = [];
+  showTips = false;
+  private latitude?: number;
+  private longitude?: number;
+  /** Bumped by each new search so that a late reply of an older one is dropped. */
+  private searchSeq = 0;
+  private disposed = false;
+
+  constructor(readonly onComplete?: (poi: Poi) => void) {
+    makeAutoObservable<ShowMapLogic, 'latitude' | 'longitude' | 'searchSeq' | 'disposed'>(
+      this,
+      { onComplete: false, latitude: false, longitude: false, searchSeq: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  get hasPosition(): boolean {
+    return this.latitude !== undefined && this.longitude !== undefined;
+  }
+
+  /** Reads the stored position and loads the places around it; without one the list stays empty. */
+  async open(): Promise<void> {
+    const lat = Number.parseFloat(CommonLogic.getLocalData('latitude_') ?? '');
+    const lng = Number.parseFloat(CommonLogic.getLocalData('longitude_') ?? '');
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    this.latitude = lat;
+    this.longitude = lng;
+    await this.searchNearby(this.newSearch());
+  }
+
+  private newSearch(): number {
+    this.rows = [];
+    this.selectedIndex = null;
+    return ++this.searchSeq;
+  }
+
+  private isCurrent(seq: number): boolean {
+    return !this.disposed && seq === this.searchSeq;
+  }
+
+  private async searchNearby(seq: number): Promise<void> {
+    if (!this.hasPosition) return;
+    let resp: ApiResp;
+    try {
+      resp = await Apis.searchAroundFromTianDi(String(this.latitude), String(this.longitude), '1');
+    } catch {
+      return; // the request layer has shown its network toast
+    }
+    const rows = rowsOf(resp);
+    if (!rows || !this.isCurrent(seq)) return;
+    runInAction(() => this.rows.push(...rows));
+  }
+
+  private async searchByKeyword(seq: number, keyword: string): Promise<void> {
+    let resp: ApiResp;
+    try {
+      resp = await Apis.searchAroundFromTianDiByKeyWord('1', keyword);
+    } catch {
+      return;
+    }
+    if (!this.isCurrent(seq)) return;
+    const rows = rowsOf(resp);
+    if (!rows || rows.length === 0) {
+      showSnackbar(NO_RESULTS);
+      return;
+    }
+    runInAction(() => this.rows.push(...rows));
+  }
+
+  /** The search field lost its focus: hide the tips and search again from scratch. */
+  async search(): Promise<void> {
+    this.showTips = false;
+    const seq = this.newSearch();
+    if (this.keywords === '') await this.searchNearby(seq);
+    else await this.searchByKeyword(seq, this.keywords);
+  }
+
+  /** Every change of the field: two characters or more ask for tips; the last reply to arrive fills them. */
+  async onChanged(value: string): Promise<void> {
+    this.keywords = value;
+    if (value.length < TIPS_MIN_LENGTH) return;
+    let resp: ApiResp;
+    try {
+      resp = await Apis.searchTipsFromTianDi(value);
+    } catch {
+      return;
+    }
+    const tips = rowsOf(resp);
+    if (!tips || this.disposed) return;
+    runInAction(() => {
+      this.tips = tips;
+      this.showTips = true;
+    });
+  }
+
+  /** A tip was tapped: its name becomes the search words (the field keeps what was typed). */
+  chooseTip(tip: Poi): void {
+    this.keywords = tip.name;
+    this.showTips = false;
+  }
+
+  select(index: number): void {
+    if (index >= 0 && index < this.rows.length) this.selectedIndex = index;
+  }
+
+  /** The highlighted place of the current results, if any. */
+  get selected(): Poi | undefined {
+    return this.selectedIndex === null ? undefined : this.rows[this.selectedIndex];
+  }
+
+  /** "确定": hands the highlighted place to the opener; nothing when none is highlighted. */
+  submitSelection(): void {
+    const poi = this.selected;
+    if (poi && this.onComplete) this.onComplete(poi);
+  }
+
+  /** "取消": drops the highlight; the opener hears nothing. */
+  cancel(): void {
+    this.selectedIndex = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.searchSeq++;
+  }
+}
