@@ -17,7 +17,7 @@ export const allRoutes: Routes = {
   ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,
+  ...placesRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
-  ...placesRoutes,
 };
