@@ -155,9 +155,8 @@ describe('registration', () => {
     await openRoute(page, '/register');
     await page.getByPlaceholder('请输入您的用户名').fill('Anna');
     await page.getByPlaceholder('请输入您的邮箱').fill('anna@example.com');
-    const passwords = page.getByPlaceholder('请输入密码');
-    await passwords.nth(0).fill('travel2024');
-    await passwords.nth(1).fill('travel2024');
+    await page.getByPlaceholder('请输入您的密码').fill('travel2024');
+    await page.getByPlaceholder('请确认您的密码').fill('travel2024');
     await page.getByRole('button', { name: '注册' }).click();
     await toast(page, '请输入登录信息！').waitFor();
     await page.getByRole('checkbox').check();

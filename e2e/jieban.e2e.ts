@@ -35,6 +35,11 @@ describe('companion tab', () => {
     expect(listBodies('near')[0]).toEqual({ tag: 'near', posts_id: '0', cityCode: '' });
     await page.screenshot({ path: '/tmp/jieban-tab.png' });
     await near.getByRole('article').first().screenshot({ path: '/tmp/jieban-card.png' });
+    await near.getByRole('article').first().getByRole('button', { name: '分享' }).click();
+    await page.getByText('举报').waitFor();
+    await page.goBack(); // the back key closes the sheet
+    await page.getByText('举报').waitFor({ state: 'hidden' });
+    await waitForRoute(page, '/home');
 
     await bar.getByRole('tab', { name: '全国' }).click();
     const all = page.getByRole('feed', { name: '全国搭子' });
@@ -69,6 +74,30 @@ describe('companion tab', () => {
     await page.getByRole('alert').filter({ hasText: '网络异常' }).waitFor();
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByRole('feed', { name: '同城搭子' }).getByRole('article').first().waitFor();
+  });
+
+  it('records with missing keys, null pictures or wrong types still show as cards', async () => {
+    world.standIn.reset();
+    world.standIn.script(LIST, {
+      code: 0,
+      data: [
+        {},
+        { traveller_id: '7100', img_list: null, UserInfo: null, consume_coin: 'free', content: 42 },
+        5,
+        null,
+        { traveller_id: 7101, traveller_type_Name: '徒步', UserInfo: { ID: 1004, Name: 'Lily' }, img_list: ',,' },
+      ],
+    });
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1002), user_choose_agree_location: '1' },
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+    const cards = page.getByRole('feed', { name: '同城搭子' }).getByRole('article');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await cards.nth(1).textContent()).toContain('报名:免费');
+    await cards.nth(2).getByText('徒步').waitFor();
   });
 
   it('picking a city stores it for the user, announces it and reloads the city list', async () => {

@@ -31,6 +31,8 @@ describe('sign-in', () => {
     await page.getByText('温馨提示').waitFor();
     await settled(page);
     await page.screenshot({ path: '/tmp/login-consent.png' });
+    // The notice's scrollbar shows before any scrolling (the phone's own one would have faded).
+    expect(await page.getByTestId('notice-scrollbar').isVisible()).toBe(true);
     // Only the logo and the WeChat button stand behind the notice.
     expect(await page.getByPlaceholder('请输入手机号').count()).toBe(0);
     await page.getByText('微信登录').waitFor();

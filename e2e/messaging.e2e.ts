@@ -46,9 +46,21 @@ function chatFrame(from: number, to: number, n: number, content: string) {
   };
 }
 
-/** The home shell starts the hub itself; wait until its connection is up. */
+/**
+ * The home shell starts the hub itself; wait until its connection is up and the hub has handled the
+ * server's connection notice (it then fetches the offline messages).
+ */
 async function startHub(userId = 1001): Promise<void> {
-  await expect.poll(() => imChannel(world.standIn.world).isOnline(userId)).toBe(true);
+  const channel = imChannel(world.standIn.world);
+  await expect
+    .poll(
+      () =>
+        channel.isOnline(userId) &&
+        world.standIn
+          .requests('/v1/message/get_redis_msg')
+          .some((r) => r.headers.Authorization === `demo-token-${userId}`),
+    )
+    .toBe(true);
 }
 
 describe('messaging core in the browser', () => {

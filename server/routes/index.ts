@@ -4,6 +4,7 @@ import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
+import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
@@ -16,6 +17,7 @@ export const allRoutes: Routes = {
   ...giftRoutes,
   ...homeRoutes,
   ...messageRoutes,
-  ...jiebanRoutes,
   ...placesRoutes,
+  ...jiebanRoutes,
+  ...jiebanDetailRoutes,
 };

@@ -188,11 +188,13 @@ function isFollowing(state: JieBanState, viewer: number, target: number): boolea
 }
 
 /** The post as one viewer sees it. */
-function record(state: JieBanState, post: SeedPost, viewer: number): Body {
+function record(world: World, post: SeedPost, viewer: number): Body {
+  const state = jiebanState(world);
   const { profit, ...fields } = post;
   const enrolled = state.enrolments.get(post.traveller_id) ?? [];
   const likes = state.likes.get(post.traveller_id);
-  const [name, sex] = NAMES[post.user_id];
+  const publisher = world.users.get(post.user_id);
+  const [name, sex] = NAMES[post.user_id] ?? [publisher?.name ?? '', Number(publisher?.extra.sex ?? 0)];
   const own = post.user_id === viewer;
   const isProfit = own && profit ? (state.claimed.has(post.traveller_id) ? 2 : profit) : 0;
   return {
@@ -240,12 +242,12 @@ export const jiebanRoutes: Routes = {
     // The city list without a chosen city falls back to every city.
     const listed = tag === 'near' && cityCode !== '' ? visible.filter((p) => p.poi_citycode === cityCode) : visible;
     const rows = page(listed, (p) => p.traveller_id, field(ctx, 'posts_id'), JIEBAN_PAGE_SIZE);
-    return ok(rows.map((p) => record(state, p, user.id)));
+    return ok(rows.map((p) => record(ctx.world, p, user.id)));
   }),
 
   '/v1/follow_traveller/detail': signedIn((ctx, user, state) => {
     const post = findPost(state, field(ctx, 'posts_id'));
-    return post ? ok(record(state, post, user.id)) : fail(1, '搭子不存在');
+    return post ? ok(record(ctx.world, post, user.id)) : fail(1, '搭子不存在');
   }),
 
   '/v1/follow_traveller_like/like': signedIn((ctx, user, state) => {

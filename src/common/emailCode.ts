@@ -5,20 +5,24 @@ import { ToastUtils } from './ToastUtils';
 
 /** What the e-mail sign-in and the registration share around the mailed six-digit code. */
 
-/** The reply's data under the loading overlay; undefined when there is none or the request failed. */
+/** Failed in transport: the request layer has already shown "网络异常", which no later toast may cover. */
+const LOST = Symbol('lost');
+
+/** The reply's data under the loading overlay; undefined when there is none, LOST when the request failed. */
 async function dataOf(request: () => Promise<unknown>): Promise<unknown> {
   try {
     const data = await LoadingView.wrap(request);
     return data === false || data === null ? undefined : data;
   } catch {
-    // The request layer has shown "网络异常".
-    return undefined;
+    return LOST;
   }
 }
 
 /** Asks the server to mail a code and toasts the outcome; true when it went out. */
 export async function sendEmailCode(request: () => Promise<unknown>): Promise<boolean> {
-  if ((await dataOf(request)) === undefined) {
+  const data = await dataOf(request);
+  if (data === LOST) return false;
+  if (data === undefined) {
     ToastUtils.toastText(StrRes.sendCodeError);
     return false;
   }
@@ -29,6 +33,7 @@ export async function sendEmailCode(request: () => Promise<unknown>): Promise<bo
 /** Checks a mailed code; a right one signs in (token, user, GlobalData) and toasts "验证码正确". */
 export async function checkEmailCode(request: () => Promise<unknown>): Promise<boolean> {
   const data = await dataOf(request);
+  if (data === LOST) return false;
   if (data === undefined) {
     ToastUtils.toastText(StrRes.checkCodeError);
     return false;

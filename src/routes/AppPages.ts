@@ -397,9 +397,11 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // JieBanDetailPage
       path: '/jieban_detail',
-      page: null,
+      page: () => import('../pages/jieban/detail/JieBanDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
+      // The page opens further detail pages, of the same post too.
+      allowSelf: true,
     },
     {
       // PictureOverview

@@ -18,6 +18,6 @@ export interface RouteEntry {
   page: (() => Promise<PageModule>) | null;
   binding: Binding;
   transition: Transition;
-  /** Only entries with a path parameter may open on top of themselves. */
+  /** Whether the route may open on top of itself. */
   allowSelf?: boolean;
 }

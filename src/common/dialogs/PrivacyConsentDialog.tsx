@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MineLogic } from '../../pages/mine/MineLogic';
 import { appRouter } from '../../routes/router';
 import { showAppDialog } from '../../widget/dialogs';
@@ -48,12 +48,26 @@ function useHiddenWhileCovered(ref: React.RefObject<HTMLElement | null>) {
   }, [ref]);
 }
 
+/** Where the drawn scrollbar's thumb sits, as shares of the box's height; null while nothing overflows. */
+function useScrollThumb(ref: React.RefObject<HTMLElement | null>) {
+  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
+  const update = () => {
+    const el = ref.current;
+    if (!el || el.scrollHeight <= el.clientHeight) return setThumb(null);
+    setThumb({ top: el.scrollTop / el.scrollHeight, height: el.clientHeight / el.scrollHeight });
+  };
+  useEffect(update, [ref]);
+  return { thumb, update };
+}
+
 /** The notice a user accepts on a first start before the sign-in form shows. */
 export function UserPrivacyDialog({ close }: { close: () => void }) {
   const mineLogic = useRef<MineLogic | null>(null);
   const mine = () => (mineLogic.current ??= new MineLogic());
   const root = useRef<HTMLDivElement>(null);
   useHiddenWhileCovered(root);
+  const notice = useRef<HTMLDivElement>(null);
+  const { thumb, update: updateThumb } = useScrollThumb(notice);
 
   const agree = () => {
     emitEvent(EventNames.agreeReadUserPrivacy);
@@ -68,31 +82,50 @@ export function UserPrivacyDialog({ close }: { close: () => void }) {
   return (
     <div ref={root} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h2 style={{ margin: 0, fontSize: sz(20), fontWeight: 'normal', color: '#000' }}>温馨提示</h2>
-      <div
-        role="document"
-        aria-label="隐私提示内容"
-        style={{
-          height: NOTICE_HEIGHT,
-          width: '100%',
-          marginTop: sz(12),
-          overflowY: 'scroll',
-          scrollbarWidth: 'thin',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          fontSize: sz(14),
-          color: '#000',
-          lineHeight: 1.5,
-        }}
-      >
-        {INTRO}
-        <button type="button" style={linkStyle} onClick={() => mine().toYhxy()}>
-          《用户协议》
-        </button>
-        {BODY}
-        <button type="button" style={linkStyle} onClick={() => mine().toYsxy()}>
-          《隐私条款》
-        </button>
-        {OUTRO}
+      <div style={{ position: 'relative', width: '100%', marginTop: sz(12) }}>
+        <div
+          ref={notice}
+          role="document"
+          aria-label="隐私提示内容"
+          onScroll={updateThumb}
+          style={{
+            height: NOTICE_HEIGHT,
+            width: '100%',
+            overflowY: 'scroll',
+            // The phone's own scrollbar fades out; a drawn one stays on screen.
+            scrollbarWidth: 'none',
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+            fontSize: sz(14),
+            color: '#000',
+            lineHeight: 1.5,
+          }}
+        >
+          {INTRO}
+          <button type="button" style={linkStyle} onClick={() => mine().toYhxy()}>
+            《用户协议》
+          </button>
+          {BODY}
+          <button type="button" style={linkStyle} onClick={() => mine().toYsxy()}>
+            《隐私条款》
+          </button>
+          {OUTRO}
+        </div>
+        {thumb && (
+          <div
+            data-testid="notice-scrollbar"
+            aria-hidden
+            style={{
+              position: 'absolute',
+              right: -6,
+              top: `${thumb.top * 100}%`,
+              height: `${thumb.height * 100}%`,
+              width: 3,
+              borderRadius: 2,
+              background: '#C1C1C1',
+            }}
+          />
+        )}
       </div>
       <button
         type="button"

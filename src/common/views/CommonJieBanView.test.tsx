@@ -258,3 +258,22 @@ afterEach(() => {
   delete GlobalData.token;
   delete GlobalData.userInfo;
 });
+
+describe('the display state belongs to the signed-in user', () => {
+  it('an enrolment and a follow of one account do not show for the next account', async () => {
+    const { followLikeStatus } = await import('../FollowLikeStatusManager');
+    signIn(1003);
+    const store = followLikeStatus();
+    const view = render(<JieBanCard store={store} kind={1} record={post()} />);
+    await userEvent.click(screen.getByRole('button', { name: '报名' }));
+    await screen.findByRole('button', { name: '已报名' });
+    await userEvent.click(screen.getByRole('button', { name: '关注' }));
+    await screen.findByRole('button', { name: '私聊' });
+    view.unmount();
+
+    signIn(1004); // the next sign-in rebuilds the pages
+    render(<JieBanCard store={store} kind={1} record={post()} />);
+    expect(screen.getByRole('button', { name: '报名' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '关注' })).toBeTruthy();
+  });
+});

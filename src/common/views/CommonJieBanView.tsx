@@ -18,7 +18,7 @@ import {
   type JieBanPost,
 } from './jieban/JieBanRecord';
 import { LikeButton } from './jieban/LikeButton';
-import { pending } from './jieban/sharedPending';
+import { CommonView } from './CommonView';
 import { JieBanPictures } from './jieban/JieBanPictures';
 import './jieban/jieban.css';
 
@@ -96,7 +96,7 @@ const FollowButton = observer(function FollowButton({
   const tap = async () => {
     shortVibrate();
     if (store.isFollowed(post.userId)) {
-      if (await CommonLogic.checkPrivateChat(String(post.userId))) pending.toChatPage(post.user.raw);
+      if (await CommonLogic.checkPrivateChat(String(post.userId))) await CommonLogic.toChatPage(post.user.raw);
       return;
     }
     if (await ProfileUserLogic.followUser(String(post.user.id))) store.toggleFollow(post.userId);
@@ -104,14 +104,17 @@ const FollowButton = observer(function FollowButton({
   return <OutlinedButton color={ACCENT} label={followed ? '私聊' : '关注'} onTap={() => void tap()} />;
 });
 
-function ShareIcon({ post, ownList }: { post: JieBanPost; ownList: 0 | 1 }) {
+/** The share sheet builder of cards rendered without a host's CommonJieBanView. */
+let fallbackShare: CommonView | null = null;
+
+function ShareIcon({ post, ownList, share }: { post: JieBanPost; ownList: 0 | 1; share?: CommonView }) {
   return (
     <button
       type="button"
       aria-label="分享"
       onClick={stop(() => {
         shortVibrate();
-        pending.ShareView(post.raw, 2, ownList);
+        void (share ?? (fallbackShare ??= new CommonView())).ShareView(null, post.raw, 2, ownList);
       })}
       style={{ ...plainButton, width: sz(28), height: sz(28), display: 'grid', placeItems: 'center' }}
     >
@@ -139,11 +142,13 @@ const FullHeader = observer(function FullHeader({
   store,
   kind,
   own,
+  share,
 }: {
   post: JieBanPost;
   store: FollowEnrolStore;
   kind: JieBanCardKind;
   own: boolean;
+  share?: CommonView;
 }) {
   const toProfile = () => AppNavigator.startUserProfile(post.userId);
   const showLastSeen = kind <= 3 && post.lastOnlineTime !== '' && store.getOnlineStatus();
@@ -182,12 +187,12 @@ const FullHeader = observer(function FullHeader({
         </div>
       </div>
       <FollowButton post={post} store={store} own={own} />
-      <ShareIcon post={post} ownList={kind === 4 ? 1 : 0} />
+      <ShareIcon post={post} ownList={kind === 4 ? 1 : 0} share={share} />
     </div>
   );
 });
 
-function CompactHeader({ post, own }: { post: JieBanPost; own: boolean }) {
+function CompactHeader({ post, own, share }: { post: JieBanPost; own: boolean; share?: CommonView }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(14)} ${sz(4)}` }}>
       <div
@@ -200,7 +205,7 @@ function CompactHeader({ post, own }: { post: JieBanPost; own: boolean }) {
         <div style={{ fontSize: sz(12), color: LIGHT_GREY, marginTop: sz(2) }}>{post.updateDaysTime}</div>
       </div>
       {own ? <OutlinedButton color="#ccc" label={viewCountContent(post)} onTap={shortVibrate} /> : null}
-      <ShareIcon post={post} ownList={1} />
+      <ShareIcon post={post} ownList={1} share={share} />
     </div>
   );
 }
@@ -287,10 +292,12 @@ export interface JieBanCardProps {
   store: FollowEnrolStore;
   kind: JieBanCardKind;
   record: JieBanMap;
+  /** The host's share sheet builder. */
+  share?: CommonView;
 }
 
 /** One companion post as a card: publisher, facts, text, up to two pictures and the action row. */
-export const JieBanCard = observer(function JieBanCard({ store, kind, record }: JieBanCardProps) {
+export const JieBanCard = observer(function JieBanCard({ store, kind, record, share }: JieBanCardProps) {
   const post = readJieBanPost(record);
   seedStore(post, store);
   const own = post.user.id !== 0 && post.user.id === currentUserId();
@@ -305,9 +312,9 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record }: 
       style={{ background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' }}
     >
       {kind === 5 ? (
-        <CompactHeader post={post} own={own} />
+        <CompactHeader post={post} own={own} share={share} />
       ) : (
-        <FullHeader post={post} store={store} kind={kind} own={own} />
+        <FullHeader post={post} store={store} kind={kind} own={own} share={share} />
       )}
       {post.typeName ? (
         <div style={{ padding: `${sz(4)} ${sz(14)}`, color: ACCENT, fontSize: sz(17), fontWeight: 500 }}>
@@ -393,8 +400,18 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record }: 
  * enrol button also serves the detail page.
  */
 export class CommonJieBanView {
+  readonly commonView = new CommonView();
+
   JieBanDetailView(store: FollowEnrolStore, kind: JieBanCardKind, record: JieBanMap): ReactNode {
-    return <JieBanCard key={readJieBanPost(record).travellerId} store={store} kind={kind} record={record} />;
+    return (
+      <JieBanCard
+        key={readJieBanPost(record).travellerId}
+        store={store}
+        kind={kind}
+        record={record}
+        share={this.commonView}
+      />
+    );
   }
 
   ElevatedButtonEnroll(

@@ -4,7 +4,8 @@ import { sz } from '../../common/scale';
 import { appRouter } from '../../routes/router';
 import { useArgs } from '../../routes/context';
 import { SvgIcon } from '../../widget/SvgIcon';
-import { CityPickerState, type CityPickComplete } from './CityPickerLogic';
+import type { CityPickComplete } from './CityPickerLogic';
+import { CityPickerState } from './CityPickerState';
 
 const GREY_FILL = '#F2F3F5';
 

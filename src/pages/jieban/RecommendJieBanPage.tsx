@@ -1,9 +1,9 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { sz } from '../../common/scale';
 import { CommonJieBanView, type FollowEnrolStore } from '../../common/views/CommonJieBanView';
-import { pending } from '../../common/views/jieban/sharedPending';
+import { CommonView } from '../../common/views/CommonView';
 import { RecommendJieBanListLogic, type JieBanTag } from './RecommendJieBanListLogic';
 
 const ACCENT = '#0CDBD8';
@@ -49,10 +49,14 @@ function RecommendJieBanPage({ tag, store }: { tag: JieBanTag; store: FollowEnro
   void logic.revision; // rows change in place
   const rows = logic.posts;
   let body;
-  if (rows.length > 0) body = rows.map((record) => cards.JieBanDetailView(store, 1, record));
+  if (rows.length > 0)
+    body = rows.map((record, i) => (
+      // The same post may stand twice, and a broken record may have no id.
+      <Fragment key={`${String(record.traveller_id)}-${i}`}>{cards.JieBanDetailView(store, 1, record)}</Fragment>
+    ));
   else if (logic.error) body = <NetworkError onRetry={() => void logic.loadFirstPage()} />;
-  else if (logic.loaded) body = pending.LoadingNoContent();
-  else body = pending.LoadingContent();
+  else if (logic.loaded) body = <CommonView.LoadingNoContent />;
+  else body = <CommonView.LoadingContent />;
   return (
     <div
       role="feed"

@@ -148,16 +148,25 @@ export interface LoginPasswordInputOptions {
   /** Shown as "•" while set. */
   hidden: boolean;
   suffix?: ReactNode;
+  /** The registration's fields ask in their own words. */
+  hint?: string;
 }
 
 /** The password field: any text, shown as "•" while hidden. */
-export function loginPasswordInput({ value, onChange, onFocusChange, hidden, suffix }: LoginPasswordInputOptions) {
+export function loginPasswordInput({
+  value,
+  onChange,
+  onFocusChange,
+  hidden,
+  suffix,
+  hint = '请输入密码',
+}: LoginPasswordInputOptions) {
   return (
     <LoginField
       value={value}
       onChange={onChange}
       onFocusChange={onFocusChange}
-      hint="请输入密码"
+      hint={hint}
       kind="text"
       suffix={suffix}
       password={{ hidden }}

@@ -1,6 +1,5 @@
 import { CommonLogic } from '../../CommonLogic';
 import { ToastUtils } from '../../ToastUtils';
-import { pending } from './sharedPending';
 import { divideClaimable } from './JieBanRecord';
 import { RecommendJieBanLogic } from './RecommendJieBanLogic';
 
@@ -65,7 +64,7 @@ export async function claimIncome(
   if (!divideClaimable(divideCoin, isEndEnroll, isProfit, claimed)) return;
   let resp;
   try {
-    resp = await pending.ReceivedDivideForDaZi(String(postsId));
+    resp = await CommonLogic.ReceivedDivideForDaZi(String(postsId));
   } catch {
     return; // transport failure, already toasted
   }
@@ -74,6 +73,6 @@ export async function claimIncome(
     return;
   }
   store.toggleIncomeEnroll(postsId);
-  pending.playCoinSound();
+  CommonLogic.playCoinSound();
   ToastUtils.toastText('领取成功');
 }

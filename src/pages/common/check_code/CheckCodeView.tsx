@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { sz } from '../../../common/scale';
+import { DESIGN_WIDTH, sz } from '../../../common/scale';
 import { StrRes } from '../../../res/StrRes';
 import { useArgs, useLogic } from '../../../routes/context';
 import { loginAppBar, titleText } from '../../../widget/signin/LoginViews';
@@ -9,6 +9,8 @@ import { CheckCodeLogic, CODE_LENGTH, SendVerificationCodeState, type CheckCodeA
 
 const CELL_BORDER = '#DFDFDF';
 const CELL_ACTIVE = '#FCC604';
+/** 60% of the screen, not of the padded column. */
+const RESEND_WIDTH = DESIGN_WIDTH * 0.6;
 const WAIT_TEXT = '#5F5F5F';
 const WAIT_OUTLINE = '#DFDFDF';
 const SHAKE_MS = 400;
@@ -98,7 +100,7 @@ const CheckCodeView = observer(function CheckCodeView() {
               type="button"
               onClick={() => void logic.resend()}
               style={{
-                width: '60%',
+                width: sz(RESEND_WIDTH),
                 height: sz(44),
                 borderRadius: sz(22),
                 border: waiting ? `1px solid ${WAIT_OUTLINE}` : 'none',

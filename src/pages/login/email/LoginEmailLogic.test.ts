@@ -84,4 +84,18 @@ describe('LoginEmailLogic', () => {
     expect(await logic.regainVerifyCode()).toBe(false);
     expect(toast.mock.calls).toEqual([['发送太频繁'], ['发送验证码异常，请检查网络']]);
   });
+
+  it.each([
+    ['sending', '/v1/user/email_login', (logic: LoginEmailLogic) => logic.regainVerifyCode()],
+    ['checking', '/v1/user/email_login_code_check', (logic: LoginEmailLogic) => logic.checkCodeMethod('246810')],
+  ])('leaves "网络异常" alone when %s is lost in transport', async (_, path, run) => {
+    standIn.current.script(path, { status: 500 });
+    const logic = new LoginEmailLogic();
+    logic.setEmail('xiaowang@example.com');
+    expect(await run(logic)).toBe(false);
+    expect(toast.mock.calls).toEqual([['网络异常']]);
+    expect(SpUtil.getString('token')).toBe('');
+    expect(checkCode).not.toHaveBeenCalled();
+    expect(home).not.toHaveBeenCalled();
+  });
 });

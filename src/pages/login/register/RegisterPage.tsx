@@ -80,6 +80,7 @@ const RegisterPage = observer(function RegisterPage() {
               onChange: logic.setPassword,
               onFocusChange: (f) => logic.setFocus('password', f),
               hidden: logic.passwordHidden,
+              hint: tr('passwordInputHintText'),
               suffix: logic.passwordEye && (
                 <EyeToggle hidden={logic.passwordHidden} onToggle={logic.togglePasswordHidden} />
               ),
@@ -91,6 +92,7 @@ const RegisterPage = observer(function RegisterPage() {
               onChange: logic.setRepeat,
               onFocusChange: (f) => logic.setFocus('repeat', f),
               hidden: logic.repeatHidden,
+              hint: tr('confirmPasswordInputHintText'),
               suffix: logic.repeatEye && <EyeToggle hidden={logic.repeatHidden} onToggle={logic.toggleRepeatHidden} />,
             })}
           </Section>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { CITY_TABLE } from './cities';
-import { cityPinyin, CityPickerState, filterCities, prepareCityData, pushHistory } from './CityPickerLogic';
+import { cityPinyin, CityPickerState, filterCities, prepareCityData, pushHistory } from './CityPickerState';
 
 const data = prepareCityData(CITY_TABLE);
 const names = (search: string) => filterCities(data, search).map((c) => c.name);

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { pxFactor } from '../../../common/scale';
+import { showBottomSheet } from '../../../widget/overlay';
+import { CommentInputBar } from './CommentInputBar';
+import { SheetReplyRow } from './CommentRows';
+import { text, type JieBanDetailState } from './JieBanDetailState';
+
+const SHEET_HEIGHT = 0.75;
+const SHEET_RADIUS = 20;
+
+const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieBanDetailState }) {
+  return (
+    // the sheet stands outside the app column, so it carries the column's length unit itself
+    <div
+      style={
+        {
+          '--px': `${pxFactor()}px`,
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#fff',
+        } as CSSProperties
+      }
+    >
+      <div
+        role="list"
+        aria-label="全部回复"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          state.onSheetScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', paddingTop: 20 }}
+      >
+        {state.replyList.map((r) => (
+          <div role="listitem" key={text(r, 'id')}>
+            <SheetReplyRow state={state} reply={r} />
+          </div>
+        ))}
+        <div style={{ height: 80 }} />
+      </div>
+      <CommentInputBar state={state} bar="sheet" />
+    </div>
+  );
+});
+
+/** Opens the reply sheet of the comment chosen last; it tells the state when it has gone. */
+export function openReplySheet(state: JieBanDetailState): () => void {
+  const handle = showBottomSheet(() => <ReplySheetBody state={state} />, {
+    heightFraction: SHEET_HEIGHT,
+    label: '回复列表',
+    radius: SHEET_RADIUS,
+  });
+  void handle.closed.then(() => state.closeSheet());
+  return handle.close;
+}
