@@ -73,6 +73,11 @@ export function setupWorld(): World {
       }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
+      // App errors show in the test output; failed loads are what some tests script on purpose.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+          console.error('console error:', m.text().slice(0, 300));
+      });
       return { context, page };
     };
   });

@@ -78,6 +78,20 @@ describe('AppRouter', () => {
     expect(Get.isRegistered(ALogic)).toBe(false);
   });
 
+  it("registers a replacing route's controllers after the old pages went, also when the same route replaces itself", async () => {
+    const router = new AppRouter(() => routes);
+    void router.replaceAll('/a');
+    void router.replaceAll('/a');
+    await settle();
+    expect(router.stack).toHaveLength(1);
+    const logic = Get.find(ALogic);
+    expect(logic.disposed).toBe(false);
+    router.back();
+    void router.replaceAll('/b');
+    await settle();
+    expect(logic.disposed).toBe(true);
+  });
+
   it('refuses unknown routes and pages that are not in the app, staying put', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const router = new AppRouter(() => routes);

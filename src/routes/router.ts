@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Get } from '../core/registry';
 import { AppPages } from './AppPages';
-import type { PageModule, RouteEntry } from './types';
+import type { PageModule, Registration, RouteEntry } from './types';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -118,27 +118,29 @@ export class AppRouter {
         module: null,
         resolve,
       };
-      void this.load(page).then((ok) => {
-        if (!ok) {
+      void this.load(page).then((registrations) => {
+        if (!registrations) {
           resolve(undefined);
           return;
         }
-        if (replace) this.removePages(0, undefined);
-        this.addPage(page);
+        runInAction(() => {
+          // Pages that a replace removes go first, so their controllers don't stand in for the new route's.
+          if (replace) this.removePages(0, undefined);
+          for (const [type, factory] of registrations) Get.lazyPut(type, factory, page.key);
+          this.addPage(page);
+        });
       });
     });
   }
 
-  private async load(page: StackPage): Promise<boolean> {
+  private async load(page: StackPage): Promise<Registration[] | null> {
     try {
       const [registrations, module] = await Promise.all([page.entry.binding(), page.entry.page!()]);
-      for (const [type, factory] of registrations) Get.lazyPut(type, factory, page.key);
       page.module = module;
-      return true;
+      return registrations;
     } catch (e) {
       console.error(`route "${page.location}" failed to load`, e);
-      Get.disposeOwner(page.key);
-      return false;
+      return null;
     }
   }
 
