@@ -120,17 +120,21 @@ const DateSection = observer(function DateSection({ logic }: { logic: PublishJie
     </button>
   );
   return (
-    <Section title="出行时间:">
-      <div className="wr-pj-row">
-        <span style={{ width: 20 }} />
-        {label(logic.startLabel, logic.startLabel === START_HINT ? '选择时间' : '开始日期')}
-        {logic.hasDates && (
-          <>
-            <b className="wr-pj-to">{'  至  '}</b>
-            {label(logic.endLabel, '结束日期')}
-          </>
-        )}
-      </div>
+    <Section
+      title="出行时间:"
+      extra={
+        <span className="wr-pj-row">
+          <span style={{ width: 20 }} />
+          {label(logic.startLabel, logic.startLabel === START_HINT ? '选择时间' : '开始日期')}
+          {logic.hasDates && (
+            <>
+              <b className="wr-pj-to">{'  至  '}</b>
+              {label(logic.endLabel, '结束日期')}
+            </>
+          )}
+        </span>
+      }
+    >
       <CalendarPicker
         visible={open}
         selectionMode="range"
