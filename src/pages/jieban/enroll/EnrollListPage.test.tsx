@@ -114,6 +114,22 @@ describe('enrolment list page', () => {
     expect(new Set(rowButtons(list))).toEqual(new Set(['', '已确认']));
   });
 
+  it('rows that do not fill the list bring the next page without scrolling', async () => {
+    signIn(1001);
+    const list = openPage(7032); // the list has no height here, so nothing can scroll
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(12));
+    await waitFor(() => expect(standIn.current.requests(LIST)).toHaveLength(3)); // the empty page ends paging
+    expect(standIn.current.requests(LIST)[1].body).toEqual({ traveller_id: '7032', page_id: '9003' });
+  });
+
+  it('a post with no enrolments asks for no further page', async () => {
+    signIn(1001);
+    openPage(7031);
+    await waitFor(() => expect(standIn.current.requests('/v1/follow_traveller/detail')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(standIn.current.requests(LIST)).toHaveLength(1);
+  });
+
   it('a refused confirmation without data shows "同意失败" and changes nothing', async () => {
     signIn(1001);
     standIn.current.script('/v1/follow_traveller/enroll/agree', { code: 1, message: '人数已满' });

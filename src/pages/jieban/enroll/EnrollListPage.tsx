@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { sz } from '../../../common/scale';
 import { AppNavigator } from '../../../routes/AppNavigator';
@@ -81,10 +81,18 @@ function EnrollListPage() {
   const args = useArgs<{ postsId?: unknown; jieBanName?: unknown }>();
   const [logic] = useState(() => new EnrollListLogic(String(args.postsId ?? ''), String(args.jieBanName ?? '')));
   useEffect(() => logic.open(), [logic]);
+  const list = useRef<HTMLUListElement>(null);
+  const count = logic.items.length;
+  // Rows that do not fill the list give no scroll events: apply the near-the-end rule when rows arrive.
+  useEffect(() => {
+    const el = list.current;
+    if (el && count > 0) logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  }, [logic, count]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       {myAppBar(() => appRouter.back(), logic.jieBanName)}
       <ul
+        ref={list}
         aria-label="报名列表"
         onScroll={(e) => {
           const el = e.currentTarget;
