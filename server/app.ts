@@ -174,7 +174,12 @@ export class StandIn {
     };
     const reply: Reply = handler ? await handler(ctx) : ok();
     if ('status' in reply) return send(res, reply.status, reply.body, reply.contentType ?? 'text/plain');
-    send(res, 200, JSON.stringify(reply), MIME['.json']);
+    send(res, 200, this.absoluteAddresses(JSON.stringify(reply)), MIME['.json']);
+  }
+
+  /** Seeded picture addresses are kept relative; replies carry them absolute, as a CDN's are. */
+  private absoluteAddresses(json: string): string {
+    return json.replace(/(["',])\/(cdn|assets\/demo)\//g, `$1${this.url}/$2/`);
   }
 
   private async sendScripted(res: ServerResponse, reply: ScriptedReply): Promise<void> {

@@ -110,9 +110,9 @@ function cdn(world: World, req: IncomingMessage, res: ServerResponse): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://stand-in').pathname.slice(CDN_PREFIX.length));
   const avatar = /^avatars\/(\d+)\.svg$/.exec(path);
   if (avatar) {
-    const user = world.users.get(Number(avatar[1]));
-    if (!user) return send(res, 404, 'not found', 'text/plain');
-    return send(res, 200, avatarSvg(user.id, user.name), 'image/svg+xml');
+    // Every demo id gets a picture, seeded users with their own initial.
+    const id = Number(avatar[1]);
+    return send(res, 200, avatarSvg(id, world.users.get(id)?.name ?? '旅'), 'image/svg+xml');
   }
   const gift = /^gifts\/(\d+)\.svg$/.exec(path);
   if (gift) return send(res, 200, giftSvg(Number(gift[1])), 'image/svg+xml');

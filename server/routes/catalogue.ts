@@ -365,7 +365,7 @@ async function receiveUpload(ctx: RequestContext) {
   }
   const file = form.get('file');
   if (file === null || typeof file === 'string') return fail(1, '没有文件');
-  const address = `/cdn/uploads/${uploads(ctx.world).size + 1}-${encodeURIComponent(file.name)}`;
+  const address = `${ctx.world.origin}/cdn/uploads/${uploads(ctx.world).size + 1}-${encodeURIComponent(file.name)}`;
   uploads(ctx.world).set(address, {
     fileName: file.name,
     type: String(form.get('type') ?? ''),

@@ -113,8 +113,9 @@ export const emailRoutes: Routes = {
     // Loaded here: the storage module imports the server, which imports these routes.
     const { CDN_PREFIX, storedObjects } = await import('../storage');
     const stored = uploads(ctx.world).get(reply.Data);
-    if (stored && reply.Data.startsWith(CDN_PREFIX)) {
-      const key = decodeURIComponent(reply.Data.slice(CDN_PREFIX.length));
+    const path = reply.Data.slice(ctx.world.origin.length);
+    if (stored && path.startsWith(CDN_PREFIX)) {
+      const key = decodeURIComponent(path.slice(CDN_PREFIX.length));
       storedObjects(ctx.world).set(key, {
         key,
         bytes: stored.bytes,
