@@ -274,7 +274,8 @@ function ExpandableText({ text }: { text: string }) {
   );
 }
 
-function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
+/** The comment count button of a companion post ("评论" while there are none). */
+export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <button
       type="button"

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
-import { CommonJieBanView } from '../../../common/views/CommonJieBanView';
+import { CommentButton, CommonJieBanView } from '../../../common/views/CommonJieBanView';
 import type { JieBanPost } from '../../../common/views/jieban/JieBanRecord';
 import { LikeButton } from '../../../common/views/jieban/LikeButton';
 import { AppNavigator } from '../../../routes/AppNavigator';
@@ -24,24 +24,7 @@ export const JieBanActionRow = observer(function JieBanActionRow({ post, own }: 
         />
       </div>
       <div style={cell}>
-        <button
-          type="button"
-          aria-label="评论"
-          onClick={() => AppNavigator.startJieBanDetail(post.travellerId)}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            color: '#999',
-            fontSize: 13,
-          }}
-        >
-          <img src="./assets/icons/comment.svg" alt="" width={22} height={22} />
-          <span>{post.commentCount < 1 ? '评论' : post.commentCount}</span>
-        </button>
+        <CommentButton count={post.commentCount} onTap={() => AppNavigator.startJieBanDetail(post.travellerId)} />
       </div>
       {own ? null : (
         <div style={{ ...cell, justifyContent: 'flex-end' }}>
