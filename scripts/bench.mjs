@@ -1,8 +1,7 @@
-// Builds the app and prints first-screen figures: script and style bytes (gzip) loaded before the splash
-// shows, and the time to its first render, in headless Chromium with a mobile profile. Then the chat-store
-// figures when that benchmark exists. Prints figures only; no pass/fail.
+// Builds the app, then runs every benchmark script `scripts/bench-*.ts` in name order. Each prints its own
+// figures; none passes or fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
@@ -10,5 +9,9 @@ function run(cmd, args) {
 }
 
 run('npx', ['vite', 'build']);
-run('npx', ['tsx', 'scripts/bench-first-screen.ts']);
-if (existsSync('scripts/bench-chat-store.ts')) run('npx', ['tsx', 'scripts/bench-chat-store.ts']);
+const only = process.argv.slice(2);
+for (const file of readdirSync('scripts').sort()) {
+  if (!/^bench-.+\.ts$/.test(file)) continue;
+  if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
+  run('npx', ['tsx', `scripts/${file}`]);
+}
