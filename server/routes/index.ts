@@ -8,6 +8,7 @@ import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { relationRoutes } from './relations';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -18,6 +19,7 @@ export const allRoutes: Routes = {
   ...homeRoutes,
   ...messageRoutes,
   ...placesRoutes,
+  ...relationRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
 };
