@@ -112,12 +112,12 @@ export function SlideActionRow({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={(e) => {
-          if (suppressClick.current || open) {
-            e.stopPropagation();
-            e.preventDefault();
-            suppressClick.current = false;
-            if (open) onOpenChange(false);
-          }
+          // The click that ends a swipe does nothing; a tap on an open row closes it.
+          if (!suppressClick.current && !open) return;
+          e.stopPropagation();
+          e.preventDefault();
+          if (suppressClick.current) suppressClick.current = false;
+          else onOpenChange(false);
         }}
         onClick={onTap}
         style={{
