@@ -104,11 +104,14 @@ export class MessageDbProvider extends BaseDbProvider {
     return this.change(`delete from ${T} where msg_id_key = ?`, [getMsgIdKey(this.ownerUser.id, peerId)]);
   }
 
-  async delete(conversationId: number, peerId: number): Promise<boolean> {
+  /**
+   * The messages of one conversation row. Only by the row: the pair key is the same for both users of the
+   * pair, so it would also take the other user's messages when both have signed in on this device.
+   */
+  async delete(conversationId: number, _peerId: number): Promise<boolean> {
     const db = await this.getDataBase();
-    const first = await db.run(`delete from ${T} where conversation_id = ?`, [conversationId]);
-    await db.run(`delete from ${T} where msg_id_key = ?`, [getMsgIdKey(this.ownerUser.id, peerId)]);
-    return first.changes > 0;
+    const result = await db.run(`delete from ${T} where conversation_id = ?`, [conversationId]);
+    return result.changes > 0;
   }
 
   /** Page (from 1) of ten messages with the peer, newest first. */
