@@ -32,8 +32,6 @@ export function ConversationItemView({
       onTap={onTap}
     >
       <div
-        role="listitem"
-        aria-label={`${row.name || '未命名'}的会话`}
         data-pinned={row.pinned || undefined}
         style={{
           height: sz(ROW_HEIGHT),

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
@@ -13,8 +12,9 @@ import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { FAST_LINEAR_TO_SLOW_EASE_IN } from '../../../widget/curves';
 import { DashedCircleBorder } from '../../../widget/DashedCircleBorder';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
-import { ConversationItemView } from './ConversationItemView';
-import { ConversationPageLogic, type FooterState } from './ConversationPageLogic';
+import { PagedList } from '../../../widget/paged/PagedList';
+import { ConversationItemView, ROW_HEIGHT } from './ConversationItemView';
+import { ConversationPageLogic, type ConversationRow, type FooterState } from './ConversationPageLogic';
 
 const TITLE_SLIDE_MS = 1_000;
 const BADGE_RED = '#FF3B30';
@@ -205,37 +205,47 @@ function Footer({ state }: { state: FooterState }) {
   );
 }
 
-const ConversationList = observer(function ConversationList({ logic }: { logic: ConversationPageLogic }) {
-  const rows = logic.rows;
+/** One row as the list draws it; it follows which row has its actions open. */
+const ConversationRowView = observer(function ConversationRowView({
+  logic,
+  row,
+}: {
+  logic: ConversationPageLogic;
+  row: ConversationRow;
+}) {
   return (
-    <div
-      role="list"
-      aria-label="会话列表"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollHeight - el.clientHeight - el.scrollTop < 1) void logic.loadMore();
-      }}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
-      <PullToRefresh onRefresh={async () => logic.refresh()}>
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
-          <TopUser logic={logic} />
-          {rows.map((row) => (
-            <ConversationItemView
-              key={row.id}
-              row={row}
-              actions={logic.actionsOf(row)}
-              open={logic.openRowId === row.id}
-              onOpenChange={(open) => logic.setOpenRow(open ? row.id : '')}
-              onTap={() => logic.openChat(row.id)}
-            />
-          ))}
-          <Footer state={logic.footer} />
-        </div>
-      </PullToRefresh>
-    </div>
+    <ConversationItemView
+      row={row}
+      actions={logic.actionsOf(row)}
+      open={logic.openRowId === row.id}
+      onOpenChange={(open) => logic.setOpenRow(open ? row.id : '')}
+      onTap={() => logic.openChat(row.id)}
+    />
   );
 });
+
+const FooterView = observer(function FooterView({ logic }: { logic: ConversationPageLogic }) {
+  return <Footer state={logic.footer} />;
+});
+
+function ConversationList({ logic }: { logic: ConversationPageLogic }) {
+  useEffect(() => void logic.list.start(), [logic]);
+  return (
+    <div style={{ flex: 1, minHeight: 0 }} onWheel={logic.noteMove} onTouchMove={logic.noteMove}>
+      <PagedList
+        logic={logic.list}
+        role="list"
+        ariaLabel="会话列表"
+        estimateSize={ROW_HEIGHT * pxFactor()}
+        renderItem={(row) => <ConversationRowView logic={logic} row={row} />}
+        header={<TopUser logic={logic} />}
+        footer={<FooterView logic={logic} />}
+        empty={null}
+        loading={null}
+      />
+    </div>
+  );
+}
 
 /** The 消息 tab: the app's name with the notification entry, the friends strip and the conversations. */
 const ConversationPage = observer(function ConversationPage() {

@@ -167,4 +167,21 @@ describe('refresh and load more', () => {
     await done;
     expect(page.footer).toBe('idle');
   });
+
+  it('feeds the virtualised list with the hub rows as they change; its next page loads nothing, and only once moved', async () => {
+    vi.useFakeTimers();
+    fill([conversation(1)]);
+    await page.list.start();
+    expect(page.list.items.map((r) => r.id)).toEqual(['1']);
+    fill([conversation(2), conversation(1)]);
+    expect(page.list.items.map((r) => r.id)).toEqual(['2', '1']);
+    await page.list.loadMore();
+    expect(page.footer).toBe('idle');
+    page.noteMove();
+    const more = page.list.loadMore();
+    expect(page.footer).toBe('loading');
+    await vi.advanceTimersByTimeAsync(NO_MORE_AFTER_MS);
+    await more;
+    expect([page.footer, page.list.items.length]).toEqual(['idle', 2]);
+  });
 });

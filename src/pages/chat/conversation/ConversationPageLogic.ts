@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { SlideItemInfo } from '../../../common/views/CommonView';
 import { ConversationLogic, type ConversationInfo } from '../../../im/ConversationLogic';
@@ -6,6 +6,7 @@ import { IMUtils } from '../../../im/IMUtils';
 import { MsgReadStatusManager } from '../../../im/MsgReadStatusManager';
 import type { UserInfo } from '../../../models/UserInfo';
 import { StrRes } from '../../../res/StrRes';
+import { PagedListLogic, type PageQuery } from '../../../widget/paged/PagedListLogic';
 
 /** Friends shown in the strip at most. */
 export const STRIP_FRIENDS = 20;
@@ -46,18 +47,59 @@ export class ConversationPageLogic {
   footer: FooterState = 'idle';
   /** The id of the row whose swipe actions are open, or "" when none is. */
   openRowId = '';
+  /**
+   * The virtualised list's controller. Its rows are the hub's: they follow every change of the hub's list;
+   * the first page is those rows, a pull-down is `refresh`, a next page is `loadMore` (which loads nothing).
+   */
+  readonly list: PagedListLogic<ConversationRow>;
   private noMoreTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  /** Whether the user has dragged or scrolled the list: rows too short to scroll ask for no next page by themselves. */
+  private moved = false;
+  private stopFollowing: () => void;
 
   constructor(
     readonly hub: ConversationLogic,
     readonly readStatus: MsgReadStatusManager = MsgReadStatusManager.find(),
   ) {
-    makeAutoObservable<this, 'noMoreTimer' | 'disposed'>(
+    this.list = new PagedListLogic<ConversationRow>({
+      paging: 'counter',
+      idOf: (row) => row.id,
+      notifyFailure: false,
+      fetchPage: (query) => this.fetchPage(query),
+    });
+    makeAutoObservable<this, 'noMoreTimer' | 'disposed' | 'moved' | 'stopFollowing' | 'fetchPage'>(
       this,
-      { hub: false, readStatus: false, noMoreTimer: false, disposed: false },
+      {
+        hub: false,
+        readStatus: false,
+        list: false,
+        noMoreTimer: false,
+        disposed: false,
+        moved: false,
+        stopFollowing: false,
+        fetchPage: false,
+      },
       { autoBind: true },
     );
+    this.stopFollowing = reaction(
+      () => this.rows,
+      (rows) => {
+        if (this.list.status === 'ready') runInAction(() => (this.list.items = rows));
+      },
+    );
+  }
+
+  /** The list's pages: the hub's rows first (a pull-down refreshes), then nothing until the footer has no more. */
+  private async fetchPage(query: PageQuery): Promise<ConversationRow[] | null> {
+    if (query.page === 0) {
+      if (this.list.status === 'ready') this.refresh();
+      return this.rows;
+    }
+    if (this.footer === 'noMore') return [];
+    if (!this.moved) return null;
+    await this.loadMore();
+    return null; // nothing came: a later pull-up asks again
   }
 
   /** The conversation rows in the hub's order. */
@@ -95,6 +137,11 @@ export class ConversationPageLogic {
 
   private setNotificationTotal(total: string): void {
     this.notificationTotal = total;
+  }
+
+  /** The user dragged, swiped or scrolled the list. */
+  noteMove(): void {
+    this.moved = true;
   }
 
   /** The position of a row in the hub's list now (rows may have moved since they were drawn). */
@@ -151,6 +198,8 @@ export class ConversationPageLogic {
 
   dispose(): void {
     this.disposed = true;
+    this.stopFollowing();
+    this.list.dispose();
     if (this.noMoreTimer) clearTimeout(this.noMoreTimer);
   }
 }
