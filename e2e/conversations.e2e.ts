@@ -77,9 +77,15 @@ function row(page: Page, text: string): Locator {
   return page.getByRole('list', { name: '会话列表' }).getByRole('listitem').filter({ hasText: text });
 }
 
-async function rowOrder(page: Page): Promise<string[]> {
+function rowOrder(page: Page): Promise<string[]> {
+  return shownRows(page, '会话列表');
+}
+
+/** Swipes a row toward its start, once it rests closed (a row that just closed still slides back). */
+/** The texts of the rows a virtualised list has drawn, in list order. */
+async function shownRows(page: Page, list = '好友列表'): Promise<string[]> {
   return page
-    .getByRole('list', { name: '会话列表' })
+    .getByRole('list', { name: list })
     .locator('[data-index]')
     .evaluateAll((rows) =>
       rows
@@ -88,7 +94,6 @@ async function rowOrder(page: Page): Promise<string[]> {
     );
 }
 
-/** Swipes a row toward its start, once it rests closed (a row that just closed still slides back). */
 async function swipe(page: Page, target: Locator): Promise<void> {
   const content = target.locator('[style*="translateX"]').first();
   await expect.poll(() => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
@@ -228,7 +233,7 @@ describe('friends', () => {
   it('shows the first friends in the strip; the contacts group them by initial, the index bar jumps', async () => {
     const page = await signedIn(1001);
     await page.getByRole('tab', { name: '消息' }).click();
-    const strip = page.getByRole('list', { name: '好友' });
+    const strip = page.getByRole('list', { name: '好友', exact: true });
     await expect.poll(() => strip.getByRole('listitem').count()).toBe(15);
     expect(await strip.getByRole('listitem').first().textContent()).toBe('阿May');
 
@@ -239,17 +244,16 @@ describe('friends', () => {
     // The page slides in from the right: touch the bar once it stands.
     await expect.poll(async () => (await bar.boundingBox())?.x).toBe(375 - 20);
     expect(await bar.textContent()).toBe('ACLSTXZ');
-    const group = (letter: string) => page.getByRole('region', { name: `${letter} 组` });
-    const names = (letter: string) => group(letter).locator('[role="button"]').allTextContents();
-    expect(await names('C')).toEqual([
+    // The list draws the rows on screen: each letter header followed by its friends, in the hub's order.
+    expect((await shownRows(page)).slice(0, 7)).toEqual([
+      'A',
+      expect.stringMatching(/^阿May/),
+      'C',
       expect.stringMatching(/^重庆崽儿/),
       expect.stringMatching(/^陈晨/),
       expect.stringMatching(/^長沙妹子/),
+      'L',
     ]);
-    expect(await names('T')).toEqual([expect.stringMatching(/^Tom/), expect.stringMatching(/^tina/)]);
-    // Deregistered, digit-only, emoji, markup and empty names are in no group.
-    const listed = await page.getByRole('region').allTextContents();
-    for (const name of ['用户已注销', '12345678901', '浪花', '粗体']) expect(listed.join()).not.toContain(name);
     await page.screenshot({ path: '/tmp/contacts.png' });
 
     // Touch A, drag to C: the bubble follows, the list jumps to C's first row; lifting the finger hides it.
@@ -266,14 +270,32 @@ describe('friends', () => {
     await page.mouse.up();
     expect(await page.getByRole('status', { name: /当前字母/ }).count()).toBe(0);
     const list = (await page.getByLabel('好友列表').boundingBox())!;
-    const c = (await group('C').locator('[role="button"]').first().boundingBox())!;
-    expect(Math.abs(c.y - list.y - 44)).toBeLessThan(2);
+    const header = (await page.getByRole('heading', { name: 'C', exact: true }).first().boundingBox())!;
+    expect(Math.abs(header.y - list.y)).toBeLessThan(2);
+
+    // Z is the last group: its rows show at the end; no group holds the names without a letter.
+    await page.mouse.move(...(await cell('Z')));
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await shownRows(page)).slice(-7))
+      .toEqual([
+        'T',
+        expect.stringMatching(/^Tom/),
+        expect.stringMatching(/^tina/),
+        'X',
+        expect.stringMatching(/^新来的小周/),
+        'Z',
+        expect.stringMatching(/^张小凡/),
+      ]);
+    const shown = (await shownRows(page)).join();
+    for (const name of ['用户已注销', '12345678901', '浪花', '粗体']) expect(shown).not.toContain(name);
   });
 
   it('deletes a friend by long press after the server agrees; the strip follows', async () => {
     const page = await signedIn(1002);
     await page.getByRole('tab', { name: '消息' }).click();
-    await page.getByRole('list', { name: '好友' }).getByText('刘洋').waitFor();
+    await page.getByRole('list', { name: '好友', exact: true }).getByText('刘洋').waitFor();
     await page.getByRole('button', { name: '好友', exact: true }).click();
     const friend = page.getByRole('button', { name: '刘洋' });
     // The page slides in from the right: press once it stands.
@@ -288,10 +310,14 @@ describe('friends', () => {
     await expect.poll(() => friend.count()).toBe(0);
     expect(world.standIn.requests('/v1/relation/del').at(-1)?.body).toEqual({ targetUserId: '3007' });
     // Lily keeps the L group.
-    expect(await page.getByRole('region', { name: 'L 组' }).textContent()).toContain('Lily');
+    expect((await shownRows(page)).slice(4, 7)).toEqual([
+      'L',
+      expect.stringMatching(/^旅行者小王/),
+      expect.stringMatching(/^Lily/),
+    ]);
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/home');
-    expect(await page.getByRole('list', { name: '好友' }).getByText('刘洋').count()).toBe(0);
+    expect(await page.getByRole('list', { name: '好友', exact: true }).getByText('刘洋').count()).toBe(0);
   });
 
   it('add friend finds a user by name and adds them; the own name is refused', async () => {

@@ -5,7 +5,7 @@ import { UserInfo } from '../../../models/UserInfo';
 import { setLocale } from '../../../res/TranslationService';
 import { ApiResp } from '../../../utils/http/ApiResp';
 import { cellAt, CELL_HEIGHT } from './NewChatIndexBar';
-import { groupContacts, initialOf, NewChatLogic, type FriendSource } from './NewChatLogic';
+import { contactRows, groupContacts, groupOffsets, initialOf, NewChatLogic, type FriendSource } from './NewChatLogic';
 
 const friend = (id: number, name: string) => new UserInfo(id, name);
 
@@ -54,6 +54,17 @@ describe('initials', () => {
       ['T', [1, 4]],
       ['Z', [2]],
     ]);
+    // As list rows: each header before its friends; the groups start where the rows above them end.
+    expect(contactRows(groups).map((r) => (r.kind === 'header' ? r.letter : r.friend.id))).toEqual([
+      'A',
+      6,
+      'T',
+      1,
+      4,
+      'Z',
+      2,
+    ]);
+    expect(groupOffsets(groups, 44, 68)).toEqual([0, 112, 292]);
   });
 });
 

@@ -1,9 +1,10 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { pinyin } from 'pinyin-pro';
 import { Apis } from '../../../common/apis/Apis';
 import { ToastUtils } from '../../../common/ToastUtils';
 import type { UserInfo } from '../../../models/UserInfo';
 import { StrRes } from '../../../res/StrRes';
+import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 
@@ -18,6 +19,30 @@ export interface CursorInfoModel {
   letter: string;
   x: number;
   y: number;
+}
+
+/** One row of the contacts list: a group's letter header or one friend of a group. */
+export type ContactRow =
+  | { kind: 'header'; id: string; letter: string; group: number }
+  | { kind: 'friend'; id: string; friend: UserInfo; group: number };
+
+/** The groups as list rows: each letter header followed by its friends. */
+export function contactRows(groups: readonly ContactModel[]): ContactRow[] {
+  return groups.flatMap((g, group): ContactRow[] => [
+    { kind: 'header', id: `letter-${g.letter}`, letter: g.letter, group },
+    ...g.friends.map((friend): ContactRow => ({ kind: 'friend', id: `friend-${friend.id}`, friend, group })),
+  ]);
+}
+
+/** Where each group's header starts below the list's top rows, for rows of fixed heights. */
+export function groupOffsets(groups: readonly ContactModel[], headerHeight: number, rowHeight: number): number[] {
+  const offsets: number[] = [];
+  let y = 0;
+  for (const g of groups) {
+    offsets.push(y);
+    y += headerHeight + g.friends.length * rowHeight;
+  }
+  return offsets;
 }
 
 /** The hub's part that the contacts page uses. */
@@ -63,21 +88,41 @@ export class NewChatLogic {
   bubble: CursorInfoModel | null = null;
   /** Bumped when the list should jump to a group: the group's position. */
   jump: { group: number; seq: number } | null = null;
+  /** The virtualised list of the groups' rows; it follows the groups (a pull-down shows them again). */
+  readonly list: PagedListLogic<ContactRow>;
   private jumps = 0;
   private started = false;
+  private stopFollowing: () => void;
 
   constructor(private readonly hub: FriendSource | undefined) {
-    makeAutoObservable<this, 'hub' | 'jumps' | 'started'>(
+    this.list = new PagedListLogic<ContactRow>({
+      paging: 'counter',
+      idOf: (row) => row.id,
+      notifyFailure: false,
+      fetchPage: async (query) => (query.page === 0 ? this.rows : []),
+    });
+    makeAutoObservable<this, 'hub' | 'jumps' | 'started' | 'stopFollowing'>(
       this,
-      { hub: false, jumps: false, started: false },
+      { hub: false, list: false, jumps: false, started: false, stopFollowing: false },
       { autoBind: true },
     );
+    this.stopFollowing = reaction(
+      () => this.rows,
+      (rows) => {
+        if (this.list.status === 'ready') runInAction(() => (this.list.items = rows));
+      },
+    );
+  }
+
+  get rows(): ContactRow[] {
+    return contactRows(this.groups);
   }
 
   onInit(): void {
     if (this.started) return;
     this.started = true;
     this.loadFriends();
+    void this.list.start();
   }
 
   /** Takes the hub's friends once; later changes of the hub show only when the page opens again. */
@@ -137,5 +182,7 @@ export class NewChatLogic {
 
   dispose(): void {
     this.bubble = null;
+    this.stopFollowing();
+    this.list.dispose();
   }
 }

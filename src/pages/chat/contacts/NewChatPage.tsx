@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { sz } from '../../../common/scale';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { pxFactor, sz } from '../../../common/scale';
 import type { UserInfo } from '../../../models/UserInfo';
 import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../routes/AppNavigator';
@@ -11,13 +11,17 @@ import { appRouter } from '../../../routes/router';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { myAppBar } from '../../../widget/myAppBar';
 import { NewChatIndexBar } from './NewChatIndexBar';
-import { NewChatLogic } from './NewChatLogic';
+import { PagedList } from '../../../widget/paged/PagedList';
+import { groupOffsets, NewChatLogic, type ContactRow } from './NewChatLogic';
 
 const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
 const HEADER_HEIGHT = 44;
 const BAND_HEIGHT = 88;
 const MENU_RISE = 90;
+/** A friend row's fixed height in design units. */
+const ROW_HEIGHT = 68;
+const LIST_LABEL = '好友列表';
 
 interface Menu {
   friendId: string;
@@ -81,7 +85,9 @@ function NewChatItem({
         display: 'flex',
         alignItems: 'center',
         gap: sz(12),
-        padding: `${sz(10)} ${sz(24)} ${sz(10)} ${sz(16)}`,
+        height: sz(ROW_HEIGHT),
+        boxSizing: 'border-box',
+        padding: `0 ${sz(24)} 0 ${sz(16)}`,
         background: '#fff',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
@@ -201,22 +207,87 @@ function RowMenu({ menu, onDelete, onDismiss }: { menu: Menu; onDelete: () => vo
   );
 }
 
+function LetterHeader({ letter }: { letter: string }) {
+  return (
+    <h2
+      style={{
+        margin: 0,
+        height: HEADER_HEIGHT,
+        lineHeight: `${HEADER_HEIGHT}px`,
+        paddingLeft: 16,
+        background: '#F3F3F3',
+        color: '#999',
+        fontSize: 14,
+        fontWeight: 400,
+      }}
+    >
+      {letter}
+    </h2>
+  );
+}
+
+/** The band continuing the app bar above the groups. */
+function Band() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        height: sz(BAND_HEIGHT),
+        background: 'var(--accent)',
+        borderBottomLeftRadius: sz(24),
+        borderBottomRightRadius: sz(24),
+      }}
+    />
+  );
+}
+
+function Spinner() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', padding: sz(40) }}>
+      <SpinLoading color="primary" aria-label="加载中" />
+    </div>
+  );
+}
+
 /** The contacts: friends under their pinyin initials, a letter bar that jumps, long press to delete. */
 const NewChatPage = observer(function NewChatPage() {
   const logic = useLogic(NewChatLogic);
   const body = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const sections = useRef(new Map<number, HTMLElement>());
   const [menu, setMenu] = useState<Menu | null>(null);
+  const [stuck, setStuck] = useState<string | null>(null);
 
   useEffect(() => logic.onInit(), [logic]);
+
+  const groups = logic.groups;
+  // Rows have fixed heights, so every group's place is known from the start.
+  const places = useCallback(() => {
+    const scroller = body.current?.querySelector<HTMLElement>(`[aria-label="${LIST_LABEL}"]`) ?? null;
+    const unit = pxFactor();
+    return { scroller, top: BAND_HEIGHT * unit, offsets: groupOffsets(groups, HEADER_HEIGHT, ROW_HEIGHT * unit) };
+  }, [groups]);
 
   const jump = logic.jump;
   useEffect(() => {
     if (!jump) return;
-    const section = sections.current.get(jump.group);
-    if (section && list.current) list.current.scrollTop = section.offsetTop;
-  }, [jump]);
+    const { scroller, top, offsets } = places();
+    if (scroller && offsets[jump.group] !== undefined) scroller.scrollTop = top + offsets[jump.group];
+  }, [jump, places]);
+
+  // The header of the group under the top edge stays there while its rows scroll beneath it.
+  useEffect(() => {
+    const { scroller } = places();
+    if (!scroller) return;
+    const follow = () => {
+      const { top, offsets } = places();
+      const y = scroller.scrollTop - top;
+      let current = -1;
+      for (let g = 0; g < offsets.length && offsets[g] <= y; g++) current = g;
+      setStuck(current >= 0 ? groups[current].letter : null);
+    };
+    follow();
+    scroller.addEventListener('scroll', follow);
+    return () => scroller.removeEventListener('scroll', follow);
+  }, [places, groups]);
 
   const openMenu = (friend: UserInfo, row: HTMLElement) => {
     const box = body.current?.getBoundingClientRect();
@@ -229,58 +300,31 @@ const NewChatPage = observer(function NewChatPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       {myAppBar(() => appRouter.back(), StrRes.newChat, { backColor: 'var(--accent)', color: '#fff' })}
       <div ref={body} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div ref={list} aria-label="好友列表" style={{ height: '100%', overflowY: 'auto' }}>
-          <div
-            aria-hidden
-            style={{
-              height: sz(BAND_HEIGHT),
-              background: 'var(--accent)',
-              borderBottomLeftRadius: sz(24),
-              borderBottomRightRadius: sz(24),
-            }}
-          />
-          {logic.groups.length === 0 ? (
-            <div style={{ display: 'grid', placeItems: 'center', padding: sz(40) }}>
-              <SpinLoading color="primary" aria-label="加载中" />
-            </div>
-          ) : null}
-          {logic.groups.map((group, gi) => (
-            <section
-              key={group.letter}
-              aria-label={`${group.letter} 组`}
-              ref={(el) => {
-                if (el) sections.current.set(gi, el);
-                else sections.current.delete(gi);
-              }}
-            >
-              <h2
-                style={{
-                  position: 'sticky',
-                  top: 0,
-                  zIndex: 1,
-                  margin: 0,
-                  height: HEADER_HEIGHT,
-                  lineHeight: `${HEADER_HEIGHT}px`,
-                  paddingLeft: 16,
-                  background: '#F3F3F3',
-                  color: '#999',
-                  fontSize: 14,
-                  fontWeight: 400,
-                }}
-              >
-                {group.letter}
-              </h2>
-              {group.friends.map((friend, fi) => (
-                <NewChatItem
-                  key={`${friend.id}-${fi}`}
-                  friend={friend}
-                  onTap={() => AppNavigator.startUserProfile(friend.id)}
-                  onLongPress={(row) => openMenu(friend, row)}
-                />
-              ))}
-            </section>
-          ))}
-        </div>
+        <PagedList
+          logic={logic.list}
+          ariaLabel={LIST_LABEL}
+          role="list"
+          estimateSize={ROW_HEIGHT * pxFactor()}
+          header={<Band />}
+          empty={<Spinner />}
+          loading={<Spinner />}
+          renderItem={(row: ContactRow) =>
+            row.kind === 'header' ? (
+              <LetterHeader letter={row.letter} />
+            ) : (
+              <NewChatItem
+                friend={row.friend}
+                onTap={() => AppNavigator.startUserProfile(row.friend.id)}
+                onLongPress={(el) => openMenu(row.friend, el)}
+              />
+            )
+          }
+        />
+        {stuck ? (
+          <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+            <LetterHeader letter={stuck} />
+          </div>
+        ) : null}
         <NewChatIndexBar symbols={logic.symbols} onSelect={logic.select} onEnd={logic.endSelect} />
         {logic.bubble ? <Bubble letter={logic.bubble.letter} y={logic.bubble.y} /> : null}
         {menu ? (
