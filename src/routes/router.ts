@@ -103,9 +103,7 @@ export class AppRouter {
       return Promise.resolve(undefined);
     }
     if (!match.entry.page) {
-      console.warn(
-        `route "${match.entry.path}" is not available yet: its page is not built; staying on the current page`,
-      );
+      console.warn(`route "${location}" is not available yet: its page is not built; staying on the current page`);
       return Promise.resolve(undefined);
     }
     const top = this.top;
