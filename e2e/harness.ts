@@ -21,6 +21,8 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   locale?: string;
   geolocation?: { latitude: number; longitude: number };
+  /** Another phone size than 375 × 812. */
+  viewport?: { width: number; height: number };
 }
 
 /** Starts the stand-in (serving the built app) and Chromium for one test file. */
@@ -33,7 +35,7 @@ export function setupWorld(): World {
     world.browser = await launchBrowser();
     world.phone = async (options = {}) => {
       const context = await world.browser.newContext({
-        viewport: PHONE_VIEWPORT,
+        viewport: options.viewport ?? PHONE_VIEWPORT,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

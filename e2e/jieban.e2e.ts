@@ -173,3 +173,31 @@ describe('companion tab', () => {
     expect(await page.getByRole('dialog', { name: '报名须知' }).count()).toBe(0);
   });
 });
+
+describe('companion card layout', () => {
+  it('lines up the "目的地:" label with its place chip, at both phone widths', async () => {
+    for (const width of [375, 414]) {
+      world.standIn.reset();
+      const { page } = await world.phone({
+        preferences: { ...storedSignIn(world.standIn, 1002), user_choose_agree_location: '1' },
+        viewport: { width, height: Math.round((812 * width) / 375) },
+      });
+      await page.goto(world.url);
+      await waitForRoute(page, '/home');
+      await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+      const card = page.getByRole('article').first();
+      const label = card.getByText('目的地:', { exact: true });
+      await label.waitFor();
+      const row = label.locator('..');
+      const chip = row.getByRole('button');
+      if (process.env.WENDRA_SHOTS)
+        await row.screenshot({ path: `${process.env.WENDRA_SHOTS}/destination-${width}.png` });
+      const [text, place] = [(await label.boundingBox())!, (await chip.boundingBox())!];
+      // Middles on one line, and the label inside the chip's height.
+      expect(Math.abs(text.y + text.height / 2 - (place.y + place.height / 2))).toBeLessThanOrEqual(1);
+      expect(text.y).toBeGreaterThanOrEqual(place.y);
+      expect(text.y + text.height).toBeLessThanOrEqual(place.y + place.height);
+      await page.context().close();
+    }
+  });
+});
