@@ -6,10 +6,15 @@ const world = setupWorld();
 const LIST = '/v1/follow_traveller/list';
 
 /** Signs in a demo user and opens the 搭友 tab. */
-async function openTab(userId: number, extra: Record<string, string> = {}): Promise<Page> {
+async function openTab(
+  userId: number,
+  extra: Record<string, string> = {},
+  viewport?: { width: number; height: number },
+): Promise<Page> {
   world.standIn.reset();
   const { page } = await world.phone({
     preferences: { ...storedSignIn(world.standIn, userId), user_choose_agree_location: '1', ...extra },
+    viewport,
   });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
@@ -177,14 +182,7 @@ describe('companion tab', () => {
 describe('companion card layout', () => {
   it('lines up the "目的地:" label with its place chip, at both phone widths', async () => {
     for (const width of [375, 414]) {
-      world.standIn.reset();
-      const { page } = await world.phone({
-        preferences: { ...storedSignIn(world.standIn, 1002), user_choose_agree_location: '1' },
-        viewport: { width, height: Math.round((812 * width) / 375) },
-      });
-      await page.goto(world.url);
-      await waitForRoute(page, '/home');
-      await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+      const page = await openTab(1002, {}, { width, height: Math.round((812 * width) / 375) });
       const card = page.getByRole('article').first();
       const label = card.getByText('目的地:', { exact: true });
       await label.waitFor();
