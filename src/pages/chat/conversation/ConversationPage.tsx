@@ -9,6 +9,7 @@ import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { useRoute } from '../../../routes/context';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
+import { CountBadge } from '../../../widget/CountBadge';
 import { FAST_LINEAR_TO_SLOW_EASE_IN } from '../../../widget/curves';
 import { DashedCircleBorder } from '../../../widget/DashedCircleBorder';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
@@ -17,7 +18,7 @@ import { ConversationItemView, ROW_HEIGHT } from './ConversationItemView';
 import { ConversationPageLogic, type ConversationRow, type FooterState } from './ConversationPageLogic';
 
 const TITLE_SLIDE_MS = 1_000;
-const BADGE_RED = '#FF3B30';
+const BADGE_SLIDE_MS = 250;
 const RING_GREY = '#E2E2E2';
 const STRIP_HEIGHT = 96;
 const CONTACTS_BUTTON = 50;
@@ -91,33 +92,11 @@ function NotificationBadge({ text }: { text: string }) {
         { transform: 'none', opacity: 1 },
       ],
       {
-        duration: 250,
+        duration: BADGE_SLIDE_MS,
       },
     );
   }, []);
-  return (
-    <span
-      ref={ref}
-      aria-hidden
-      style={{
-        position: 'absolute',
-        top: sz(2),
-        right: sz(2),
-        minWidth: sz(16),
-        height: sz(16),
-        padding: `0 ${sz(4)}`,
-        boxSizing: 'border-box',
-        borderRadius: sz(8),
-        background: BADGE_RED,
-        color: '#fff',
-        fontSize: sz(10),
-        lineHeight: sz(16),
-        textAlign: 'center',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <CountBadge badgeRef={ref} text={text} place={{ top: 2, right: 2 }} />;
 }
 
 function StripFriend({ user }: { user: UserInfo }) {
