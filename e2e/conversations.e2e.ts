@@ -211,6 +211,48 @@ describe('the 消息 tab', () => {
     expect(await hook()).toEqual({ conversations: [1002], deleted: 0, kept: 1 });
   });
 
+  // The chat store writes one conversation at a time: 1,000 take most of a minute in the browser.
+  it(
+    'draws 1,000 conversations a screenful at a time, and the badge counts all but the muted ones',
+    { timeout: 180_000 },
+    async () => {
+      const page = await signedIn(1002);
+      const stored = await page.evaluate(async () => {
+        const chat = (window as unknown as HookWindow).__wendraChat;
+        const ids = Array.from({ length: 1000 }, (_, i) => i);
+        await Promise.all(
+          ids.map((i) => {
+            const id = 5000 + i;
+            const blank = { email: '', phone: '', avatar: '', motto: '', client_ip: '', client_port: '' };
+            const peer = { id, name: `旅友${i}`, ...blank, fans_count: '0', follow_count: '0' };
+            const message = {
+              msgId: `${1767000000000 + i}-${id}-1002`,
+              userId: id,
+              targetId: 1002,
+              type: 1,
+              contentType: 101,
+              status: 2,
+              content: `第${i}条`,
+              createAt: `2026-01-01 10:${String(Math.trunc(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+            };
+            return chat.storeConversation(peer, message, 1);
+          }),
+        );
+        await Promise.all(ids.filter((i) => i % 10 === 0).map((i) => chat.muteStored(5000 + i)));
+        return (await chat.storedConversations()).length;
+      });
+      expect(stored).toBe(1000);
+      await page.reload();
+      await signedIn(1002, page);
+      await expect.poll(() => page.getByLabel('900条未读消息').count(), { timeout: 15_000 }).toBe(1);
+      await page.getByRole('tab', { name: '消息' }).click();
+      await row(page, '第999条').waitFor();
+      const drawn = await page.getByRole('list', { name: '会话列表' }).getByRole('listitem').count();
+      expect(drawn).toBeGreaterThan(5);
+      expect(drawn).toBeLessThan(30);
+    },
+  );
+
   it('after six refused connections shows "连接失败，请重新连接!"; 确定 connects again', async () => {
     const channel = imChannel(world.standIn.world);
     channel.refusedUsers.add(1005);
@@ -236,6 +278,9 @@ describe('friends', () => {
     const strip = page.getByRole('list', { name: '好友', exact: true });
     await expect.poll(() => strip.getByRole('listitem').count()).toBe(15);
     expect(await strip.getByRole('listitem').first().textContent()).toBe('阿May');
+    // Markup in a name is text: shortened to seven characters, nothing of it becomes an element.
+    await strip.getByText('<b>粗体</...').waitFor();
+    expect(await page.locator('img[src="x"], b').count()).toBe(0);
 
     await page.getByRole('button', { name: '好友', exact: true }).click();
     await waitForRoute(page, '/newChat');
