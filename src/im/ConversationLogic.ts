@@ -509,7 +509,9 @@ export class ConversationLogic {
   }
 
   deleteConversation(peer: UserInfo): void {
-    void this.conversationDbProvider.delete(peer).catch(() => undefined);
+    // After the writes already queued, or a row still being written would come back after a reload.
+    const conversations = this.conversationDbProvider;
+    this.write(() => conversations.delete(peer));
     this.conversationsInfo = this.conversationsInfo.filter((c) => c.userInfo.id !== peer.id);
   }
 
