@@ -80,7 +80,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MinePage
       path: '/mine',
-      page: null,
+      page: () => import('../pages/mine/MinePage'),
       binding: Bindings.MineBinding,
       transition: 'none',
     },
@@ -94,7 +94,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineAdolescentStart
       path: '/mine_adolescent_start',
-      page: null,
+      page: () => import('../pages/mine/mine_adolescent/MineAdolescentStart'),
       binding: Bindings.MineAdolescentBinding,
       transition: 'zoom',
     },
@@ -297,7 +297,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineAdolescentPage
       path: '/mine_adolescent',
-      page: null,
+      page: () => import('../pages/mine/mine_adolescent/MineAdolescentPage'),
       binding: Bindings.MineAdolescentBinding,
       transition: 'rightToLeft',
     },
