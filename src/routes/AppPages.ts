@@ -220,14 +220,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // CoinLogListPage
       path: '/coin_log_list',
-      page: null,
+      page: () => import('../pages/mine/coin/CoinLogListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // GiftWallPage
       path: '/gift_wall',
-      page: null,
+      page: () => import('../pages/mine/coin/GiftWallPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -283,14 +283,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // InputReferencePage
       path: '/input_reference',
-      page: null,
+      page: () => import('../pages/mine/input_reference/InputReferencePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // ZemmoRulePage
       path: '/zemmo_rule',
-      page: null,
+      page: () => import('../pages/mine/coin/ZemmoRulePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

@@ -1,0 +1,79 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { sz } from '../../../common/scale';
+import { appRouter } from '../../../routes/router';
+import { myAppBar } from '../../../widget/myAppBar';
+import { PagedList } from '../../../widget/paged/PagedList';
+import { CoinLogListLogic, type CoinLogItem } from './CoinLogListLogic';
+
+const PAGE_GREY = '#F5F5F5';
+const TIME_GREY = '#999';
+const ROW_ESTIMATE = 66;
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+function CoinLogRow({ item }: { item: CoinLogItem }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(12),
+        marginBottom: sz(1),
+        padding: `${sz(12)} ${sz(16)}`,
+        background: '#fff',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...oneLine, fontSize: sz(15), color: '#000' }}>{item.notes}</div>
+        <div style={{ ...oneLine, marginTop: sz(4), fontSize: sz(12), color: TIME_GREY }}>{item.time}</div>
+      </div>
+      <div
+        aria-label="变动"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sz(4),
+          fontSize: sz(16),
+          fontWeight: 600,
+          maxWidth: '40%',
+        }}
+      >
+        <span style={oneLine}>
+          {item.sign}
+          {item.coin}
+        </span>
+        <img src="assets/icons/coin.svg" alt="" aria-hidden style={{ width: sz(16), height: sz(16), flex: 'none' }} />
+      </div>
+    </div>
+  );
+}
+
+/** "Zemmo记录": the balance's changes, page after page as the list is scrolled. */
+export default function CoinLogListPage() {
+  const [logic] = useState(() => new CoinLogListLogic());
+  useEffect(() => {
+    logic.start();
+    return () => logic.dispose();
+  }, [logic]);
+  return (
+    <main
+      aria-label="Zemmo记录"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
+    >
+      {myAppBar(() => appRouter.back(), 'Zemmo记录')}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedList
+          logic={logic.list}
+          ariaLabel="Zemmo流水"
+          role="list"
+          estimateSize={ROW_ESTIMATE}
+          renderItem={(item) => <CoinLogRow item={item} />}
+          loading={null}
+          empty={null}
+          error={null}
+          style={{ background: PAGE_GREY }}
+        />
+      </div>
+    </main>
+  );
+}
