@@ -37,7 +37,7 @@ const services = (page: Page) =>
 /** Drags a finger down the screen from one height to another (pull to refresh). */
 async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', fromY);
   for (let y = fromY; y <= toY; y += 20) await touch('touchMove', y);

@@ -101,7 +101,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineStoryDetailsPage
       path: '/mineStoryDetails',
-      page: null,
+      page: () => import('../pages/mine/story/MineStoryDetailsPage'),
       binding: Bindings.MineStoryDetailsBindings,
       transition: 'zoom',
     },

@@ -72,7 +72,10 @@ export const Bindings = {
     return [[MineAdolescentLogic, () => new MineAdolescentLogic()]];
   }),
 
-  MineStoryDetailsBindings: none,
+  MineStoryDetailsBindings: binding(async () => {
+    const { MineStoryDetailsLogic } = await import('../pages/mine/story/MineStoryDetailsLogic');
+    return [[MineStoryDetailsLogic, () => new MineStoryDetailsLogic()]];
+  }),
 
   NewChatBinding: none,
 
