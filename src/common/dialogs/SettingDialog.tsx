@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../res/TranslationService';
 import { RegexUtil } from '../../utils/RegexUtil';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
@@ -55,6 +55,21 @@ export interface SettingDialogProps {
   onConfirm: (text: string) => void;
   onClose: () => void;
 }
+
+/** The grey text box of the edit dialogs. */
+export const EDIT_FIELD_STYLE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  marginTop: sz(14),
+  padding: `${sz(10)} ${sz(12)}`,
+  border: 'none',
+  outline: 'none',
+  borderRadius: sz(8),
+  background: FIELD_BG,
+  fontSize: sz(14),
+  color: '#000',
+  boxSizing: 'border-box',
+};
 
 /** The first row of the edit dialogs: the title and a close icon. */
 export function EditDialogHeader({ title, onClose }: { title: string; onClose: () => void }) {
@@ -149,22 +164,7 @@ export function SettingDialog({
           setText(next);
           setCounted(next.trim().length);
         }}
-        style={{
-          display: 'block',
-          width: '100%',
-          marginTop: sz(14),
-          padding: `${sz(10)} ${sz(12)}`,
-          border: 'none',
-          outline: 'none',
-          resize: 'none',
-          borderRadius: sz(8),
-          background: FIELD_BG,
-          fontSize: sz(14),
-          lineHeight: 1.5,
-          color: '#000',
-          boxSizing: 'border-box',
-          overflowY: 'auto',
-        }}
+        style={{ ...EDIT_FIELD_STYLE, resize: 'none', lineHeight: 1.5, overflowY: 'auto' }}
       />
       <div style={{ marginTop: sz(8), fontSize: sz(12), color: COUNTER_GREY }}>
         {tr('maxInput')}

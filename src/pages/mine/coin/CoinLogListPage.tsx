@@ -1,8 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { sz } from '../../../common/scale';
-import { appRouter } from '../../../routes/router';
-import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
+import { usePageLogic } from '../usePageLogic';
+import { SubPage } from '../SubPage';
 import { CoinLogListLogic, type CoinLogItem } from './CoinLogListLogic';
 
 const PAGE_GREY = '#F5F5F5';
@@ -50,30 +50,20 @@ function CoinLogRow({ item }: { item: CoinLogItem }) {
 
 /** "Zemmo记录": the balance's changes, page after page as the list is scrolled. */
 export default function CoinLogListPage() {
-  const [logic] = useState(() => new CoinLogListLogic());
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
+  const logic = usePageLogic(() => new CoinLogListLogic());
   return (
-    <main
-      aria-label="Zemmo记录"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
-    >
-      {myAppBar(() => appRouter.back(), 'Zemmo记录')}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PagedList
-          logic={logic.list}
-          ariaLabel="Zemmo流水"
-          role="list"
-          estimateSize={ROW_ESTIMATE}
-          renderItem={(item) => <CoinLogRow item={item} />}
-          loading={null}
-          empty={null}
-          error={null}
-          style={{ background: PAGE_GREY }}
-        />
-      </div>
-    </main>
+    <SubPage title="Zemmo记录" scroll={false} background={PAGE_GREY}>
+      <PagedList
+        logic={logic.list}
+        ariaLabel="Zemmo流水"
+        role="list"
+        estimateSize={ROW_ESTIMATE}
+        renderItem={(item) => <CoinLogRow item={item} />}
+        loading={null}
+        empty={null}
+        error={null}
+        style={{ background: PAGE_GREY }}
+      />
+    </SubPage>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { sz } from '../../../common/scale';
-import { appRouter } from '../../../routes/router';
 import { LoadImage } from '../../../widget/LoadImage';
-import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
+import { usePageLogic } from '../usePageLogic';
+import { SubPage } from '../SubPage';
 import { GIFT_WALL_COLUMNS, GiftWallLogic, type GiftRow } from './GiftWallLogic';
 
 const GIFT_SIZE = 50;
@@ -53,25 +53,18 @@ function NoGift() {
 
 /** "礼物墙": one cell per kind of gift received, four to a line. */
 export default function GiftWallPage() {
-  const [logic] = useState(() => new GiftWallLogic());
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
+  const logic = usePageLogic(() => new GiftWallLogic());
   return (
-    <main aria-label="礼物墙" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {myAppBar(() => appRouter.back(), '礼物墙')}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PagedList
-          logic={logic.list}
-          ariaLabel="收到的礼物"
-          estimateSize={ROW_ESTIMATE}
-          renderItem={(row) => <GiftLine row={row} />}
-          loading={<NoGift />}
-          empty={<NoGift />}
-          error={<NoGift />}
-        />
-      </div>
-    </main>
+    <SubPage title="礼物墙" scroll={false}>
+      <PagedList
+        logic={logic.list}
+        ariaLabel="收到的礼物"
+        estimateSize={ROW_ESTIMATE}
+        renderItem={(row) => <GiftLine row={row} />}
+        loading={<NoGift />}
+        empty={<NoGift />}
+        error={<NoGift />}
+      />
+    </SubPage>
   );
 }

@@ -3,20 +3,12 @@ import { Apis } from '../../../common/apis/Apis';
 import { loadConfigText } from '../../../common/logic/configText';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { ApiResp } from '../../../utils/http/ApiResp';
+import { quietly } from '../quietRequest';
 
 export const REFERENCE_TIPS_KEY = 'reference_tips';
 /** The claim status: the reward may be claimed, or it was. */
 export const CLAIMABLE = 0;
 export const CLAIMED = 1;
-
-/** Runs a request; a transport failure has been told by the request layer and gives nothing. */
-async function quietly(request: () => Promise<ApiResp>): Promise<ApiResp | undefined> {
-  try {
-    return await request();
-  } catch {
-    return undefined;
-  }
-}
 
 /** The referrer page: the explanation, the claim status and the referrer id being typed. */
 export class InputReferenceLogic {

@@ -4,23 +4,14 @@ import { emitEvent, EventNames } from '../../../common/EventBus';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../routes/AppNavigator';
-import type { ApiResp } from '../../../utils/http/ApiResp';
 import { MineLogic } from '../MineLogic';
+import { quietly } from '../quietRequest';
 
 /** The most characters a teen-mode password field takes. */
 export const ADOLESCENT_PASSWORD_MAX = 20;
 
 function limited(text: string): string {
   return text.slice(0, ADOLESCENT_PASSWORD_MAX);
-}
-
-/** Runs a request; a transport failure has been told by the request layer and gives nothing. */
-async function quietly(request: () => Promise<ApiResp>): Promise<ApiResp | undefined> {
-  try {
-    return await request();
-  } catch {
-    return undefined;
-  }
 }
 
 /**

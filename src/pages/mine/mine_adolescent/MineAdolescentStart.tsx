@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { sz } from '../../../common/scale';
 import { useBackKey, useLogic } from '../../../routes/context';
-import { TextBtn } from '../../../widget/TextBtn';
+import { WideButton } from '../SubPage';
 import { MineAdolescentLogic } from './MineAdolescentLogic';
 
 const GREY = '#999';
@@ -44,15 +44,7 @@ export default function MineAdolescentStart() {
         <p style={{ margin: `${sz(8)} 0 0`, textAlign: 'right' }}>「下一站，出发！」</p>
       </article>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(12), marginTop: sz(20) }}>
-        <TextBtn
-          text="关闭青少年模式"
-          color="var(--accent)"
-          minWidth={sz(240)}
-          minHeight={sz(44)}
-          radius={sz(22)}
-          textStyle={{ color: '#fff', fontSize: sz(16) }}
-          onTap={logic.modifyClosePassword}
-        />
+        <WideButton text="关闭青少年模式" width={sz(240)} onTap={logic.modifyClosePassword} />
         <button
           type="button"
           onClick={logic.exitApp}
