@@ -31,7 +31,7 @@ describe('the navigation of the mine tab and the settings menu', () => {
   const pending = (Object.keys(MINE_NAVIGATION) as MineDestination[]).find(
     (op) => AppPages.routes.find((r) => r.path === MINE_NAVIGATION[op].path)?.page === null,
   );
-  it.runIf(pending)('refuses a destination whose page is not in the app yet yet, and stays', async () => {
+  it.runIf(pending)('refuses a destination whose page is not in the app yet, and stays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = appRouter.stack.length;
     new MineLogic().open(pending!);
