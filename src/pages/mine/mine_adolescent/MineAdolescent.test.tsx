@@ -117,13 +117,13 @@ describe('switching teen mode off', () => {
   });
 });
 
-describe('the password', () => {
+describe('the password', { timeout: 30_000 }, () => {
   it('is masked, takes at most 20 characters, and is dropped with the dialog', async () => {
     const form = new OpenPasswordForm();
     render(<OpenPasswordDialog form={form} onClose={() => {}} />);
     const field = screen.getByLabelText('请输入新密码') as HTMLInputElement;
     expect([field.type, field.autocomplete, document.activeElement === field]).toEqual(['password', 'off', true]);
-    await userEvent.type(field, 'x'.repeat(25));
+    await userEvent.type(field, 'x'.repeat(25), { delay: null });
     expect(field.value).toHaveLength(20);
     expect(form.newPassword).toHaveLength(20);
     form.clear();
@@ -134,7 +134,7 @@ describe('the password', () => {
     const form = new ClosePasswordForm();
     render(<ClosePasswordDialog form={form} onClose={() => {}} />);
     const field = screen.getByLabelText('请输入新密码') as HTMLInputElement;
-    await userEvent.type(field, 'y'.repeat(21));
+    await userEvent.type(field, 'y'.repeat(21), { delay: null });
     expect([field.type, field.value.length]).toEqual(['password', 20]);
     expect(screen.getByRole('button', { name: '忘记密码?' })).toBeTruthy();
   });

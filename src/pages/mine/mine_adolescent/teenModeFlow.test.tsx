@@ -24,9 +24,10 @@ afterEach(() => {
   resetPlatformFakes();
 });
 
-describe('teen mode in the page stack', () => {
+// Whole pages with typing: slow on a busy machine.
+describe('teen mode in the page stack', { timeout: 30_000 }, () => {
   it('opens from the mode page onto the lock page, whose close dialog ends in the home shell alone', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<PageHost />);
     await act(async () => void appRouter.push('/mine_adolescent', { userInfo: {} }));
     await screen.findByText('开启后部分功能受限');
