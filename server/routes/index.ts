@@ -6,6 +6,7 @@ import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
+import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { relationRoutes } from './relations';
@@ -22,4 +23,5 @@ export const allRoutes: Routes = {
   ...relationRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
+  ...mineRoutes,
 };
