@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { CONVERSATION_LIST_QUERY } from '../src/utils/db/ConversationDbProvider';
 import { migrate, SqlEngine, type SqlValue } from '../src/utils/db/engine';
-import { PAGE_QUERY } from '../src/utils/db/MessageDbProvider';
+import { FIRST_PAGE_QUERY } from '../src/utils/db/chatStatements';
 import { CREATE_CONVERSATION_TABLE, CREATE_MESSAGE_TABLE, TABLE_INDEXES } from '../src/utils/db/schema';
 import { loadSqlite } from '../src/utils/db/wasm';
 
@@ -150,7 +150,7 @@ async function bench(store: Store): Promise<Record<string, number>> {
   });
   let c = 0;
   const page = measure(2_000, () => {
-    const rows = store.all(PAGE_QUERY, [(c++ % 50) + 1, 1_000_000, 10, 0]);
+    const rows = store.all(FIRST_PAGE_QUERY, [OWNER, 2000 + (c++ % 50) + 1, 10]);
     if (rows.length !== 10) throw new Error('page read gave ' + rows.length);
   });
 

@@ -138,15 +138,23 @@ describe('connection', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('drops heartbeat echoes, typing notices and unreadable frames without touching the list', async () => {
+  it('drops heartbeat echoes, typing notices, unreadable, oversized and unknown frames without touching the list', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const h = await started();
     platform.last.emit(frame(ME, -1, 1, { type: 0, msgId: '-1' }));
     platform.last.emit(frame(1002, ME, 2, { contentType: ContentType.typing, msgId: 'typingId' }));
     platform.last.emit('{"msgId": 5}');
     platform.last.emit('not json');
     platform.last.emit(frame(1002, ME, 3, { content: 'x'.repeat(1024 * 1024) }));
+    platform.last.emit(frame(2 ** 53, ME, 4));
+    platform.last.emit(frame(1002, ME, 5, { contentType: 999 }));
+    platform.last.emit(frame(1002, ME, 6, { content: 'y'.repeat(60 * 1024) }));
     await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
-    expect(h.conversationsInfo[0].latestMessageContent).toHaveLength(1024 * 1024);
+    expect(h.conversationsInfo[0].latestMessageContent).toHaveLength(60 * 1024);
+    await h.whenStored();
+    expect(await stored(String(frame(1002, ME, 5).msgId))).toEqual([]);
+    expect(await stored(String(frame(1002, ME, 3).msgId))).toEqual([]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('dropped a frame'));
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../common/GlobalData';
 import { UserInfo } from '../models/UserInfo';
 import { setSocketPlatform } from '../platform/socket';
-import { socketUrl } from '../platform/socket.web';
+import { socketProtocols } from '../platform/socket.web';
 import { ContentType, Message } from './Message';
 import { FakeSocketPlatform } from './testSocket';
 import { ConnectStatusEnum, WebSocketManager } from './WebSocketManager';
@@ -147,12 +147,18 @@ describe('WebSocketManager', () => {
   });
 });
 
-describe('browser socket address', () => {
-  it('carries the sign-in values as query parameters of the same names', () => {
-    const url = new globalThis.URL(
-      socketUrl('ws://h:1/v1/message/send_user_msg', { Authorization: 'a b+c', UserId: '7', DeviceId: 'd' }),
+describe('browser socket handshake', () => {
+  it('carries the sign-in values base64url-encoded in the subprotocol list, never in the address', () => {
+    const protocols = socketProtocols({ Authorization: 'a b+c/=?', UserId: '7', DeviceId: '设备' });
+    expect(protocols[0]).toBe('wendra-auth');
+    // Subprotocol entries are HTTP tokens: no "/", "=", blanks or other separators.
+    for (const p of protocols) expect(p).toMatch(/^[A-Za-z0-9._-]+$/);
+    const decoded = Object.fromEntries(
+      protocols.slice(1).map((p) => {
+        const [name, value] = [p.slice(0, p.indexOf('.')), p.slice(p.indexOf('.') + 1)];
+        return [name, Buffer.from(value, 'base64url').toString('utf8')];
+      }),
     );
-    expect(url.pathname).toBe('/v1/message/send_user_msg');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ Authorization: 'a b+c', UserId: '7', DeviceId: 'd' });
+    expect(decoded).toEqual({ authorization: 'a b+c/=?', userid: '7', deviceid: '设备' });
   });
 });

@@ -85,6 +85,11 @@ describe('database and schema', () => {
       );
       engine.run('PRAGMA user_version = 3');
       engine.run(
+        'insert into im_session (chat_owner_user_id, chat_user_id, chat_user_name, chat_email, chat_phone, ' +
+          'chat_avatar, chat_motto, chat_updated_time, latest_message_content_type, top_time, is_mute) ' +
+          "values (1001, 1002, 'n', '', '', '', '', 0, 101, 0, 0)",
+      );
+      engine.run(
         `insert into ${MESSAGE_TABLE} (msg_id, msg_id_key, conversation_id, form_id, target_id, ` +
           'message_sender_name, message_sender_face_url, type, content_type, status, content, send_time, read_time) ' +
           "values ('old-1', 'msg_1001_1002', 1, 1002, 1001, 'n', '', 1, 101, 2, 'kept', '2020-01-01 00:00:00.000', 0)",
@@ -352,7 +357,8 @@ describe('message rows', () => {
     const statements = seen.filter(({ sql }) => /\bim_session2?\b/.test(sql) && !/^\s*create/i.test(sql));
     expect(statements.length).toBeGreaterThan(15);
     for (const { sql, params } of statements) {
-      expect(sql, sql).not.toMatch(/'|\b(1001|1002)\b/);
+      // Only the JSON keys that name their own column are literals (the page is built as JSON by SQLite).
+      expect(sql.replace(/'([a-z_]+)', \1\b/g, ''), sql).not.toMatch(/'|\b(1001|1002)\b/);
       const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
       for (const step of plan.filter((d) => /im_session/.test(d))) expect(step, sql).toMatch(/^SEARCH .* USING /);
     }
