@@ -148,11 +148,9 @@ describe('messaging core in the browser', () => {
     await expect.poll(() => channel.isOnline(1002)).toBe(false);
 
     // Another user writes meanwhile: the server queues it.
-    const sender = new WebSocket(
-      world.url.replace('http', 'ws') +
-        MESSAGE_CHANNEL_PATH +
-        '?Authorization=demo-token-1001&UserId=1001&DeviceId=e2e',
-    );
+    const sender = new WebSocket(world.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH, {
+      headers: { Authorization: 'demo-token-1001', UserId: '1001', DeviceId: 'e2e' },
+    });
     await new Promise((resolve) => sender.once('open', resolve));
     sender.send(JSON.stringify({ ...chatFrame(1001, 1002, 20, '你在吗？'), messageSenderName: '旅行者小王' }));
     await expect.poll(() => channel.offline.get(1002)?.length ?? 0).toBe(1);

@@ -176,6 +176,7 @@ export class ConversationLogic {
   /** The stored list has been merged in; before that, the peers whose unread count restarted from 0. */
   private loaded = false;
   private resetBeforeLoad = new Set<number>();
+  private liveBeforeLoad = new Set<number>();
   private ownerId = currentUserId();
   private started = false;
   private disposed = false;
@@ -197,6 +198,7 @@ export class ConversationLogic {
       | 'processing'
       | 'writes'
       | 'resetBeforeLoad'
+      | 'liveBeforeLoad'
       | 'stopping'
     >(
       this,
@@ -218,6 +220,7 @@ export class ConversationLogic {
         processing: false,
         writes: false,
         resetBeforeLoad: false,
+        liveBeforeLoad: false,
         stopping: false,
       },
       { autoBind: true },
@@ -425,6 +428,7 @@ export class ConversationLogic {
     this.senders.clear();
     this.revoked.clear();
     this.resetBeforeLoad.clear();
+    this.liveBeforeLoad.clear();
     for (const item of this.inbox.splice(0)) item.done();
   }
 
@@ -571,7 +575,10 @@ export class ConversationLogic {
       entry.chatUnreadCount = unread ? 1 : 0;
       this.conversationsInfo.push(entry);
     }
-    if (!this.loaded && entry.chatUnreadCount === 0) this.resetBeforeLoad.add(peerId);
+    if (!this.loaded) {
+      this.liveBeforeLoad.add(peerId);
+      if (entry.chatUnreadCount === 0) this.resetBeforeLoad.add(peerId);
+    }
     const stored =
       message.contentType === ContentType.revoked
         ? revokeMark(me, peerId, message)
@@ -630,6 +637,7 @@ export class ConversationLogic {
       writes.release();
     }
     if (owner !== currentUserId() || this.disposed) return;
+    await this.reconcileUnread(owner, writes);
     await this.loadFriends().catch(() => undefined);
     this.syncFriendInfoToConversations();
     await this.getUnreadMsg().catch(() => undefined);
@@ -640,6 +648,28 @@ export class ConversationLogic {
    * one entry, with the newer latest message, the row's pin and mute and the unread count the rows and the
    * live messages give together (what the store's own writes arrive at).
    */
+  /**
+   * Peers whose messages came before the stored list was read take their unread counts from the store once
+   * the live writes have landed: the store knows which copies another window of the app had counted already.
+   */
+  private async reconcileUnread(owner: number, writes: ChatWriteQueue): Promise<void> {
+    const peers = this.liveBeforeLoad;
+    this.liveBeforeLoad = new Set();
+    if (!peers.size) return;
+    await writes.idle();
+    const rows = await this.conversationDbProvider.getAllConversations().catch(() => null);
+    if (!rows || owner !== currentUserId() || this.disposed) return;
+    runInAction(() => {
+      for (const row of rows) {
+        if (!peers.has(row.userInfo.id)) continue;
+        const entry = this.conversationsInfo.find((c) => c.userInfo.id === row.userInfo.id);
+        if (entry) entry.chatUnreadCount = row.chatUnreadCount;
+      }
+      this.conversationsInfo = [...this.conversationsInfo];
+    });
+    this.notifyHome();
+  }
+
   private mergeStored(list: ConversationInfo[]): void {
     const merged = new Set<number>();
     for (const row of list) {

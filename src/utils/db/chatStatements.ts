@@ -1,4 +1,4 @@
-import type { Message } from '../../im/Message';
+import { ContentType, type Message } from '../../im/Message';
 import type { UserInfo } from '../../models/UserInfo';
 import type { SqlValue, Statement } from './engine';
 import { CONVERSATION_TABLE as C, MESSAGE_TABLE as M } from './schema';
@@ -101,6 +101,11 @@ export function insertMessage(owner: number, peerId: number, message: Message): 
  */
 const NEWER = "(coalesce(?, '') >= coalesce(latest_message_send_time, '') or latest_message_id = ?)";
 
+/** Whether a stored row of the id means this very message was stored (a revoke or reply emoji reuses ids). */
+function mayBeStored(message: Message): boolean {
+  return message.contentType !== ContentType.revoked && !message.replyEmojis?.length;
+}
+
 /**
  * What one incoming message does to the owner's row with the peer, in one group: the existing row takes the
  * profile, the unread rule (one more when it counts and the row is not muted, else 0) and, when the message
@@ -110,13 +115,17 @@ export function conversationArrival(owner: number, peer: UserInfo, message: Mess
   const [id, sendTime, contentType, content] = latest(message);
   const keep = (column: string) => `${column} = case when ${NEWER} then ? else ${column} end`;
   const when = [sendTime, id];
+  const checked = mayBeStored(message) ? id : null;
   return [
     {
       sql:
         `update ${C} set ${PROFILE_SET}, chat_updated_time = ?, ` +
         `${keep('latest_message_id')}, ${keep('latest_message_send_time')}, ` +
         `${keep('latest_message_content_type')}, ${keep('latest_message_content')}, ` +
-        'chat_unread_count = case when ? = 1 and is_mute < 1 then coalesce(chat_unread_count, 0) + 1 else 0 end ' +
+        // a copy stored already (by another window of the app) was counted when it was stored
+        `chat_unread_count = case when ? is not null and exists (select 1 from ${M} where msg_id = ? ` +
+        `and conversation_id = ${C}.id) then chat_unread_count ` +
+        'when ? = 1 and is_mute < 1 then coalesce(chat_unread_count, 0) + 1 else 0 end ' +
         'where chat_owner_user_id = ? and chat_user_id = ?',
       params: [
         ...profile(peer),
@@ -129,6 +138,7 @@ export function conversationArrival(owner: number, peer: UserInfo, message: Mess
         contentType,
         ...when,
         content,
+        ...[checked, checked],
         counts ? 1 : 0,
         owner,
         peer.id,
