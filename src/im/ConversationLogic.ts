@@ -851,8 +851,8 @@ export class ConversationLogic {
 
   /**
    * Sign-out and the end of the home shell: closes the socket (also one still connecting), ends every timer,
-   * wait and send, lands the queued store writes under the user they belong to (nothing is written after),
-   * closes the store and forgets the user. Resolves once the writes have landed and the store is closed.
+   * wait and send, lands the queued store writes under the user they belong to (nothing is written after)
+   * and forgets the user. Resolves once the writes have landed; the store may be closed then.
    */
   async stop(): Promise<void> {
     if (this.disposed) return this.stopping ?? undefined;
@@ -868,7 +868,6 @@ export class ConversationLogic {
     this.stopping = (async () => {
       while (this.processing) await this.processing;
       await writes.stop();
-      SQLManager.close();
     })();
     this.conversationsInfo = [];
     this.friendList = [];

@@ -5,7 +5,7 @@ import { setSocketPlatform } from '../platform/socket';
 import { socketProtocols } from '../platform/socket.web';
 import { ContentType, Message } from './Message';
 import { FakeSocketPlatform } from './testSocket';
-import { ConnectStatusEnum, WebSocketManager } from './WebSocketManager';
+import { ConnectStatusEnum, SocketStatus, WebSocketManager } from './WebSocketManager';
 
 const URL = 'ws://chat.example/v1/message/send_user_msg';
 let platform: FakeSocketPlatform;
@@ -39,6 +39,33 @@ describe('WebSocketManager', () => {
     expect(platform.channels).toHaveLength(1);
     expect(platform.last.headers).toEqual({ Authorization: 'secret-token', UserId: '1001', DeviceId: 'dev-1' });
     expect(m.connectStatus).toBe(ConnectStatusEnum.connect);
+  });
+
+  it('opens one channel when connect is called again before the first call finished', async () => {
+    const m = new WebSocketManager();
+    expect(await Promise.all([m.connect(URL), m.connect(URL)])).toEqual([true, true]);
+    expect(platform.channels).toHaveLength(1);
+  });
+
+  it('fails a waiting send at once when the channel closes, and leaves nothing open after dispose', async () => {
+    vi.useFakeTimers();
+    const m = await connected();
+    const closedWhileWaiting = m.sendMsg(text('a')).catch((e: Error) => e.message);
+    platform.last.end();
+    expect(await closedWhileWaiting).toBe('Connection closed');
+    expect(m.status).toBe(SocketStatus.closed);
+    platform.holdHandshake = true;
+    const n = new WebSocketManager();
+    await n.connect(URL);
+    const waiting = n.sendMsg(text('b')).catch((e: Error) => e.message);
+    await n.dispose(); // still in its handshake
+    expect(await waiting).toBe('Connection closed');
+    expect(platform.last.closedWith).toEqual([1000, 'Close the connection actively.']);
+    const early = new WebSocketManager();
+    const connecting = early.connect(URL);
+    await early.dispose(); // before the platform opened anything
+    expect(await connecting).toBe(false);
+    expect(platform.channels).toHaveLength(2);
   });
 
   it('answers no when it cannot open, and prints nothing of the address or token', async () => {

@@ -52,11 +52,11 @@ export class MessageDbProvider extends BaseDbProvider {
     return (await db.run(sql, params)).changes > 0;
   }
 
-  updateContentType(msgId: string): Promise<boolean> {
+  async updateContentType(msgId: string): Promise<boolean> {
     return this.change(`update ${T} set content_type = 109 where msg_id = ? and ${OWNED_ROW}`, [msgId, storeOwnerId()]);
   }
 
-  updateMsgReadTime(msgId: string): Promise<boolean> {
+  async updateMsgReadTime(msgId: string): Promise<boolean> {
     return this.change(`update ${T} set read_time = ? where msg_id = ? and ${OWNED_ROW}`, [
       nowSeconds(),
       msgId,
@@ -64,11 +64,11 @@ export class MessageDbProvider extends BaseDbProvider {
     ]);
   }
 
-  deleteMessage(msgId: string): Promise<boolean> {
+  async deleteMessage(msgId: string): Promise<boolean> {
     return this.change(`delete from ${T} where msg_id = ? and ${OWNED_ROW}`, [msgId, storeOwnerId()]);
   }
 
-  deleteChatList(peerId: number): Promise<boolean> {
+  async deleteChatList(peerId: number): Promise<boolean> {
     const owner = storeOwnerId();
     return this.change(`delete from ${T} where msg_id_key = ? and ${OWNED_ROW}`, [getMsgIdKey(owner, peerId), owner]);
   }
