@@ -507,8 +507,9 @@ export class ConversationLogic {
     const ids = [...new Set(batch.map((m) => m.msgId!).filter((id) => !this.senders.has(id)))];
     if (!ids.length) return copies;
     try {
-      const db = await SQLManager.getCurrentDatabase();
-      for (let i = 0; i < ids.length; i += 500) {
+      // In a window that does not own the store the look-up is skipped: the writes de-duplicate later.
+      const db = await SQLManager.availableDatabase();
+      for (let i = 0; db && i < ids.length; i += 500) {
         const { sql, params } = storedIdsQuery(me, ids.slice(i, i + 500));
         for (const row of await db.query(sql, params)) {
           copies.set(String(row.msg_id), { sender: Number(row.form_id), contentType: Number(row.content_type) });

@@ -57,6 +57,7 @@ export class SQLManager {
   static async init(): Promise<void> {
     SQLManager.close();
     SQLManager.watchPage();
+    SQLManager.ownerChannel(); // answers other tabs from now on
     SQLManager.setStatus('opening');
     const opening = SQLManager.opener({ onWaiting: () => SQLManager.askOwner(opening) });
     SQLManager.opening = opening;
@@ -85,6 +86,25 @@ export class SQLManager {
     }
     await SQLManager.init();
     return SQLManager.database!;
+  }
+
+  /**
+   * The database when it is here, opening it if needed; null at once (or as soon as it shows) when another
+   * tab owns the store, for readers that must not wait for that tab to let go.
+   */
+  static availableDatabase(): Promise<ChatDatabase | null> {
+    if (SQLManager.status === 'elsewhere') return Promise.resolve(null);
+    return new Promise((resolve, reject) => {
+      const stop = SQLManager.onStatus((status) => {
+        if (status !== 'elsewhere') return;
+        stop();
+        resolve(null);
+      });
+      SQLManager.getCurrentDatabase().then(
+        (db) => (stop(), resolve(db)),
+        (e: unknown) => (stop(), reject(e as Error)),
+      );
+    });
   }
 
   static close(): void {
