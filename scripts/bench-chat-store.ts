@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, storedSignIn } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { storedSignIn } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 import { FIRST_PAGE_QUERY, INSERT_CONVERSATION } from '../src/utils/db/chatStatements';
 import { MessageDbProvider } from '../src/utils/db/MessageDbProvider';
@@ -140,7 +141,7 @@ async function main(): Promise<void> {
   process.env.WENDRA_DEBUG = '1';
   const dist = fileURLToPath(new URL('../dist', import.meta.url));
   const standIn = await startStandIn({ staticDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchBrowser();
   const dir = mkdtempSync(join(tmpdir(), 'chat-bench-'));
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
