@@ -62,9 +62,16 @@ export class ChatWriteQueue {
     }
   }
 
-  /** Lands what is queued, then refuses new writes; the queue is done for good. */
+  /**
+   * Lands what is queued, then refuses new writes; the queue is done for good. In a window that does not own
+   * the store nothing can land (the owning window keeps its own copies): the writes are dropped instead.
+   */
   async stop(): Promise<void> {
     this.stopped = true;
+    if (SQLManager.status === 'elsewhere') {
+      this.cancel();
+      return;
+    }
     await this.flush();
     this.removeFlusher();
   }
