@@ -483,6 +483,18 @@ describe('write queue', () => {
     ]);
   });
 
+  it('writes what is held back as soon as the page is hidden', async () => {
+    const queue = new ChatWriteQueue();
+    queue.hold();
+    const landed = queue.write(arrival(ME, 1002, 1));
+    expect(await new ConversationDbProvider().getAllConversations()).toEqual([]);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(await landed).not.toBeNull();
+    expect(await new ConversationDbProvider().getAllConversations()).toHaveLength(1);
+    await queue.stop();
+  });
+
   it('keeps the newest message as the latest and counts a copy another window stored once', async () => {
     const queue = new ChatWriteQueue();
     await queue.write(arrival(ME, 1002, 5));
