@@ -169,7 +169,8 @@ describe('incoming messages', () => {
       return {};
     });
     platform.last.emit(frame(1003, ME, 1));
-    await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
+    await vi.waitFor(() => expect(h.conversationsInfo[0]?.userInfo.name).toBe('山野行者'));
+    expect(h.conversationsInfo).toHaveLength(1);
     expect(Apis.addFriendWithUserId).toHaveBeenCalledWith(1003);
     const c = h.conversationsInfo[0];
     expect([c.userInfo.name, c.chatUnreadCount, c.latestMessageContent]).toEqual(['山野行者', 1, 'text 1']);
@@ -350,6 +351,20 @@ describe('conversation list and friends', () => {
 });
 
 describe('one conversation per peer and one count per message', () => {
+  it('stores a message of a new sender without waiting for the friend request', async () => {
+    const h = await started();
+    let added: () => void = () => {};
+    vi.mocked(Apis.addFriendWithUserId).mockImplementation(() => new Promise((resolve) => (added = () => resolve({}))));
+    platform.last.emit(frame(1003, ME, 1, { messageSenderName: '山野行者' }));
+    await vi.waitFor(() => expect(h.conversationsInfo.map((c) => c.userInfo.name)).toEqual(['山野行者']));
+    await h.whenStored();
+    expect(await stored(String(frame(1003, ME, 1).msgId))).toHaveLength(1);
+    platform.last.emit(frame(1003, ME, 2));
+    await h.whenStored();
+    expect(Apis.addFriendWithUserId).toHaveBeenCalledTimes(1); // not asked again while the first is out
+    added();
+  });
+
   it('merges a message that arrives before the stored list loaded into the stored conversation', async () => {
     await new ConversationDbProvider().insert(user(1002), Message.fromJson(frame(1002, ME, 1)), 2);
     await new ConversationDbProvider().updateChatTopTime(1002, 1700000000);

@@ -177,6 +177,7 @@ export class ConversationLogic {
   private loaded = false;
   private resetBeforeLoad = new Set<number>();
   private liveBeforeLoad = new Set<number>();
+  private addingFriends = new Set<number>();
   private ownerId = currentUserId();
   private started = false;
   private disposed = false;
@@ -199,6 +200,7 @@ export class ConversationLogic {
       | 'writes'
       | 'resetBeforeLoad'
       | 'liveBeforeLoad'
+      | 'addingFriends'
       | 'stopping'
     >(
       this,
@@ -221,6 +223,7 @@ export class ConversationLogic {
         writes: false,
         resetBeforeLoad: false,
         liveBeforeLoad: false,
+        addingFriends: false,
         stopping: false,
       },
       { autoBind: true },
@@ -479,22 +482,33 @@ export class ConversationLogic {
     if (currentUserId() !== me || this.disposed) return;
     const accepted = fresh.filter((m) => this.accept(m, stored.get(m.msgId ?? '')));
     const unknown = [...new Set(accepted.map((m) => this.peerOf(m, me)))].filter(
-      (id) => !this.friendList.some((f) => f.id === id),
+      (id) => !this.friendList.some((f) => f.id === id) && !this.addingFriends.has(id),
     );
-    for (const peerId of unknown) {
-      try {
-        await Apis.addFriendWithUserId(peerId);
-        await this.loadFriends();
-      } catch {
-        // not added: the message is still listed and stored below
-      }
-    }
-    if (currentUserId() !== me || this.disposed) return;
     runInAction(() => {
       for (const m of accepted) this.applyMessage(m, m.userId === me, this.peerOf(m, me), me);
       this.sortConversation();
     });
+    // A sender who is not a friend yet is added meanwhile: the message is listed and stored at once (a reload
+    // must not lose it), and the friend's profile replaces the frame's one when the friends list is back.
+    if (unknown.length) void this.addFriends(unknown, me);
     this.notifyHome();
+  }
+
+  private async addFriends(peers: number[], me: number): Promise<void> {
+    for (const peerId of peers) this.addingFriends.add(peerId);
+    try {
+      for (const peerId of peers) {
+        try {
+          await Apis.addFriendWithUserId(peerId);
+          await this.loadFriends();
+        } catch {
+          // not added: the conversation keeps the sender's name and avatar from the frame
+        }
+      }
+      if (currentUserId() === me && !this.disposed) this.syncFriendInfoToConversations();
+    } finally {
+      for (const peerId of peers) this.addingFriends.delete(peerId);
+    }
   }
 
   private peerOf(m: Message, me: number): number {
