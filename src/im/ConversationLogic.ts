@@ -137,6 +137,8 @@ interface StoredCopy {
 interface Incoming {
   message: Message;
   done: () => void;
+  /** A live frame: handled without a store look-up first (its write tells whether it was stored already). */
+  live: boolean;
 }
 
 /**
@@ -399,7 +401,7 @@ export class ConversationLogic {
         console.debug(`message channel: dropped a frame of content type ${ct}`);
         return;
       }
-      void this.onMessage(message).catch((e) => console.error('message handling failed', (e as Error)?.name));
+      void this.receive(message, true).catch((e) => console.error('message handling failed', (e as Error)?.name));
     } else if (ct === ContentType.connected) {
       // The server accepted the connection: failed attempts before it no longer count.
       this.initWsTimes = 0;
@@ -442,9 +444,13 @@ export class ConversationLogic {
    * handled in arrival order, those that arrive together as one batch (one store look-up for all).
    */
   onMessage(message: Message): Promise<void> {
+    return this.receive(message, false);
+  }
+
+  private receive(message: Message, live: boolean): Promise<void> {
     chatLog('===============onMessage============ message ', message.toString(), ' ');
     return new Promise((done) => {
-      this.inbox.push({ message, done });
+      this.inbox.push({ message, done, live });
       this.pump();
     });
   }
@@ -455,7 +461,7 @@ export class ConversationLogic {
       while (this.inbox.length) {
         const batch = this.inbox.splice(0);
         try {
-          await this.handleBatch(batch.map((b) => b.message));
+          await this.handleBatch(batch);
         } catch (e) {
           console.error('message handling failed', (e as Error)?.name);
         } finally {
@@ -464,21 +470,31 @@ export class ConversationLogic {
       }
     })().finally(() => {
       this.processing = null;
+      if (this.inbox.length) this.pump(); // arrived between the last batch and here
     });
   }
 
-  private async handleBatch(batch: Message[]): Promise<void> {
+  /**
+   * Fetched messages are looked up in the store first (a copy fetched again after a restart changes
+   * nothing); live ones are listed and written at once, and a write that finds its copy stored already takes
+   * its count back. A reload right after a burst then finds it stored.
+   */
+  private async handleBatch(items: Incoming[]): Promise<void> {
     const me = currentUserId();
     if (me === 0 || this.disposed) return;
-    const fresh = batch.filter((m) => {
-      if (m.userId !== me && m.targetId !== me) return false;
-      const key = handledKey(m);
-      if (this.handled.has(key)) return false;
-      this.handled.add(key);
-      return true;
-    });
+    const live = new Set(items.filter((i) => i.live).map((i) => i.message));
+    const fresh = items
+      .map((i) => i.message)
+      .filter((m) => {
+        if (m.userId !== me && m.targetId !== me) return false;
+        const key = handledKey(m);
+        if (this.handled.has(key)) return false;
+        this.handled.add(key);
+        return true;
+      });
     if (!fresh.length) return;
-    const stored = await this.storedCopies(me, fresh);
+    const fetched = fresh.filter((m) => !live.has(m));
+    const stored = fetched.length ? await this.storedCopies(me, fetched) : new Map<string, StoredCopy>();
     if (currentUserId() !== me || this.disposed) return;
     const accepted = fresh.filter((m) => this.accept(m, stored.get(m.msgId ?? '')));
     const unknown = [...new Set(accepted.map((m) => this.peerOf(m, me)))].filter(
@@ -598,7 +614,20 @@ export class ConversationLogic {
       message.contentType === ContentType.revoked
         ? revokeMark(me, peerId, message)
         : [insertMessage(me, peerId, message)];
-    void this.writes.write([...conversationArrival(me, peer, message, unread), ...stored]);
+    const counted = entry.chatUnreadCount > 0 && message.contentType !== ContentType.revoked;
+    void this.writes.write([...conversationArrival(me, peer, message, unread), ...stored]).then((results) => {
+      // the message's row was there already (stored in an earlier run or by another window): counted once
+      if (counted && results?.[results.length - 1]?.changes === 0) this.uncount(peerId, me);
+    });
+  }
+
+  private uncount(peerId: number, me: number): void {
+    if (currentUserId() !== me || this.disposed) return;
+    const entry = this.conversationsInfo.find((c) => c.userInfo.id === peerId);
+    if (!entry || entry.chatUnreadCount < 1) return;
+    entry.chatUnreadCount -= 1;
+    this.conversationsInfo = [...this.conversationsInfo];
+    this.notifyHome();
   }
 
   /** The offline fetch: messages the server kept while this device was away. */
