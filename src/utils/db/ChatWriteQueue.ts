@@ -17,10 +17,19 @@ export class ChatWriteQueue {
   private running: Promise<void> | null = null;
   private holds = 0;
   private stopped = false;
+  /** The batch on its way to the store: not known to have landed yet. */
+  private inFlight: Write[] = [];
   private readonly removeFlusher: () => void;
+  private readonly removeSpiller: () => void;
 
   constructor() {
     this.removeFlusher = SQLManager.addFlusher(() => this.flush());
+    this.removeSpiller = SQLManager.addSpiller(() => this.unconfirmed());
+  }
+
+  /** The groups not known to have landed, in order (a page being unloaded keeps them for the next start). */
+  unconfirmed(): Statement[][] {
+    return [...this.inFlight, ...this.queued].map((w) => [...w.statements]);
   }
 
   /** Queues a group; resolves when it has landed (its results) or failed (null). Refused after `stop`. */
@@ -74,6 +83,7 @@ export class ChatWriteQueue {
     }
     await this.flush();
     this.removeFlusher();
+    this.removeSpiller();
   }
 
   /** Drops what is queued (each answered null) and refuses new writes. */
@@ -81,6 +91,7 @@ export class ChatWriteQueue {
     this.stopped = true;
     for (const w of this.queued.splice(0)) w.done(null);
     this.removeFlusher();
+    this.removeSpiller();
   }
 
   private kick(): void {
@@ -90,6 +101,7 @@ export class ChatWriteQueue {
 
   private start(): void {
     const batch = this.queued.splice(0);
+    this.inFlight = batch;
     const run = (async () => {
       let results: (RunResult[] | null)[];
       try {
@@ -99,6 +111,7 @@ export class ChatWriteQueue {
         console.error('chat store write failed', (e as Error)?.message);
         results = batch.map(() => null);
       }
+      this.inFlight = [];
       batch.forEach((w, i) => w.done(results[i] ?? null));
     })();
     this.running = run.finally(() => {

@@ -1,4 +1,4 @@
-import type { ChatDatabase } from './ChatDatabase';
+import type { ChatDatabase, Statement } from './ChatDatabase';
 import { DB_NAME } from './schema';
 import type { OpenOptions } from './workerProtocol';
 
@@ -18,6 +18,10 @@ export type StoreStatus = 'closed' | 'opening' | 'open' | 'memory' | 'elsewhere'
 
 const MEMORY_WARNING = 'chat store: this browser offers no OPFS here, chats are kept in memory for this run only';
 const CHANNEL = 'wendra-chat-store';
+/** Writes a page being unloaded could not finish: kept here, written at the next open (they are idempotent). */
+export const UNSAVED_KEY = 'wendra-chat-unsaved';
+/** Above this much the unsaved writes are not kept (the browser's storage for the key is small). */
+const UNSAVED_LIMIT = 2_000_000;
 
 type OwnerNote = { type: 'who' } | { type: 'owned' } | { type: 'release' };
 
@@ -49,6 +53,7 @@ export class SQLManager {
   private static pageHooked = false;
   /** Run before the store is let go (page hidden for good, another tab takes over): writes still queued. */
   private static flushers = new Set<() => Promise<void>>();
+  private static spillers = new Set<() => Statement[][]>();
   static status: StoreStatus = 'closed';
   /** Options of the worker's open (benchmarks compare them); the app keeps the defaults. */
   static openOptions: OpenOptions = {};
@@ -65,6 +70,11 @@ export class SQLManager {
       const db = await opening;
       if (SQLManager.opening !== opening) {
         void db.close(); // a newer init (or a close) replaced this one
+        return;
+      }
+      await SQLManager.writeUnsaved(db);
+      if (SQLManager.opening !== opening) {
+        void db.close();
         return;
       }
       SQLManager.database = db;
@@ -139,6 +149,41 @@ export class SQLManager {
     return () => SQLManager.flushers.delete(flush);
   }
 
+  /** Registers a source of writes not yet landed, kept when the page is unloaded; gives its removal. */
+  static addSpiller(spill: () => Statement[][]): () => void {
+    SQLManager.spillers.add(spill);
+    return () => SQLManager.spillers.delete(spill);
+  }
+
+  /**
+   * Keeps the writes that have not landed yet (the page is going away and its worker with it): written at
+   * the next open, in order. Every write of the hub is idempotent (rows are inserted once, counts move only
+   * with a new row), so one that did land meanwhile changes nothing when it runs again.
+   */
+  static keepUnsaved(): void {
+    const groups = [...SQLManager.spillers].flatMap((spill) => spill());
+    if (!groups.length || typeof localStorage === 'undefined') return;
+    try {
+      const kept = JSON.parse(localStorage.getItem(UNSAVED_KEY) ?? '[]') as Statement[][];
+      const text = JSON.stringify([...kept, ...groups]);
+      if (text.length <= UNSAVED_LIMIT) localStorage.setItem(UNSAVED_KEY, text);
+    } catch {
+      // storage full or unreadable: these writes are lost
+    }
+  }
+
+  private static async writeUnsaved(db: ChatDatabase): Promise<void> {
+    if (typeof localStorage === 'undefined') return;
+    const text = localStorage.getItem(UNSAVED_KEY);
+    if (!text || !db.persistent) return;
+    localStorage.removeItem(UNSAVED_KEY);
+    try {
+      await db.batch(JSON.parse(text) as Statement[][]);
+    } catch (e) {
+      console.warn('chat store: unsaved writes not written', (e as Error)?.message);
+    }
+  }
+
   /** Asks the tab that owns the store to let go of it; this tab's waiting open then goes on. */
   static useHere(): void {
     SQLManager.ownerChannel()?.postMessage({ type: 'release' } satisfies OwnerNote);
@@ -201,6 +246,7 @@ export class SQLManager {
       if (document.visibilityState === 'hidden') flush();
     });
     window.addEventListener('pagehide', () => {
+      SQLManager.keepUnsaved();
       if (SQLManager.status !== 'open') return;
       void SQLManager.release();
     });

@@ -10,7 +10,7 @@ import { ConversationDbProvider } from './ConversationDbProvider';
 import { migrate, SqlEngine, type SqlValue } from './engine';
 import { getMsgIdKey, MessageDbProvider } from './MessageDbProvider';
 import { CREATE_CONVERSATION_TABLE, MESSAGE_TABLE } from './schema';
-import { SQLManager } from './SQLManager';
+import { SQLManager, UNSAVED_KEY } from './SQLManager';
 import { InProcessDatabase, loadSqlite } from './wasm';
 
 const ME = 1001;
@@ -481,6 +481,33 @@ describe('write queue', () => {
     expect((await new ConversationDbProvider().getAllConversations()).map((c) => c.message.content)).toEqual([
       'hello 1',
     ]);
+  });
+
+  it('keeps the writes an unloaded page could not finish and writes them once at the next start', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    migrate(engine);
+    const file = Object.assign(new InProcessDatabase(engine, true), { close: async () => {} });
+    SQLManager.setOpener(async () => file);
+    await SQLManager.init();
+    const queue = new ChatWriteQueue();
+    queue.hold();
+    void queue.write(arrival(ME, 1002, 1));
+    void queue.write(arrival(ME, 1002, 2));
+    window.dispatchEvent(new Event('pagehide'));
+    queue.cancel(); // the page and its worker are gone
+    const kept = localStorage.getItem(UNSAVED_KEY);
+    expect(JSON.parse(kept ?? '[]')).toHaveLength(2);
+    await SQLManager.init(); // the next start
+    expect(localStorage.getItem(UNSAVED_KEY)).toBeNull();
+    const read = async () => {
+      const [c] = await new ConversationDbProvider().getAllConversations();
+      return [c?.chatUnreadCount, (await new MessageDbProvider().getAllMessages(1002, 1)).length];
+    };
+    expect(await read()).toEqual([2, 2]);
+    localStorage.setItem(UNSAVED_KEY, kept!); // kept again although they had landed: nothing changes
+    await SQLManager.init();
+    expect(await read()).toEqual([2, 2]);
   });
 
   it('writes what is held back as soon as the page is hidden', async () => {
