@@ -39,30 +39,33 @@ afterEach(() => {
   hub.dispose();
   SQLManager.close();
   GlobalData.userInfo = undefined;
+  vi.restoreAllMocks();
 });
 
 describe('deleting a conversation from the list', () => {
-  it('stays deleted when it comes right after messages whose store writes have not run yet', async () => {
-    // The store is busy: the new conversation's row is written only after the user has deleted it.
-    const provider = hub.conversationDbProvider;
-    const insert = provider.insert.bind(provider);
+  it('stays deleted when the store had not written the conversation yet; other chats stay', async () => {
+    // The store is busy: the new conversations land only after the user has deleted one of them.
+    const db = await SQLManager.getCurrentDatabase();
+    const batch = db.batch.bind(db);
     let release!: () => void;
     const busy = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(provider, 'insert').mockImplementation(async (...args) => {
+    vi.spyOn(db, 'batch').mockImplementation(async (groups) => {
       await busy;
-      return insert(...args);
+      return batch(groups);
     });
     await hub.onMessage(incoming(1));
-    await hub.onMessage(incoming(2));
+    await hub.onMessage(incoming(2, OTHER.id));
+    await hub.onMessage(incoming(3));
     hub.deleteConversation(PEER);
-    await new Promise((resolve) => setTimeout(resolve, 50)); // the delete has long reached the store
+    expect(hub.conversationsInfo.map((c) => c.userInfo.id)).toEqual([OTHER.id]);
+    await new Promise((resolve) => setTimeout(resolve, 50)); // a delete of its own would have run by now
     release();
-    expect(hub.conversationsInfo).toEqual([]);
-    // Store writes run in order: once a later message of another chat is stored, every earlier one has run.
-    const later = incoming(3, OTHER.id);
-    await hub.onMessage(later);
-    await expect.poll(async () => (await new MessageDbProvider().getMessageProvider(later.msgId!)).length).toBe(1);
+    await hub.whenStored();
+
     expect((await new ConversationDbProvider().getAllConversations()).map((c) => c.userInfo.id)).toEqual([OTHER.id]);
-    for (const n of [1, 2]) expect(await new MessageDbProvider().getMessageProvider(incoming(n).msgId!)).toEqual([]);
+    const stored = async (m: Message) => (await new MessageDbProvider().getMessageProvider(m.msgId!)).length;
+    expect([await stored(incoming(1)), await stored(incoming(2, OTHER.id)), await stored(incoming(3))]).toEqual([
+      0, 1, 0,
+    ]);
   });
 });

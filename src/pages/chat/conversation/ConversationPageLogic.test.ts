@@ -88,7 +88,7 @@ describe('conversation rows', () => {
     ]);
   });
 
-  it('pins the row it was drawn for even after the list moved, sorting pinned rows first; removal asks nothing', async () => {
+  it('pins the row it was drawn for even after the list moved, sorting pinned rows first; removal asks nothing', () => {
     fill([conversation(1, { time: '2026-01-01 10:00:02.000' }), conversation(2, { time: '2026-01-01 10:00:01.000' })]);
     const second = page.rows[1];
     runInAction(() => hub.conversationsInfo.reverse());
@@ -99,9 +99,6 @@ describe('conversation rows', () => {
     ]);
     page.actionsOf(page.rows[0])[1].onTap();
     expect(page.rows.map((r) => r.id)).toEqual(['1']);
-    await vi.waitFor(() =>
-      expect(hub.conversationDbProvider.delete).toHaveBeenCalledWith(expect.objectContaining({ id: 2 })),
-    );
   });
 
   it('shows the first 20 friends in the strip, and none without friends', () => {
