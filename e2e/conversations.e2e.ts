@@ -57,10 +57,12 @@ function textFrame(from: number, to: number, content: string) {
 /** The other phone sends a text over the message channel with its own sign-in, and waits for the echo. */
 async function sendFrom(phone: Page, from: number, to: number, content: string): Promise<void> {
   await phone.evaluate(
-    ({ frame, token }) =>
+    ({ frame, token, from }) =>
       new Promise<void>((resolve, reject) => {
-        const url = `${location.origin.replace('http', 'ws')}/v1/message/send_user_msg?Authorization=${token}`;
-        const ws = new WebSocket(url);
+        // A browser signs in on the channel through the subprotocol list, as the app does.
+        const b64 = (v: string) => btoa(v).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+        const url = `${location.origin.replace('http', 'ws')}/v1/message/send_user_msg`;
+        const ws = new WebSocket(url, ['wendra-auth', `authorization.${b64(token)}`, `userid.${b64(from)}`]);
         ws.onerror = () => reject(new Error('channel refused'));
         ws.onopen = () => ws.send(JSON.stringify(frame));
         ws.onmessage = (e) => {
@@ -69,7 +71,7 @@ async function sendFrom(phone: Page, from: number, to: number, content: string):
           resolve();
         };
       }),
-    { frame: textFrame(from, to, content), token: `demo-token-${from}` },
+    { frame: textFrame(from, to, content), token: `demo-token-${from}`, from: String(from) },
   );
 }
 
