@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setNotifyCounts } from '../server/routes/relations';
 import { imChannel } from '../server/ws';
 import { userRecord } from '../server/world';
+import { chatFrame, signedInHook, type HookWindow } from './chatHook';
 import { setupWorld, storedSignIn, waitForRoute } from './harness';
 
 const world = setupWorld();
@@ -12,17 +13,6 @@ beforeAll(() => {
   // The debug setting exposes the chat hook (stored rows, routes by name) to the tests.
   process.env.WENDRA_DEBUG = '1';
 });
-
-interface ChatHook {
-  conversations(): { peerId: number; unread: number }[];
-  storeConversation(peer: unknown, message: unknown, unread: number): Promise<boolean>;
-  storeMessage(message: unknown): Promise<boolean>;
-  muteStored(peerId: number): Promise<boolean>;
-  storedConversations(): Promise<{ peerId: number }[]>;
-  storedMessages(peerId: number, page: number): Promise<{ msgId: string }[]>;
-  open(path: string): void;
-}
-type HookWindow = Window & { __wendraChat: ChatHook };
 
 /** A phone signed in as a demo user, on the home shell, with its hub connected and its offline fetch done. */
 async function signedIn(userId: number, page?: Page): Promise<Page> {
@@ -34,21 +24,18 @@ async function signedIn(userId: number, page?: Page): Promise<Page> {
     await page.goto(world.url);
   }
   await waitForRoute(page, '/home');
-  await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+  await signedInHook(page, userId);
   await expect.poll(() => imChannel(world.standIn.world).isOnline(userId), { timeout: 15_000 }).toBe(true);
   return page;
 }
 
+let frames = 0;
+
+/** A text of one user to another, with the sender's name and avatar. */
 function textFrame(from: number, to: number, content: string) {
   const sender = world.standIn.world.users.get(from)!;
   return {
-    msgId: `${Date.now()}-${from}-${to}`,
-    userId: from,
-    targetId: to,
-    type: 1,
-    contentType: 101,
-    status: 1,
-    content,
+    ...chatFrame(from, to, ++frames, content),
     messageSenderName: sender.name,
     messageSenderFaceUrl: sender.avatar,
   };
