@@ -8,6 +8,7 @@ import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postsRoutes } from './posts';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -20,4 +21,5 @@ export const allRoutes: Routes = {
   ...placesRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
+  ...postsRoutes,
 };
