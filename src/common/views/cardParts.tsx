@@ -239,7 +239,13 @@ export function ExpandableText({ text, indent = sz(14) }: { text: string; indent
   const [overflowing, setOverflowing] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && !expanded) setOverflowing(el.scrollHeight > el.clientHeight + 1);
+    if (!el || expanded) return;
+    const check = () => setOverflowing(el.scrollHeight > el.clientHeight + 1);
+    if (typeof ResizeObserver === 'undefined') return check();
+    // Read once the browser has laid the text out, so that building a card forces no layout of its own.
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text, expanded]);
   const link = (label: string, next: boolean) => (
     <button
