@@ -1,5 +1,12 @@
 import type { CardHeadFields } from '../views/cardParts';
-import { destinationText, readInt, readListUser, readText } from '../views/jieban/JieBanRecord';
+import {
+  destinationText,
+  readInt,
+  readListRecord,
+  readMap,
+  readText,
+  type ListRecordFields,
+} from '../views/jieban/JieBanRecord';
 
 /** A picture post as the server sends it: a plain JSON map read by key. */
 export type PostMap = Record<string, unknown>;
@@ -10,24 +17,10 @@ export interface PostTopic {
 }
 
 /** The typed view of one picture-post record; a missing or mistyped key reads as 0, "" or nothing. */
-export interface PicturePost extends CardHeadFields {
+export interface PicturePost extends CardHeadFields, ListRecordFields {
   postsId: number;
-  content: string;
-  /** The entries of "img_list", in display order. */
-  pictures: string[];
   topics: PostTopic[];
-  poiCityName: string;
-  poiCityCode: string;
-  poiName: string;
-  likeCount: number;
-  commentCount: number;
-  isLike: number;
-  isFollow: number;
   raw: PostMap;
-}
-
-function readMap(value: unknown): PostMap {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as PostMap) : {};
 }
 
 /** Topic entries with a name; anything else in the list is skipped. */
@@ -41,30 +34,7 @@ function readTopics(value: unknown): PostTopic[] {
 
 export function readPost(value: unknown): PicturePost {
   const m = readMap(value);
-  return {
-    postsId: readInt(m.posts_id),
-    userId: readInt(m.user_id),
-    user: readListUser(m.UserInfo),
-    content: readText(m.content),
-    pictures: readText(m.img_list)
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
-    topics: readTopics(m.topic_list),
-    poiCityName: readText(m.poi_cityname),
-    poiCityCode: readText(m.poi_citycode),
-    poiName: readText(m.poi_name),
-    likeCount: readInt(m.like_count),
-    commentCount: readInt(m.comment_count),
-    viewCount: readInt(m.view_count),
-    isLike: readInt(m.is_like),
-    isFollow: readInt(m.is_follow),
-    isHide: readInt(m.is_hide),
-    isTop: readInt(m.is_top),
-    updateDaysTime: readText(m.update_days_time),
-    lastOnlineTime: readText(m.last_online_time),
-    raw: m,
-  };
+  return { ...readListRecord(m), postsId: readInt(m.posts_id), topics: readTopics(m.topic_list) };
 }
 
 /** "城市•地点", the city alone, or "" when the post has no city. */
@@ -101,7 +71,7 @@ export function pictureRatio(url: string): number {
   return Math.min(RATIO_MAX, Math.max(RATIO_MIN, ratio));
 }
 
-/** Only network addresses are loaded; anything else shows the broken-picture mark. */
+/** Only network addresses (or paths on this host) are loaded; anything else shows the broken-picture mark. */
 export function loadablePicture(url: string): boolean {
-  return /^https?:\/\/[^\s"'<>]+$/i.test(url);
+  return /^(https?:\/\/|\/(?!\/))[^\s"'<>]+$/i.test(url);
 }

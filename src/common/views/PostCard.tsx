@@ -3,15 +3,7 @@ import { memo, useRef, useState } from 'react';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
-import {
-  loadablePicture,
-  pictureRatio,
-  postPlaceText,
-  readPost,
-  shortPlace,
-  type PicturePost,
-  type PostMap,
-} from '../posts/PostRecord';
+import { pictureRatio, postPlaceText, readPost, shortPlace, type PicturePost, type PostMap } from '../posts/PostRecord';
 import { sz } from '../scale';
 import {
   ACCENT,
@@ -25,7 +17,8 @@ import {
 } from './cardParts';
 import type { CommonView } from './CommonView';
 import { likeCountText } from './jieban/JieBanRecord';
-import { IMAGE_LOAD_ERROR } from './PictureUtils';
+import { Heart, IDLE_GREY, LIKED_RED } from './jieban/LikeButton';
+import { PictureCell } from './PictureCell';
 import './posts.css';
 
 /** Where a card stands: 1 the home feeds, 3 topic and place lists, 4 the own posts, 5 a user's page. */
@@ -36,8 +29,6 @@ export interface PostCardStore extends FollowStore, LikeStore {
   createFollow(userId: number): void;
 }
 
-const LIKED_RED = '#FF4D4F';
-const IDLE_GREY = '#999';
 /** A button built with a count up to this slides its changed digits. */
 const SLIDING_MAX = 999;
 const PALE_ACCENT = 'rgba(12, 219, 216, 0.1)';
@@ -50,20 +41,6 @@ const GRID_FREE = 20;
 
 function openDetail(postsId: number): void {
   AppNavigator.startPostsDetail(postsId);
-}
-
-function Heart({ liked }: { liked: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
-      <path
-        d="M12 20.5s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.7c0 5.6-7.5 10.2-7.5 10.2z"
-        fill={liked ? LIKED_RED : 'none'}
-        stroke={liked ? LIKED_RED : IDLE_GREY}
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 export interface LikeButtonProps {
@@ -166,73 +143,6 @@ export function PlaceChip({ text }: { text: string }) {
   );
 }
 
-/** One picture cell: its box has its final size before the picture arrives, so nothing moves. */
-function Cell({
-  url,
-  index,
-  all,
-  badge,
-  ratio,
-}: {
-  url: string;
-  index: number;
-  all: string[];
-  badge: number;
-  ratio: number;
-}) {
-  const [failed, setFailed] = useState(false);
-  const broken = failed || !loadablePicture(url);
-  return (
-    <button
-      type="button"
-      aria-label={`图片${index + 1}`}
-      onClick={stop(() => AppNavigator.startBigImage(all, index))}
-      style={{
-        position: 'relative',
-        aspectRatio: String(ratio),
-        width: '100%',
-        border: 'none',
-        padding: 0,
-        borderRadius: sz(6),
-        overflow: 'hidden',
-        background: '#F2F2F2',
-        display: 'block',
-      }}
-    >
-      <img
-        src={broken ? IMAGE_LOAD_ERROR : url}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onError={() => setFailed(true)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: broken ? 'scale-down' : 'cover',
-        }}
-      />
-      {badge > 0 ? (
-        <span
-          style={{
-            position: 'absolute',
-            right: sz(6),
-            bottom: sz(6),
-            background: 'rgba(0,0,0,0.6)',
-            color: '#fff',
-            borderRadius: sz(8),
-            padding: `${sz(1)} ${sz(8)}`,
-            fontSize: sz(13),
-          }}
-        >
-          +{badge}
-        </span>
-      ) : null}
-    </button>
-  );
-}
-
 /** One picture at its own ratio, or the first two in square cells with "+N" for the rest. */
 export function PostPictures({ pictures, indent }: { pictures: string[]; indent: number }) {
   const one = pictures.length === 1;
@@ -246,7 +156,7 @@ export function PostPictures({ pictures, indent }: { pictures: string[]; indent:
       }}
     >
       {pictures.slice(0, 2).map((url, i) => (
-        <Cell
+        <PictureCell
           key={i}
           url={url}
           index={i}
