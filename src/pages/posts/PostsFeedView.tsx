@@ -36,7 +36,6 @@ export const PostsFeedView = observer(function PostsFeedView({
       estimateSize={CARD_ESTIMATE}
       empty={<CommonView.LoadingContent />}
       renderItem={(post) => cards.PostsDetailView(null, store, 1, post)}
-      style={{ background: '#F7F7F7' }}
     />
   );
 });
