@@ -158,4 +158,24 @@ describe('动态 feeds', () => {
     await page.waitForTimeout(200);
     await first.getByRole('button', { name: '取消点赞' }).waitFor();
   });
+
+  it('records with missing keys, broken pictures, huge counts, markup or right-to-left text still show as cards', async () => {
+    world.standIn.reset();
+    const markup = '<img src=x onerror="document.title=1"><b>粗体</b>';
+    const rows = [
+      {},
+      { posts_id: null, img_list: null, UserInfo: null, topic_list: 'x', like_count: 'many' },
+      { posts_id: 9, img_list: 'javascript:alert(1),not a url', like_count: 1e21, comment_count: 9e15 },
+      { posts_id: 9, content: markup, UserInfo: { ID: 5, Name: markup } },
+      { posts_id: 10, content: '\u202Eمرحبا', UserInfo: { ID: 6, Name: 'مرحبا بالعالم' }, poi_cityname: markup },
+    ];
+    world.standIn.script(RECOMMEND, { code: 0, data: rows });
+    const page = await openFeeds();
+    const feed = page.getByRole('feed', { name: '推荐动态' });
+    await expect.poll(() => feed.getByRole('article').count()).toBe(rows.length);
+    await feed.getByText(markup, { exact: true }).waitFor();
+    expect(await feed.locator('b').count()).toBe(0);
+    expect(await page.title()).not.toBe('1');
+    await page.screenshot({ path: '/tmp/posts-bad-input.png' });
+  });
 });

@@ -116,6 +116,17 @@ describe('the card', () => {
   });
 
   it.each([
+    [999, true],
+    [1000, false],
+  ])('a count built at %i slides on a change (%s), never when the card first shows', async (count, slides) => {
+    cards([post({ like_count: count })]);
+    const text = () => screen.getByRole('button', { name: /点赞/ }).querySelector('span > span')!;
+    expect(text().className).toBe('');
+    await userEvent.click(screen.getByRole('button', { name: '点赞' }));
+    expect(text().className === 'wr-post-count-slide').toBe(slides);
+  });
+
+  it.each([
     [{ view_count: 0 }, '1浏览'],
     [{ view_count: 15000 }, '1.5w浏览'],
     [{ view_count: 15000, is_hide: 2 }, '仅自己可见'],

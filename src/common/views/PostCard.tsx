@@ -55,7 +55,14 @@ export const PostLikeButton = observer(function PostLikeButton({ store, likeCoun
   const shown = shownLike(store, postsId, isLike, likeCount);
   const builtCount = useRef(likeCount);
   const [burst, setBurst] = useState(0);
-  const sliding = builtCount.current <= SLIDING_MAX;
+  // The count slides when it changes, never when the button first shows.
+  const [lastCount, setLastCount] = useState(shown.count);
+  const [moves, setMoves] = useState(0);
+  if (lastCount !== shown.count) {
+    setLastCount(shown.count);
+    setMoves((m) => m + 1);
+  }
+  const sliding = builtCount.current <= SLIDING_MAX && moves > 0;
   return (
     <button
       type="button"
@@ -82,7 +89,7 @@ export const PostLikeButton = observer(function PostLikeButton({ store, likeCoun
         <Heart liked={shown.liked} />
       </span>
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        <span key={sliding ? shown.count : undefined} className={sliding ? 'wr-post-count-slide' : undefined}>
+        <span key={sliding ? moves : undefined} className={sliding ? 'wr-post-count-slide' : undefined}>
           {likeCountText(shown.count)}
         </span>
       </span>
