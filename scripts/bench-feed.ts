@@ -1,10 +1,10 @@
 // The recommended feed scrolled through 1,000 cards in Chromium at 4× CPU slowdown: DOM nodes at the end and
 // the frames seen on the way.
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/app';
 import { seedPosts } from '../server/routes/posts';
-import { CHROMIUM_ARGS, chromiumPath, storedSignIn } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
+import { storedSignIn } from '../e2e/harness';
 
 const CARDS = 1000;
 const PAGE = 10;
@@ -38,7 +38,7 @@ for (let p = 0; p <= CARDS / PAGE; p++) {
   standIn.script('/v1/posts/recommend/list', { code: 0, data: rows });
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const browser = await launchBrowser();
 const context = await browser.newContext({
   viewport: { width: 375, height: 812 },
   isMobile: true,
