@@ -1,10 +1,9 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfo } from '../../models/UserInfo';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { setLocale } from '../../res/TranslationService';
 import { openPrefs } from '../../test/prefs';
-import { setupStandIn } from '../../test/standIn';
+import { setupStandIn, signInDemo } from '../../test/standIn';
 import { GlobalData } from '../GlobalData';
 import { toastStore } from '../ToastUtils';
 import { RecommendLogic } from './RecommendLogic';
@@ -15,9 +14,7 @@ const standIn = setupStandIn();
 beforeEach(async () => {
   setLocale('zh_CN');
   await openPrefs();
-  GlobalData.token = 'demo-token-1001';
-  GlobalData.userInfo = new UserInfo(1001, 'demo');
-  GlobalData.deviceId = 'device-1';
+  signInDemo(1001);
   runInAction(() => (toastStore.current = null));
   vi.spyOn(AppNavigator, 'startLogin').mockImplementation(() => {});
 });

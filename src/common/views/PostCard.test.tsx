@@ -1,13 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfo } from '../../models/UserInfo';
 import { setLocale } from '../../res/TranslationService';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { openPrefs } from '../../test/prefs';
-import { setupStandIn } from '../../test/standIn';
+import { setupStandIn, signInDemo } from '../../test/standIn';
 import { FollowLikeStatusManager } from '../FollowLikeStatusManager';
-import { GlobalData } from '../GlobalData';
 import { pictureRatio } from '../posts/PostRecord';
 import { toastStore } from '../ToastUtils';
 import { PostCard, type PostCardKind } from './PostCard';
@@ -15,12 +13,6 @@ import { IMAGE_LOAD_ERROR } from './PictureUtils';
 
 const standIn = setupStandIn();
 const HOST = 'http://cdn.example.com';
-
-function signIn(id: number): void {
-  GlobalData.token = `demo-token-${id}`;
-  GlobalData.userInfo = new UserInfo(id, 'demo');
-  GlobalData.deviceId = 'device-1';
-}
 
 const post = (fields: Record<string, unknown> = {}) => ({
   posts_id: 6031,
@@ -55,7 +47,7 @@ function cards(records: Record<string, unknown>[], kind: PostCardKind = 1, store
 beforeEach(async () => {
   setLocale('zh_CN');
   await openPrefs();
-  signIn(1001);
+  signInDemo(1001);
 });
 
 describe('picture ratio from the address', () => {

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitEvent, EventNames } from '../../common/EventBus';
-import { GlobalData } from '../../common/GlobalData';
 import { Get } from '../../core/registry';
-import { UserInfo } from '../../models/UserInfo';
 import { openPrefs } from '../../test/prefs';
-import { setupStandIn } from '../../test/standIn';
+import { setupStandIn, signInDemo } from '../../test/standIn';
 import { HomeLogic } from '../home/HomeLogic';
 import { RecommendPageLogic, RecommendPostsPageLogic } from './PostsFeedLogic';
 
@@ -13,9 +11,7 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(async () => {
   await openPrefs();
-  GlobalData.token = 'demo-token-1001';
-  GlobalData.userInfo = new UserInfo(1001, 'demo');
-  GlobalData.deviceId = 'device-1';
+  signInDemo(1001);
 });
 
 const bodies = (path: string) => standIn.current.requests(path).map((r) => r.body);
