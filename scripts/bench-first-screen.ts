@@ -193,6 +193,12 @@ const KINDS: Kind[] = ['script', 'wasm', 'style', 'image', 'data', 'other'];
 function printScenario(scenario: Scenario, runs: RunResult[]): void {
   const names = ['splash', ...scenario.milestones];
   console.log(`\n${scenario.name}`);
+  // BENCH_LIST=1 lists the first run's requests.
+  if (process.env.BENCH_LIST)
+    for (const q of [...runs[0].requests].sort((a, b) => a.start - b.start))
+      console.log(
+        `    ${q.start.toFixed(0).padStart(5)}–${q.end.toFixed(0).padEnd(5)} ${q.kind.padEnd(6)} ${(q.bytes / 1024).toFixed(1).padStart(6)} KB ${q.url.replace(standIn.url, '')}`,
+      );
   for (const name of names) console.log(`  ${name.padEnd(16)} ${spread(runs.map((r) => r.marks[name]))}`);
   // Requests started before each milestone, and those after the last one.
   const windows: { label: string; from: string | null; to: string | null }[] = [
@@ -315,6 +321,7 @@ const PAGES: { name: string; preferences: Record<string, string> }[] = [
   { name: 'sign-in, consent stored', preferences: { user_privacy_read: '1' } },
   { name: 'home, stored sign-in', preferences: signedIn },
 ];
+if (process.env.BENCH_SKIP_LIGHTHOUSE) process.exit(0);
 console.log(`\nLighthouse 12.8.2, mobile (simulated throttling), performance, ${RUNS} runs each:`);
 // The three pages run side by side, one audit of each at a time.
 const audits: Audit[][] = PAGES.map(() => []);

@@ -2,9 +2,13 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
+import { AppController } from './core/AppController';
 import { chatStoreInit, setChatStoreOpener } from './common/startupSeams';
+// The preference store opens before anything runs, so its browser backend ships with the entry.
+import './platform/preferences.web';
 import { push } from './platform/push';
 import { qq } from './platform/qq';
+import { loadTranslations } from './res/TranslationService';
 import { system } from './platform/system';
 import { weChat } from './platform/wechat';
 import { SpUtil } from './utils/SpUtil';
@@ -22,7 +26,9 @@ async function initUmeng(): Promise<void> {
 
 export const Config = {
   async init(callback: () => void): Promise<void> {
-    await Promise.all([SpUtil.getInstance(), settingsLoaded]);
+    await SpUtil.getInstance();
+    // The locale comes from the store; its table loads alongside the settings.
+    await Promise.all([settingsLoaded, loadTranslations(new AppController().getLocale())]);
     void chatStoreInit().catch((e) => console.error('chat store failed to open', e));
     callback();
     void system.lockPortrait();

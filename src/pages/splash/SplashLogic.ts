@@ -1,10 +1,17 @@
 import { device } from '../../common/logic/device';
 import { GlobalData } from '../../common/GlobalData';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { appRouter } from '../../routes/router';
 import { DataPersistence } from '../../utils/DataPersistence';
 import { SpUtil } from '../../utils/SpUtil';
 
 export class SplashLogic {
+  /** Fetches the page the splash will open, while the splash shows. */
+  preloadNext(): Promise<void> {
+    return appRouter.preload(SpUtil.getString('token') === '' ? '/login' : '/home');
+  }
+
+
   /** Restores the stored sign-in and opens the home shell, or opens sign-in when there is none. */
   async enterKestrin(): Promise<void> {
     const token = SpUtil.getString('token');

@@ -9,6 +9,7 @@ export const SPLASH_TICK_MS = 1000;
 export default function SplashPage() {
   const logic = useLogic(SplashLogic);
   useEffect(() => {
+    void logic.preloadNext();
     let countdown = 1;
     const timer = setInterval(() => {
       if (countdown <= 1) {
