@@ -15,6 +15,8 @@ export const AppPages: { routes: RouteEntry[] } = {
       page: async () => SplashPage,
       binding: Bindings.SplashBinding,
       transition: 'native',
+      // The page after the splash fades in over the picture rather than sliding in from off-screen.
+      coverEntrance: 'fade',
     },
     {
       // LoginPage

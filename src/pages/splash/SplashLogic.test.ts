@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
 import { setDevicePlatform } from '../../platform/device';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { appRouter } from '../../routes/router';
 import { openPrefs } from '../../test/prefs';
 import { SplashLogic } from './SplashLogic';
 
@@ -61,5 +62,15 @@ describe('SplashLogic.enterKestrin', () => {
     await new SplashLogic().enterKestrin();
     expect(login).toHaveBeenCalledOnce();
     expect(GlobalData.userInfo).toBeUndefined();
+  });
+
+  it.each([
+    ['no token', {}, '/login'],
+    ['a stored sign-in', { token: 'tk', user: JSON.stringify(user) }, '/home'],
+  ])('with %s fetches %s while the splash shows', async (_label, prefs, next) => {
+    await openPrefs(prefs);
+    const preload = vi.spyOn(appRouter, 'preload').mockResolvedValue();
+    await new SplashLogic().preloadNext();
+    expect(preload).toHaveBeenCalledExactlyOnceWith(next);
   });
 });
