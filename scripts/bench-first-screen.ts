@@ -151,7 +151,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const last = scenario.milestones[scenario.milestones.length - 1];
   const visible = last === 'home settled' ? scenario.milestones[0] : last;
   await waitFor(async () => ((await marks())[visible] !== undefined ? true : undefined), visible);
-  // Settled: nothing in flight for a while (the message socket stays open and does not count).
+  // Then until nothing is in flight for a while (the message socket stays open and does not count).
   await waitFor(
     async () => (pending.size === 0 && Date.now() - lastActivity >= QUIET_MS ? true : undefined),
     'a quiet network',
@@ -170,7 +170,15 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
     });
   }
   const result = { ...(await marks()) };
-  if (last === 'home settled') result[last] = Math.max(result[visible], ...requests.map((r) => r.end));
+  // Settled: the end of the traffic that follows the shell without a quiet gap; later idle work is "after".
+  if (last === 'home settled') {
+    let settled = result[visible];
+    for (const r of [...requests].sort((a, b) => a.start - b.start)) {
+      if (r.start > settled + QUIET_MS) break;
+      settled = Math.max(settled, r.end);
+    }
+    result[last] = settled;
+  }
   await context.close();
   return { marks: result, requests };
 }
@@ -323,12 +331,9 @@ const PAGES: { name: string; preferences: Record<string, string> }[] = [
 ];
 if (process.env.BENCH_SKIP_LIGHTHOUSE) process.exit(0);
 console.log(`\nLighthouse 12.8.2, mobile (simulated throttling), performance, ${RUNS} runs each:`);
-// The three pages run side by side, one audit of each at a time.
+// One audit at a time: audits side by side slow each other's main thread, which Lighthouse multiplies.
 const audits: Audit[][] = PAGES.map(() => []);
-for (let i = 0; i < RUNS; i++) {
-  const round = await Promise.all(PAGES.map((p) => lighthouse(p.preferences)));
-  round.forEach((a, j) => audits[j].push(a));
-}
+for (let i = 0; i < RUNS; i++) for (const [j, p] of PAGES.entries()) audits[j].push(await lighthouse(p.preferences));
 PAGES.forEach((p, j) => {
   const list = audits[j];
   const scored = list.filter((a) => a.score !== null);

@@ -10,7 +10,9 @@ import { SpUtil } from '../../utils/SpUtil';
 export class SplashLogic {
   /** Fetches the page the splash will open (and the privacy notice a first start shows), while the splash shows. */
   preloadNext(): Promise<void> {
-    if (SpUtil.getString('token') !== '') return appRouter.preload('/home');
+    // A stored sign-in also waits for the device id: its platform module loads now too.
+    if (SpUtil.getString('token') !== '')
+      return Promise.all([appRouter.preload('/home'), device.getDeviceId().catch(() => {})]).then(() => {});
     const notice = localData.getLocalDataNoUserInfo(PRIVACY_READ_KEY)
       ? undefined
       : import('../../common/dialogs/PrivacyConsentDialog').catch((e) => console.warn('notice failed to preload', e));
