@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium, type Page, type Request } from 'playwright-core';
 import { startStandIn } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath, storedSignIn } from '../e2e/harness';
+import { CHROMIUM_ARGS, launchBrowser, locateBrowser } from '../e2e/browser';
+import { storedSignIn } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUIET_MS = 500;
@@ -106,7 +107,7 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, what: string): Pr
   }
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const browser = await launchBrowser();
 
 async function runOnce(scenario: Scenario): Promise<RunResult> {
   standIn.reset();
@@ -260,11 +261,16 @@ await browser.close();
 
 // Lighthouse, its mobile defaults; a stored state lives in a profile seeded beforehand, kept by --disable-storage-reset.
 const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+const chrome = locateBrowser();
 
 async function seededProfile(preferences: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'wr-lh-'));
   if (Object.keys(preferences).length === 0) return dir;
-  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chrome.executablePath,
+    args: CHROMIUM_ARGS,
+    env: chrome.env ? { ...process.env, ...chrome.env } : undefined,
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   // A same-origin file that is not the app, so nothing of the app lands in the profile's cache.
   await page.goto(`${standIn.url}/config.json`);
@@ -292,7 +298,7 @@ async function lighthouse(preferences: Record<string, string>): Promise<Audit> {
   const args = [
     lighthouseCli,
     standIn.url + '/',
-    `--chrome-path=${chromiumPath()}`,
+    `--chrome-path=${chrome.executablePath}`,
     `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --user-data-dir=${profile}`,
     '--only-categories=performance',
     '--output=json',
@@ -300,7 +306,10 @@ async function lighthouse(preferences: Record<string, string>): Promise<Audit> {
     '--quiet',
     ...(seeded ? ['--disable-storage-reset'] : []),
   ];
-  await new Promise<void>((resolve) => spawn(process.execPath, args, { stdio: 'ignore' }).on('exit', () => resolve()));
+  const env = chrome.env ? { ...process.env, ...chrome.env } : process.env;
+  await new Promise<void>((resolve) =>
+    spawn(process.execPath, args, { stdio: 'ignore', env }).on('exit', () => resolve()),
+  );
   try {
     const report = JSON.parse(readFileSync(output, 'utf8'));
     const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
