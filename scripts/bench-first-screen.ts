@@ -37,6 +37,10 @@ const SCENARIOS: Scenario[] = [
 // that shows it, in ms since navigation start.
 const WATCH_MILESTONES = `(() => {
   const marks = (window.__marks = {});
+  const longTasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const inView = (el) => {
     if (!el || el.closest('[inert]')) return false;
     const r = el.getBoundingClientRect();
@@ -77,6 +81,8 @@ interface Fetched {
 interface RunResult {
   marks: Record<string, number>;
   requests: Fetched[];
+  /** Main-thread tasks over 50 ms: [start, duration]. */
+  longTasks: [number, number][];
 }
 
 function kindOf(req: Request): Kind {
@@ -132,6 +138,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: network.cpuSlowdownMultiplier });
 
   const pending = new Set<Request>();
+  const requested = new Map<Request, number>();
   const done: Request[] = [];
   let lastActivity = Date.now();
   const settle = (req: Request) => {
@@ -141,6 +148,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   };
   page.on('request', (req) => {
     pending.add(req);
+    requested.set(req, Date.now());
     lastActivity = Date.now();
   });
   page.on('requestfinished', settle);
@@ -152,25 +160,31 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const last = scenario.milestones[scenario.milestones.length - 1];
   const visible = last === 'home settled' ? scenario.milestones[0] : last;
   await waitFor(async () => ((await marks())[visible] !== undefined ? true : undefined), visible);
-  // Then until nothing is in flight for a while (the message socket stays open and does not count).
-  await waitFor(
-    async () => (pending.size === 0 && Date.now() - lastActivity >= QUIET_MS ? true : undefined),
-    'a quiet network',
-  );
+  // Then until nothing is in flight for a while (the message socket stays open and does not count), or the
+  // later traffic has had its time: what is still loading then is listed without its size.
+  const waitUntil = Date.now() + (last === 'home settled' ? 6000 : 2000);
+  while (!(pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) && Date.now() < waitUntil)
+    await new Promise((r) => setTimeout(r, 50));
+  const unfinished = new Set(pending);
+  done.push(...unfinished);
   const origin = await page.evaluate(() => performance.timeOrigin);
   const requests: Fetched[] = [];
   for (const req of done) {
     const timing = req.timing();
-    const sizes = await req.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
+    const startedAt = timing.startTime > 0 ? timing.startTime : requested.get(req)!;
+    const sizes = unfinished.has(req)
+      ? { responseBodySize: 0, responseHeadersSize: 0 }
+      : await req.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
     requests.push({
       kind: kindOf(req),
       url: req.url(),
-      start: timing.startTime - origin,
-      end: timing.startTime - origin + Math.max(timing.responseEnd, 0),
+      start: startedAt - origin,
+      end: unfinished.has(req) ? Infinity : startedAt - origin + Math.max(timing.responseEnd, 0),
       bytes: sizes.responseBodySize + Math.max(sizes.responseHeadersSize, 0),
     });
   }
   const result = { ...(await marks()) };
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
   // Settled: the end of the traffic that follows the shell without a quiet gap; later idle work is "after".
   if (last === 'home settled') {
     let settled = result[visible];
@@ -181,7 +195,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
     result[last] = settled;
   }
   await context.close();
-  return { marks: result, requests };
+  return { marks: result, requests, longTasks };
 }
 
 function stats(values: number[]): { median: number; min: number; max: number } {
@@ -201,6 +215,7 @@ const KINDS: Kind[] = ['script', 'wasm', 'style', 'image', 'data', 'other'];
 
 function printScenario(scenario: Scenario, runs: RunResult[]): void {
   const names = ['splash', ...scenario.milestones];
+  const last = names[names.length - 1];
   console.log(`\n${scenario.name}`);
   // BENCH_LIST=1 lists the first run's requests.
   if (process.env.BENCH_LIST)
@@ -232,6 +247,11 @@ function printScenario(scenario: Scenario, runs: RunResult[]): void {
     runs.map((r) =>
       r.requests.filter((q) => q.kind === kind && q.start < r.marks[to]).reduce((s, q) => s + q.bytes, 0),
     );
+  const blocking = (to: string) =>
+    runs.map((r) =>
+      r.longTasks.filter(([start]) => start < r.marks[to]).reduce((sum, [, duration]) => sum + duration - 50, 0),
+    );
+  console.log(`  main-thread blocking (tasks over 50 ms) until ${last}: ${spread(blocking(last))}`);
   const first = scenario.milestones[0];
   console.log(
     `  before ${first}: script ${spread(
@@ -291,10 +311,8 @@ interface Audit {
   cls: number;
 }
 
-async function lighthouse(preferences: Record<string, string>): Promise<Audit> {
-  const profile = await seededProfile(preferences);
+async function lighthouse(profile: string, seeded: boolean): Promise<Audit> {
   const output = join(profile, 'report.json');
-  const seeded = Object.keys(preferences).length > 0;
   const args = [
     lighthouseCli,
     standIn.url + '/',
@@ -341,8 +359,14 @@ const PAGES: { name: string; preferences: Record<string, string> }[] = [
 if (process.env.BENCH_SKIP_LIGHTHOUSE) process.exit(0);
 console.log(`\nLighthouse 12.8.2, mobile (simulated throttling), performance, ${RUNS} runs each:`);
 // One audit at a time: audits side by side slow each other's main thread, which Lighthouse multiplies.
+// Profiles are seeded beforehand, side by side (that part is not measured).
+const profiles = await Promise.all(
+  Array.from({ length: RUNS }, () => Promise.all(PAGES.map((p) => seededProfile(p.preferences)))),
+);
 const audits: Audit[][] = PAGES.map(() => []);
-for (let i = 0; i < RUNS; i++) for (const [j, p] of PAGES.entries()) audits[j].push(await lighthouse(p.preferences));
+for (const round of profiles)
+  for (const [j, p] of PAGES.entries())
+    audits[j].push(await lighthouse(round[j], Object.keys(p.preferences).length > 0));
 PAGES.forEach((p, j) => {
   const list = audits[j];
   const scored = list.filter((a) => a.score !== null);
