@@ -15,6 +15,7 @@ import { storedSignIn } from '../e2e/harness';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUIET_MS = 500;
 const TIMEOUT_MS = 20_000;
+// Lighthouse's mobile profile as its simulation models it (150 ms RTT, 1.6 Mbit/s, 4× CPU), applied through CDP.
 const network = throttling.mobileSlow4G;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const standIn = await startStandIn({ staticDir: dist, quiet: true });
@@ -133,7 +134,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
     offline: false,
     latency: network.rttMs,
     downloadThroughput: (network.throughputKbps * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+    uploadThroughput: (network.throughputKbps * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: network.cpuSlowdownMultiplier });
 
