@@ -5,10 +5,14 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
- * Modules the first screen loads on its own before the splash shows (the Chinese table: the app's first
- * locale), fetched with the entry rather than after it.
+ * Modules that start-up loads on its own before the splash shows (the preference store's backend, the
+ * Chinese table: the app's first locale), fetched with the entry rather than one after the other.
  */
-const FIRST_SCREEN_MODULES = ['/@capacitor/preferences/dist/esm/web.js', '/src/res/zh_CN.ts'];
+const FIRST_SCREEN_MODULES = [
+  '/src/platform/preferences.web.ts',
+  '/@capacitor/preferences/dist/esm/web.js',
+  '/src/res/zh_CN.ts',
+];
 
 /**
  * Adds a modulepreload link for each chunk holding a first-screen module (and the chunks it imports), so the

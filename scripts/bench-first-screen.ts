@@ -1,11 +1,11 @@
 // The first screens as a phone sees them: milestones and every request by milestone under Lighthouse's mobile
 // throttling (CDP), then Lighthouse itself on the three start pages. Prints medians with min–max; never fails.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { launch } from 'chrome-launcher';
+import runLighthouse from 'lighthouse';
 import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium, type Page, type Request } from 'playwright-core';
 import { startStandIn } from '../server/app';
@@ -163,7 +163,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   await waitFor(async () => ((await marks())[visible] !== undefined ? true : undefined), visible);
   // Then until nothing is in flight for a while (the message socket stays open and does not count), or the
   // later traffic has had its time: what is still loading then is listed without its size.
-  const waitUntil = Date.now() + (last === 'home settled' ? 6000 : 2000);
+  const waitUntil = Date.now() + (last === 'home settled' ? 6000 : 1000);
   while (!(pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) && Date.now() < waitUntil)
     await new Promise((r) => setTimeout(r, 50));
   const unfinished = new Set(pending);
@@ -280,8 +280,8 @@ for (const scenario of SCENARIOS) {
 }
 await browser.close();
 
-// Lighthouse, its mobile defaults; a stored state lives in a profile seeded beforehand, kept by --disable-storage-reset.
-const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+// Lighthouse, its mobile defaults; a stored state lives in a profile seeded beforehand, kept by
+// disableStorageReset.
 const chrome = locateBrowser();
 
 async function seededProfile(preferences: Record<string, string>): Promise<string> {
@@ -313,41 +313,41 @@ interface Audit {
 }
 
 async function lighthouse(profile: string, seeded: boolean): Promise<Audit> {
-  const output = join(profile, 'report.json');
-  const args = [
-    lighthouseCli,
-    standIn.url + '/',
-    `--chrome-path=${chrome.executablePath}`,
-    `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --user-data-dir=${profile}`,
-    '--only-categories=performance',
-    '--output=json',
-    `--output-path=${output}`,
-    '--quiet',
-    ...(seeded ? ['--disable-storage-reset'] : []),
-  ];
-  const env = chrome.env ? { ...process.env, ...chrome.env } : process.env;
-  await new Promise<void>((resolve) =>
-    spawn(process.execPath, args, { stdio: 'ignore', env }).on('exit', () => resolve()),
-  );
+  // Lighthouse in this process (a command-line run spends seconds starting up), on a Chrome of its own.
+  const browserProcess = await launch({
+    chromePath: chrome.executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    userDataDir: profile,
+    envVars: chrome.env ? { ...process.env, ...chrome.env } : undefined,
+  });
   try {
-    const report = JSON.parse(readFileSync(output, 'utf8'));
+    const result = await runLighthouse(standIn.url + '/', {
+      port: browserProcess.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: seeded,
+      disableFullPageScreenshot: true,
+    });
+    const report = result?.lhr;
+    if (!report) throw new Error('no report');
+    const score = report.categories.performance.score;
     const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
     return {
-      score: report.categories.performance.score,
+      score,
       error:
         report.runtimeError?.code ??
-        (report.categories.performance.score === null
-          ? report.audits['largest-contentful-paint']?.errorMessage
-          : undefined),
+        (score === null ? report.audits['largest-contentful-paint']?.errorMessage : undefined),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       si: value('speed-index'),
       cls: value('cumulative-layout-shift'),
     };
-  } catch {
-    return { score: null, error: 'no report', fcp: NaN, lcp: NaN, tbt: NaN, si: NaN, cls: NaN };
+  } catch (e) {
+    return { score: null, error: String(e), fcp: NaN, lcp: NaN, tbt: NaN, si: NaN, cls: NaN };
   } finally {
+    browserProcess.kill();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -4,8 +4,6 @@ import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
 import { AppController } from './core/AppController';
 import { chatStoreInit, setChatStoreOpener } from './common/startupSeams';
-// The preference store opens before anything runs, so its browser backend ships with the entry.
-import './platform/preferences.web';
 import { push } from './platform/push';
 import { qq } from './platform/qq';
 import { loadTranslations } from './res/TranslationService';
