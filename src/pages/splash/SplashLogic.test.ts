@@ -6,6 +6,9 @@ import { appRouter } from '../../routes/router';
 import { openPrefs } from '../../test/prefs';
 import { SplashLogic } from './SplashLogic';
 
+// A first start also fetches the privacy notice; its dialog family is not what these tests are about.
+vi.mock('../../common/dialogs/PrivacyConsentDialog', () => ({}));
+
 const user = {
   id: 1001,
   name: '小王',
@@ -65,9 +68,9 @@ describe('SplashLogic.enterKestrin', () => {
   });
 
   it.each([
-    ['no token', {}, '/login'],
-    ['a stored sign-in', { token: 'tk', user: JSON.stringify(user) }, '/home'],
-  ])('with %s fetches %s while the splash shows', async (_label, prefs, next) => {
+    ['/login', 'no token', {}],
+    ['/home', 'a stored sign-in', { token: 'tk', user: JSON.stringify(user) }],
+  ])('fetches %s while the splash shows, with %s', async (next, _label, prefs) => {
     await openPrefs(prefs);
     const preload = vi.spyOn(appRouter, 'preload').mockResolvedValue();
     await new SplashLogic().preloadNext();
