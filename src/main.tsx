@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
 import { AppController } from './core/AppController';
-import { chatStoreInit, setChatStoreOpener } from './common/startupSeams';
+import { setChatStoreOpener } from './common/startupSeams';
 import { push } from './platform/push';
 import { qq } from './platform/qq';
 import { loadTranslations } from './res/TranslationService';
@@ -27,7 +27,6 @@ export const Config = {
     await SpUtil.getInstance();
     // The locale comes from the store; its table loads alongside the settings.
     await Promise.all([settingsLoaded, loadTranslations(new AppController().getLocale())]);
-    void chatStoreInit().catch((e) => console.error('chat store failed to open', e));
     callback();
     void system.lockPortrait();
     system.setStatusBarStyle({ color: 'transparent', dark: true });
