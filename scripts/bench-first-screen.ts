@@ -31,7 +31,7 @@ interface Scenario {
 const SCENARIOS: Scenario[] = [
   { name: 'fresh start', preferences: {}, milestones: ['consent notice'] },
   { name: 'sign-in, consent stored', preferences: { user_privacy_read: '1' }, milestones: ['sign-in usable'] },
-  { name: 'stored sign-in', preferences: signedIn, milestones: ['home shown', 'home settled'] },
+  { name: 'stored sign-in', preferences: signedIn, milestones: ['home shown', 'home data', 'home settled'] },
 ];
 
 // Runs in the page (as text: the script runner renames functions): stamps each milestone at the first frame
@@ -187,13 +187,18 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const result = { ...(await marks()) };
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
   // Settled: the end of the traffic that follows the shell without a quiet gap; later idle work is "after".
-  if (last === 'home settled') {
-    let settled = result[visible];
-    for (const r of [...requests].sort((a, b) => a.start - b.start)) {
-      if (r.start > settled + QUIET_MS) break;
-      settled = Math.max(settled, r.end);
+  // Data: the same over the shell's requests to the server only (the chat store's files load meanwhile).
+  const quietEnd = (list: Fetched[]) => {
+    let end = result[visible];
+    for (const r of [...list].sort((a, b) => a.start - b.start)) {
+      if (r.start > end + QUIET_MS) break;
+      end = Math.max(end, r.end);
     }
-    result[last] = settled;
+    return end;
+  };
+  if (last === 'home settled') {
+    result['home data'] = quietEnd(requests.filter((r) => r.kind === 'data'));
+    result[last] = quietEnd(requests);
   }
   await context.close();
   return { marks: result, requests, longTasks };
