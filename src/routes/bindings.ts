@@ -1,3 +1,4 @@
+import { Get } from '../core/registry';
 import { SplashLogic } from '../pages/splash/SplashLogic';
 import type { Binding, Registration } from './types';
 
@@ -47,9 +48,21 @@ export const Bindings = {
     ];
   }),
 
-  ConversationBinding: none,
+  ConversationBinding: binding(async () => {
+    const [{ ConversationLogic }, { ConversationPageLogic }] = await Promise.all([
+      import('../im/ConversationLogic'),
+      import('../pages/chat/conversation/ConversationPageLogic'),
+    ]);
+    return [
+      [ConversationLogic, () => new ConversationLogic()],
+      [ConversationPageLogic, () => new ConversationPageLogic(Get.find(ConversationLogic))],
+    ];
+  }),
 
-  AddFriendBinding: none,
+  AddFriendBinding: binding(async () => {
+    const { AddFriendLogic } = await import('../pages/chat/add_friend/AddFriendLogic');
+    return [[AddFriendLogic, () => new AddFriendLogic()]];
+  }),
 
   ChatBinding: none,
 
@@ -76,7 +89,13 @@ export const Bindings = {
     return [[MineStoryDetailsLogic, () => new MineStoryDetailsLogic()]];
   }),
 
-  NewChatBinding: none,
+  NewChatBinding: binding(async () => {
+    const [{ ConversationLogic }, { NewChatLogic }] = await Promise.all([
+      import('../im/ConversationLogic'),
+      import('../pages/chat/contacts/NewChatLogic'),
+    ]);
+    return [[NewChatLogic, () => new NewChatLogic(Get.maybeFind(ConversationLogic))]];
+  }),
 
   ProfileBinding: binding(async () => {
     const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');
