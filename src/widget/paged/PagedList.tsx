@@ -43,6 +43,8 @@ export interface PagedListProps<T> {
   /** Shown after a failed first load; default "网络不给力" with "重新加载". */
   error?: ReactNode;
   ariaLabel: string;
+  /** Pull to refresh (default true). */
+  refreshable?: boolean;
   /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
   role?: string;
   style?: CSSProperties;
@@ -71,6 +73,11 @@ export function NetworkError({ onRetry }: { onRetry: () => void }) {
       </button>
     </div>
   );
+}
+
+/** Shown as display: none (a layout engine that cannot tell is taken as showing). */
+function isHidden(el: HTMLElement): boolean {
+  return typeof ResizeObserver !== 'undefined' && el.clientHeight === 0;
 }
 
 /** Row keys: the id, and the id with its occurrence for a repeated one. */
@@ -232,6 +239,7 @@ function PagedListView<T>({
   loading,
   error,
   ariaLabel,
+  refreshable = true,
   role = 'feed',
   style,
 }: PagedListProps<T>) {
@@ -265,7 +273,7 @@ function PagedListView<T>({
   const count = logic.items.length;
   const blocked = logic.moreFailed || logic.ended || logic.loadingMore;
   useEffect(() => {
-    if (!scroller || blocked || count === 0 || scroller.clientHeight === 0) return;
+    if (!scroller || blocked || count === 0 || isHidden(scroller)) return;
     if (nearEnd(scroller)) void logic.loadMore();
   }, [scroller, count, blocked, logic, nearEnd]);
 
@@ -285,32 +293,41 @@ function PagedListView<T>({
   else if (logic.status === 'ready') body = empty === undefined ? <CommonView.LoadingNoContent /> : empty;
   else body = loading === undefined ? <CommonView.LoadingContent /> : loading;
 
+  const content = (
+    <div style={{ minHeight: refreshable ? 'calc(100% + 1px)' : undefined }}>
+      {header === undefined ? null : <div>{header}</div>}
+      {body}
+      {footer}
+    </div>
+  );
+
   return (
     <div
       ref={setScroller}
       role={role}
       aria-label={ariaLabel}
       aria-busy={logic.status === 'loading' || logic.status === 'idle'}
+      data-rows={logic.items.length}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (el.clientHeight === 0) return;
+        if (isHidden(el)) return;
         logic.viewState.offset = el.scrollTop;
         logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
       style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}
     >
-      <PullToRefresh
-        onRefresh={async () => {
-          // The spinner ends once the request is sent.
-          void logic.refresh();
-        }}
-      >
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
-          {header === undefined ? null : <div>{header}</div>}
-          {body}
-          {footer}
-        </div>
-      </PullToRefresh>
+      {refreshable ? (
+        <PullToRefresh
+          onRefresh={async () => {
+            // The spinner ends once the request is sent.
+            void logic.refresh();
+          }}
+        >
+          {content}
+        </PullToRefresh>
+      ) : (
+        content
+      )}
     </div>
   );
 }
