@@ -43,8 +43,16 @@ async function barHeight(page: Page, name: 'page-input-bar' | 'sheet-input-bar')
 const detail = (page: Page) => page.getByRole('main', { name: '搭子详情' }).last();
 const pageBar = (page: Page) => page.getByTestId('page-input-bar').last();
 
-function longPress(page: Page, text: string) {
-  return detail(page).getByText(text, { exact: true }).first().click({ delay: 700 });
+/** Long-presses a comment's text, looking for it from the top down (rows are rendered near the viewport only). */
+async function longPress(page: Page, text: string) {
+  const row = detail(page).getByText(text, { exact: true }).first();
+  if ((await row.count()) === 0) await detail(page).evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 40 && (await row.count()) === 0; step++) {
+    await detail(page).evaluate((el) => el.scrollBy(0, 300));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await row.scrollIntoViewIfNeeded();
+  await row.click({ delay: 700 });
 }
 
 describe('companion-post detail', () => {

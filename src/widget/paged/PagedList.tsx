@@ -47,6 +47,8 @@ export interface PagedListProps<T> {
   refreshable?: boolean;
   /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
   role?: string;
+  /** Makes the rows' own box a "list" of this name (when the scroller holds more than the rows). */
+  rowsLabel?: string;
   style?: CSSProperties;
 }
 
@@ -173,12 +175,14 @@ function VirtualRows<T>({
   estimateSize,
   render,
   rowRole,
+  rowsLabel,
 }: {
   logic: PagedListLogic<T>;
   scroller: HTMLDivElement;
   estimateSize: number;
   render: { current: (item: T, index: number) => ReactNode };
   rowRole?: string;
+  rowsLabel?: string;
 }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
@@ -204,7 +208,12 @@ function VirtualRows<T>({
     },
   });
   return (
-    <div ref={setList} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={setList}
+      role={rowsLabel ? 'list' : undefined}
+      aria-label={rowsLabel}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <Row
           key={row.key as string}
@@ -241,6 +250,7 @@ function PagedListView<T>({
   ariaLabel,
   refreshable = true,
   role = 'feed',
+  rowsLabel,
   style,
 }: PagedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -285,7 +295,8 @@ function PagedListView<T>({
         scroller={scroller}
         estimateSize={estimateSize}
         render={render}
-        rowRole={role === 'list' ? 'listitem' : undefined}
+        rowRole={role === 'list' || rowsLabel ? 'listitem' : undefined}
+        rowsLabel={rowsLabel}
       />
     );
   else if (hasRows) body = null;

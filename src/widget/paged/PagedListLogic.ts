@@ -82,6 +82,8 @@ export class PagedListLogic<T> {
     const generation = this.supersede();
     this.items = [];
     this.versions.clear();
+    this.viewState.offset = 0;
+    this.viewState.sizes.clear();
     this.ended = false;
     this.status = 'loading';
     const page = await this.fetch(FIRST_PAGE);
