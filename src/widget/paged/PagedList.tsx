@@ -97,12 +97,21 @@ interface RowBodyProps<T> {
   item: T;
   index: number;
   version: number;
+  rowKey: string;
   render: { current: (item: T, index: number) => ReactNode };
+}
+
+/** Row renders by key, counted only where a test or a debugging session has put this object on the window. */
+type RenderCounts = Record<string, number>;
+function countRender(key: string): void {
+  const counts = (globalThis as { __pagedRowRenders?: RenderCounts }).__pagedRowRenders;
+  if (counts) counts[key] = (counts[key] ?? 0) + 1;
 }
 
 // Memoised on the item's identity, its version and its index: a change of one row renders that row alone.
 const RowBody = memo(
-  function RowBody<T>({ item, index, render }: RowBodyProps<T>) {
+  function RowBody<T>({ item, index, rowKey, render }: RowBodyProps<T>) {
+    countRender(rowKey);
     return <>{render.current(item, index)}</>;
   },
   (a, b) => a.item === b.item && a.version === b.version && a.index === b.index,
@@ -136,7 +145,7 @@ const Row = observer(function Row<T>({
       data-key={rowKey}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
     >
-      <RowBody item={item} index={index} version={version} render={render} />
+      <RowBody item={item} index={index} version={version} rowKey={rowKey} render={render} />
     </div>
   );
 });
