@@ -87,20 +87,19 @@ export async function scrollFrames(cdp: CDPSession, feed: Locator, slowdown: num
   await feed.evaluate((el) => el.scrollTo(0, 0));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
+    // No named functions inside: the benchmark's compiler would wrap them in a helper the page lacks.
     return await feed.evaluate(
-      (el, [frames, step]) =>
-        new Promise<number[]>((resolve) => {
-          const intervals: number[] = [];
-          let last = -1;
-          const tick = (t: number) => {
-            if (last >= 0) intervals.push(t - last);
-            last = t;
-            el.scrollTop += step;
-            if (intervals.length < frames) requestAnimationFrame(tick);
-            else resolve(intervals);
-          };
-          requestAnimationFrame(tick);
-        }),
+      async (el, [frames, step]) => {
+        const intervals: number[] = [];
+        let last = await new Promise<number>(requestAnimationFrame);
+        while (intervals.length < frames) {
+          el.scrollTop += step;
+          const t = await new Promise<number>(requestAnimationFrame);
+          intervals.push(t - last);
+          last = t;
+        }
+        return intervals;
+      },
       [SCROLL_FRAMES, SCROLL_STEP] as const,
     );
   } finally {
