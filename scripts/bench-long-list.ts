@@ -2,10 +2,10 @@
 // the time to append a page (reply to the frame showing it, pages appended to 900 rows and more), and the
 // median and worst frame while scrolling at 4× CPU slowdown. Medians of several runs, with min–max.
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/app';
 import { SEED_JIEBAN_ENV } from '../server/routes/jieban';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
+import { PHONE_VIEWPORT } from '../e2e/harness';
 import {
   LIST_PATH,
   appendTimes,
@@ -25,7 +25,7 @@ const SLOWDOWN = 4;
 process.env[SEED_JIEBAN_ENV] = String(SEEDED);
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const standIn = await startStandIn({ staticDir: dist, quiet: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const browser = await launchBrowser();
 
 const figures = {
   elements: [] as number[],
