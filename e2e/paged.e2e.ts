@@ -64,6 +64,11 @@ describe('the nationwide list with 1,000 posts', () => {
     expect(Object.values(renders)).toEqual([1]);
     expect(Object.keys(renders)).toEqual(['8000']);
     await expect.poll(() => world.standIn.requests('/v1/follow_traveller_like/like').length).toBe(1);
+    // the like is kept in the row, so the card built again after scrolling away still shows it
+    await feed.evaluate((el) => el.scrollTo(0, 30_000));
+    await expect.poll(() => feed.getByRole('article').first().getByText('1小时前', { exact: true }).count()).toBe(0);
+    await feed.evaluate((el) => el.scrollTo(0, 0));
+    await feed.getByRole('article').first().getByRole('button', { name: '取消点赞' }).waitFor();
   });
 
   it('scrolls at a median frame of 33 ms or less at 4× CPU slowdown', async () => {
