@@ -7,17 +7,7 @@ import {
 } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
@@ -80,6 +70,10 @@ export function NetworkError({ onRetry }: { onRetry: () => void }) {
 /** Shown as display: none (a layout engine that cannot tell is taken as showing). */
 function isHidden(el: HTMLElement): boolean {
   return typeof ResizeObserver !== 'undefined' && el.clientHeight === 0;
+}
+
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_DISTANCE;
 }
 
 /** Row keys: the id, and the id with its occurrence for a repeated one. */
@@ -156,6 +150,7 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): num
   useLayoutEffect(() => {
     if (!scroller || !list) return;
     const measure = () => {
+      if (isHidden(scroller)) return; // a hidden list keeps the place it had
       const t = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setTop((old) => (Math.abs(old - t) < 0.5 ? old : Math.round(t)));
     };
@@ -267,11 +262,6 @@ function PagedListView<T>({
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
 
-  const nearEnd = useCallback(
-    (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_DISTANCE,
-    [],
-  );
-
   // Restore the kept offset when built again and when shown again after being hidden (display: none).
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -294,7 +284,7 @@ function PagedListView<T>({
   useEffect(() => {
     if (!scroller || blocked || count === 0 || isHidden(scroller)) return;
     if (nearEnd(scroller)) void logic.loadMore();
-  }, [scroller, count, blocked, logic, nearEnd]);
+  }, [scroller, count, blocked, logic]);
 
   let body: ReactNode;
   if (hasRows && scroller)
@@ -309,7 +299,8 @@ function PagedListView<T>({
       />
     );
   else if (hasRows) body = null;
-  else if (logic.status === 'error') body = error ?? <NetworkError onRetry={() => void logic.reload()} />;
+  else if (logic.status === 'error')
+    body = error === undefined ? <NetworkError onRetry={() => void logic.reload()} /> : error;
   else if (logic.status === 'ready') body = empty === undefined ? <CommonView.LoadingNoContent /> : empty;
   else body = loading === undefined ? <CommonView.LoadingContent /> : loading;
 
