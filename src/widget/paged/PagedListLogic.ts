@@ -78,6 +78,7 @@ export class PagedListLogic<T> {
 
   /** From scratch: the rows go, the loading placeholder shows, the first page is asked for. */
   async reload(): Promise<void> {
+    if (this.disposed) return;
     this.started = true;
     const generation = this.supersede();
     this.items = [];
