@@ -100,4 +100,21 @@ describe('the nationwide list with 1,000 posts', () => {
     await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(place);
     expect(await feed.getByRole('article').nth(inView).textContent()).toBe(first);
   });
+
+  it('a pull at the top refreshes the ended list and paging starts again', async () => {
+    await feed.evaluate((el) => el.scrollTo(0, 0));
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await feed.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let y = box.y + 30; y <= box.y + 300; y += 15) await touch('touchMove', y);
+    await touch('touchEnd', box.y + 300);
+    await expect.poll(() => rowCount(feed)).toBe(10);
+    const before = allRequests();
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rowCount(feed)).toBe(20);
+    expect(allRequests()).toBe(before + 1);
+  });
 });
