@@ -106,7 +106,7 @@ describe('the nationwide list with 1,000 posts', () => {
     const cdp = await page.context().newCDPSession(page);
     const box = (await feed.boundingBox())!;
     const x = box.x + box.width / 2;
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', box.y + 20);
     for (let y = box.y + 30; y <= box.y + 300; y += 15) await touch('touchMove', y);
