@@ -75,6 +75,8 @@ function hub(partners: UserInfo[]) {
   const h = {
     conversations: partners.map((userInfo) => ({ userInfo })),
     webSocketManager: { sendMsg: (m: Message) => echo(m) },
+    sendMessage: (m: Message) => echo(m),
+    whenSent: () => Promise.reject(new Error('no echo')),
   };
   Get.put(ConversationLogic, h as unknown as ConversationLogic);
 }
