@@ -52,7 +52,10 @@ describe('the nationwide list with 1,000 posts', () => {
     await feed.getByText('1000小时前').waitFor();
     const elements = await elementCount(page);
     const appends = await appendTimes(page);
-    console.log(`elements ${elements}; appends to 900+ rows ${appends.slice(-10).map(Math.round).join(' ')} ms`);
+    const inList = await feed.evaluate((el) => el.getElementsByTagName('*').length);
+    console.log(
+      `elements ${elements} (${inList} in the list); appends to 900+ rows ${appends.slice(-10).map(Math.round).join(' ')} ms`,
+    );
     expect(elements).toBeLessThanOrEqual(MAX_ELEMENTS);
     expect(appends.length).toBeGreaterThanOrEqual(SEEDED / 10 - 1);
     // the pages appended to a list of 900 and more

@@ -14,7 +14,7 @@ import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
 
 const ACCENT = '#0CDBD8';
 /** Rows rendered beyond each edge of the viewport. */
-const OVERSCAN = 3;
+const OVERSCAN = 2;
 
 export interface PagedListProps<T> {
   logic: PagedListLogic<T>;
