@@ -17,7 +17,7 @@ export const HOME_TAB_BODIES: HomeTabBody[] = [
 
   {
     label: '发现',
-    page: null,
+    page: () => import('../discovery/TiandiMapPage'),
   },
 
   {
