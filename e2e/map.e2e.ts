@@ -81,7 +81,7 @@ describe('discovery map', () => {
     await markerButtons(page).first().waitFor();
     // Titles cut to ten characters; picture posts show "+N".
     await page.getByRole('button', { name: '地图标记 周末去看了798的新...' }).waitFor();
-    const post = page.locator('.wr-map-marker', { hasText: '周末去看了798的新展' });
+    const post = page.locator('.wr-map-marker', { hasText: '周末去看了798的新...' });
     await post.getByText('+3').waitFor();
     expect(await page.locator('.wr-map-marker', { hasText: '望京SOHO' }).getByText(/^\+/).count()).toBe(0);
     await page.screenshot({ path: '/tmp/map-tab.png' });
