@@ -255,7 +255,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineCityListPage
       path: '/mine_city_list',
-      page: null,
+      page: () => import('../pages/address/MineCityListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

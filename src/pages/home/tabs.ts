@@ -52,7 +52,7 @@ export const INDEX_TAB_BODIES: IndexTabBody[] = [
   {
     label: '城市',
     feedType: 'city',
-    page: null,
+    page: () => import('../address/DiscoveryCityListPage'),
   },
 
   {
