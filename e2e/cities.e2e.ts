@@ -48,7 +48,13 @@ describe('city lists', () => {
     await page.getByPlaceholder('输入城市名称').fill('州');
     await expect.poll(() => feed.getByRole('article').count()).toBe(2); // 杭州市, 广州市
     // Page 0 again, then page 1, which comes back empty: the two cities do not fill the screen.
-    await expect.poll(() => bodies(ALL).filter((b) => b.city_name === '州').map((b) => b.page_id)).toEqual(['0', '1']);
+    await expect
+      .poll(() =>
+        bodies(ALL)
+          .filter((b) => b.city_name === '州')
+          .map((b) => b.page_id),
+      )
+      .toEqual(['0', '1']);
     await page.getByPlaceholder('输入城市名称').fill('不存在的城市');
     await feed.getByText('还没有内容,赶快去发布吧 !').waitFor();
     await page.getByPlaceholder('输入城市名称').fill('');
@@ -61,9 +67,41 @@ describe('city lists', () => {
     const page = await openCities();
     await page.getByRole('feed', { name: '发现城市' }).getByRole('article', { name: '杭州市' }).click();
     await waitForRoute(page, '/address_detail/0571');
-    await page.getByRole('heading', { name: '杭州市' }).first().waitFor();
+    await page.getByRole('heading', { name: '杭州市' }).waitFor();
+    await page.getByText('999次浏览 8条动态').waitFor();
     await page.getByRole('tab', { name: '推荐', selected: true }).waitFor();
-    await page.getByRole('tab', { name: '最新' }).waitFor();
-    await page.getByRole('button', { name: '看搭子' }).waitFor();
+    const recommended = page.getByRole('feed', { name: '城市推荐' });
+    await recommended.getByRole('article').first().waitFor();
+    const lists = () => bodies('/v1/posts/address/list');
+    await expect.poll(() => lists().length).toBeGreaterThanOrEqual(2);
+    expect(lists().slice(0, 2)).toEqual(
+      expect.arrayContaining([
+        { address_posts_id: '0', posts_id: '0', city_code: '0571', is_recommend: '1' },
+        { address_posts_id: '0', posts_id: '0', city_code: '0571', is_recommend: '0' },
+      ]),
+    );
+    // Following from the header.
+    await page.getByRole('button', { name: '已关注' }).click();
+    await page.getByText('取消成功').waitFor();
+    await page.getByRole('button', { name: '关注', exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/city-page.png' });
+
+    await page.getByRole('tab', { name: '最新' }).click();
+    await page.getByRole('tab', { name: '最新', selected: true }).waitFor();
+    await page.getByRole('button', { name: '看搭子' }).click();
+    await page.getByRole('button', { name: '看动态' }).waitFor();
+    await page.getByText(/次浏览 \d+条搭子/).waitFor();
+    await page.getByRole('tab', { name: '最新', selected: true }).waitFor();
+    const latest = page.getByRole('feed', { name: '城市最新' });
+    await latest.getByRole('article').first().waitFor();
+    expect(
+      bodies('/v1/follow_traveller/address/list')
+        .map((b) => b.is_recommend)
+        .sort(),
+    ).toEqual(['0', '1']);
+    // Scrolled past the header, the compact bar shows the city and its follow button.
+    await latest.evaluate((el) => el.scrollTo(0, 400));
+    await page.getByRole('heading', { level: 2, name: '杭州市' }).waitFor();
+    await page.screenshot({ path: '/tmp/city-page-collapsed.png' });
   });
 });

@@ -368,7 +368,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/address_detail/:cityCode',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
       allowSelf: true,
@@ -376,7 +376,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/jieban_address_detail',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
