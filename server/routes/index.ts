@@ -8,6 +8,7 @@ import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 import { mapRoutes } from './map';
+import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 
@@ -22,6 +23,7 @@ export const allRoutes: Routes = {
   ...placesRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
+  ...mineRoutes,
   ...mapRoutes,
   ...citiesRoutes,
 };
