@@ -63,6 +63,24 @@ describe('city lists', () => {
     await expect.poll(() => bodies(ALL).at(-1)).toEqual({ page_id: '1', city_name: '' });
   });
 
+  it('我的 → 我的位置 lists the followed cities by cursor; unfollowing keeps the card', async () => {
+    const page = await openCities();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的位置' }).click();
+    await waitForRoute(page, '/mine_city_list');
+    const feed = page.getByRole('feed', { name: '我的位置' });
+    await expect
+      .poll(() => feed.getByRole('article').allTextContents())
+      .toEqual([expect.stringContaining('北京市'), expect.stringContaining('杭州市')]);
+    // The two cities do not fill the screen: the next page is asked after the last "id" and comes back empty.
+    await expect.poll(() => bodies('/v1/user/my_city_list').map((b) => b.page_id)).toEqual(['0', '1']);
+    const hangzhou = feed.getByRole('article', { name: '杭州市' });
+    await hangzhou.getByRole('button', { name: '已关注' }).click();
+    await page.getByText('取消成功').waitFor();
+    await hangzhou.getByRole('button', { name: '关注', exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/mine-cities.png' });
+  });
+
   it('a card opens its city page with 推荐/最新 and the 看搭子/看动态 switch', async () => {
     const page = await openCities();
     await page.getByRole('feed', { name: '发现城市' }).getByRole('article', { name: '杭州市' }).click();
