@@ -27,6 +27,8 @@ describe('city lists', () => {
     await beijing.getByText('1.2w次浏览').waitFor();
     await feed.getByRole('article', { name: '上海市' }).getByText('1.0k次浏览').waitFor();
     await feed.getByRole('article', { name: '杭州市' }).getByText('999次浏览').waitFor();
+    // The tab's pages slide into place before the picture is taken.
+    await expect.poll(async () => Math.round((await beijing.boundingBox())?.x ?? -1)).toBe(12);
     await page.screenshot({ path: '/tmp/cities-tab.png' });
     // 1001 follows 杭州 and 北京.
     await beijing.getByRole('button', { name: '已关注' }).waitFor();
@@ -57,10 +59,14 @@ describe('city lists', () => {
       .toEqual(['0', '1']);
     await page.getByPlaceholder('输入城市名称').fill('不存在的城市');
     await feed.getByText('还没有内容,赶快去发布吧 !').waitFor();
+    const before = bodies(ALL).length;
     await page.getByPlaceholder('输入城市名称').fill('');
     await feed.getByRole('article', { name: '北京市' }).waitFor();
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => bodies(ALL).at(-1)).toEqual({ page_id: '1', city_name: '' });
+    await expect.poll(() => bodies(ALL).slice(before, before + 2)).toEqual([
+      { page_id: '0', city_name: '' },
+      { page_id: '1', city_name: '' },
+    ]);
   });
 
   it('我的 → 我的位置 lists the followed cities by cursor; unfollowing keeps the card', async () => {
