@@ -63,10 +63,12 @@ describe('city lists', () => {
     await page.getByPlaceholder('输入城市名称').fill('');
     await feed.getByRole('article', { name: '北京市' }).waitFor();
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => bodies(ALL).slice(before, before + 2)).toEqual([
-      { page_id: '0', city_name: '' },
-      { page_id: '1', city_name: '' },
-    ]);
+    await expect
+      .poll(() => bodies(ALL).slice(before, before + 2))
+      .toEqual([
+        { page_id: '0', city_name: '' },
+        { page_id: '1', city_name: '' },
+      ]);
   });
 
   it('我的 → 我的位置 lists the followed cities by cursor; unfollowing keeps the card', async () => {
