@@ -4,10 +4,9 @@
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
+import { textField, type Body } from './fields';
 import type { StandInUser, World } from '../world';
 import { jiebanState, page, record as jiebanRecord } from './jieban';
-
-type Body = Record<string, unknown>;
 
 /** Cities per page of the all-cities list and of the followed-cities list. */
 export const CITY_PAGE_SIZE = 5;
@@ -59,16 +58,6 @@ function cityState(world: World): CityState {
 }
 
 const cityPicture = (i: number) => `/assets/demo/city-${(i % 4) + 1}.svg`;
-
-function body(ctx: RequestContext): Body {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
-}
-
-function text(ctx: RequestContext, key: string): string {
-  const v = body(ctx)[key];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 function followed(state: CityState, userId: number): { id: number; code: string }[] {
   return state.follows.get(userId) ?? [];
@@ -128,7 +117,7 @@ function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType
 }
 
 function knownCity(ctx: RequestContext): SeedCity | undefined {
-  return CITIES.find((c) => c.code === text(ctx, 'city_code'));
+  return CITIES.find((c) => c.code === textField(ctx, 'city_code'));
 }
 
 /** The "推荐" order: a fixed mix; "最新": newest first. */
@@ -145,9 +134,9 @@ function afterCursor<T>(items: T[], id: (item: T) => number, cursor: string, siz
 
 export const citiesRoutes: Routes = {
   '/v1/user/all_city_page_list': signedIn((ctx, user) => {
-    const pageNo = Number(text(ctx, 'page_id'));
+    const pageNo = Number(textField(ctx, 'page_id'));
     if (!Number.isInteger(pageNo) || pageNo < 0) return fail(1, '页码错误');
-    const name = text(ctx, 'city_name').trim();
+    const name = textField(ctx, 'city_name').trim();
     const matching = CITIES.filter((c) => name === '' || c.name.includes(name));
     const rows = matching.slice(pageNo * CITY_PAGE_SIZE, (pageNo + 1) * CITY_PAGE_SIZE);
     return ok(rows.map((c) => cityItem(ctx.world, c, user.id)));
@@ -155,7 +144,7 @@ export const citiesRoutes: Routes = {
 
   '/v1/user/my_city_list': signedIn((ctx, user) => {
     const follows = [...followed(cityState(ctx.world), user.id)].reverse();
-    const rows = page(follows, (f) => f.id, text(ctx, 'page_id'), CITY_PAGE_SIZE);
+    const rows = page(follows, (f) => f.id, textField(ctx, 'page_id'), CITY_PAGE_SIZE);
     return ok(
       rows.flatMap((f) => {
         const city = CITIES.find((c) => c.code === f.code);
@@ -195,20 +184,20 @@ export const citiesRoutes: Routes = {
 
   '/v1/posts/address/list': signedIn((ctx) => {
     const posts = ordered(
-      picturePostsOf(ctx.world, text(ctx, 'city_code')),
+      picturePostsOf(ctx.world, textField(ctx, 'city_code')),
       (p) => Number(p.posts_id),
-      text(ctx, 'is_recommend') === '1',
+      textField(ctx, 'is_recommend') === '1',
     );
-    return ok(afterCursor(posts, (p) => Number(p.posts_id), text(ctx, 'posts_id'), CITY_POSTS_PAGE_SIZE));
+    return ok(afterCursor(posts, (p) => Number(p.posts_id), textField(ctx, 'posts_id'), CITY_POSTS_PAGE_SIZE));
   }),
 
   '/v1/follow_traveller/address/list': signedIn((ctx, user) => {
     const posts = ordered(
-      companionPostsOf(ctx.world, text(ctx, 'city_code')),
+      companionPostsOf(ctx.world, textField(ctx, 'city_code')),
       (p) => p.traveller_id,
-      text(ctx, 'is_recommend') === '1',
+      textField(ctx, 'is_recommend') === '1',
     );
-    const rows = afterCursor(posts, (p) => p.traveller_id, text(ctx, 'posts_id'), CITY_POSTS_PAGE_SIZE);
+    const rows = afterCursor(posts, (p) => p.traveller_id, textField(ctx, 'posts_id'), CITY_POSTS_PAGE_SIZE);
     return ok(rows.map((p) => jiebanRecord(ctx.world, p, user.id)));
   }),
 };

@@ -4,9 +4,8 @@
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
+import { textField } from './fields';
 import type { StandInUser, World } from '../world';
-
-type Body = Record<string, unknown>;
 
 /** One content marker as the map reads it. */
 export interface MapMarker {
@@ -78,16 +77,6 @@ function mapState(world: World): MapState {
   return world.bucket<MapState>('map', () => ({ markers: seedMarkers(), checkIns: [], showConfig: new Map() }));
 }
 
-function body(ctx: RequestContext): Body {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
-}
-
-function text(ctx: RequestContext, key: string): string {
-  const v = body(ctx)[key];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 /** "LatLng(latitude:39.714237, longitude:116.13707)" → [lat, lng]. */
 export function parseCorner(value: string): [number, number] | undefined {
   const m = /^LatLng\(latitude:(-?\d+(?:\.\d+)?), longitude:(-?\d+(?:\.\d+)?)\)$/.exec(value);
@@ -104,15 +93,15 @@ export const mapRoutes: Routes = {
   '/v1/clock_mark/config/get': signedIn((_ctx, user, state) => ok(state.showConfig.get(user.id) ?? '')),
 
   '/v1/clock_mark/config/set': signedIn((ctx, user, state) => {
-    const value = text(ctx, 'show_config');
+    const value = textField(ctx, 'show_config');
     if (!/^([012](,[012])*)?$/.test(value)) return fail(1, '参数错误');
     state.showConfig.set(user.id, value);
     return ok(value);
   }),
 
   '/v1/clock_mark/getClockMark': signedIn((ctx, _user, state) => {
-    const sw = parseCorner(text(ctx, 'southwest'));
-    const ne = parseCorner(text(ctx, 'northeast'));
+    const sw = parseCorner(textField(ctx, 'southwest'));
+    const ne = parseCorner(textField(ctx, 'northeast'));
     if (!sw || !ne) return fail(1, '坐标格式错误');
     const inside = (m: MapMarker) =>
       m.poi_latitude >= sw[0] && m.poi_latitude <= ne[0] && m.poi_longitude >= sw[1] && m.poi_longitude <= ne[1];
@@ -121,7 +110,7 @@ export const mapRoutes: Routes = {
   }),
 
   '/v1/clock_mark/isClockMark': signedIn((ctx, user, state) => {
-    const keys = text(ctx, 'poi_ids')
+    const keys = textField(ctx, 'poi_ids')
       .split(',')
       .filter((k) => k !== '');
     const mine = new Set(state.checkIns.filter((c) => c.userId === user.id).map((c) => c.key));
@@ -129,9 +118,9 @@ export const mapRoutes: Routes = {
   }),
 
   '/v1/clock_mark/add': signedIn((ctx, user, state) => {
-    const cityCode = text(ctx, 'poi_citycode');
-    const poiId = text(ctx, 'poi_id');
-    const [lng, lat] = text(ctx, 'poi_location').split(',').map(Number);
+    const cityCode = textField(ctx, 'poi_citycode');
+    const poiId = textField(ctx, 'poi_id');
+    const [lng, lat] = textField(ctx, 'poi_location').split(',').map(Number);
     if (cityCode === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return fail(1, '地点信息不完整');
     const key = poiId === '' ? cityCode : `${cityCode}_${poiId}`;
     if (state.checkIns.some((c) => c.userId === user.id && c.key === key)) return fail(1, '今天已经打过卡了');
@@ -140,7 +129,7 @@ export const mapRoutes: Routes = {
       userId: user.id,
       key,
       marker: {
-        ...marker(0, id, user.id, text(ctx, 'poi_name') || text(ctx, 'poi_cityname'), lat, lng),
+        ...marker(0, id, user.id, textField(ctx, 'poi_name') || textField(ctx, 'poi_cityname'), lat, lng),
         poi_id: poiId,
         img_url: user.avatar,
       },

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readInt, readText } from '../../common/views/jieban/JieBanRecord';
 import { PagedListLogic } from '../../widget/paged/PagedListLogic';
 import { AddressLogic } from './AddressLogic';
 
@@ -14,15 +15,6 @@ export type AddressDetailArgs = {
   cityCode?: unknown;
   switchStatus?: unknown;
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
 
 /**
  * The city page: the city's detail and follow state, the switch between picture posts (0) and companion
@@ -46,10 +38,10 @@ export class AddressDetailLogic {
   private disposed = false;
 
   constructor(args: AddressDetailArgs) {
-    this.postsId = text(args.postsId) || '0';
-    this.cityName = text(args.cityName);
-    this.cityCode = text(args.cityCode);
-    this.isSwitchStatus = count(args.switchStatus) === 1 ? 1 : 0;
+    this.postsId = readText(args.postsId) || '0';
+    this.cityName = readText(args.cityName);
+    this.cityCode = readText(args.cityCode);
+    this.isSwitchStatus = readInt(args.switchStatus) === 1 ? 1 : 0;
     this.lists = [this.tabList(0), this.tabList(1)];
     makeAutoObservable<AddressDetailLogic, 'following' | 'disposed'>(
       this,
@@ -60,7 +52,7 @@ export class AddressDetailLogic {
 
   /** The id a row stands for: "traveller_id" of companion posts, "posts_id" of picture posts. */
   idOf(item: Item): string {
-    return text(this.isSwitchStatus === 1 ? item.traveller_id : item.posts_id);
+    return readText(this.isSwitchStatus === 1 ? item.traveller_id : item.posts_id);
   }
 
   private tabList(tabIndex: number): PagedListLogic<Item> {
@@ -91,12 +83,12 @@ export class AddressDetailLogic {
     if (!detail || this.disposed) return;
     const d = detail;
     runInAction(() => {
-      this.imgUrl = text(d.img_url);
-      this.viewCount = count(d.view_count);
-      this.postCount = count(d.posts_count);
-      this.jieBanCount = count(d.follow_traveller_count);
+      this.imgUrl = readText(d.img_url);
+      this.viewCount = readInt(d.view_count);
+      this.postCount = readInt(d.posts_count);
+      this.jieBanCount = readInt(d.follow_traveller_count);
       // Anything but 0, a missing flag too, counts as followed.
-      this.isFollowStatus = d.is_follow === undefined || count(d.is_follow) !== 0;
+      this.isFollowStatus = readInt(d.is_follow, 1) !== 0;
     });
   }
 

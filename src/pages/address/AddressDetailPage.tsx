@@ -10,11 +10,11 @@ import { useArgs, useRoute } from '../../routes/context';
 import { appRouter } from '../../routes/router';
 import { PagedList } from '../../widget/paged/PagedList';
 import { SvgIcon } from '../../widget/SvgIcon';
+import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { AddressDetailLogic, CITY_TABS, type AddressDetailArgs } from './AddressDetailLogic';
-import { FollowButton } from './CityCard';
+import { CityName, FollowButton } from './CityCard';
 import { CityPostCard } from './CityPostCard';
 
-const ACCENT = '#0CDBD8';
 const HEADER_HEIGHT = 200;
 const BAR_HEIGHT = 56;
 const TAB_HEIGHT = 44;
@@ -69,49 +69,14 @@ const TabStrip = observer(function TabStrip({
   onSelect: (i: number) => void;
 }) {
   return (
-    <div
-      role="tablist"
-      aria-label="城市内容"
-      style={{ display: 'flex', gap: sz(20), padding: `0 ${sz(16)}`, height: sz(TAB_HEIGHT), background: '#fff' }}
-    >
-      {CITY_TABS.map((label, i) => {
-        const selected = logic.selectedTab === i;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onSelect(i)}
-            style={{
-              position: 'relative',
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              fontSize: sz(selected ? 16 : 15),
-              fontWeight: selected ? 600 : 400,
-              color: selected ? '#000' : '#999',
-            }}
-          >
-            {label}
-            {selected ? (
-              <span
-                aria-hidden
-                style={{
-                  position: 'absolute',
-                  left: '20%',
-                  right: '20%',
-                  bottom: sz(6),
-                  height: sz(3),
-                  borderRadius: sz(2),
-                  background: ACCENT,
-                }}
-              />
-            ) : null}
-          </button>
-        );
-      })}
-    </div>
+    <UnderlineTabs
+      labels={CITY_TABS}
+      selected={logic.selectedTab}
+      onSelect={onSelect}
+      ariaLabel="城市内容"
+      fontSizes={[16, 15]}
+      style={{ gap: sz(16), padding: `0 ${sz(12)}`, height: sz(TAB_HEIGHT), background: '#fff' }}
+    />
   );
 });
 
@@ -155,20 +120,7 @@ const CityHeader = observer(function CityHeader({ logic }: { logic: AddressDetai
         {logic.switchLabel}
       </button>
       <div style={{ position: 'absolute', left: sz(16), bottom: sz(16) }}>
-        <h1
-          style={{
-            margin: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: sz(4),
-            color: '#fff',
-            fontSize: sz(26),
-            fontWeight: 700,
-          }}
-        >
-          <SvgIcon src="./assets/icons/location_white.svg" color="#fff" width={sz(22)} />
-          {logic.cityName}
-        </h1>
+        <CityName name={logic.cityName} level={1} size={26} style={{ fontWeight: 700 }} />
         <CountLine logic={logic} />
       </div>
     </div>
@@ -200,10 +152,7 @@ const TopBar = observer(function TopBar({ logic }: { logic: AddressDetailLogic }
     >
       <BackButton color="#000" />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: sz(3), fontSize: sz(16) }}>
-          <SvgIcon src="./assets/icons/location_white.svg" color="#333" width={sz(14)} />
-          {logic.cityName}
-        </h2>
+        <CityName name={logic.cityName} level={2} size={16} color="#333" />
         <CountLine logic={logic} small />
       </div>
       <FollowButton followed={logic.isFollowStatus} onTap={() => void logic.toggleFollow()} />

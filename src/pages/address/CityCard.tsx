@@ -42,6 +42,31 @@ export function FollowButton({
   );
 }
 
+/** A city's name after the location pin, as a heading. */
+export function CityName({
+  name,
+  level,
+  size,
+  color = '#fff',
+  style,
+}: {
+  name: string;
+  level: 1 | 2 | 3;
+  size: number;
+  color?: string;
+  style?: React.CSSProperties;
+}) {
+  const Heading = `h${level}` as const;
+  return (
+    <Heading
+      style={{ margin: 0, display: 'flex', alignItems: 'center', gap: sz(4), color, fontSize: sz(size), ...style }}
+    >
+      <SvgIcon src="./assets/icons/location_white.svg" color={color} width={sz(size * 0.85)} />
+      {name}
+    </Heading>
+  );
+}
+
 /** The three counters of a city: views, picture posts and companion posts. */
 export function cityCounters(city: Pick<CityItem, 'viewCount' | 'postsCount' | 'jiebanCount'>): string[] {
   return [
@@ -73,21 +98,12 @@ export const CityCard = observer(function CityCard({ city, state }: { city: City
           style={{ position: 'absolute', top: sz(20), right: sz(30) }}
         />
         <div style={{ position: 'absolute', top: sz(80), left: sz(16), right: sz(16) }}>
-          <h3
-            style={{
-              margin: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: sz(4),
-              color: '#fff',
-              fontSize: sz(24),
-              fontWeight: 700,
-              textShadow: '0 1px 3px rgba(0,0,0,.3)',
-            }}
-          >
-            <SvgIcon src="./assets/icons/location_white.svg" color="#fff" width={sz(20)} />
-            {city.cityName}
-          </h3>
+          <CityName
+            name={city.cityName}
+            level={3}
+            size={24}
+            style={{ fontWeight: 700, textShadow: '0 1px 3px rgba(0,0,0,.3)' }}
+          />
           <div style={{ display: 'flex', gap: sz(30), marginTop: sz(4) }}>
             {cityCounters(city).map((counter) => (
               <span key={counter} style={{ color: 'rgba(255,255,255,.7)', fontSize: sz(12), fontWeight: 700 }}>

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
+import { readInt, readText } from '../../common/views/jieban/JieBanRecord';
 import { PagedListLogic, type PageQuery } from '../../widget/paged/PagedListLogic';
 import { AddressLogic } from './AddressLogic';
 
@@ -17,26 +18,17 @@ export interface CityItem {
   id: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function count(value: unknown): number {
-  const n = Number.parseInt(text(value), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function readCityItem(value: unknown): CityItem {
   const m = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as Record<string, unknown>;
   return {
-    imgUrl: text(m.img_url),
-    cityName: text(m.poi_cityname),
-    cityCode: text(m.poi_citycode),
-    viewCount: count(m.view_count),
-    postsCount: count(m.posts_count),
-    jiebanCount: count(m.follow_traveller_count),
-    isFollow: text(m.is_follow) === '1',
-    id: text(m.id),
+    imgUrl: readText(m.img_url),
+    cityName: readText(m.poi_cityname),
+    cityCode: readText(m.poi_citycode),
+    viewCount: readInt(m.view_count),
+    postsCount: readInt(m.posts_count),
+    jiebanCount: readInt(m.follow_traveller_count),
+    isFollow: readText(m.is_follow) === '1',
+    id: readText(m.id),
   };
 }
 

@@ -1,3 +1,4 @@
+import { readInt, readText } from '../../common/views/jieban/JieBanRecord';
 import type { LatLng } from './mapGeometry';
 
 /** Layer codes and their labels in the layer sheet, in code order. */
@@ -45,11 +46,7 @@ export interface MarkerItem {
   longitude: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** Numbers may come as numbers or numeric texts; anything else reads as 0. */
+/** Coordinates may come as numbers or numeric texts; anything else reads as 0. */
 function num(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
   return Number.isFinite(n) ? n : 0;
@@ -59,13 +56,13 @@ export function readMarkerItem(value: unknown): MarkerItem | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const m = value as Record<string, unknown>;
   return {
-    poiId: text(m.poi_id),
-    imgUrl: text(m.img_url),
-    title: text(m.title),
-    stype: Math.trunc(num(m.stype)),
-    imgCount: Math.trunc(num(m.img_count)),
-    id: Math.trunc(num(m.id)),
-    userId: Math.trunc(num(m.user_id)),
+    poiId: readText(m.poi_id),
+    imgUrl: readText(m.img_url),
+    title: readText(m.title),
+    stype: readInt(m.stype),
+    imgCount: readInt(m.img_count),
+    id: readInt(m.id),
+    userId: readInt(m.user_id),
     latitude: num(m.poi_latitude),
     longitude: num(m.poi_longitude),
   };
