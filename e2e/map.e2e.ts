@@ -111,6 +111,28 @@ describe('discovery map', () => {
     await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(3);
   });
 
+  it('double-tap-drag zooms in around the tapped point and asks for markers once at the end', async () => {
+    const page = await openMap();
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
+    const box = (await page.getByRole('application', { name: '地图' }).boundingBox())!;
+    const at = { x: box.x + 180, y: box.y + 420 };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = at.y) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }],
+      });
+    await touch('touchStart');
+    await touch('touchEnd');
+    await touch('touchStart');
+    for (let dy = 10; dy <= 240; dy += 10) await touch('touchMove', at.y + dy);
+    await touch('touchEnd');
+    await expect.poll(() => tiles().some((t) => t.z >= 15)).toBe(true);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(world.standIn.requests(MARKERS)).toHaveLength(2);
+  });
+
   it('tapping markers opens the author, the post and the companion post', async () => {
     const page = await openMap();
     await page.getByRole('button', { name: '地图标记 周末想去骑行一圈' }).click();

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { pxFactor } from '../../common/scale';
+import { enableDoubleTapDragZoom } from './doubleTapDragZoom';
 import { createTileLayers } from './tileLayers';
 import { ContentMarkerView, MeMarkerView } from './MarkerViews';
 import type { MapMarker } from './markers';
@@ -51,8 +52,8 @@ const Markers = observer(function Markers({ map, logic }: { map: L.Map; logic: T
 
 /**
  * The Leaflet map on Web Mercator: the two tile layers for the current key, the markers, camera reports to
- * the controller, and the camera moves it asks for. Only a user's drag, pinch or zoom gesture asks for
- * markers at its end; a move made by code does not.
+ * the controller, and the camera moves it asks for. Only a user's drag, pinch or zoom gesture (also the
+ * one-finger double-tap-drag zoom) asks for markers at its end; a move made by code does not.
  */
 export const MapCanvas = observer(function MapCanvas({ logic }: { logic: TiandiMapLogic }) {
   const container = useRef<HTMLDivElement>(null);
@@ -79,8 +80,10 @@ export const MapCanvas = observer(function MapCanvas({ logic }: { logic: TiandiM
     };
     m.on('move zoom', report);
     m.on('dragstart', () => (gesture = true));
+    // The one-finger zoom reports its own end once, not at every step.
+    const oneFinger = enableDoubleTapDragZoom(m, () => void logic.onGestureEnd(screenSize()));
     m.on('zoomstart', () => {
-      if (!codeMove) gesture = true;
+      if (!codeMove && !oneFinger.zooming()) gesture = true;
     });
     m.on('moveend', () => {
       report();
@@ -108,6 +111,7 @@ export const MapCanvas = observer(function MapCanvas({ logic }: { logic: TiandiM
     setMap(m);
     return () => {
       stopMoves();
+      oneFinger.remove();
       resize?.disconnect();
       m.remove();
       setMap(null);
