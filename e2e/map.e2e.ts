@@ -23,7 +23,8 @@ async function openMap({ before, keepSheet = false }: { before?: () => void; kee
   };
   const { page } = await world.phone({ preferences: prefs, geolocation: HOME });
   page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push({ text: m.text(), page });
+    if (m.type() === 'warning')
+      warnings.push({ text: m.text(), args: () => Promise.all(m.args().map((a) => a.jsonValue())) });
   });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
@@ -36,7 +37,7 @@ async function openMap({ before, keepSheet = false }: { before?: () => void; kee
   return page;
 }
 
-const warnings: { text: string; page: Page }[] = [];
+const warnings: { text: string; args: () => Promise<unknown[]> }[] = [];
 const tiles = () => tileHost(world.standIn.world).requests;
 const markerButtons = (page: Page) => page.getByRole('button', { name: /^地图标记 / });
 
@@ -148,6 +149,8 @@ describe('discovery map', () => {
         expect.stringContaining('"/posts_detail" is not available yet'),
         expect.stringContaining('"/user_profile" is not available yet'),
       ]);
+    const asked = await Promise.all(warnings.slice(before).map((w) => w.args()));
+    expect(asked.map((a) => a[1])).toEqual([{ postsId: 9002 }, { userId: 1003 }]);
   });
 
   it('切换内容 hides and shows kinds, stores the selection and brings hidden markers back', async () => {
@@ -195,9 +198,15 @@ describe('discovery map', () => {
     });
     const before = warnings.length;
     await row.getByRole('button', { name: '发动态' }).click();
+    // The publish page is not in the app yet: the navigator was asked for "/posts" with the place.
     await expect
       .poll(() => warnings.slice(before).some((w) => w.text.includes('"/posts" is not available')))
       .toBe(true);
+    const asked = warnings.slice(before).find((w) => w.text.includes('"/posts"'))!;
+    const [, args] = await asked.args();
+    expect(args).toEqual({
+      poi: expect.objectContaining({ id: 'B0101', name: '故宫博物院', citycode: '010', location: '116.3972,39.9163' }),
+    });
     await closeSheet(page, '打卡地点');
     // The avatar marker stands at the place.
     await page.getByRole('button', { name: '地图标记 已打卡' }).waitFor();

@@ -103,7 +103,11 @@ export class AppRouter {
       return Promise.resolve(undefined);
     }
     if (!match.entry.page) {
-      console.warn(`route "${location}" is not available yet: its page is not built; staying on the current page`);
+      // The arguments go with the warning, so that what was asked for can be read in the console.
+      console.warn(
+        `route "${location}" is not available yet: its page is not built; staying on the current page`,
+        args,
+      );
       return Promise.resolve(undefined);
     }
     const top = this.top;
