@@ -11,6 +11,7 @@ import { mapRoutes } from './map';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postsRoutes } from './posts';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -24,6 +25,7 @@ export const allRoutes: Routes = {
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,
+  ...postsRoutes,
   ...mapRoutes,
   ...citiesRoutes,
 };
