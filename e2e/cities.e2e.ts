@@ -107,9 +107,10 @@ describe('city lists', () => {
       ]),
     );
     // Following from the header.
-    await page.getByRole('button', { name: '已关注' }).click();
+    const header = page.getByRole('region', { name: '城市信息' });
+    await header.getByRole('button', { name: '已关注' }).click();
     await page.getByText('取消成功').waitFor();
-    await page.getByRole('button', { name: '关注', exact: true }).waitFor();
+    await header.getByRole('button', { name: '关注', exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/city-page.png' });
 
     await page.getByRole('tab', { name: '最新' }).click();

@@ -7,6 +7,7 @@ import type { Handler, RequestContext, Routes } from '../types';
 import { textField, type Body } from './fields';
 import type { StandInUser, World } from '../world';
 import { jiebanState, page, record as jiebanRecord } from './jieban';
+import { record as postRecord, visible as visiblePosts } from './posts';
 
 /** Cities per page of the all-cities list and of the followed-cities list. */
 export const CITY_PAGE_SIZE = 5;
@@ -67,34 +68,11 @@ function companionPostsOf(world: World, code: string) {
   return jiebanState(world).posts.filter((p) => p.poi_citycode === code && p.is_hide === 0);
 }
 
-/** Picture posts of a city: a few per city, ids from 8000 up by city. */
-function picturePostsOf(world: World, code: string): Body[] {
-  const at = CITIES.findIndex((c) => c.code === code);
-  if (at < 0) return [];
-  const city = CITIES[at];
-  const authors = [1002, 1003, 1004];
-  return Array.from({ length: 8 }, (_, k) => {
-    const userId = authors[k % authors.length];
-    const user = world.users.get(userId);
-    return {
-      posts_id: 8000 + at * 100 + 8 - k,
-      user_id: userId,
-      content: `${city.name}的第${8 - k}个故事`,
-      img_list: Array.from({ length: (k % 3) + 1 }, (_, i) => `/assets/demo/jieban-${((k + i) % 9) + 1}.svg`).join(','),
-      poi_cityname: city.name,
-      poi_citycode: city.code,
-      poi_name: '',
-      like_count: k * 3,
-      comment_count: k,
-      view_count: k * 10,
-      is_like: 0,
-      is_follow: 0,
-      is_hide: 0,
-      is_top: 0,
-      update_days_time: `${k + 1}小时前`,
-      UserInfo: { ID: userId, Name: user?.name ?? '', Avatar: user?.avatar ?? '', sex: Number(user?.extra.sex ?? 0) },
-    };
-  });
+/** The picture posts of a city as the viewer sees them. */
+function picturePostsOf(world: World, code: string, viewer: number): Body[] {
+  return visiblePosts(world, viewer)
+    .filter((p) => p.poi_citycode === code)
+    .map((p) => postRecord(world, p, viewer));
 }
 
 function cityItem(world: World, city: SeedCity, viewer: number, id?: number): Body {
@@ -104,7 +82,7 @@ function cityItem(world: World, city: SeedCity, viewer: number, id?: number): Bo
     poi_cityname: city.name,
     poi_citycode: city.code,
     view_count: city.views,
-    posts_count: picturePostsOf(world, city.code).length,
+    posts_count: picturePostsOf(world, city.code, viewer).length,
     follow_traveller_count: companionPostsOf(world, city.code).length,
     is_follow: follows.some((f) => f.code === city.code) ? 1 : 0,
   };
@@ -182,9 +160,9 @@ export const citiesRoutes: Routes = {
     return ok();
   }),
 
-  '/v1/posts/address/list': signedIn((ctx) => {
+  '/v1/posts/address/list': signedIn((ctx, user) => {
     const posts = ordered(
-      picturePostsOf(ctx.world, textField(ctx, 'city_code')),
+      picturePostsOf(ctx.world, textField(ctx, 'city_code'), user.id),
       (p) => Number(p.posts_id),
       textField(ctx, 'is_recommend') === '1',
     );

@@ -5,6 +5,7 @@ import { CommonLogic } from '../../common/CommonLogic';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { sz } from '../../common/scale';
 import { CommonJieBanView } from '../../common/views/CommonJieBanView';
+import { CommonView } from '../../common/views/CommonView';
 import { Get } from '../../core/registry';
 import { useArgs, useRoute } from '../../routes/context';
 import { appRouter } from '../../routes/router';
@@ -13,7 +14,6 @@ import { SvgIcon } from '../../widget/SvgIcon';
 import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { AddressDetailLogic, CITY_TABS, type AddressDetailArgs } from './AddressDetailLogic';
 import { CityName, FollowButton } from './CityCard';
-import { CityPostCard } from './CityPostCard';
 
 const HEADER_HEIGHT = 200;
 const BAR_HEIGHT = 56;
@@ -84,6 +84,8 @@ const TabStrip = observer(function TabStrip({
 const CityHeader = observer(function CityHeader({ logic }: { logic: AddressDetailLogic }) {
   return (
     <div
+      role="region"
+      aria-label="城市信息"
       style={{
         position: 'relative',
         height: sz(HEADER_HEIGHT),
@@ -200,6 +202,7 @@ const AddressDetailPage = observer(function AddressDetailPage() {
   const logic = useAddressLogic();
   const swiper = useRef<SwiperRef>(null);
   const [cards] = useState(() => new CommonJieBanView());
+  const [posts] = useState(() => new CommonView());
   const store = followLikeStatus();
 
   const select = (index: number) => {
@@ -209,7 +212,7 @@ const AddressDetailPage = observer(function AddressDetailPage() {
   // The lists start below the header and the tab strip, which stand over them.
   const spacer = <div style={{ height: sz(HEADER_HEIGHT + TAB_HEIGHT) }} />;
   const renderItem = (item: Record<string, unknown>) =>
-    logic.isSwitchStatus === 1 ? cards.JieBanDetailView(store, 3, item) : <CityPostCard post={item} />;
+    logic.isSwitchStatus === 1 ? cards.JieBanDetailView(store, 3, item) : posts.PostsDetailView(null, store, 3, item);
 
   return (
     <div style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
