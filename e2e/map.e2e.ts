@@ -23,8 +23,7 @@ async function openMap({ before, keepSheet = false }: { before?: () => void; kee
   };
   const { page } = await world.phone({ preferences: prefs, geolocation: HOME });
   page.on('console', (m) => {
-    if (m.type() === 'warning')
-      warnings.push({ text: m.text(), args: () => Promise.all(m.args().map((a) => a.jsonValue())) });
+    if (m.type() === 'warning') warnings.push({ text: m.text() });
   });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
@@ -37,7 +36,9 @@ async function openMap({ before, keepSheet = false }: { before?: () => void; kee
   return page;
 }
 
-const warnings: { text: string; args: () => Promise<unknown[]> }[] = [];
+const warnings: { text: string }[] = [];
+/** The arguments a refused route was asked with, as the navigator's warning gives them. */
+const askedWith = (w: { text: string }) => JSON.parse(/\(arguments (.*)\)$/.exec(w.text)?.[1] ?? 'null') as unknown;
 const tiles = () => tileHost(world.standIn.world).requests;
 const markerButtons = (page: Page) => page.getByRole('button', { name: /^地图标记 / });
 
@@ -149,8 +150,7 @@ describe('discovery map', () => {
         expect.stringContaining('"/posts_detail" is not available yet'),
         expect.stringContaining('"/user_profile" is not available yet'),
       ]);
-    const asked = await Promise.all(warnings.slice(before).map((w) => w.args()));
-    expect(asked.map((a) => a[1])).toEqual([{ postsId: 9002 }, { userId: 1003 }]);
+    expect(warnings.slice(before).map(askedWith)).toEqual([{ postsId: 9002 }, { userId: 1003 }]);
   });
 
   it('切换内容 hides and shows kinds, stores the selection and brings hidden markers back', async () => {
@@ -203,8 +203,7 @@ describe('discovery map', () => {
       .poll(() => warnings.slice(before).some((w) => w.text.includes('"/posts" is not available')))
       .toBe(true);
     const asked = warnings.slice(before).find((w) => w.text.includes('"/posts"'))!;
-    const [, args] = await asked.args();
-    expect(args).toEqual({
+    expect(askedWith(asked)).toEqual({
       poi: expect.objectContaining({ id: 'B0101', name: '故宫博物院', citycode: '010', location: '116.3972,39.9163' }),
     });
     await closeSheet(page, '打卡地点');
