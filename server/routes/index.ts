@@ -1,11 +1,13 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { citiesRoutes } from './cities';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
+import { mapRoutes } from './map';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
@@ -26,4 +28,6 @@ export const allRoutes: Routes = {
   ...jiebanDetailRoutes,
   ...mineRoutes,
   ...postsRoutes,
+  ...mapRoutes,
+  ...citiesRoutes,
 };
