@@ -9,6 +9,8 @@ import { loginRoutes } from './login';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { blockRoutes } from './blocks';
+import { settingsRoutes } from './settings';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -22,4 +24,6 @@ export const allRoutes: Routes = {
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,
+  ...settingsRoutes,
+  ...blockRoutes,
 };

@@ -24,6 +24,11 @@ export interface AppSettings {
   /** AES-256-CBC key and IV of the share links (32 and 16 characters). */
   shareAesKey: string;
   shareAesIv: string;
+  /** Contact address of the settings menu's contact sheet, the filing number of the about page. */
+  contactEmail: string;
+  filingNumber: string;
+  /** Picture shown for a user without an avatar. */
+  defaultAvatar: string;
   /** Prints chat content and other private values to the console when true. */
   debug: boolean;
 }
@@ -44,6 +49,9 @@ const defaults: AppSettings = {
   umengChannel: 'online',
   shareAesKey: '',
   shareAesIv: '',
+  contactEmail: 'support@wendra.example',
+  filingNumber: '浙ICP备00000000号-1A',
+  defaultAvatar: './assets/images/default_avatar.svg',
   debug: false,
 };
 
