@@ -9,6 +9,7 @@ import { loginRoutes } from './login';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postsRoutes } from './posts';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
 
@@ -24,6 +25,7 @@ export const allRoutes: Routes = {
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,
+  ...postsRoutes,
   ...settingsRoutes,
   ...blockRoutes,
 };
