@@ -10,6 +10,7 @@ import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postsRoutes } from './posts';
+import { relationRoutes } from './relations';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
 
@@ -22,6 +23,7 @@ export const allRoutes: Routes = {
   ...homeRoutes,
   ...messageRoutes,
   ...placesRoutes,
+  ...relationRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,

@@ -1,3 +1,4 @@
+import * as SplashPage from '../pages/splash/SplashPage';
 import { Bindings } from './bindings';
 import type { RouteEntry } from './types';
 
@@ -10,9 +11,12 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // SplashPage
       path: '/splash',
-      page: () => import('../pages/splash/SplashPage'),
+      // The first screen ships with the entry.
+      page: async () => SplashPage,
       binding: Bindings.SplashBinding,
       transition: 'native',
+      // The page after the splash fades in over the picture rather than sliding in from off-screen.
+      coverEntrance: 'fade',
     },
     {
       // LoginPage
@@ -52,14 +56,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ConversationPage
       path: '/conversation',
-      page: null,
+      page: () => import('../pages/chat/conversation/ConversationPage'),
       binding: Bindings.ConversationBinding,
       transition: 'fade',
     },
     {
       // AddFriendPage
       path: '/addFriend',
-      page: null,
+      page: () => import('../pages/chat/add_friend/AddFriendPage'),
       binding: Bindings.AddFriendBinding,
       transition: 'rightToLeft',
     },
@@ -108,7 +112,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // NewChatPage
       path: '/newChat',
-      page: null,
+      page: () => import('../pages/chat/contacts/NewChatPage'),
       binding: Bindings.NewChatBinding,
       transition: 'rightToLeft',
     },

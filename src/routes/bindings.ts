@@ -1,3 +1,5 @@
+import { Get } from '../core/registry';
+import { SplashLogic } from '../pages/splash/SplashLogic';
 import type { Binding, Registration } from './types';
 
 /** Builds a binding from a loader of its registrations (loaded with the route, so each stays in its chunk). */
@@ -12,10 +14,8 @@ const none: Binding = async () => [];
  * nothing until that feature lands.
  */
 export const Bindings = {
-  SplashBinding: binding(async () => {
-    const { SplashLogic } = await import('../pages/splash/SplashLogic');
-    return [[SplashLogic, () => new SplashLogic()]];
-  }),
+  // The first screen ships with the entry.
+  SplashBinding: binding(async () => [[SplashLogic, () => new SplashLogic()]]),
 
   LoginBinding: binding(async () => {
     const { LoginLogic } = await import('../pages/login/LoginLogic');
@@ -48,9 +48,21 @@ export const Bindings = {
     ];
   }),
 
-  ConversationBinding: none,
+  ConversationBinding: binding(async () => {
+    const [{ ConversationLogic }, { ConversationPageLogic }] = await Promise.all([
+      import('../im/ConversationLogic'),
+      import('../pages/chat/conversation/ConversationPageLogic'),
+    ]);
+    return [
+      [ConversationLogic, () => new ConversationLogic()],
+      [ConversationPageLogic, () => new ConversationPageLogic(Get.find(ConversationLogic))],
+    ];
+  }),
 
-  AddFriendBinding: none,
+  AddFriendBinding: binding(async () => {
+    const { AddFriendLogic } = await import('../pages/chat/add_friend/AddFriendLogic');
+    return [[AddFriendLogic, () => new AddFriendLogic()]];
+  }),
 
   ChatBinding: none,
 
@@ -77,7 +89,13 @@ export const Bindings = {
     return [[MineStoryDetailsLogic, () => new MineStoryDetailsLogic()]];
   }),
 
-  NewChatBinding: none,
+  NewChatBinding: binding(async () => {
+    const [{ ConversationLogic }, { NewChatLogic }] = await Promise.all([
+      import('../im/ConversationLogic'),
+      import('../pages/chat/contacts/NewChatLogic'),
+    ]);
+    return [[NewChatLogic, () => new NewChatLogic(Get.maybeFind(ConversationLogic))]];
+  }),
 
   ProfileBinding: binding(async () => {
     const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');
