@@ -13,6 +13,8 @@ import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postsRoutes } from './posts';
 import { relationRoutes } from './relations';
+import { blockRoutes } from './blocks';
+import { settingsRoutes } from './settings';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -30,4 +32,6 @@ export const allRoutes: Routes = {
   ...postsRoutes,
   ...mapRoutes,
   ...citiesRoutes,
+  ...settingsRoutes,
+  ...blockRoutes,
 };

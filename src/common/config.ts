@@ -27,6 +27,11 @@ export interface AppSettings {
   /** Map tile host: scheme ("https://") and host with the subdomain placeholder "{s}" (t{s}.…). */
   tileScheme: string;
   tileHost: string;
+  /** Contact address of the settings menu's contact sheet, the filing number of the about page. */
+  contactEmail: string;
+  filingNumber: string;
+  /** Picture shown for a user without an avatar. */
+  defaultAvatar: string;
   /** Prints chat content and other private values to the console when true. */
   debug: boolean;
 }
@@ -49,6 +54,9 @@ const defaults: AppSettings = {
   shareAesIv: '',
   tileScheme: 'https://',
   tileHost: '',
+  contactEmail: 'support@wendra.example',
+  filingNumber: '浙ICP备00000000号-1A',
+  defaultAvatar: './assets/images/default_avatar.svg',
   debug: false,
 };
 

@@ -133,64 +133,64 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // BlackListPage
       path: '/black_list',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/BlackListPage'),
+      binding: Bindings.BlackListBinding,
       transition: 'rightToLeft',
     },
     {
       // PersonalizationListPage
       path: '/personalization_list',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/PersonalizationListPage'),
+      binding: Bindings.PersonalizationBinding,
       transition: 'rightToLeft',
     },
     {
       // PrivacySettingsPage
       path: '/privacy',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/PrivacySettingsPage'),
+      binding: Bindings.PrivacyBinding,
       transition: 'rightToLeft',
     },
     {
       // AboutPage
       path: '/about',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/AboutPage'),
+      binding: Bindings.AboutBinding,
       transition: 'rightToLeft',
     },
     {
       // SecurePage
       path: '/secure',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/SecurePage'),
+      binding: Bindings.SecureBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerFzpzn
       path: '/HtmlViewerFzpzn',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerFzpzn })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerXwgf
       path: '/HtmlViewerXwgf',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerXwgf })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerYsxy
       path: '/HtmlViewerYsxy',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerYsxy })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerYhxy
       path: '/HtmlViewerYhxy',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerYhxy })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
@@ -266,8 +266,8 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishFeedBackPage
       path: '/feed_back',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/feedback/PublishFeedBackPage'),
+      binding: Bindings.FeedBackBinding,
       transition: 'rightToLeft',
     },
     {
@@ -280,8 +280,8 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // SettingPage
       path: '/setting',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/SettingPage'),
+      binding: Bindings.SettingBinding,
       transition: 'rightToLeft',
     },
     {
@@ -308,8 +308,8 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PrivateChatSettingsPage
       path: '/private_chat_setting',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/PrivateChatSettingsPage'),
+      binding: Bindings.PrivateChatSettingBinding,
       transition: 'rightToLeft',
     },
     {
