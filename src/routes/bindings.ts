@@ -80,7 +80,7 @@ export const Bindings = {
   NewChatBinding: none,
 
   ProfileBinding: binding(async () => {
-    const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');
+    const { ProfileLogic, ProfileState } = await import('../pages/mine/profile/ProfileLogic');
     return [[ProfileLogic, () => new ProfileLogic(new ProfileState())]];
   }),
 

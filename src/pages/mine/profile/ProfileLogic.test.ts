@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Apis } from '../../common/apis/Apis';
-import { LoadingView } from '../../common/LoadingView';
-import { toastStore } from '../../common/ToastUtils';
-import { tr } from '../../res/TranslationService';
+import { Apis } from '../../../common/apis/Apis';
+import { LoadingView } from '../../../common/LoadingView';
+import { toastStore } from '../../../common/ToastUtils';
+import { tr } from '../../../res/TranslationService';
 import { ProfileLogic } from './ProfileLogic';
 
 afterEach(() => vi.restoreAllMocks());
