@@ -9,6 +9,7 @@ import { loginRoutes } from './login';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { profileRoutes } from './profile';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -22,4 +23,5 @@ export const allRoutes: Routes = {
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,
+  ...profileRoutes,
 };
