@@ -139,7 +139,7 @@ export class ProfileLogic {
     return data;
   }
 
-  private setField<K extends ProfileField>(key: K, value: ProfileFields[K]): void {
+  setField<K extends ProfileField>(key: K, value: ProfileFields[K]): void {
     this.touched.add(key);
     this.state.fields = { ...this.state.fields, [key]: value };
   }
