@@ -216,7 +216,7 @@ describe('the avatar upload', () => {
     expect(send).toHaveBeenCalledWith('/local/me.png', 'token', 0, 0, 'user-avatar');
     expect(logic.state.userInfo.avatar).toBe(avatar);
     expect(source.avatar).toBe('https://cdn/a.png');
-    expect(toastStore.current?.text).toBe(toast);
+    expect(toastText()).toBe(toast);
   });
 
   it('ignores a file that is not a picture', async () => {
