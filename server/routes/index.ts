@@ -9,6 +9,7 @@ import { loginRoutes } from './login';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postsRoutes } from './posts';
 import { profileRoutes } from './profile';
 
 /** Every family's operations by path; later spreads override earlier ones. */
@@ -23,5 +24,6 @@ export const allRoutes: Routes = {
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,
+  ...postsRoutes,
   ...profileRoutes,
 };
