@@ -65,6 +65,8 @@ describe('profile editor', () => {
     // The birthday sheet confirmed untouched gives its start date.
     await row(page, '生日').click();
     const sheet = page.getByRole('dialog', { name: '生日' });
+    await sheet.getByText('1991').first().waitFor();
+    await page.screenshot({ path: '/tmp/profile-birthday.png' });
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => rowText(page, '生日')).toBe('生日1991-01-01');
 

@@ -3,21 +3,12 @@ import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { showSettingDialog } from '../../common/dialogs/SettingDialog';
 import { showSnackbar, ToastUtils } from '../../common/ToastUtils';
+import type { UserTagsInfo, UserTagsInfoTab } from '../../models/records';
 import type { ApiResp } from '../../utils/http/ApiResp';
 import { InputDataType } from '../../widget/signin/inputKinds';
 
 export const MAX_TAGS = 20;
 export const TOO_MANY_TAGS = '最多设置20个标签';
-
-/** One group of suggested tags. */
-export interface UserTagsInfoTab {
-  tag: string;
-}
-
-/** One suggested tag. */
-export interface UserTagsInfo {
-  name: string;
-}
 
 /** Reads the groups: each {"tag", "list": comma-joined names or absent}; anything else is skipped. */
 export function readTagGroups(data: unknown): { groups: UserTagsInfoTab[]; tags: Map<string, UserTagsInfo[]> } {

@@ -44,7 +44,7 @@ export const SettingPhoneDialog = observer(function SettingPhoneDialog({
         maxLength={PHONE_MAX_LENGTH}
         rows={1}
         onChange={(e) => logic.setPhone(e.target.value)}
-        style={{ ...EDIT_FIELD_STYLE, resize: 'none', lineHeight: 1.5 }}
+        style={{ ...EDIT_FIELD_STYLE, resize: 'none', lineHeight: 1.5, fontFamily: 'inherit' }}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), marginTop: sz(10) }}>
         <input

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { sz } from '../../../../common/scale';
 import { useRoute } from '../../../../routes/context';
 import { usePageLogic } from '../../usePageLogic';
-import { completeOf, PickerFrame } from './PickerFrame';
+import { completeOf, PICKER_LIST_STYLE, PickerFrame, PickerRow } from './PickerFrame';
 import { CareerLogic } from './pickerLogics';
 
 /** "/career": the configured careers; the title names the chosen one, the check icon hands it back. */
@@ -12,25 +11,9 @@ const CareerPage = observer(function CareerPage() {
   const complete = completeOf<[string, number]>(route.args);
   return (
     <PickerFrame title={logic.title} onCheck={() => complete(logic.careerName, logic.careerId)}>
-      <ul aria-label="职业" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
+      <ul aria-label="职业" style={PICKER_LIST_STYLE}>
         {logic.careers.map((career) => (
-          <li key={career.id}>
-            <button
-              type="button"
-              onClick={() => logic.choose(career)}
-              style={{
-                width: '100%',
-                textAlign: 'left',
-                border: 'none',
-                borderBottom: '1px solid #EFEFEF',
-                background: '#fff',
-                padding: `${sz(14)} ${sz(20)}`,
-                fontSize: sz(15),
-              }}
-            >
-              {career.name}
-            </button>
-          </li>
+          <PickerRow key={career.id} label={career.name} onTap={() => logic.choose(career)} />
         ))}
       </ul>
     </PickerFrame>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { sz } from '../../../../common/scale';
 import { useRoute } from '../../../../routes/context';
 import { appRouter } from '../../../../routes/router';
 import { ActionAppBar, CheckAction } from '../../../../widget/ActionAppBar';
@@ -42,3 +43,31 @@ export function completeOf<T extends unknown[]>(args: Record<string, unknown>): 
   const complete = args.complete;
   return typeof complete === 'function' ? (complete as (...values: T) => void) : () => {};
 }
+
+const SELECTED_BG = '#E6FBFB';
+
+/** One row of a picker list; a selected row is tinted. */
+export function PickerRow({ label, selected, onTap }: { label: string; selected?: boolean; onTap: () => void }) {
+  return (
+    <li>
+      <button
+        type="button"
+        aria-pressed={selected}
+        onClick={onTap}
+        style={{
+          width: '100%',
+          textAlign: 'left',
+          border: 'none',
+          borderBottom: '1px solid #EFEFEF',
+          background: selected ? SELECTED_BG : '#fff',
+          padding: `${sz(14)} ${sz(20)}`,
+          fontSize: sz(15),
+        }}
+      >
+        {label}
+      </button>
+    </li>
+  );
+}
+
+export const PICKER_LIST_STYLE = { listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 } as const;

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { sz } from '../../../../common/scale';
 import { useRoute } from '../../../../routes/context';
 import { usePageLogic } from '../../usePageLogic';
-import { completeOf, PickerFrame } from './PickerFrame';
-import { SchoolSearchLogic, type SchoolInfo } from './pickerLogics';
-
-const SELECTED_BG = '#E6FBFB';
+import { completeOf, PICKER_LIST_STYLE, PickerFrame, PickerRow } from './PickerFrame';
+import type { SchoolInfo } from '../../../../models/records';
+import { SchoolSearchLogic } from './pickerLogics';
 
 /** "/school": search by name, tap a row, the check icon hands the school back. */
 const SchoolPage = observer(function SchoolPage() {
@@ -39,26 +38,14 @@ const SchoolPage = observer(function SchoolPage() {
           />
         </label>
       </div>
-      <ul aria-label="学校" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
+      <ul aria-label="学校" style={PICKER_LIST_STYLE}>
         {logic.schools.map((school, index) => (
-          <li key={`${index}-${school.code}`}>
-            <button
-              type="button"
-              aria-pressed={logic.selected === index}
-              onClick={() => logic.select(index)}
-              style={{
-                width: '100%',
-                textAlign: 'left',
-                border: 'none',
-                borderBottom: '1px solid #EFEFEF',
-                background: logic.selected === index ? SELECTED_BG : '#fff',
-                padding: `${sz(14)} ${sz(20)}`,
-                fontSize: sz(15),
-              }}
-            >
-              {school.name}
-            </button>
-          </li>
+          <PickerRow
+            key={`${index}-${school.code}`}
+            label={school.name}
+            selected={logic.selected === index}
+            onTap={() => logic.select(index)}
+          />
         ))}
       </ul>
     </PickerFrame>

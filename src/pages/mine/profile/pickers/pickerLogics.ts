@@ -1,16 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ToastUtils } from '../../../../common/ToastUtils';
+import type { CareerInfo, SchoolInfo } from '../../../../models/records';
 import { ProfileLogic } from '../ProfileLogic';
-
-export interface SchoolInfo {
-  name: string;
-  code: number;
-}
-
-export interface CareerInfo {
-  id: number;
-  name: string;
-}
 
 export const STATURE_MIN = 100;
 export const STATURE_MAX = 260;
