@@ -186,6 +186,14 @@ describe('profile editor', () => {
     await expect.poll(() => rowText(page, '身高')).toBe('身高0CM');
     await row(page, '昵称').click();
     await fillDialog(page, '设置昵称', '山野老行者');
+    // A file that calls itself a picture but cannot be decoded: told, and nothing entered is lost.
+    await row(page, '头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册中选取').click();
+    await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await toast(page, '图片无法识别,请换一张').waitFor();
+    expect(storedObjects(world.standIn.world).size).toBe(0);
+    expect(await rowText(page, '昵称')).toBe('昵称山野老行者');
     world.standIn.script(UPDATE, { code: 1, message: '昵称含有敏感词' });
     await editor(page).getByRole('button', { name: '保存' }).click();
     await toast(page, '昵称含有敏感词').waitFor();
