@@ -12,6 +12,7 @@ import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postsRoutes } from './posts';
+import { profileRoutes } from './profile';
 import { relationRoutes } from './relations';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
@@ -34,4 +35,5 @@ export const allRoutes: Routes = {
   ...citiesRoutes,
   ...settingsRoutes,
   ...blockRoutes,
+  ...profileRoutes,
 };

@@ -126,7 +126,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ProfilePage
       path: '/profile',
-      page: null,
+      page: () => import('../pages/mine/profile/ProfilePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -315,42 +315,42 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // SchoolPage
       path: '/school',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/SchoolPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // StaturePage
       path: '/stature',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/StaturePage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // CareerPage
       path: '/career',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/CareerPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // HometownPage
       path: '/hometown',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/HometownPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // PresentAddressPage
       path: '/presentAddress',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/PresentAddressPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // UserTagsPage
       path: '/user_tags',
-      page: null,
+      page: () => import('../pages/user_tags/UserTagsPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

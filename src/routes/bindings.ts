@@ -98,7 +98,7 @@ export const Bindings = {
   }),
 
   ProfileBinding: binding(async () => {
-    const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');
+    const { ProfileLogic, ProfileState } = await import('../pages/mine/profile/ProfileLogic');
     return [[ProfileLogic, () => new ProfileLogic(new ProfileState())]];
   }),
 
