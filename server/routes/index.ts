@@ -1,5 +1,6 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
@@ -20,4 +21,5 @@ export const allRoutes: Routes = {
   ...placesRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
+  ...chatRoutes,
 };
