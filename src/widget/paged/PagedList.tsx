@@ -1,0 +1,318 @@
+import {
+  measureElement as measuredSize,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { sz } from '../../common/scale';
+import { CommonView } from '../../common/views/CommonView';
+import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
+
+const ACCENT = '#0CDBD8';
+/** Rows rendered beyond each edge of the viewport. */
+const OVERSCAN = 3;
+
+export interface PagedListProps<T> {
+  logic: PagedListLogic<T>;
+  /** Read when a row renders; a row renders again only when its item, its version or its index changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The expected height of a row in pixels before it is measured. */
+  estimateSize: number;
+  /** Scrolls with the rows, above them. */
+  header?: ReactNode;
+  /** Below the rows (after the last page). */
+  footer?: ReactNode;
+  /** The ready list without rows; default the empty placeholder. */
+  empty?: ReactNode;
+  /** Shown while the first page loads; default the loading placeholder. */
+  loading?: ReactNode;
+  /** Shown after a failed first load; default "网络不给力" with "重新加载". */
+  error?: ReactNode;
+  ariaLabel: string;
+  /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
+  role?: string;
+  style?: CSSProperties;
+}
+
+/** The failed first load: "网络不给力" and the "重新加载" button. */
+export function NetworkError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sz(150) }}>
+      <img src="./assets/icons/network_err.svg" alt="" style={{ width: sz(108), height: sz(108) }} />
+      <p style={{ color: '#999', fontSize: sz(18), margin: `${sz(12)} 0 ${sz(16)}` }}>网络不给力</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          width: sz(100),
+          height: sz(35),
+          border: 'none',
+          borderRadius: sz(4),
+          background: ACCENT,
+          color: '#fff',
+          fontSize: sz(14),
+        }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+/** Row keys: the id, and the id with its occurrence for a repeated one. */
+function rowKeys<T>(items: T[], idOf: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = idOf(item);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
+
+interface RowBodyProps<T> {
+  item: T;
+  index: number;
+  version: number;
+  render: { current: (item: T, index: number) => ReactNode };
+}
+
+// Memoised on the item's identity, its version and its index: a change of one row renders that row alone.
+const RowBody = memo(
+  function RowBody<T>({ item, index, render }: RowBodyProps<T>) {
+    return <>{render.current(item, index)}</>;
+  },
+  (a, b) => a.item === b.item && a.version === b.version && a.index === b.index,
+) as <T>(props: RowBodyProps<T>) => ReactNode;
+
+const Row = observer(function Row<T>({
+  logic,
+  item,
+  index,
+  rowKey,
+  top,
+  render,
+  measure,
+  rowRole,
+}: {
+  logic: PagedListLogic<T>;
+  item: T;
+  index: number;
+  rowKey: string;
+  top: number;
+  render: { current: (item: T, index: number) => ReactNode };
+  measure: (node: Element | null) => void;
+  rowRole?: string;
+}) {
+  const version = logic.versions.get(logic.idOf(item)) ?? 0;
+  return (
+    <div
+      ref={measure}
+      role={rowRole}
+      data-index={index}
+      data-key={rowKey}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <RowBody item={item} index={index} version={version} render={render} />
+    </div>
+  );
+});
+
+/** The top of the rows' box inside the scrolled content. */
+function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    if (!scroller || !list) return;
+    const measure = () => {
+      const t = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setTop((old) => (Math.abs(old - t) < 0.5 ? old : Math.round(t)));
+    };
+    measure();
+    const header = list.previousElementSibling;
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [scroller, list]);
+  return top;
+}
+
+/** A hidden scroller measures 0 × 0: keep the range of the last shown size (the window's before any). */
+function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  let last: Rect = { width: window.innerWidth, height: window.innerHeight };
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) last = rect;
+    cb(last);
+  });
+}
+
+function VirtualRows<T>({
+  logic,
+  scroller,
+  estimateSize,
+  render,
+  rowRole,
+}: {
+  logic: PagedListLogic<T>;
+  scroller: HTMLDivElement;
+  estimateSize: number;
+  render: { current: (item: T, index: number) => ReactNode };
+  rowRole?: string;
+}) {
+  const items = logic.items;
+  const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const top = useListTop(scroller, list);
+  const sizes = logic.viewState.sizes;
+  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => sizes.get(keys[i]) ?? estimateSize,
+    getItemKey: (i) => keys[i],
+    overscan: OVERSCAN,
+    scrollMargin: top,
+    initialOffset: logic.viewState.offset,
+    observeElementRect: observeShownRect,
+    measureElement: (element, entry, instance) => {
+      const key = (element as HTMLElement).dataset.key ?? '';
+      const size = measuredSize(element, entry, instance);
+      // A hidden list measures 0: keep what it measured while shown.
+      if (size === 0) return sizes.get(key) ?? estimateSize;
+      sizes.set(key, size);
+      return size;
+    },
+  });
+  return (
+    <div ref={setList} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Row
+          key={row.key as string}
+          logic={logic}
+          item={items[row.index]}
+          index={row.index}
+          rowKey={row.key as string}
+          top={row.start - top}
+          render={render}
+          measure={virtualizer.measureElement}
+          rowRole={rowRole}
+        />
+      ))}
+    </div>
+  );
+}
+
+const VirtualRowsView = observer(VirtualRows) as typeof VirtualRows;
+
+/**
+ * The one paged list: pull to refresh, virtualised rows of measured height, the next page near the end, the
+ * loading, empty and network-error states. Scroll offset and row sizes live in the logic, so a list that was
+ * hidden or built again comes back where it was.
+ */
+function PagedListView<T>({
+  logic,
+  renderItem,
+  estimateSize,
+  header,
+  footer,
+  empty,
+  loading,
+  error,
+  ariaLabel,
+  role = 'feed',
+  style,
+}: PagedListProps<T>) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const render = useRef(renderItem);
+  render.current = renderItem;
+  const hasRows = logic.items.length > 0;
+
+  const nearEnd = useCallback(
+    (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_DISTANCE,
+    [],
+  );
+
+  // Restore the kept offset when built again and when shown again after being hidden (display: none).
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    if (logic.viewState.offset > 0) scroller.scrollTop = logic.viewState.offset;
+    if (typeof ResizeObserver === 'undefined') return;
+    let shown = scroller.clientHeight > 0;
+    const observer = new ResizeObserver(() => {
+      const nowShown = scroller.clientHeight > 0;
+      if (nowShown && !shown && scroller.scrollTop !== logic.viewState.offset)
+        scroller.scrollTop = logic.viewState.offset;
+      shown = nowShown;
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, logic]);
+
+  // Rows that do not reach the end zone (a short page, a tall screen) ask for the next page themselves.
+  const count = logic.items.length;
+  const blocked = logic.moreFailed || logic.ended || logic.loadingMore;
+  useEffect(() => {
+    if (!scroller || blocked || count === 0 || scroller.clientHeight === 0) return;
+    if (nearEnd(scroller)) void logic.loadMore();
+  }, [scroller, count, blocked, logic, nearEnd]);
+
+  let body: ReactNode;
+  if (hasRows && scroller)
+    body = (
+      <VirtualRowsView
+        logic={logic}
+        scroller={scroller}
+        estimateSize={estimateSize}
+        render={render}
+        rowRole={role === 'list' ? 'listitem' : undefined}
+      />
+    );
+  else if (hasRows) body = null;
+  else if (logic.status === 'error') body = error ?? <NetworkError onRetry={() => void logic.reload()} />;
+  else if (logic.status === 'ready') body = empty === undefined ? <CommonView.LoadingNoContent /> : empty;
+  else body = loading === undefined ? <CommonView.LoadingContent /> : loading;
+
+  return (
+    <div
+      ref={setScroller}
+      role={role}
+      aria-label={ariaLabel}
+      aria-busy={logic.status === 'loading' || logic.status === 'idle'}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.clientHeight === 0) return;
+        logic.viewState.offset = el.scrollTop;
+        logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      }}
+      style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}
+    >
+      <PullToRefresh
+        onRefresh={async () => {
+          // The spinner ends once the request is sent.
+          void logic.refresh();
+        }}
+      >
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+          {header === undefined ? null : <div>{header}</div>}
+          {body}
+          {footer}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export const PagedList = observer(PagedListView) as typeof PagedListView;
