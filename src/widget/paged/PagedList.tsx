@@ -46,7 +46,18 @@ export interface PagedListProps<T> {
   /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
   role?: string;
   style?: CSSProperties;
+  /**
+   * Rows from the bottom up (a chat): index 0 stands at the bottom, offset 0 is the bottom, the next page is
+   * asked for near the top, and rows that do not fill the height stand at the top. No pull to refresh; the
+   * footer stands above the last row.
+   */
+  reversed?: boolean;
+  /** The scrolling element, for a caller that scrolls the list itself. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
 }
+
+/** Reversed lists flip the scroller and flip every row back, so that offset 0 is the bottom edge. */
+const FLIP = 'scaleY(-1)';
 
 /** The failed first load: "网络不给力" and the "重新加载" button. */
 export function NetworkError({ onRetry }: { onRetry: () => void }) {
@@ -108,6 +119,7 @@ const Row = observer(function Row<T>({
   render,
   measure,
   rowRole,
+  flip,
 }: {
   logic: PagedListLogic<T>;
   item: T;
@@ -117,6 +129,7 @@ const Row = observer(function Row<T>({
   render: { current: (item: T, index: number) => ReactNode };
   measure: (node: Element | null) => void;
   rowRole?: string;
+  flip?: boolean;
 }) {
   const version = logic.versions.get(logic.idOf(item)) ?? 0;
   return (
@@ -125,7 +138,13 @@ const Row = observer(function Row<T>({
       role={rowRole}
       data-index={index}
       data-key={rowKey}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${top}px)${flip ? ` ${FLIP}` : ''}`,
+      }}
     >
       <RowBody item={item} index={index} version={version} render={render} />
     </div>
@@ -166,12 +185,14 @@ function VirtualRows<T>({
   estimateSize,
   render,
   rowRole,
+  flip,
 }: {
   logic: PagedListLogic<T>;
   scroller: HTMLDivElement;
   estimateSize: number;
   render: { current: (item: T, index: number) => ReactNode };
   rowRole?: string;
+  flip?: boolean;
 }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
@@ -197,7 +218,10 @@ function VirtualRows<T>({
     },
   });
   return (
-    <div ref={setList} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={setList}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), flex: 'none' }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <Row
           key={row.key as string}
@@ -209,6 +233,7 @@ function VirtualRows<T>({
           render={render}
           measure={virtualizer.measureElement}
           rowRole={rowRole}
+          flip={flip}
         />
       ))}
     </div>
@@ -234,8 +259,17 @@ function PagedListView<T>({
   ariaLabel,
   role = 'feed',
   style,
+  reversed = false,
+  scrollerRef,
 }: PagedListProps<T>) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScrollerState] = useState<HTMLDivElement | null>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScrollerState(el);
+      scrollerRef?.(el);
+    },
+    [scrollerRef],
+  );
   const render = useRef(renderItem);
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
@@ -269,6 +303,17 @@ function PagedListView<T>({
     if (nearEnd(scroller)) void logic.loadMore();
   }, [scroller, count, blocked, logic, nearEnd]);
 
+  // The flipped scroller turns the wheel around: turn it back.
+  useEffect(() => {
+    if (!scroller || !reversed) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      scroller.scrollTop -= e.deltaY;
+    };
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    return () => scroller.removeEventListener('wheel', onWheel);
+  }, [scroller, reversed]);
+
   let body: ReactNode;
   if (hasRows && scroller)
     body = (
@@ -278,6 +323,7 @@ function PagedListView<T>({
         estimateSize={estimateSize}
         render={render}
         rowRole={role === 'list' ? 'listitem' : undefined}
+        flip={reversed}
       />
     );
   else if (hasRows) body = null;
@@ -285,18 +331,39 @@ function PagedListView<T>({
   else if (logic.status === 'ready') body = empty === undefined ? <CommonView.LoadingNoContent /> : empty;
   else body = loading === undefined ? <CommonView.LoadingContent /> : loading;
 
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientHeight === 0) return;
+    logic.viewState.offset = el.scrollTop;
+    logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  if (reversed)
+    return (
+      <div
+        ref={setScroller}
+        role={role}
+        aria-label={ariaLabel}
+        aria-busy={logic.status === 'loading' || logic.status === 'idle'}
+        onScroll={onScroll}
+        style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style, transform: FLIP }}
+      >
+        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          {/* Takes the height the rows leave, so that a short list stands at the top. */}
+          <div aria-hidden style={{ flex: '1 0 0px' }} />
+          {hasRows ? body : <div style={{ transform: FLIP }}>{body}</div>}
+          {footer === undefined ? null : <div style={{ transform: FLIP }}>{footer}</div>}
+        </div>
+      </div>
+    );
+
   return (
     <div
       ref={setScroller}
       role={role}
       aria-label={ariaLabel}
       aria-busy={logic.status === 'loading' || logic.status === 'idle'}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.clientHeight === 0) return;
-        logic.viewState.offset = el.scrollTop;
-        logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-      }}
+      onScroll={onScroll}
       style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}
     >
       <PullToRefresh
