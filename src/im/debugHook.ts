@@ -1,5 +1,6 @@
 import { Get } from '../core/registry';
 import { UserInfo } from '../models/UserInfo';
+import { AppNavigator } from '../routes/AppNavigator';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
@@ -27,6 +28,8 @@ export function installChatDebugHook(): void {
   (window as unknown as { __wendraChat?: unknown }).__wendraChat = {
     start: () => hub().initWebSocket(),
     stop: () => hub().disConnectWebSocket(),
+    /** Opens the chat with a peer (a user record as the server sends it). */
+    openChat: (peer: unknown) => AppNavigator.startChat(UserInfo.fromJson(peer)),
     conversations: summary,
     unread: () => hub().getCUnReadCount(),
     persistent: async () => (await SQLManager.getCurrentDatabase()).persistent,
