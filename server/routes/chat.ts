@@ -47,9 +47,7 @@ export const chatRoutes: Routes = {
     if (!user) return fail(1, '用户不存在');
     const online = imChannel(ctx.world).isOnline(user.id);
     // The home shell's location report of that user, when there was one.
-    const place = ctx.world.bucket('latestLocation', () => new Map<number, unknown>()).get(user.id) as
-      | Body
-      | undefined;
+    const place = ctx.world.bucket('latestLocation', () => new Map<number, unknown>()).get(user.id) as Body | undefined;
     return ok({
       update_days_time: online ? ONLINE_TEXT : OFFLINE_TEXT,
       longitude: String(place?.longitude ?? ''),

@@ -66,7 +66,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ChatPage
       path: '/chat',
-      page: null,
+      page: () => import('../pages/chat/chat/ChatPage'),
       binding: Bindings.ChatBinding,
       transition: 'rightToLeft',
     },

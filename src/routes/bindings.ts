@@ -52,7 +52,7 @@ export const Bindings = {
 
   AddFriendBinding: none,
 
-  ChatBinding: none,
+  ChatBinding: binding(async () => (await import('../pages/chat/chat/ChatBinding')).ChatBinding()),
 
   MineBinding: none,
 

@@ -418,14 +418,11 @@ export function ChatSingleLayout({
         alignItems: 'center',
         gap: sz(6),
         minWidth: 0,
+        flex: 1,
       }}
     >
       <DelayedStatus index={index} sending={message.status === MessageStatus.sending} />
-      <ChatSendFailedView
-        isFromMsg={received}
-        failed={message.status === MessageStatus.failed}
-        onResend={onResend}
-      />
+      <ChatSendFailedView isFromMsg={received} failed={message.status === MessageStatus.failed} onResend={onResend} />
       <MessageCustomPopupMenu isFromMsg={received} items={menu}>
         {bubble}
       </MessageCustomPopupMenu>
@@ -456,11 +453,7 @@ function bubbleOf(message: Message, isFromMsg: boolean): ReactNode | 'revoked' |
       const h = image?.imageHeight;
       const sized = w !== undefined && h !== undefined && w > 0 && h > 0;
       return (
-        <ChatPictureView
-          url={url}
-          width={sized ? w : PLACEHOLDER_PICTURE}
-          height={sized ? h : PLACEHOLDER_PICTURE}
-        />
+        <ChatPictureView url={url} width={sized ? w : PLACEHOLDER_PICTURE} height={sized ? h : PLACEHOLDER_PICTURE} />
       );
     }
     case ContentType.voice:

@@ -129,6 +129,7 @@ export class ChatLogic {
   private subscription: Subscription | null = null;
   private connectionTimer: ReturnType<typeof setInterval> | undefined;
   private hubReaction: IReactionDisposer | undefined;
+  private started = false;
   private closed = false;
 
   constructor(userInfo: UserInfo, deps: Partial<ChatDeps> = {}) {
@@ -179,6 +180,8 @@ export class ChatLogic {
   // ---- lifecycle ----
 
   onInit(): void {
+    if (this.started) return;
+    this.started = true;
     this.messageAddListen();
     void this.getUserLastTime().catch(() => undefined);
     this.hub.activeChat = this.activeChatHandle();
