@@ -152,12 +152,15 @@ const Row = observer(function Row<T>({
 });
 
 /** The top of the rows' box inside the scrolled content. */
-function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): number {
+function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip = false): number {
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
     if (!scroller || !list) return;
     const measure = () => {
-      const t = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const l = list.getBoundingClientRect();
+      const s = scroller.getBoundingClientRect();
+      // A flipped scroller's content runs upwards from its bottom edge on screen.
+      const t = (flip ? s.bottom - l.bottom : l.top - s.top) + scroller.scrollTop;
       setTop((old) => (Math.abs(old - t) < 0.5 ? old : Math.round(t)));
     };
     measure();
@@ -166,7 +169,7 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): num
     const observer = new ResizeObserver(measure);
     observer.observe(header);
     return () => observer.disconnect();
-  }, [scroller, list]);
+  }, [scroller, list, flip]);
   return top;
 }
 
@@ -197,7 +200,7 @@ function VirtualRows<T>({
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const top = useListTop(scroller, list);
+  const top = useListTop(scroller, list, flip);
   const sizes = logic.viewState.sizes;
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: items.length,
