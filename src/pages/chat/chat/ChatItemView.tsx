@@ -24,11 +24,11 @@ const BUBBLE_MAX = sz(375 * 0.7);
 const SHARE_CARD_WIDTH = 250;
 const PLACEHOLDER_PICTURE = 100;
 
-function Avatar({ url, onTap }: { url: string; onTap?: () => void }) {
+function Avatar({ url, onTap, size = 40 }: { url: string; onTap?: () => void; size?: number }) {
   const [failed, setFailed] = useState(false);
   const style: CSSProperties = {
-    width: sz(40),
-    height: sz(40),
+    width: sz(size),
+    height: sz(size),
     borderRadius: '50%',
     flex: 'none',
     overflow: 'hidden',
@@ -62,8 +62,12 @@ function bubbleStyle(own: boolean): CSSProperties {
   };
 }
 
+/** A text beyond this many characters shows its beginning only (the whole text is still copied). */
+export const TEXT_SHOWN_MAX = 5000;
+
 export function ChatText({ text, isFromMsg }: { text: string; isFromMsg: boolean }) {
-  return <div style={bubbleStyle(!isFromMsg)}>{text}</div>;
+  const shown = text.length > TEXT_SHOWN_MAX ? `${text.slice(0, TEXT_SHOWN_MAX)}…` : text;
+  return <div style={bubbleStyle(!isFromMsg)}>{shown}</div>;
 }
 
 export function ChatPictureView({ url, width, height }: { url: string; width: number; height: number }) {
@@ -248,7 +252,7 @@ export function ShareCard({ message }: { message: Message }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(6) }}>
-        <Avatar url={share.avatar ?? ''} />
+        <Avatar url={share.avatar ?? ''} size={30} />
         <span style={{ color: '#444', fontSize: sz(12) }}>{CommonLogic.nickNameFilter(share.nickName ?? '')}</span>
       </div>
       {companion ? (
