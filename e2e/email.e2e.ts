@@ -180,3 +180,39 @@ describe('registration', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toMatch(/^tk-/);
   });
 });
+
+describe('the code page', () => {
+  /** Pastes as a user does: the text on the clipboard, then the paste key in the focused field. */
+  async function paste(page: Page, text: string): Promise<void> {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await page.getByRole('textbox', { name: '验证码' }).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  }
+
+  it('keeps the digits of a pasted code that holds other characters, and checks it as typed', async () => {
+    const page = await signInPage();
+    await openRoute(page, '/loginEmail');
+    await page.getByPlaceholder('请输入您的邮箱').fill('amay@example.com');
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await waitForRoute(page, '/checkCode');
+    const code = page.getByRole('textbox', { name: '验证码' });
+    const checked = () => world.standIn.requests('/v1/user/email_login_code_check').map((r) => r.body);
+
+    for (const [pasted, digits] of [
+      ['13 57 91', '135791'],
+      ['code: 111-222 ', '111222'],
+    ]) {
+      const before = checked().length;
+      await paste(page, pasted);
+      await expect.poll(() => checked().length).toBe(before + 1);
+      expect(checked().at(-1)).toEqual({ email: 'amay@example.com', code: digits });
+      await toast(page, '验证码错误').waitFor();
+      await expect.poll(() => code.inputValue(), { timeout: 5000 }).toBe('');
+    }
+
+    await paste(page, `24a${DEMO_EMAIL_CODE.slice(2)}`);
+    await waitForRoute(page, '/invite');
+    expect(checked().at(-1)).toEqual({ email: 'amay@example.com', code: DEMO_EMAIL_CODE });
+  });
+});

@@ -1,34 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn, type StandIn } from '../server/app';
 import { userRecord } from '../server/world';
+import { launchBrowser } from './browser';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-
-/** Keeps Chromium quiet on a closed network. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
 
 export interface World {
   standIn: StandIn;
@@ -43,6 +21,8 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   locale?: string;
   geolocation?: { latitude: number; longitude: number };
+  /** Another phone size than 375 × 812. */
+  viewport?: { width: number; height: number };
 }
 
 /** Starts the stand-in (serving the built app) and Chromium for one test file. */
@@ -52,10 +32,10 @@ export function setupWorld(): World {
   beforeAll(async () => {
     world.standIn = await startStandIn({ staticDir: DIST, quiet: true });
     world.url = world.standIn.url;
-    world.browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    world.browser = await launchBrowser();
     world.phone = async (options = {}) => {
       const context = await world.browser.newContext({
-        viewport: PHONE_VIEWPORT,
+        viewport: options.viewport ?? PHONE_VIEWPORT,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

@@ -6,10 +6,15 @@ const world = setupWorld();
 const LIST = '/v1/follow_traveller/list';
 
 /** Signs in a demo user and opens the 搭友 tab. */
-async function openTab(userId: number, extra: Record<string, string> = {}): Promise<Page> {
+async function openTab(
+  userId: number,
+  extra: Record<string, string> = {},
+  viewport?: { width: number; height: number },
+): Promise<Page> {
   world.standIn.reset();
   const { page } = await world.phone({
     preferences: { ...storedSignIn(world.standIn, userId), user_choose_agree_location: '1', ...extra },
+    viewport,
   });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
@@ -171,5 +176,26 @@ describe('companion tab', () => {
     await enrol(await openCard('报名费用:20'));
     await expect.poll(() => world.standIn.requests('/v1/follow_traveller/enroll').length).toBe(3);
     expect(await page.getByRole('dialog', { name: '报名须知' }).count()).toBe(0);
+  });
+});
+
+describe('companion card layout', () => {
+  it('lines up the "目的地:" label with its place chip, at both phone widths', async () => {
+    for (const width of [375, 414]) {
+      const page = await openTab(1002, {}, { width, height: Math.round((812 * width) / 375) });
+      const card = page.getByRole('article').first();
+      const label = card.getByText('目的地:', { exact: true });
+      await label.waitFor();
+      const row = label.locator('..');
+      const chip = row.getByRole('button');
+      if (process.env.WENDRA_SHOTS)
+        await row.screenshot({ path: `${process.env.WENDRA_SHOTS}/destination-${width}.png` });
+      const [text, place] = [(await label.boundingBox())!, (await chip.boundingBox())!];
+      // Middles on one line, and the label inside the chip's height.
+      expect(Math.abs(text.y + text.height / 2 - (place.y + place.height / 2))).toBeLessThanOrEqual(1);
+      expect(text.y).toBeGreaterThanOrEqual(place.y);
+      expect(text.y + text.height).toBeLessThanOrEqual(place.y + place.height);
+      await page.context().close();
+    }
   });
 });

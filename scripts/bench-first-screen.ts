@@ -1,13 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../server/app';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 
 const RUNS = 5;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const standIn = await startStandIn({ staticDir: dist, quiet: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const browser = await launchBrowser();
 
 const renders: number[] = [];
 let scriptBytes = 0;

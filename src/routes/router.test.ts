@@ -101,6 +101,10 @@ describe('AppRouter', () => {
     await expect(router.push('/missing')).resolves.toBeUndefined();
     expect(router.stack.map((p) => p.location)).toEqual(['/a']);
     expect(warn).toHaveBeenCalledTimes(2);
+    // Each refusal says why: an unknown route, or a known one whose page is not there yet.
+    expect(warn.mock.calls[0][0]).toMatch(/"\/zzz" is not in the route table/);
+    expect(warn.mock.calls[1][0]).toMatch(/"\/missing" is not available yet/);
+    expect(warn.mock.calls[1][0]).not.toMatch(/route table/);
   });
 
   it('opens a route on itself only where its entry allows it', async () => {

@@ -98,8 +98,12 @@ export class AppRouter {
   private open(location: string, args: RouteArgs, replace: boolean): Promise<unknown> {
     if (this.exited) return Promise.resolve(undefined);
     const match = matchRoute(location, this.routes());
-    if (!match || !match.entry.page) {
+    if (!match) {
       console.warn(`route "${location}" is not in the route table; staying on the current page`);
+      return Promise.resolve(undefined);
+    }
+    if (!match.entry.page) {
+      console.warn(`route "${location}" is not available yet: its page is not built; staying on the current page`);
       return Promise.resolve(undefined);
     }
     const top = this.top;

@@ -1,7 +1,11 @@
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { LoadingView } from '../common/LoadingView';
 import { sz } from '../common/scale';
 import { globalSnackbar, toastStore, TOAST_IN_MS, TOAST_OUT_MS } from '../common/ToastUtils';
+import { useRoute } from '../routes/context';
+import { appRouter } from '../routes/router';
 
 /** The toast layer: one dark box in the middle of the screen. */
 export const ToastLayer = observer(function ToastLayer() {
@@ -31,12 +35,25 @@ export const ToastLayer = observer(function ToastLayer() {
   );
 });
 
-/** The global snackbar at the foot of the screen. */
+/** By page key: the height of the bar a page keeps at its foot (a CSS length). */
+const footBars = observable.map<string, string>();
+
+/** While this page is on top, the snackbar stands above its bottom bar of the given height. */
+export function useSnackbarAbove(height: string): void {
+  const { key } = useRoute();
+  useEffect(() => {
+    runInAction(() => footBars.set(key, height));
+    return () => runInAction(() => void footBars.delete(key));
+  }, [key, height]);
+}
+
+/** The global snackbar at the foot of the screen, above the top page's bottom bar. */
 export const SnackbarLayer = observer(function SnackbarLayer() {
   const bar = globalSnackbar.current;
   if (!bar) return null;
+  const top = appRouter.top;
   return (
-    <div key={bar.id} role="alert" className="wr-snackbar">
+    <div key={bar.id} role="alert" className="wr-snackbar" style={{ bottom: (top && footBars.get(top.key)) || 0 }}>
       {bar.text}
     </div>
   );

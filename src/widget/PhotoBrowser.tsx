@@ -1,6 +1,7 @@
 import './widgets.css';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { sz } from '../common/scale';
 import { isLocalPath, localFileUrl } from '../platform/files';
 import { showOverlay, type OverlayHandle } from './overlay';
 import { ZoomPager } from './zoom/ZoomPager';
@@ -68,13 +69,13 @@ export function PhotoBrowser({
         <div
           style={{
             position: 'absolute',
-            top: 'calc(env(safe-area-inset-top) + 20px)',
+            top: `calc(env(safe-area-inset-top) + ${sz(20)})`,
             left: 0,
             right: 0,
-            height: 30,
+            height: sz(30),
             textAlign: 'center',
-            fontSize: 16,
-            lineHeight: '30px',
+            fontSize: sz(16),
+            lineHeight: sz(30),
             pointerEvents: 'none',
           }}
         >
@@ -87,13 +88,13 @@ export function PhotoBrowser({
         onClick={onClose}
         style={{
           position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 20px)',
-          right: 10,
+          top: `calc(env(safe-area-inset-top) + ${sz(20)})`,
+          right: sz(10),
           padding: 0,
           border: 0,
           background: 'none',
           color: '#fff',
-          fontSize: 30,
+          fontSize: sz(30),
           lineHeight: 0,
         }}
       >
@@ -106,7 +107,7 @@ export function PhotoBrowser({
           bottom: 'env(safe-area-inset-bottom)',
           left: 0,
           right: 0,
-          height: many ? 50 : 0,
+          height: many ? sz(50) : 0,
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
@@ -118,9 +119,9 @@ export function PhotoBrowser({
               <span
                 key={i}
                 style={{
-                  width: 7,
-                  height: 7,
-                  margin: '0 3.5px',
+                  width: sz(7),
+                  height: sz(7),
+                  margin: `0 ${sz(3.5)}`,
                   borderRadius: '50%',
                   background: i === current ? '#fff' : '#888',
                 }}

@@ -210,9 +210,13 @@ function CompactHeader({ post, own, share }: { post: JieBanPost; own: boolean; s
   );
 }
 
-function FactRow({ children }: { children: ReactNode }) {
+/** One fact line; `centred` lines up the text with a chip on the line by their middles. */
+function FactRow({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
+  const line = centred ? ({ display: 'flex', alignItems: 'center' } as const) : null;
   return (
-    <div style={{ fontSize: sz(14), color: TEXT_GREY, padding: `${sz(3)} ${sz(14)}`, lineHeight: 1.4 }}>{children}</div>
+    <div style={{ fontSize: sz(14), color: TEXT_GREY, padding: `${sz(3)} ${sz(14)}`, lineHeight: 1.4, ...line }}>
+      {children}
+    </div>
   );
 }
 
@@ -328,8 +332,8 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
         </FactRow>
       ) : null}
       {destination ? (
-        <FactRow>
-          目的地:
+        <FactRow centred>
+          <span>目的地:</span>
           <AddressChip text={destination} post={post} />
         </FactRow>
       ) : null}

@@ -7,6 +7,7 @@ import { Poi } from '../../models/Poi';
 import { localFileUrl } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { useBackKey, useLogic, useRoute } from '../../routes/context';
+import { useSnackbarAbove } from '../../widget/OverlayLayers';
 import { HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
 import { startHomeWork } from './homeStartup';
@@ -16,7 +17,10 @@ import { TabPanel, tabComponents } from './TabBodyView';
 export const BAR_SELECTED_COLOR = '#4ED5D7';
 export const BAR_COLOR = '#908888';
 const BAR_HEIGHT = 56;
+/** The bar and the phone's bottom inset below it: the snackbar stands above both. */
+const BAR_OUTER_HEIGHT = `calc(${sz(BAR_HEIGHT)} + env(safe-area-inset-bottom))`;
 const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
 const THUMB_FADE_MS = 300;
 /** A 1 × 1 transparent PNG: the strip's picture until the thumbnail has loaded. */
 const TRANSPARENT_PNG =
@@ -51,6 +55,7 @@ const HomePage = observer(function HomePage() {
 
   useEffect(() => startHomeWork(home, conversation, route), [home, conversation, route]);
   useBackKey(shell.backKey);
+  useSnackbarAbove(BAR_OUTER_HEIGHT);
 
   const shown = home.currentPage;
   if (!opened.has(shown)) setOpened(new Set([...opened, shown]));
@@ -83,7 +88,7 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
       aria-label="底部导航"
       style={{
         display: 'flex',
-        height: BAR_HEIGHT,
+        height: BAR_OUTER_HEIGHT,
         flexShrink: 0,
         background: '#fff',
         borderTop: '1px solid #f0f0f0',
@@ -106,19 +111,19 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              gap: 2,
+              gap: sz(2),
               border: 'none',
               background: 'none',
               padding: 0,
               color: isSelected ? BAR_SELECTED_COLOR : BAR_COLOR,
-              fontSize: 12,
+              fontSize: sz(12),
             }}
           >
             <span style={{ position: 'relative', display: 'inline-flex' }}>
               <img
                 src={`assets/icons/menu_${isSelected ? '' : 'un_'}${item.icon}.svg`}
                 alt=""
-                style={{ width: item.width, height: ICON_BOX }}
+                style={{ width: sz(item.width), height: sz(ICON_BOX) }}
               />
               {i === MESSAGE_TAB && !isSelected && unread !== '' ? <UnreadBadge text={unread} /> : null}
             </span>
@@ -136,16 +141,16 @@ function UnreadBadge({ text }: { text: string }) {
       aria-label={`${text}条未读消息`}
       style={{
         position: 'absolute',
-        top: -4,
-        right: -8,
-        minWidth: 16,
-        height: 16,
-        padding: '0 4px',
-        borderRadius: 8,
+        top: sz(-4),
+        right: sz(-8),
+        minWidth: sz(16),
+        height: sz(16),
+        padding: `0 ${sz(4)}`,
+        borderRadius: sz(8),
         background: '#FF3B30',
         color: '#fff',
-        fontSize: 10,
-        lineHeight: '16px',
+        fontSize: sz(10),
+        lineHeight: sz(16),
         textAlign: 'center',
       }}
     >
@@ -164,14 +169,14 @@ function PublishButton({ index }: { index: number }) {
       onClick={onPress}
       style={{
         position: 'absolute',
-        right: 16,
-        bottom: 16,
-        width: FAB_SIZE,
-        height: FAB_SIZE,
+        right: sz(FAB_MARGIN),
+        bottom: sz(FAB_MARGIN),
+        width: sz(FAB_SIZE),
+        height: sz(FAB_SIZE),
         borderRadius: '50%',
         border: 'none',
         background: 'var(--accent)',
-        boxShadow: '0 3px 6px rgba(0,0,0,0.25)',
+        boxShadow: `0 ${sz(3)} ${sz(6)} rgba(0,0,0,0.25)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -180,9 +185,9 @@ function PublishButton({ index }: { index: number }) {
       }}
     >
       {index === 0 ? (
-        <img src="assets/icons/publish_jieban1.svg" alt="" style={{ width: 34 }} />
+        <img src="assets/icons/publish_jieban1.svg" alt="" style={{ width: sz(34) }} />
       ) : (
-        <EditSOutline fontSize={30} color="#fff" />
+        <EditSOutline fontSize={sz(30)} color="#fff" />
       )}
     </button>
   );
@@ -219,14 +224,14 @@ function Thumbnail({ path }: { path: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'broken'>(() =>
     localFileUrl(path) ? 'loading' : 'broken',
   );
-  const box = { width: 35, height: 35, flexShrink: 0 } as const;
+  const box = { width: sz(35), height: sz(35), flexShrink: 0 } as const;
   if (state === 'broken') {
     return (
       <span
         aria-label="图片无法显示"
         style={{ ...box, background: '#ccc', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <PictureWrongOutline fontSize={20} color="#888" />
+        <PictureWrongOutline fontSize={sz(20)} color="#888" />
       </span>
     );
   }

@@ -1,5 +1,6 @@
 import { DownlandOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { sz } from '../../common/scale';
 import { ToastUtils } from '../../common/ToastUtils';
 import { writeLocalFile } from '../../platform/files';
 import { picker } from '../../platform/picker';
@@ -46,20 +47,23 @@ export default function PictureOverview() {
         aria-label="图片序号"
         style={{
           position: 'absolute',
-          bottom: 20,
+          bottom: sz(20),
           left: 0,
           right: 0,
           textAlign: 'center',
           color: '#fff',
-          fontSize: 16,
+          fontSize: sz(16),
           fontWeight: 400,
-          textShadow: '1px 1px 2px rgba(0,0,0,0.6)',
+          textShadow: `${sz(1)} ${sz(1)} ${sz(2)} rgba(0,0,0,0.6)`,
           pointerEvents: 'none',
         }}
       >
         {counter}
       </div>
-      <div aria-hidden style={{ position: 'absolute', top: 20, right: 20, color: '#000', pointerEvents: 'none' }}>
+      <div
+        aria-hidden
+        style={{ position: 'absolute', top: sz(20), right: sz(20), color: '#000', pointerEvents: 'none' }}
+      >
         {counter}
       </div>
       <button
@@ -68,15 +72,15 @@ export default function PictureOverview() {
         onClick={saveCurrent}
         style={{
           position: 'absolute',
-          right: 20,
-          bottom: 20,
-          width: 40,
-          height: 40,
+          right: sz(20),
+          bottom: sz(20),
+          width: sz(40),
+          height: sz(40),
           borderRadius: '50%',
           border: 0,
           background: '#000',
           color: '#fff',
-          fontSize: 30,
+          fontSize: sz(30),
           display: 'grid',
           placeItems: 'center',
           padding: 0,

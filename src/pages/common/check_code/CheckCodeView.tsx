@@ -15,7 +15,10 @@ const WAIT_TEXT = '#5F5F5F';
 const WAIT_OUTLINE = '#DFDFDF';
 const SHAKE_MS = 400;
 
-/** Six round cells over one hidden field (so typing, deleting and pasting work as in any field). */
+/**
+ * Six round cells over one hidden field (so typing, deleting and pasting work as in any field). The field has no
+ * length limit: a pasted code with other characters in it must reach the logic whole, which keeps six digits.
+ */
 const PinCodeField = observer(function PinCodeField({ logic }: { logic: CheckCodeLogic }) {
   const row = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -63,7 +66,6 @@ const PinCodeField = observer(function PinCodeField({ logic }: { logic: CheckCod
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
         autoFocus
         readOnly={logic.checking}
         style={{
