@@ -84,6 +84,15 @@ async function openChat(page: Page, peerId: number): Promise<void> {
   await page.getByRole('list', { name: '聊天记录' }).waitFor();
 }
 
+/** A and B, each with the chat of the other open. */
+async function chatting(): Promise<{ a: Page; b: Page }> {
+  const a = await phone(A);
+  const b = await phone(B);
+  await openChat(a, B);
+  await openChat(b, A);
+  return { a, b };
+}
+
 async function type(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: '消息' }).fill(text);
 }
@@ -103,10 +112,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('chat between two browsers', () => {
   it('A and B exchange text, emoji, a quote and a gift; B sees A typing', async () => {
-    const a = await phone(A);
-    const b = await phone(B);
-    await openChat(a, B);
-    await openChat(b, A);
+    const { a, b } = await chatting();
 
     await sendText(a, '你好，一起去西湖吗');
     await expect.poll(() => log(b).getByText('你好，一起去西湖吗').count()).toBe(1);
@@ -151,10 +157,7 @@ describe('chat between two browsers', () => {
   });
 
   it('sends a picture: picked, uploaded under "user-chat", shown at its display size on both sides', async () => {
-    const a = await phone(A);
-    const b = await phone(B);
-    await openChat(a, B);
-    await openChat(b, A);
+    const { a, b } = await chatting();
     const chooser = a.waitForEvent('filechooser');
     await a.getByRole('button', { name: '相册' }).click();
     // a 1080 × 1920 picture fits into half the width and a quarter of the height
@@ -182,10 +185,7 @@ describe('chat between two browsers', () => {
   });
 
   it('revokes within three minutes, deletes and copies', async () => {
-    const a = await phone(A);
-    const b = await phone(B);
-    await openChat(a, B);
-    await openChat(b, A);
+    const { a, b } = await chatting();
     await sendText(a, '这条要撤回');
     await expect.poll(() => log(b).getByText('这条要撤回').count()).toBe(1);
     await menu(a, '这条要撤回', '撤回');
@@ -217,10 +217,7 @@ describe('chat between two browsers', () => {
   });
 
   it('a withheld echo shows the failed mark after 5 s; the mark resends it once', async () => {
-    const a = await phone(A);
-    const b = await phone(B);
-    await openChat(a, B);
-    await openChat(b, A);
+    const { a, b } = await chatting();
     const channel = imChannel(world.standIn.world);
     await type(a, '等不到回声');
     await settleTyping(a);
@@ -238,10 +235,7 @@ describe('chat between two browsers', () => {
   });
 
   it("after the connection drops the open chat keeps showing the peer's messages", async () => {
-    const a = await phone(A);
-    const b = await phone(B);
-    await openChat(a, B);
-    await openChat(b, A);
+    const { a, b } = await chatting();
     const channel = imChannel(world.standIn.world);
     const before = world.standIn.requests('/v1/message/get_redis_msg').length;
     channel.drop(A);

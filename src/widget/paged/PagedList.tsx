@@ -341,14 +341,18 @@ function PagedListView<T>({
     logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
+  const scrollerProps = {
+    ref: setScroller,
+    role,
+    'aria-label': ariaLabel,
+    'aria-busy': logic.status === 'loading' || logic.status === 'idle',
+    onScroll,
+  };
+
   if (reversed)
     return (
       <div
-        ref={setScroller}
-        role={role}
-        aria-label={ariaLabel}
-        aria-busy={logic.status === 'loading' || logic.status === 'idle'}
-        onScroll={onScroll}
+        {...scrollerProps}
         style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style, transform: FLIP }}
       >
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -361,14 +365,7 @@ function PagedListView<T>({
     );
 
   return (
-    <div
-      ref={setScroller}
-      role={role}
-      aria-label={ariaLabel}
-      aria-busy={logic.status === 'loading' || logic.status === 'idle'}
-      onScroll={onScroll}
-      style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}
-    >
+    <div {...scrollerProps} style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}>
       <PullToRefresh
         onRefresh={async () => {
           // The spinner ends once the request is sent.

@@ -478,18 +478,17 @@ function bubbleOf(message: Message, isFromMsg: boolean): ReactNode | 'revoked' |
   }
 }
 
-const TAPPABLE_AVATARS: readonly number[] = [ContentType.text, ContentType.gift];
-
-/** One message row of the chat: its bubble by content type, avatars, menu, spinner and failed mark. */
-export const ChatItemView = observer(function ChatItemView({
-  logic,
-  message,
-  index,
-}: {
+/** What a row of the chat list is given. */
+export interface ChatRowProps {
   logic: ChatLogic;
   message: Message;
   index: number;
-}) {
+}
+
+const TAPPABLE_AVATARS: readonly number[] = [ContentType.text, ContentType.gift];
+
+/** One message row of the chat: its bubble by content type, avatars, menu, spinner and failed mark. */
+export const ChatItemView = observer(function ChatItemView({ logic, message, index }: ChatRowProps) {
   void logic.list.versions.get(message.msgId ?? ''); // redraw when the row's message changed in place
   const isFromMsg = !isOwn(message);
   const typing = message.msgId === TYPING_ID || message.contentType === ContentType.typing;

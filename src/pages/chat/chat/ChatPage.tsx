@@ -8,7 +8,6 @@ import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { sz } from '../../../common/scale';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { IMUtils } from '../../../im/IMUtils';
-import type { Message } from '../../../im/Message';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { useLogic, useRoute } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
@@ -18,7 +17,7 @@ import { SvgIcon } from '../../../widget/SvgIcon';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { WaterMarkBgView } from '../../../widget/WaterMarkBgView';
 import { ChatInputBoxView } from './ChatInputBoxView';
-import { ChatItemView } from './ChatItemView';
+import { ChatItemView, type ChatRowProps } from './ChatItemView';
 import { ChatLogic } from './ChatLogic';
 import { showsTimeLabel, textVerdict } from './chatRules';
 
@@ -31,15 +30,7 @@ export const BLOCKED = '您已被拉黑';
 const ROW_ESTIMATE = 64;
 
 /** The time label above a row and the row itself. */
-const ChatRow = observer(function ChatRow({
-  logic,
-  message,
-  index,
-}: {
-  logic: ChatLogic;
-  message: Message;
-  index: number;
-}) {
+const ChatRow = observer(function ChatRow({ logic, message, index }: ChatRowProps) {
   const label = showsTimeLabel(logic.list.items, index) ? IMUtils.formatTime(message.sendTime) : undefined;
   return (
     <div>
