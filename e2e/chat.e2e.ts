@@ -248,9 +248,13 @@ describe('chat between two browsers', () => {
     await expect.poll(() => log(b).getByText('我也在').count()).toBe(1);
   });
 
-  it('send rules: 501 characters, blanks, and the content check with 继续/取消', async () => {
-    const a = await phone(A);
+  it('send rules: 501 characters, blanks, and the content check with 继续/取消; the distance line', async () => {
+    world.standIn.world
+      .bucket('latestLocation', () => new Map<number, unknown>())
+      .set(B, { latitude: '30.2500', longitude: '120.1600' });
+    const a = await phone(A, { latitude__1001: '30.2741', longitude__1001: '120.1551' });
     await openChat(a, B);
+    await expect.poll(() => a.getByText(/^ Ta距你2\.\d\d km$/).count()).toBe(1);
     await sendText(a, 'x'.repeat(501));
     await toast(a, '内容太长，修剪下吧');
     const checks = () => world.standIn.requests('/v1/check/chat/isSend').length;
