@@ -7,6 +7,7 @@ import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
+import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 
@@ -21,5 +22,6 @@ export const allRoutes: Routes = {
   ...placesRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
+  ...mineRoutes,
   ...chatRoutes,
 };

@@ -130,6 +130,13 @@ export class FollowLikeStatusManager {
     this.notifyListeners();
   }
 
+  /** Forgets every flag (sign-out) and redraws the views that show one. */
+  clear(): void {
+    this.flags = emptyFlags();
+    this.ownerId = currentUserId();
+    this.notifyListeners();
+  }
+
   /** The own online switch; on until told otherwise. */
   getOnlineStatus(): boolean {
     return this.read((f) => f.online, ONLINE_STATUS) ?? true;

@@ -80,7 +80,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MinePage
       path: '/mine',
-      page: null,
+      page: () => import('../pages/mine/MinePage'),
       binding: Bindings.MineBinding,
       transition: 'none',
     },
@@ -94,14 +94,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineAdolescentStart
       path: '/mine_adolescent_start',
-      page: null,
+      page: () => import('../pages/mine/mine_adolescent/MineAdolescentStart'),
       binding: Bindings.MineAdolescentBinding,
       transition: 'zoom',
     },
     {
       // MineStoryDetailsPage
       path: '/mineStoryDetails',
-      page: null,
+      page: () => import('../pages/mine/story/MineStoryDetailsPage'),
       binding: Bindings.MineStoryDetailsBindings,
       transition: 'zoom',
     },
@@ -220,14 +220,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // CoinLogListPage
       path: '/coin_log_list',
-      page: null,
+      page: () => import('../pages/mine/coin/CoinLogListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // GiftWallPage
       path: '/gift_wall',
-      page: null,
+      page: () => import('../pages/mine/coin/GiftWallPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -283,21 +283,21 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // InputReferencePage
       path: '/input_reference',
-      page: null,
+      page: () => import('../pages/mine/input_reference/InputReferencePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // ZemmoRulePage
       path: '/zemmo_rule',
-      page: null,
+      page: () => import('../pages/mine/coin/ZemmoRulePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // MineAdolescentPage
       path: '/mine_adolescent',
-      page: null,
+      page: () => import('../pages/mine/mine_adolescent/MineAdolescentPage'),
       binding: Bindings.MineAdolescentBinding,
       transition: 'rightToLeft',
     },

@@ -54,13 +54,28 @@ export const Bindings = {
 
   ChatBinding: binding(async () => (await import('../pages/chat/chat/ChatBinding')).ChatBinding()),
 
-  MineBinding: none,
+  MineBinding: binding(async () => {
+    const [{ MineLogic }, { ConversationLogic }] = await Promise.all([
+      import('../pages/mine/MineLogic'),
+      import('../im/ConversationLogic'),
+    ]);
+    return [
+      [MineLogic, () => new MineLogic()],
+      [ConversationLogic, () => new ConversationLogic()],
+    ];
+  }),
 
   NotifyBindings: none,
 
-  MineAdolescentBinding: none,
+  MineAdolescentBinding: binding(async () => {
+    const { MineAdolescentLogic } = await import('../pages/mine/mine_adolescent/MineAdolescentLogic');
+    return [[MineAdolescentLogic, () => new MineAdolescentLogic()]];
+  }),
 
-  MineStoryDetailsBindings: none,
+  MineStoryDetailsBindings: binding(async () => {
+    const { MineStoryDetailsLogic } = await import('../pages/mine/story/MineStoryDetailsLogic');
+    return [[MineStoryDetailsLogic, () => new MineStoryDetailsLogic()]];
+  }),
 
   NewChatBinding: none,
 

@@ -3,11 +3,12 @@ import { format } from '../common/logic/format';
 
 const TICK_MS = 1000;
 
-/** A text that counts seconds down, once a second, and stops at 0. */
+/** A text that counts seconds down, once a second, and stops at 0; a later number is ignored. */
 export function CountdownTimer({ seconds }: { seconds: number }) {
+  const [start] = useState(seconds);
   const [left, setLeft] = useState(seconds);
   useEffect(() => {
-    let remaining = seconds;
+    let remaining = start;
     setLeft(remaining);
     const timer = setInterval(() => {
       if (remaining < 1) {
@@ -18,7 +19,7 @@ export function CountdownTimer({ seconds }: { seconds: number }) {
       setLeft(remaining);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [seconds]);
+  }, [start]);
   return (
     <span style={{ color: '#fff', fontSize: 14, display: 'inline-flex', alignItems: 'center' }}>
       {format.formatDuration(left)}

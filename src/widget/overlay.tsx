@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import { autorun } from 'mobx';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRouter } from '../routes/router';
@@ -9,26 +10,54 @@ export interface OverlayHandle {
   closed: Promise<void>;
 }
 
+export interface OverlayOptions {
+  /**
+   * The page the overlay belongs to: it shows and takes the back key only while that page is on top, so a
+   * page opened from it covers it, and it closes when that page leaves the stack.
+   */
+  ownerPage?: string;
+}
+
 /**
  * Mounts a view above every page, outside the route table (full-screen pictures, sheets). The back key closes
  * it first.
  */
-export function showOverlay(render: (close: () => void) => ReactNode): OverlayHandle {
+export function showOverlay(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
   let done = false;
   let settle = () => {};
   const closed = new Promise<void>((resolve) => (settle = resolve));
+  let unregister: (() => void) | null = null;
+  let stopWatching = () => {};
   const close = () => {
     if (done) return;
     done = true;
-    unregister();
+    stopWatching();
+    unregister?.();
     root.unmount();
     host.remove();
     settle();
   };
-  const unregister = appRouter.addDismissible(close);
+  const { ownerPage } = options;
+  if (ownerPage === undefined) unregister = appRouter.addDismissible(close);
+  else {
+    stopWatching = autorun(() => {
+      const stack = appRouter.stack;
+      if (!stack.some((p) => p.key === ownerPage)) {
+        queueMicrotask(close);
+        return;
+      }
+      const onTop = stack[stack.length - 1].key === ownerPage;
+      host.style.display = onTop ? '' : 'none';
+      if (onTop && !unregister) unregister = appRouter.addDismissible(close);
+      else if (!onTop && unregister) {
+        unregister();
+        unregister = null;
+      }
+    });
+  }
   root.render(render(close));
   return { close, closed };
 }

@@ -100,4 +100,13 @@ describe('CountdownTimer', () => {
     ).toBeTruthy();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('ignores a new number once it counts', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<CountdownTimer seconds={3725} />);
+    act(() => vi.advanceTimersByTime(2000));
+    rerender(<CountdownTimer seconds={90061} />);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('01时02分02')).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../res/TranslationService';
 import { RegexUtil } from '../../utils/RegexUtil';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
@@ -56,6 +56,55 @@ export interface SettingDialogProps {
   onClose: () => void;
 }
 
+/** The grey text box of the edit dialogs. */
+export const EDIT_FIELD_STYLE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  marginTop: sz(14),
+  padding: `${sz(10)} ${sz(12)}`,
+  border: 'none',
+  outline: 'none',
+  borderRadius: sz(8),
+  background: FIELD_BG,
+  fontSize: sz(14),
+  color: '#000',
+  boxSizing: 'border-box',
+};
+
+/** The first row of the edit dialogs: the title and a close icon. */
+export function EditDialogHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span style={{ fontSize: sz(16), fontWeight: 500, color: '#000' }}>{title}</span>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={onClose}
+        style={{ border: 'none', background: 'none', padding: sz(4), margin: `-${sz(4)}`, cursor: 'pointer' }}
+      >
+        <LoadAssetImage name="replaced/close" width={sz(16)} />
+      </button>
+    </div>
+  );
+}
+
+/** The last row of the edit dialogs: the full-width "确认". */
+export function EditDialogConfirm({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ marginTop: sz(16), display: 'flex' }}>
+      <TextBtn
+        text={tr('confirm')}
+        color="var(--accent)"
+        minWidth="100%"
+        minHeight={sz(40)}
+        radius={sz(20)}
+        textStyle={{ color: '#fff', fontSize: sz(14) }}
+        onTap={onTap}
+      />
+    </div>
+  );
+}
+
 /** The single-line edit dialog: a title, the text box, the characters left and a confirm button. */
 export function SettingDialog({
   title,
@@ -102,17 +151,7 @@ export function SettingDialog({
 
   return (
     <div role="dialog" aria-label={title} style={{ width: sz(CARD_WIDTH), padding: sz(16), boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: sz(16), fontWeight: 500, color: '#000' }}>{title}</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          style={{ border: 'none', background: 'none', padding: sz(4), margin: `-${sz(4)}`, cursor: 'pointer' }}
-        >
-          <LoadAssetImage name="replaced/close" width={sz(16)} />
-        </button>
-      </div>
+      <EditDialogHeader title={title} onClose={onClose} />
       <textarea
         ref={field}
         value={text}
@@ -125,39 +164,14 @@ export function SettingDialog({
           setText(next);
           setCounted(next.trim().length);
         }}
-        style={{
-          display: 'block',
-          width: '100%',
-          marginTop: sz(14),
-          padding: `${sz(10)} ${sz(12)}`,
-          border: 'none',
-          outline: 'none',
-          resize: 'none',
-          borderRadius: sz(8),
-          background: FIELD_BG,
-          fontSize: sz(14),
-          lineHeight: 1.5,
-          color: '#000',
-          boxSizing: 'border-box',
-          overflowY: 'auto',
-        }}
+        style={{ ...EDIT_FIELD_STYLE, resize: 'none', lineHeight: 1.5, overflowY: 'auto' }}
       />
       <div style={{ marginTop: sz(8), fontSize: sz(12), color: COUNTER_GREY }}>
         {tr('maxInput')}
         {maxLength - counted}
         {tr('word')}
       </div>
-      <div style={{ marginTop: sz(16), display: 'flex' }}>
-        <TextBtn
-          text={tr('confirm')}
-          color="var(--accent)"
-          minWidth="100%"
-          minHeight={sz(40)}
-          radius={sz(20)}
-          textStyle={{ color: '#fff', fontSize: sz(14) }}
-          onTap={confirm}
-        />
-      </div>
+      <EditDialogConfirm onTap={confirm} />
     </div>
   );
 }
@@ -175,7 +189,8 @@ function useFreeHeight(): number {
   return height;
 }
 
-function SettingDialogLayer(props: SettingDialogProps) {
+/** The edit dialogs' layer: a dimmed screen with the white card centred in the height the keyboard leaves. */
+export function EditDialogLayer({ children }: { children: ReactNode }) {
   const freeHeight = useFreeHeight();
   return (
     <div
@@ -198,7 +213,7 @@ function SettingDialogLayer(props: SettingDialogProps) {
         }}
       >
         <div style={{ background: '#fff', borderRadius: sz(10), boxShadow: '0 5px 10px rgba(0,0,0,0.2)' }}>
-          <SettingDialog {...props} />
+          {children}
         </div>
       </div>
     </div>
@@ -207,5 +222,9 @@ function SettingDialogLayer(props: SettingDialogProps) {
 
 /** Shows the dialog over the page; the outcome reaches the caller only through onConfirm, at most once. */
 export function showSettingDialog(props: Omit<SettingDialogProps, 'onClose'>): Promise<void> {
-  return showOverlay((close) => <SettingDialogLayer {...props} onClose={close} />).closed;
+  return showOverlay((close) => (
+    <EditDialogLayer>
+      <SettingDialog {...props} onClose={close} />
+    </EditDialogLayer>
+  )).closed;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoUser } from '../../common/signIn.testdata';
 import { Apis } from '../../common/apis/Apis';
 import { showLocationConsentDialog } from '../../common/dialogs/LocationConsentDialog';
 import { showSexDialog } from '../../common/dialogs/SexChoiceDialog';
@@ -81,7 +82,9 @@ function start(
     if (teen instanceof Error) throw teen;
     return teen;
   });
-  const owner = vi.spyOn(Apis, 'getOwnerInfo').mockResolvedValue(options.owner ?? { sex: 1, online_status: 1 });
+  const owner = vi
+    .spyOn(Apis, 'getOwnerInfo')
+    .mockResolvedValue(options.owner ?? { ...demoUser, sex: 1, online_status: 1 });
   const adolescent = vi.spyOn(AppNavigator, 'startMineAdolescentStart').mockImplementation(() => {});
   vi.spyOn(Apis, 'bindingGetuiCid');
   const context = { page: 'home' };
@@ -110,10 +113,11 @@ describe('home start-up work', () => {
   });
 
   it.each([
-    ['sex 0 and online', { sex: 0, online_status: 1 }, true, true],
-    ['sex 1 and offline', { sex: 1, online_status: 0 }, false, false],
-    ['mistyped fields', { sex: '0', online_status: '1' }, false, false],
-    ['no fields at all', {}, false, false],
+    ['sex 0 and online', { ...demoUser, sex: 0, online_status: 1 }, true, true],
+    ['sex 1 and offline', { ...demoUser, sex: 1, online_status: 0 }, false, false],
+    ['mistyped fields', { ...demoUser, sex: '0', online_status: '1' }, false, false],
+    // An empty record is no record: nothing is recorded, the online switch stays on.
+    ['an empty record', {}, false, true],
   ])('teen-mode code 0 loads the owner: %s', async (_name, owner, sexDialog, online) => {
     start({ owner });
     await settle();
@@ -130,7 +134,10 @@ describe('home start-up work', () => {
 
   it('a failed teen-mode check shows the network snackbar and still loads the owner', async () => {
     setLocale('zh_CN');
-    const { owner, adolescent } = start({ teen: new TransportError('offline'), owner: { sex: 0, online_status: 1 } });
+    const { owner, adolescent } = start({
+      teen: new TransportError('offline'),
+      owner: { ...demoUser, sex: 0, online_status: 1 },
+    });
     await settle();
     resetLocaleForTests();
     expect(globalSnackbar.current?.text).toBe('网络异常');

@@ -32,7 +32,7 @@ export const HOME_TAB_BODIES: HomeTabBody[] = [
 
   {
     label: '我的',
-    page: null,
+    page: () => import('../mine/MinePage'),
   },
 ];
 
