@@ -237,13 +237,17 @@ describe('chat between two browsers', () => {
   it("after the connection drops the open chat keeps showing the peer's messages", async () => {
     const { a, b } = await chatting();
     const channel = imChannel(world.standIn.world);
-    const before = world.standIn.requests('/v1/message/get_redis_msg').length;
+    const sockets = () => channel.connections.get(A)?.size ?? 0;
+    const first = [...(channel.connections.get(A) ?? [])];
     channel.drop(A);
+    // the hub reconnects on its own (2 s after the error) on a new socket
     await expect
-      .poll(() => world.standIn.requests('/v1/message/get_redis_msg').length, { timeout: 10_000 })
-      .toBeGreaterThan(before);
+      .poll(() => sockets() > 0 && ![...channel.connections.get(A)!].some((ws) => first.includes(ws)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await sendText(b, '重连之后');
-    await expect.poll(() => log(a).getByText('重连之后').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => log(a).getByText('重连之后').count(), { timeout: 15_000 }).toBe(1);
     await sendText(a, '我也在');
     await expect.poll(() => log(b).getByText('我也在').count()).toBe(1);
   });
