@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { imChannel, MESSAGE_CHANNEL_PATH } from '../server/ws';
+import { chatFrame, signedInHook, type HookWindow } from './chatHook';
 import { setupWorld, storedSignIn, waitForRoute } from './harness';
 
 const world = setupWorld();
@@ -11,39 +12,12 @@ beforeAll(() => {
   process.env.WENDRA_DEBUG = '1';
 });
 
-interface ChatHook {
-  start(): Promise<void>;
-  conversations(): { peerId: number; preview: string; unread: number; msgId: string | null }[];
-  unread(): string;
-  persistent(): Promise<boolean>;
-  storeConversation(peer: unknown, message: unknown, unread: number): Promise<boolean>;
-  storeMessage(message: unknown): Promise<boolean>;
-  storedConversations(): Promise<{ peerId: number; preview: string; unread: number }[]>;
-  storedMessages(peerId: number, page: number): Promise<{ msgId: string; content: string }[]>;
-}
-
-type HookWindow = Window & { __wendraChat: ChatHook };
-
 async function signedInPhone(userId = 1001): Promise<Page> {
   const { page } = await world.phone({ preferences: storedSignIn(world.standIn, userId) });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
-  await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+  await signedInHook(page, userId);
   return page;
-}
-
-function chatFrame(from: number, to: number, n: number, content: string) {
-  return {
-    msgId: `${1767000000000 + n}-${from}-${to}`,
-    userId: from,
-    targetId: to,
-    type: 1,
-    contentType: 101,
-    status: 1,
-    content,
-    messageSenderName: '阿May',
-    messageSenderFaceUrl: '/cdn/avatars/1002.svg',
-  };
 }
 
 /**
@@ -64,9 +38,7 @@ async function startHub(userId = 1001): Promise<void> {
 }
 
 describe('messaging core in the browser', () => {
-  // In a fresh headless profile a reload now and then comes back to an empty store (about one run in eight,
-  // not yet explained); the assertions stand, the run is tried again.
-  it('reads back after a reload a conversation and its messages written before it', { retry: 2 }, async () => {
+  it('reads back after a reload a conversation and its messages written before it', async () => {
     const page = await signedInPhone();
     const peer = storedSignIn(world.standIn, 1002).user;
     const written = await page.evaluate(
@@ -88,7 +60,7 @@ describe('messaging core in the browser', () => {
     expect(written).toBe(true);
     await page.reload();
     await waitForRoute(page, '/home');
-    await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+    await signedInHook(page, 1001);
     const back = await page.evaluate(async () => {
       const chat = (window as unknown as HookWindow).__wendraChat;
       return { conversations: await chat.storedConversations(), messages: await chat.storedMessages(1002, 1) };
@@ -101,7 +73,7 @@ describe('messaging core in the browser', () => {
     const { context, page: first } = await world.phone({ preferences: storedSignIn(world.standIn, 1004) });
     await first.goto(world.url);
     await waitForRoute(first, '/home');
-    await first.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+    await signedInHook(first, 1004);
     const stored = await first.evaluate(
       async ({ peer, message }) => {
         const chat = (window as unknown as HookWindow).__wendraChat;
@@ -118,7 +90,7 @@ describe('messaging core in the browser', () => {
     await second.goto(world.url);
     await waitForRoute(second, '/home');
     await first.close();
-    await second.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+    await signedInHook(second, 1004);
     const back = await second.evaluate(async () => {
       const chat = (window as unknown as HookWindow).__wendraChat;
       return { persistent: await chat.persistent(), conversations: await chat.storedConversations() };
@@ -148,11 +120,9 @@ describe('messaging core in the browser', () => {
     await expect.poll(() => channel.isOnline(1002)).toBe(false);
 
     // Another user writes meanwhile: the server queues it.
-    const sender = new WebSocket(
-      world.url.replace('http', 'ws') +
-        MESSAGE_CHANNEL_PATH +
-        '?Authorization=demo-token-1001&UserId=1001&DeviceId=e2e',
-    );
+    const sender = new WebSocket(world.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH, {
+      headers: { Authorization: 'demo-token-1001', UserId: '1001', DeviceId: 'e2e' },
+    });
     await new Promise((resolve) => sender.once('open', resolve));
     sender.send(JSON.stringify({ ...chatFrame(1001, 1002, 20, '你在吗？'), messageSenderName: '旅行者小王' }));
     await expect.poll(() => channel.offline.get(1002)?.length ?? 0).toBe(1);

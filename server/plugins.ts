@@ -1,9 +1,12 @@
 import type { StandIn } from './app';
+import { POSTS_PICTURE_PREFIX, servePostPicture } from './routes/posts';
 import { installStorage } from './storage';
 import { installMessageChannel } from './ws';
 
 /** Channels beside the REST paths (message socket, object storage, CDN, tiles) install themselves here. */
 export function installPlugins(standIn: StandIn): void {
+  // Before the storage's own CDN prefix, which would otherwise take these paths.
+  standIn.onRaw(POSTS_PICTURE_PREFIX, servePostPicture);
   installStorage(standIn);
   installMessageChannel(standIn);
 }

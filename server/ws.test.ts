@@ -20,12 +20,19 @@ interface Client {
   next(pred?: (f: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
 }
 
-function connect(userId: number, via: 'query' | 'header' = 'query'): Promise<Client> {
+const b64 = (t: string) => Buffer.from(t).toString('base64url');
+
+function connect(userId: number, via: 'protocol' | 'header' = 'protocol'): Promise<Client> {
   const base = standIn.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH;
   const token = `demo-token-${userId}`;
   const ws =
-    via === 'query'
-      ? new WebSocket(`${base}?Authorization=${token}&UserId=${userId}&DeviceId=d`)
+    via === 'protocol'
+      ? new WebSocket(base, [
+          'wendra-auth',
+          `authorization.${b64(token)}`,
+          `userid.${b64(String(userId))}`,
+          'deviceid.ZA',
+        ])
       : new WebSocket(base, { headers: { Authorization: token, UserId: String(userId), DeviceId: 'd' } });
   const frames: Record<string, unknown>[] = [];
   const waiters: { pred: (f: Record<string, unknown>) => boolean; done: (f: Record<string, unknown>) => void }[] = [];
@@ -67,15 +74,26 @@ const chat = (msgId: string, targetId: number, extra: Record<string, unknown> = 
 });
 
 describe('message channel', () => {
-  it.each(['query', 'header'] as const)('accepts the token by %s and opens with a connection notice', async (via) => {
-    const c = await connect(1001, via);
-    expect((await c.next()).contentType).toBe(4);
-    c.ws.close();
+  it.each(['protocol', 'header'] as const)(
+    'accepts the token by %s and opens with a connection notice',
+    async (via) => {
+      const c = await connect(1001, via);
+      expect((await c.next()).contentType).toBe(4);
+      expect(c.ws.protocol).toBe(via === 'protocol' ? 'wendra-auth' : '');
+      c.ws.close();
+    },
+  );
+
+  it.each([
+    ['an unknown token', [], ['wendra-auth', `authorization.${b64('nope')}`]],
+    ['a token in the address (no longer read)', ['?Authorization=demo-token-1001&UserId=1001&DeviceId=d'], []],
+    ['values that are not base64url', [], ['wendra-auth', 'authorization.demo!token~1001']],
+  ])('refuses %s', async (_case, [query = ''], protocols) => {
+    const ws = new WebSocket(standIn.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH + query, protocols);
+    await expect(new Promise((_r, reject) => ws.once('error', reject))).rejects.toThrow('401');
   });
 
-  it('refuses an unknown token and refused connections', async () => {
-    const ws = new WebSocket(standIn.url.replace('http', 'ws') + MESSAGE_CHANNEL_PATH + '?Authorization=nope');
-    await expect(new Promise((_r, reject) => ws.once('error', reject))).rejects.toThrow();
+  it('refuses refused connections', async () => {
     imChannel(standIn.world).refuseConnections = true;
     await expect(connect(1001)).rejects.toThrow('401');
     imChannel(standIn.world).refuseConnections = false;

@@ -149,18 +149,55 @@ export function imChannel(world: World): ImChannel {
   return world.bucket('im', () => new ImChannel());
 }
 
-function tokenOf(req: IncomingMessage): string | undefined {
-  const header = req.headers.authorization;
-  if (typeof header === 'string' && header) return header;
-  return new URL(req.url ?? '/', 'http://stand-in').searchParams.get('Authorization') ?? undefined;
+/** The protocol the browser client offers first; the stand-in answers with it. */
+export const AUTH_PROTOCOL = 'wendra-auth';
+const PROTOCOL_PREFIX = { authorization: 'authorization.', userid: 'userid.', deviceid: 'deviceid.' } as const;
+
+function fromBase64Url(value: string): string | undefined {
+  if (!/^[A-Za-z0-9_-]*$/.test(value)) return undefined;
+  return Buffer.from(value, 'base64url').toString('utf8');
 }
 
-/** Accepts a connection of a signed-in user (token from the header or the query) and speaks the protocol. */
+/** The offered subprotocols of a handshake, in order. */
+function offeredProtocols(req: IncomingMessage): string[] {
+  const header = req.headers['sec-websocket-protocol'];
+  return typeof header === 'string' ? header.split(',').map((p) => p.trim()) : [];
+}
+
+/**
+ * The sign-in values of a handshake: the headers of a native client, or the subprotocol list of a browser
+ * ("authorization.<base64url>" and the like, next to "wendra-auth"). The address is never read.
+ */
+export function credentialsOf(req: IncomingMessage): { token?: string; userId?: string; deviceId?: string } {
+  const header = (name: string) => {
+    const v = req.headers[name];
+    return typeof v === 'string' && v ? v : undefined;
+  };
+  const protocols = offeredProtocols(req);
+  const fromProtocol = (key: keyof typeof PROTOCOL_PREFIX) => {
+    if (!protocols.includes(AUTH_PROTOCOL)) return undefined;
+    const entry = protocols.find((p) => p.startsWith(PROTOCOL_PREFIX[key]));
+    return entry === undefined ? undefined : fromBase64Url(entry.slice(PROTOCOL_PREFIX[key].length));
+  };
+  return {
+    token: header('authorization') ?? fromProtocol('authorization'),
+    userId: header('userid') ?? fromProtocol('userid'),
+    deviceId: header('deviceid') ?? fromProtocol('deviceid'),
+  };
+}
+
+/**
+ * Accepts a connection of a signed-in user (token from the headers or the subprotocol list, echoing the
+ * accepted protocol) and speaks the protocol.
+ */
 export function installMessageChannel(standIn: StandIn): void {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => (protocols.has(AUTH_PROTOCOL) ? AUTH_PROTOCOL : false),
+  });
   standIn.onUpgrade(MESSAGE_CHANNEL_PATH, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const channel = imChannel(standIn.world);
-    const user = standIn.world.userByToken(tokenOf(req));
+    const user = standIn.world.userByToken(credentialsOf(req).token);
     if (!user || channel.refuseConnections || channel.refusedUsers.has(user.id)) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;

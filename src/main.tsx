@@ -2,7 +2,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
-import { chatStoreInit, setChatStoreOpener } from './common/startupSeams';
+import { setChatStoreOpener } from './common/startupSeams';
 import { push } from './platform/push';
 import { qq } from './platform/qq';
 import { system } from './platform/system';
@@ -23,7 +23,6 @@ async function initUmeng(): Promise<void> {
 export const Config = {
   async init(callback: () => void): Promise<void> {
     await Promise.all([SpUtil.getInstance(), settingsLoaded]);
-    void chatStoreInit().catch((e) => console.error('chat store failed to open', e));
     callback();
     void system.lockPortrait();
     system.setStatusBarStyle({ color: 'transparent', dark: true });

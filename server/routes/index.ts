@@ -10,6 +10,7 @@ import { loginRoutes } from './login';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postsRoutes } from './posts';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -23,5 +24,6 @@ export const allRoutes: Routes = {
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,
+  ...postsRoutes,
   ...chatRoutes,
 };

@@ -91,6 +91,19 @@ describe('FollowLikeStatusManager', () => {
     expect(followLikeStatus()).toBe(store);
   });
 
+  it('keeps the like a post\u2019s buttons show, notifying each change, for this account only', () => {
+    signIn(1);
+    const store = new FollowLikeStatusManager();
+    const seen: (number | undefined)[] = [];
+    const stop = autorun(() => seen.push(store.likeOf(6001)?.count));
+    store.setLike(6001, { liked: true, count: 4 });
+    store.setLike(6001, { liked: false, count: 3 });
+    expect(seen).toEqual([undefined, 4, 3]);
+    signIn(2);
+    expect(store.likeOf(6001)).toBeUndefined();
+    stop();
+  });
+
   it('rebuilds observing views when it notifies, not when it copies in', () => {
     const store = new FollowLikeStatusManager();
     const seen: boolean[] = [];

@@ -4,6 +4,12 @@ import { currentUserId } from './GlobalData';
 
 type Listener = () => void;
 
+/** What every like button of one post shows: liked or not, and the count. */
+export interface LikeShown {
+  liked: boolean;
+  count: number;
+}
+
 const ONLINE_STATUS = 'online_status';
 
 interface Flags {
@@ -11,14 +17,15 @@ interface Flags {
   follow: Map<number, boolean>;
   enroll: Map<number, boolean>;
   incomeEnroll: Map<number, boolean>;
+  like: Map<number, LikeShown>;
 }
 
 function emptyFlags(): Flags {
-  return { online: new Map(), follow: new Map(), enroll: new Map(), incomeEnroll: new Map() };
+  return { online: new Map(), follow: new Map(), enroll: new Map(), incomeEnroll: new Map(), like: new Map() };
 }
 
 /**
- * The follow, enrolment, income-claim and online flags that every view of the signed-in user must agree on.
+ * The follow, like, enrolment, income-claim and online flags that every view of the signed-in user must agree on.
  * Building from a record copies yes-flags in quietly; a successful action sets a flag and notifies. The
  * flags belong to the signed-in user: when another account signs in, it starts from empty maps.
  */
@@ -59,7 +66,7 @@ export class FollowLikeStatusManager {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private read<K>(map: (f: Flags) => Map<K, boolean>, key: K): boolean | undefined {
+  private read<K, V = boolean>(map: (f: Flags) => Map<K, V>, key: K): V | undefined {
     void this.version;
     return map(this.current()).get(key);
   }
@@ -80,6 +87,17 @@ export class FollowLikeStatusManager {
 
   isFollowed(userId: number): boolean {
     return this.read((f) => f.follow, userId) ?? false;
+  }
+
+  /** The like a button showed last for the post, when one was tapped since sign-in. */
+  likeOf(postsId: number): LikeShown | undefined {
+    return this.read((f) => f.like, postsId);
+  }
+
+  /** Every like button of the post shows this from now on. */
+  setLike(postsId: number, shown: LikeShown): void {
+    this.current().like.set(postsId, shown);
+    this.notifyListeners();
   }
 
   createEnroll(postsId: number): void {

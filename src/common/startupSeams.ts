@@ -1,5 +1,6 @@
 /**
- * What start-up opens without waiting: the chat store. The messaging core installs its opener here.
+ * The chat store's opener, installed at start-up; the messaging hub calls it after sign-in, once the home
+ * shell is idle (a first use of the store opens it earlier).
  */
 let opener: () => Promise<void> = async () => {};
 

@@ -12,7 +12,7 @@ import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
 import { ConversationInfo } from './ConversationInfo';
-import { ConversationLogic } from './ConversationLogic';
+import { ConnectionStatus, ConversationLogic, RECONNECT_DELAY_MS } from './ConversationLogic';
 import { ContentType, Message } from './Message';
 import { hideReconnectSnackbar } from './reconnectSnackbar';
 import { FakeSocketPlatform } from './testSocket';
@@ -138,15 +138,23 @@ describe('connection', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('drops heartbeat echoes, typing notices and unreadable frames without touching the list', async () => {
+  it('drops heartbeat echoes, typing notices, unreadable, oversized and unknown frames without touching the list', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const h = await started();
     platform.last.emit(frame(ME, -1, 1, { type: 0, msgId: '-1' }));
     platform.last.emit(frame(1002, ME, 2, { contentType: ContentType.typing, msgId: 'typingId' }));
     platform.last.emit('{"msgId": 5}');
     platform.last.emit('not json');
     platform.last.emit(frame(1002, ME, 3, { content: 'x'.repeat(1024 * 1024) }));
+    platform.last.emit(frame(2 ** 53, ME, 4));
+    platform.last.emit(frame(1002, ME, 5, { contentType: 999 }));
+    platform.last.emit(frame(1002, ME, 6, { content: 'y'.repeat(60 * 1024) }));
     await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
-    expect(h.conversationsInfo[0].latestMessageContent).toHaveLength(1024 * 1024);
+    expect(h.conversationsInfo[0].latestMessageContent).toHaveLength(60 * 1024);
+    await h.whenStored();
+    expect(await stored(String(frame(1002, ME, 5).msgId))).toEqual([]);
+    expect(await stored(String(frame(1002, ME, 3).msgId))).toEqual([]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('dropped a frame'));
   });
 });
 
@@ -161,7 +169,8 @@ describe('incoming messages', () => {
       return {};
     });
     platform.last.emit(frame(1003, ME, 1));
-    await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
+    await vi.waitFor(() => expect(h.conversationsInfo[0]?.userInfo.name).toBe('山野行者'));
+    expect(h.conversationsInfo).toHaveLength(1);
     expect(Apis.addFriendWithUserId).toHaveBeenCalledWith(1003);
     const c = h.conversationsInfo[0];
     expect([c.userInfo.name, c.chatUnreadCount, c.latestMessageContent]).toEqual(['山野行者', 1, 'text 1']);
@@ -338,5 +347,200 @@ describe('conversation list and friends', () => {
     platform.channels[0].emit(frame(1002, ME, 2));
     await new Promise((r) => setTimeout(r, 20));
     expect(h.conversationsInfo).toEqual([]);
+  });
+});
+
+describe('one conversation per peer and one count per message', () => {
+  it('stores a message of a new sender without waiting for the friend request', async () => {
+    const h = await started();
+    let added: () => void = () => {};
+    vi.mocked(Apis.addFriendWithUserId).mockImplementation(() => new Promise((resolve) => (added = () => resolve({}))));
+    platform.last.emit(frame(1003, ME, 1, { messageSenderName: '山野行者' }));
+    await vi.waitFor(() => expect(h.conversationsInfo.map((c) => c.userInfo.name)).toEqual(['山野行者']));
+    await h.whenStored();
+    expect(await stored(String(frame(1003, ME, 1).msgId))).toHaveLength(1);
+    platform.last.emit(frame(1003, ME, 2));
+    await h.whenStored();
+    expect(Apis.addFriendWithUserId).toHaveBeenCalledTimes(1); // not asked again while the first is out
+    added();
+  });
+
+  it('merges a message that arrives before the stored list loaded into the stored conversation', async () => {
+    await new ConversationDbProvider().insert(user(1002), Message.fromJson(frame(1002, ME, 1)), 2);
+    await new ConversationDbProvider().updateChatTopTime(1002, 1700000000);
+    hub = new ConversationLogic();
+    hub.onInit(); // the stored list is read when the page has a moment
+    await hub.onMessage(Message.fromJson(frame(1002, ME, 2)));
+    await vi.waitFor(() => expect(Apis.getRedisMsg).toHaveBeenCalled());
+    await hub.whenStored();
+    expect(hub.conversationsInfo.map((c) => [c.userInfo.id, c.chatUnreadCount, c.topTime, c.message.content])).toEqual([
+      [1002, 3, 1700000000, 'text 2'],
+    ]);
+    const rows = await new ConversationDbProvider().getAllConversations();
+    expect(rows.map((c) => [c.userInfo.id, c.chatUnreadCount])).toEqual([[1002, 3]]);
+  });
+
+  it.each([
+    ['live twice', ['live', 'live']],
+    ['offline and live', ['offline', 'live']],
+    ['again after a restart', ['live', 'restart', 'offline']],
+  ])('counts a message once when it comes %s', async (_case, paths) => {
+    let h = await started();
+    const m = frame(1002, ME, 1);
+    for (const path of paths) {
+      if (path === 'restart') {
+        await h.whenStored();
+        h.dispose();
+        h = hub = await started();
+        await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
+      } else if (path === 'live') platform.last.emit(m);
+      else {
+        offline = [JSON.stringify(m)];
+        await h.getUnreadMsg();
+      }
+      await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
+    }
+    await h.whenStored();
+    expect(h.conversationsInfo[0].chatUnreadCount).toBe(1);
+    expect((await new ConversationDbProvider().getAllConversations())[0].chatUnreadCount).toBe(1);
+    expect(await stored(String(m.msgId))).toHaveLength(1);
+  });
+
+  it('keeps the newest message as the latest when an older one arrives after it', async () => {
+    const h = await started();
+    platform.last.emit(frame(1002, ME, 9));
+    platform.last.emit(frame(1002, ME, 3));
+    await vi.waitFor(() => expect(h.conversationsInfo[0]?.chatUnreadCount).toBe(2));
+    await h.whenStored();
+    expect(h.conversationsInfo[0].message.content).toBe('text 9');
+    expect((await new ConversationDbProvider().getAllConversations())[0].message.content).toBe('text 9');
+  });
+
+  it('keeps a message revoked when its original arrives after the revoke, also after a restart', async () => {
+    let h = await started();
+    const original = frame(1002, ME, 1);
+    platform.last.emit({ ...original, contentType: ContentType.revoked, createAt: '2026-01-01 10:00:05.000' });
+    platform.last.emit(original);
+    await vi.waitFor(() => expect(h.conversationsInfo[0]?.latestMessageContent).toBe('对方撤回了一条消息'));
+    await h.whenStored();
+    expect(h.conversationsInfo[0].chatUnreadCount).toBe(1);
+    expect((await stored(String(original.msgId))).map((r) => r.content_type)).toEqual([109]);
+    h.dispose();
+    h = hub = await started();
+    await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
+    offline = [JSON.stringify(original)];
+    await h.getUnreadMsg();
+    await h.whenStored();
+    expect(h.conversationsInfo.map((c) => [c.latestMessageContent, c.chatUnreadCount])).toEqual([
+      ['对方撤回了一条消息', 1],
+    ]);
+  });
+});
+
+describe('connection lifecycle', () => {
+  it('moves through an explicit status: connecting, open on the notice, retrying after an error, stopped', async () => {
+    vi.useFakeTimers();
+    platform.holdHandshake = true;
+    const h = (hub = new ConversationLogic());
+    const connecting = h.initWebSocket();
+    expect(h.connectionStatus).toBe(ConnectionStatus.connecting);
+    await connecting;
+    platform.last.open();
+    platform.last.emit(frame(0, ME, 0, { contentType: ContentType.connected }));
+    expect(h.connectionStatus).toBe(ConnectionStatus.open);
+    platform.last.fail();
+    expect(h.connectionStatus).toBe(ConnectionStatus.retrying);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    expect(h.connectionStatus).toBe(ConnectionStatus.connecting);
+    await h.stop();
+    expect(h.connectionStatus).toBe(ConnectionStatus.stopped);
+  });
+
+  it('closes a manager replaced or disposed while it still connects, and never leaves two channels open', async () => {
+    platform.holdHandshake = true;
+    const h = (hub = new ConversationLogic());
+    await h.initWebSocket();
+    await h.initWebSocket(); // the first is still in its handshake
+    expect(platform.channels[0].closedWith).toEqual([1000, 'Close the connection actively.']);
+    // replaced before the platform even opened a channel: nothing is opened for it
+    const a = h.initWebSocket();
+    const b = h.initWebSocket();
+    await Promise.all([a, b]);
+    expect(platform.channels.filter((c) => !c.closedWith)).toHaveLength(1);
+    const last = h.initWebSocket();
+    h.dispose();
+    await last;
+    await vi.waitFor(() => expect(platform.channels.filter((c) => !c.closedWith)).toHaveLength(0));
+  });
+
+  it('does not reconnect after closing a socket that was still connecting (app hidden)', async () => {
+    vi.useFakeTimers();
+    platform.holdHandshake = true;
+    const h = (hub = new ConversationLogic());
+    await h.initWebSocket();
+    const channel = platform.last;
+    await h.disConnectWebSocket();
+    channel.fail('closed before the connection was established'); // what a browser reports for it
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.channels).toHaveLength(1);
+    expect(h.connectionStatus).toBe(ConnectionStatus.idle);
+  });
+
+  it('sign-out stops everything: no socket, no timer, no pending wait; queued writes land under their owner', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = await started();
+    platform.last.emit(frame(0, ME, 0, { contentType: ContentType.connected }));
+    platform.last.emit(frame(1002, ME, 1));
+    await vi.waitFor(() => expect(h.conversationsInfo).toHaveLength(1));
+    const loading = h.onLoading();
+    const sending = h.sendMessage(Message.fromJson({ ...frame(ME, 1002, 2), createAt: undefined }));
+    const channel = platform.last;
+    await h.stop();
+    expect(channel.closedWith).toEqual([1000, 'Close the connection actively.']);
+    expect(h.webSocketManager.heartBeatTimer).toBeUndefined();
+    await expect(sending).rejects.toThrow();
+    await loading;
+    expect(h.conversationsInfo).toEqual([]);
+    expect(await stored(String(frame(1002, ME, 1).msgId))).toHaveLength(1);
+    channel.emit(frame(1002, ME, 3));
+    await h.initWebSocket();
+    expect(platform.channels).toHaveLength(1);
+  });
+});
+
+describe('sending', () => {
+  const own = (n: number) => Message.fromJson({ ...frame(ME, 1002, n), status: 1, createAt: undefined });
+
+  it('completes a message whose echo comes after the 5 s wait: the failed mark goes and listeners hear it', async () => {
+    vi.useFakeTimers();
+    const h = (hub = new ConversationLogic());
+    await h.initWebSocket();
+    const late = vi.fn();
+    h.onLateEcho(late);
+    const m = own(1);
+    const result = h.sendMessage(m).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([await result, m.status]).toEqual(['No response from the server', 3]);
+    const sent = h.whenSent(m.msgId!);
+    platform.last.emit({ ...frame(ME, 1002, 1), status: 2 });
+    expect(await sent).toMatchObject({ msgId: m.msgId, status: 2 });
+    expect(m.status).toBe(2);
+    expect(late).toHaveBeenCalledWith(m, expect.objectContaining({ msgId: m.msgId }));
+  });
+
+  it('resends with the same id and writes nothing while a copy waits or was echoed', async () => {
+    vi.useFakeTimers();
+    const h = (hub = new ConversationLogic());
+    await h.initWebSocket();
+    const m = own(1);
+    const first = h.sendMessage(m).catch(() => 'failed');
+    void h.resendMessage(m).catch(() => undefined); // joins the wait
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await first).toBe('failed');
+    const again = h.resendMessage(m);
+    platform.last.emit({ ...frame(ME, 1002, 1), status: 2 });
+    await again;
+    await h.resendMessage(m);
+    expect(platform.last.sentFrames().map((f) => f.msgId)).toEqual([m.msgId, m.msgId]);
   });
 });

@@ -1,17 +1,22 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Apis } from '../common/apis/Apis';
 import { Urls } from '../common/apis/Urls';
 import { currentUserId } from '../common/GlobalData';
+import { chatStoreInit } from '../common/startupSeams';
 import { Get } from '../core/registry';
 import { UserInfo } from '../models/UserInfo';
 import { HomeLogic } from '../pages/home/HomeLogic';
 import { AppNavigator } from '../routes/AppNavigator';
+import { conversationArrival, insertMessage, revokeMark, storedIdsQuery } from '../utils/db/chatStatements';
+import { ChatWriteQueue } from '../utils/db/ChatWriteQueue';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
+import { SQLManager } from '../utils/db/SQLManager';
 import { chatLog } from './chatLog';
 import { ConversationInfo } from './ConversationInfo';
 import { IMUtils } from './IMUtils';
 import { ContentType, Message } from './Message';
+import { MessageSender } from './MessageSender';
 import { hideReconnectSnackbar, showReconnectSnackbar } from './reconnectSnackbar';
 import { WebSocketManager, type Subscription } from './WebSocketManager';
 
@@ -21,12 +26,41 @@ export const MAX_ATTEMPTS = 5;
 export const RECONNECT_DELAY_MS = 2_000;
 export const LOAD_MORE_END_MS = 3_000;
 const DEREGISTERED = '用户已注销';
+/** Frames longer than this (UTF-16 units of the text) are dropped unread. */
+export const MAX_FRAME_LENGTH = 64 * 1024;
+/** Content types that are listed and stored as messages; frames of any other are dropped. */
+const STORED_TYPES: ReadonlySet<number> = new Set([
+  ContentType.text,
+  ContentType.picture,
+  ContentType.voice,
+  ContentType.video,
+  ContentType.inputClear,
+  ContentType.quote,
+  ContentType.revoked,
+  ContentType.sharedPost,
+  ContentType.sharedCompanionPost,
+  ContentType.gift,
+]);
 const SENTENCE_TYPES: readonly number[] = [
   ContentType.revoked,
   ContentType.sharedPost,
   ContentType.sharedCompanionPost,
   ContentType.gift,
 ];
+
+/**
+ * The hub's connection, moved in one place: `idle` (none, or closed for the background), `connecting`,
+ * `open` (the server's connection notice came), `retrying` (a new attempt in 2 s), `waiting` (the reconnect
+ * bar is shown; no attempt until asked), `stopped` (disposed or signed out: nothing reconnects).
+ */
+export enum ConnectionStatus {
+  idle = 'idle',
+  connecting = 'connecting',
+  open = 'open',
+  retrying = 'retrying',
+  waiting = 'waiting',
+  stopped = 'stopped',
+}
 
 /** The socket manager of the one message channel, as share-to-chat and the chat page use it. */
 export interface WebSocketManagerLike {
@@ -81,9 +115,30 @@ function friendFrom(item: unknown): UserInfo | undefined {
   );
 }
 
-/** Keys one incoming message, so that a message fetched twice is handled once. */
+/** Keys one incoming message, so that a message that comes twice is handled once. */
 function handledKey(m: Message): string {
-  return `${m.msgId}|${m.contentType}|${m.replyEmojis?.length ?? -1}`;
+  return `${m.msgId}|${m.userId}|${m.contentType}|${m.replyEmojis?.length ?? -1}`;
+}
+
+/** Runs when the page has a moment (or soon at the latest); at once where there is no idle callback. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
+const IDLE_TIMEOUT_MS = 2_000;
+
+interface StoredCopy {
+  sender: number;
+  contentType: number;
+}
+
+interface Incoming {
+  message: Message;
+  done: () => void;
+  /** A live frame: handled without a store look-up first (its write tells whether it was stored already). */
+  live: boolean;
 }
 
 /**
@@ -103,31 +158,75 @@ export class ConversationLogic {
   activeChat: ActiveChat | null = null;
   /** Explicit rebuild counters of the views with the ids "friendList" and "conversationsInfo". */
   updates = { friendList: 0, conversationsInfo: 0 };
+  connectionStatus = ConnectionStatus.idle;
+  /** Outgoing messages: sends, late echoes, idempotent resends. */
+  readonly sender: MessageSender;
 
   private manager: WebSocketManager | null = null;
   private subscription: Subscription | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadMoreDone: (() => void) | null = null;
+  /** Keys of the messages handled this run (id, type and reply count). */
   private handled = new Set<string>();
-  private writes: Promise<unknown> = Promise.resolve();
+  /** Senders of the message ids seen this run, and the ids revoked: a revoke wins over its late original. */
+  private senders = new Map<string, number>();
+  private revoked = new Set<string>();
+  private inbox: Incoming[] = [];
+  private processing: Promise<void> | null = null;
+  private writes = new ChatWriteQueue();
+  /** The stored list has been merged in; before that, the peers whose unread count restarted from 0. */
+  private loaded = false;
+  private resetBeforeLoad = new Set<number>();
+  private liveBeforeLoad = new Set<number>();
+  private addingFriends = new Set<number>();
   private ownerId = currentUserId();
   private started = false;
   private disposed = false;
+  private stopping: Promise<void> | null = null;
 
   constructor() {
-    makeAutoObservable<this, 'manager' | 'subscription' | 'reconnectTimer' | 'loadMoreTimer' | 'handled' | 'writes'>(
+    this.sender = new MessageSender(() => this.manager);
+    makeAutoObservable<
+      this,
+      | 'manager'
+      | 'subscription'
+      | 'reconnectTimer'
+      | 'loadMoreTimer'
+      | 'loadMoreDone'
+      | 'handled'
+      | 'senders'
+      | 'revoked'
+      | 'inbox'
+      | 'processing'
+      | 'writes'
+      | 'resetBeforeLoad'
+      | 'liveBeforeLoad'
+      | 'addingFriends'
+      | 'stopping'
+    >(
       this,
       {
         context: false,
         conversationDbProvider: false,
         messageDbProvider: false,
+        sender: false,
         activeChat: observableRef,
         manager: false,
         subscription: false,
         reconnectTimer: false,
         loadMoreTimer: false,
+        loadMoreDone: false,
         handled: false,
+        senders: false,
+        revoked: false,
+        inbox: false,
+        processing: false,
         writes: false,
+        resetBeforeLoad: false,
+        liveBeforeLoad: false,
+        addingFriends: false,
+        stopping: false,
       },
       { autoBind: true },
     );
@@ -149,14 +248,56 @@ export class ConversationLogic {
     return this.getCUnReadCount();
   }
 
-  /** Loads the stored conversations once (then the offline fetch). */
+  /**
+   * Loads the stored conversations once (then the offline fetch), when the page has a moment: the store
+   * opens then, or at its first use. Store writes wait until the stored list is in, so it merges cleanly.
+   */
   onInit(): void {
-    if (this.started) return;
+    if (this.started || this.disposed) return;
     this.started = true;
-    void this.getAllConversations();
+    this.loaded = false;
+    this.writes.hold();
+    whenIdle(() => {
+      if (this.disposed) return;
+      void chatStoreInit().catch((e) => console.error('chat store failed to open', (e as Error)?.message));
+      void this.getAllConversations();
+    });
+  }
+
+  // ---- operations for the chat pages ----
+
+  /** Sends a chat message through the current connection; resolves with the echo, fails after 5 s without. */
+  sendMessage(message: Message): Promise<Message> {
+    return this.sender.send(message);
+  }
+
+  /** Sends a failed message again with its id, so the peer gets it once. */
+  resendMessage(message: Message): Promise<Message> {
+    return this.sender.resend(message);
+  }
+
+  /** Resolves when the message's echo arrives, also after its send failed waiting for it. */
+  whenSent(msgId: string): Promise<Message> {
+    return this.sender.whenSent(msgId);
+  }
+
+  /** Follows messages completed by a late echo (their failed mark goes); gives the function that stops. */
+  onLateEcho(listener: (message: Message, echo: Message) => void): () => void {
+    return this.sender.onSent(listener);
+  }
+
+  /** Resolves once every message handled so far has been written to the store (or failed to). */
+  async whenStored(): Promise<void> {
+    while (this.processing) await this.processing;
+    await this.writes.idle();
   }
 
   // ---- connection ----
+
+  private setStatus(next: ConnectionStatus): void {
+    if (this.connectionStatus === ConnectionStatus.stopped) return;
+    this.connectionStatus = next;
+  }
 
   async initWebSocket(): Promise<void> {
     if (this.disposed) return;
@@ -167,6 +308,8 @@ export class ConversationLogic {
     this.initWsTimes += 1;
     if (this.initWsTimes > MAX_ATTEMPTS) {
       this.initWsTimes = 0;
+      this.retireManager();
+      this.setStatus(ConnectionStatus.waiting);
       showReconnectSnackbar(() => {
         this.setInitWsTimes();
         void this.initWebSocket();
@@ -176,8 +319,17 @@ export class ConversationLogic {
     this.retireManager();
     const manager = new WebSocketManager(() => void this.initWebSocket());
     this.manager = manager;
+    this.setStatus(ConnectionStatus.connecting);
     const connected = await manager.connect(Urls.sendUserMsg);
-    if (!connected || this.manager !== manager || this.disposed) return;
+    if (this.manager !== manager || this.disposed) {
+      // replaced or disposed while connecting: nothing of it stays open
+      void manager.dispose();
+      return;
+    }
+    if (!connected) {
+      this.setStatus(ConnectionStatus.idle);
+      return;
+    }
     try {
       this.subscription = manager.listen(
         (text) => this.dispatch(text, manager),
@@ -192,27 +344,29 @@ export class ConversationLogic {
     this.initWsTimes = 0;
   }
 
+  /** Closes the connection for the background (also one still connecting); no reconnect follows. */
   async disConnectWebSocket(): Promise<void> {
     this.clearReconnectTimer();
     const manager = this.manager;
     if (!manager) return;
     manager.destroyHeartBeat();
+    this.setStatus(ConnectionStatus.idle);
     void manager.disconnect2().catch(() => undefined);
   }
 
-  /** The replaced manager stops listening and closes before the next one opens. */
+  /** The replaced manager stops listening and closes (also mid-handshake) before the next one opens. */
   private retireManager(): void {
     this.subscription?.cancel();
     this.subscription = null;
     const old = this.manager;
     if (!old) return;
-    old.destroyHeartBeat();
-    void old.disconnect2().catch(() => undefined);
+    void old.dispose().catch(() => undefined);
   }
 
   private scheduleReconnect(manager: WebSocketManager): void {
     if (manager !== this.manager || this.disposed) return;
     this.clearReconnectTimer();
+    this.setStatus(ConnectionStatus.retrying);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       void this.initWebSocket();
@@ -224,8 +378,16 @@ export class ConversationLogic {
     this.reconnectTimer = null;
   }
 
-  /** One incoming frame: chat messages to onMessage; the connection notice starts the fetch and heartbeat. */
+  /**
+   * One incoming frame, checked before use: at most 64 KB of text, a JSON object of the message's types
+   * (ids safe integers). Chat messages of a known content type go to onMessage; the connection notice starts
+   * the fetch and heartbeat; everything else is dropped.
+   */
   private dispatch(text: string, manager: WebSocketManager): void {
+    if (text.length > MAX_FRAME_LENGTH) {
+      console.debug(`message channel: dropped a frame of ${text.length} characters`);
+      return;
+    }
     let message: Message;
     try {
       message = Message.fromJson(JSON.parse(text));
@@ -233,11 +395,17 @@ export class ConversationLogic {
       return; // not a message frame: dropped, the next one is read
     }
     const ct = message.contentType;
+    if (message.userId !== undefined && message.userId === currentUserId()) this.sender.echoed(message);
     if (message.type !== 0 && ct !== ContentType.typing && ct !== ContentType.connected) {
-      void this.onMessage(message).catch((e) => console.error('message handling failed', (e as Error)?.name));
+      if (ct === undefined || !STORED_TYPES.has(ct) || message.msgId === undefined) {
+        console.debug(`message channel: dropped a frame of content type ${ct}`);
+        return;
+      }
+      void this.receive(message, true).catch((e) => console.error('message handling failed', (e as Error)?.name));
     } else if (ct === ContentType.connected) {
       // The server accepted the connection: failed attempts before it no longer count.
       this.initWsTimes = 0;
+      this.setStatus(ConnectionStatus.open);
       void this.getUnreadMsg().catch(() => undefined);
       manager.initHeartBeat();
     }
@@ -253,35 +421,154 @@ export class ConversationLogic {
     this.conversationsInfo = [];
     this.friendList = [];
     this.chatUserId = 0;
-    this.handled.clear();
+    this.forgetMessages();
+    // Writes of the previous owner carry that owner; they land under it, the new owner's go to a new queue.
+    void this.writes.stop();
+    this.writes = new ChatWriteQueue();
     this.started = false;
+  }
+
+  private forgetMessages(): void {
+    this.handled.clear();
+    this.senders.clear();
+    this.revoked.clear();
+    this.resetBeforeLoad.clear();
+    this.liveBeforeLoad.clear();
+    for (const item of this.inbox.splice(0)) item.done();
   }
 
   // ---- incoming messages ----
 
-  async onMessage(message: Message): Promise<void> {
+  /**
+   * Handles one chat message: resolves once it is in the list and its store write is queued. Messages are
+   * handled in arrival order, those that arrive together as one batch (one store look-up for all).
+   */
+  onMessage(message: Message): Promise<void> {
+    return this.receive(message, false);
+  }
+
+  private receive(message: Message, live: boolean): Promise<void> {
     chatLog('===============onMessage============ message ', message.toString(), ' ');
-    const me = currentUserId();
-    if (me === 0 || (message.userId !== me && message.targetId !== me)) return;
-    this.handled.add(handledKey(message));
-    const self = message.userId === me;
-    const peerId = self ? message.targetId : message.userId;
-    if (peerId === undefined) return;
-    if (!this.friendList.some((f) => f.id === peerId)) {
-      try {
-        await Apis.addFriendWithUserId(peerId);
-        await this.loadFriends();
-      } catch {
-        // not added: the message is still listed and stored below
+    return new Promise((done) => {
+      this.inbox.push({ message, done, live });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    if (this.processing) return;
+    this.processing = (async () => {
+      while (this.inbox.length) {
+        const batch = this.inbox.splice(0);
+        try {
+          await this.handleBatch(batch);
+        } catch (e) {
+          console.error('message handling failed', (e as Error)?.name);
+        } finally {
+          for (const b of batch) b.done();
+        }
       }
-    }
-    if (message.contentType === ContentType.revoked && message.msgId !== undefined) {
-      // Only the original sender may revoke a stored message.
-      const stored = await this.messageDbProvider.getMessageProvider(message.msgId).catch(() => []);
-      if (stored.length && Number(stored[0].form_id) !== message.userId) return;
-    }
+    })().finally(() => {
+      this.processing = null;
+      if (this.inbox.length) this.pump(); // arrived between the last batch and here
+    });
+  }
+
+  /**
+   * Fetched messages are looked up in the store first (a copy fetched again after a restart changes
+   * nothing); live ones are listed and written at once, and a write that finds its copy stored already takes
+   * its count back. A reload right after a burst then finds it stored.
+   */
+  private async handleBatch(items: Incoming[]): Promise<void> {
+    const me = currentUserId();
+    if (me === 0 || this.disposed) return;
+    const live = new Set(items.filter((i) => i.live).map((i) => i.message));
+    const fresh = items
+      .map((i) => i.message)
+      .filter((m) => {
+        if (m.userId !== me && m.targetId !== me) return false;
+        const key = handledKey(m);
+        if (this.handled.has(key)) return false;
+        this.handled.add(key);
+        return true;
+      });
+    if (!fresh.length) return;
+    const fetched = fresh.filter((m) => !live.has(m));
+    const stored = fetched.length ? await this.storedCopies(me, fetched) : new Map<string, StoredCopy>();
     if (currentUserId() !== me || this.disposed) return;
-    this.applyMessage(message, self, peerId);
+    const accepted = fresh.filter((m) => this.accept(m, stored.get(m.msgId ?? '')));
+    const unknown = [...new Set(accepted.map((m) => this.peerOf(m, me)))].filter(
+      (id) => !this.friendList.some((f) => f.id === id) && !this.addingFriends.has(id),
+    );
+    runInAction(() => {
+      for (const m of accepted) this.applyMessage(m, m.userId === me, this.peerOf(m, me), me);
+      this.sortConversation();
+    });
+    // A sender who is not a friend yet is added meanwhile: the message is listed and stored at once (a reload
+    // must not lose it), and the friend's profile replaces the frame's one when the friends list is back.
+    if (unknown.length) void this.addFriends(unknown, me);
+    this.notifyHome();
+  }
+
+  private async addFriends(peers: number[], me: number): Promise<void> {
+    for (const peerId of peers) this.addingFriends.add(peerId);
+    try {
+      for (const peerId of peers) {
+        try {
+          await Apis.addFriendWithUserId(peerId);
+          await this.loadFriends();
+        } catch {
+          // not added: the conversation keeps the sender's name and avatar from the frame
+        }
+      }
+      if (currentUserId() === me && !this.disposed) this.syncFriendInfoToConversations();
+    } finally {
+      for (const peerId of peers) this.addingFriends.delete(peerId);
+    }
+  }
+
+  private peerOf(m: Message, me: number): number {
+    return (m.userId === me ? m.targetId : m.userId) ?? 0;
+  }
+
+  /** What the store holds of the batch's ids for the owner (one look-up); nothing when it cannot be read. */
+  private async storedCopies(me: number, batch: Message[]): Promise<Map<string, StoredCopy>> {
+    const copies = new Map<string, StoredCopy>();
+    const ids = [...new Set(batch.map((m) => m.msgId!).filter((id) => !this.senders.has(id)))];
+    if (!ids.length) return copies;
+    try {
+      // In a window that does not own the store the look-up is skipped: the writes de-duplicate later.
+      const db = await SQLManager.availableDatabase();
+      for (let i = 0; db && i < ids.length; i += 500) {
+        const { sql, params } = storedIdsQuery(me, ids.slice(i, i + 500));
+        for (const row of await db.query(sql, params)) {
+          copies.set(String(row.msg_id), { sender: Number(row.form_id), contentType: Number(row.content_type) });
+        }
+      }
+    } catch (e) {
+      console.warn('chat store look-up failed', (e as Error)?.message);
+    }
+    return copies;
+  }
+
+  /**
+   * Whether a message is new: not stored already (a revoked copy counts for its original too), not the late
+   * original of a revoke, and for a revoke, sent by the original's sender.
+   */
+  private accept(m: Message, stored: StoredCopy | undefined): boolean {
+    const id = m.msgId!;
+    const revoke = m.contentType === ContentType.revoked;
+    if (stored && !m.replyEmojis?.length) {
+      if (stored.contentType === ContentType.revoked || stored.contentType === m.contentType) return false;
+    }
+    if (!revoke && this.revoked.has(id)) return false;
+    const sender = this.senders.get(id) ?? stored?.sender;
+    if (revoke) {
+      if (sender !== undefined && sender !== m.userId) return false;
+      this.revoked.add(id);
+    }
+    if (sender === undefined && m.userId !== undefined) this.senders.set(id, m.userId);
+    return true;
   }
 
   private peerFor(message: Message, self: boolean, peerId: number): UserInfo {
@@ -297,35 +584,49 @@ export class ConversationLogic {
     return peer;
   }
 
-  private applyMessage(message: Message, self: boolean, peerId: number): void {
+  private applyMessage(message: Message, self: boolean, peerId: number, me: number): void {
     const peer = this.peerFor(message, self, peerId);
     const unread = !self && message.userId !== this.chatUserId;
     const preview = IMUtils.conversationPreview(message, self);
     if (message.contentType !== undefined && SENTENCE_TYPES.includes(message.contentType)) message.content = preview;
     const entry = new ConversationInfo(peer, message, preview, 0, 0, 0);
     const index = this.conversationsInfo.findIndex((c) => c.userInfo.id === peerId);
-    const conversations = this.conversationDbProvider;
-    const messages = this.messageDbProvider;
     if (index >= 0) {
       const old = this.conversationsInfo[index];
       entry.topTime = old.topTime;
       entry.isMute = old.isMute;
       entry.chatUnreadCount = unread && old.isMute < 1 ? old.chatUnreadCount + 1 : 0;
+      if (!isNewer(message, old.message)) {
+        // an older message (a late offline copy) leaves the latest message as it is
+        entry.message = old.message;
+        entry.latestMessageContent = old.latestMessageContent;
+      }
       this.conversationsInfo[index] = entry;
-      this.write(async () => {
-        await conversations.update(peer, message, entry.chatUnreadCount);
-        if (message.contentType === ContentType.revoked) await messages.updateContentType(message.msgId ?? '');
-        else await messages.insert(message);
-      });
     } else {
       entry.chatUnreadCount = unread ? 1 : 0;
       this.conversationsInfo.push(entry);
-      this.write(async () => {
-        await conversations.insert(peer, message, entry.chatUnreadCount);
-        await messages.insert(message);
-      });
     }
-    this.sortConversation();
+    if (!this.loaded) {
+      this.liveBeforeLoad.add(peerId);
+      if (entry.chatUnreadCount === 0) this.resetBeforeLoad.add(peerId);
+    }
+    const stored =
+      message.contentType === ContentType.revoked
+        ? revokeMark(me, peerId, message)
+        : [insertMessage(me, peerId, message)];
+    const counted = entry.chatUnreadCount > 0 && message.contentType !== ContentType.revoked;
+    void this.writes.write([...conversationArrival(me, peer, message, unread), ...stored]).then((results) => {
+      // the message's row was there already (stored in an earlier run or by another window): counted once
+      if (counted && results?.[results.length - 1]?.changes === 0) this.uncount(peerId, me);
+    });
+  }
+
+  private uncount(peerId: number, me: number): void {
+    if (currentUserId() !== me || this.disposed) return;
+    const entry = this.conversationsInfo.find((c) => c.userInfo.id === peerId);
+    if (!entry || entry.chatUnreadCount < 1) return;
+    entry.chatUnreadCount -= 1;
+    this.conversationsInfo = [...this.conversationsInfo];
     this.notifyHome();
   }
 
@@ -334,6 +635,7 @@ export class ConversationLogic {
     const data = await Apis.getRedisMsg();
     chatLog('=======获取未读消息============', data);
     if (!Array.isArray(data)) return;
+    const handling: Promise<void>[] = [];
     for (const item of data) {
       let message: Message;
       try {
@@ -343,8 +645,9 @@ export class ConversationLogic {
         continue;
       }
       if (message.type === 0 || message.contentType === ContentType.typing) continue;
+      if (message.contentType === undefined || !STORED_TYPES.has(message.contentType)) continue;
       if (this.handled.has(handledKey(message))) continue;
-      void this.onMessage(message).catch(() => undefined);
+      handling.push(this.onMessage(message).catch(() => undefined));
       const chat = this.activeChat;
       if (chat && chat.peerId === message.userId) {
         chatLog('============正在聊天 加入本地聊天记录 ', message.toString(), ' ====================');
@@ -354,16 +657,9 @@ export class ConversationLogic {
         }
       }
     }
+    await Promise.all(handling);
     this.sortConversation();
     this.notifyHome();
-  }
-
-  /**
-   * Store writes run one after the other in the order the messages were handled (a burst of offline
-   * messages from a new peer must create its row before the updates that follow); nobody waits for them.
-   */
-  private write(task: () => Promise<unknown>): void {
-    this.writes = this.writes.then(task).catch(() => undefined);
   }
 
   private notifyHome(): void {
@@ -374,16 +670,81 @@ export class ConversationLogic {
 
   async getAllConversations(): Promise<void> {
     const owner = currentUserId();
-    const stored = await this.conversationDbProvider.getAllConversations().catch(() => [] as ConversationInfo[]);
+    const writes = this.writes;
+    let stored: ConversationInfo[] = [];
+    try {
+      stored = await this.conversationDbProvider.getAllConversations();
+    } catch (e) {
+      console.warn('stored conversations not read', (e as Error)?.message);
+    } finally {
+      if (owner === currentUserId() && !this.disposed) this.mergeStored(stored);
+      writes.release();
+    }
     if (owner !== currentUserId() || this.disposed) return;
-    this.appendConversations(stored);
+    await this.reconcileUnread(owner, writes);
     await this.loadFriends().catch(() => undefined);
     this.syncFriendInfoToConversations();
     await this.getUnreadMsg().catch(() => undefined);
   }
 
-  private appendConversations(list: ConversationInfo[]): void {
-    this.conversationsInfo.push(...list);
+  /**
+   * The stored rows join the list by peer: a peer whose messages came live before the rows were read keeps
+   * one entry, with the newer latest message, the row's pin and mute and the unread count the rows and the
+   * live messages give together (what the store's own writes arrive at).
+   */
+  /**
+   * Peers whose messages came before the stored list was read take their unread counts from the store once
+   * the live writes have landed: the store knows which copies another window of the app had counted already.
+   */
+  private async reconcileUnread(owner: number, writes: ChatWriteQueue): Promise<void> {
+    const peers = this.liveBeforeLoad;
+    this.liveBeforeLoad = new Set();
+    if (!peers.size) return;
+    await writes.idle();
+    const rows = await this.conversationDbProvider.getAllConversations().catch(() => null);
+    if (!rows || owner !== currentUserId() || this.disposed) return;
+    runInAction(() => {
+      for (const row of rows) {
+        if (!peers.has(row.userInfo.id)) continue;
+        const entry = this.conversationsInfo.find((c) => c.userInfo.id === row.userInfo.id);
+        if (entry) entry.chatUnreadCount = row.chatUnreadCount;
+      }
+      this.conversationsInfo = [...this.conversationsInfo];
+    });
+    this.notifyHome();
+  }
+
+  private mergeStored(list: ConversationInfo[]): void {
+    const merged = new Set<number>();
+    for (const row of list) {
+      const peerId = row.userInfo.id;
+      if (merged.has(peerId)) continue; // two stored rows of one peer: the first stands
+      merged.add(peerId);
+      const index = this.conversationsInfo.findIndex((c) => c.userInfo.id === peerId);
+      if (index < 0) {
+        this.conversationsInfo.push(row);
+        continue;
+      }
+      const live = this.conversationsInfo[index];
+      const newer = isNewer(live.message, row.message) ? live : row;
+      const entry = new ConversationInfo(
+        live.userInfo.name ? live.userInfo : row.userInfo,
+        newer.message,
+        newer.latestMessageContent,
+        row.isMute >= 1
+          ? 0
+          : this.resetBeforeLoad.has(peerId)
+            ? live.chatUnreadCount
+            : row.chatUnreadCount + live.chatUnreadCount,
+        row.topTime,
+        row.isMute,
+      );
+      this.conversationsInfo[index] = entry;
+    }
+    this.loaded = true;
+    this.resetBeforeLoad.clear();
+    this.sortConversation();
+    this.notifyHome();
   }
 
   async loadFriends(): Promise<void> {
@@ -514,21 +875,61 @@ export class ConversationLogic {
   }
 
   async onLoading(): Promise<void> {
-    if (this.loadMoreTimer) clearTimeout(this.loadMoreTimer);
+    this.endLoadMore();
     await new Promise<void>((resolve) => {
+      this.loadMoreDone = resolve;
       this.loadMoreTimer = setTimeout(() => {
-        this.loadMoreTimer = null;
         this.refreshController.finishLoad();
-        resolve();
+        this.endLoadMore();
       }, LOAD_MORE_END_MS);
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.clearReconnectTimer();
+  private endLoadMore(): void {
     if (this.loadMoreTimer) clearTimeout(this.loadMoreTimer);
-    this.retireManager();
-    hideReconnectSnackbar();
+    this.loadMoreTimer = null;
+    const done = this.loadMoreDone;
+    this.loadMoreDone = null;
+    done?.();
   }
+
+  /**
+   * Sign-out and the end of the home shell: closes the socket (also one still connecting), ends every timer,
+   * wait and send, lands the queued store writes under the user they belong to (nothing is written after)
+   * and forgets the user. Resolves once the writes have landed; the store may be closed then.
+   */
+  async stop(): Promise<void> {
+    if (this.disposed) return this.stopping ?? undefined;
+    this.disposed = true;
+    this.connectionStatus = ConnectionStatus.stopped;
+    this.clearReconnectTimer();
+    this.endLoadMore();
+    this.retireManager();
+    this.manager = null;
+    this.sender.dispose();
+    hideReconnectSnackbar();
+    const writes = this.writes;
+    this.stopping = (async () => {
+      while (this.processing) await this.processing;
+      await writes.stop();
+    })();
+    this.conversationsInfo = [];
+    this.friendList = [];
+    this.chatUserId = 0;
+    this.activeChat = null;
+    this.forgetMessages();
+    this.ownerId = 0;
+    return this.stopping;
+  }
+
+  /** The binding's end of the hub: `stop` without waiting. */
+  dispose(): void {
+    void this.stop();
+  }
+}
+
+/** Whether a message is not older than another by send time (time texts compared as texts; none is oldest). */
+function isNewer(message: Message, than: Message): boolean {
+  if (message.msgId !== undefined && message.msgId === than.msgId) return true;
+  return (message.sendTime ?? '') >= (than.sendTime ?? '');
 }

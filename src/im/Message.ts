@@ -18,7 +18,7 @@ function optText(m: Json, key: string): string | undefined {
 function optInt(m: Json, key: string): number | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`"${key}" must be a safe integer`);
   return v;
 }
 
@@ -222,6 +222,8 @@ export class Message {
   replyEmojis?: string[];
   /** Store only: when the receiver first played this voice note (seconds), 0 until then. */
   readTime?: number;
+  /** Store only: the row's id, the message's place in its conversation's paging order. */
+  rowId?: number;
 
   /** Reads a decoded frame; throws when it is not an object or a value has another type. */
   static fromJson(map: unknown): Message {
@@ -290,11 +292,11 @@ export class Message {
     return JSON.stringify(this.toJson());
   }
 
-  /** Copies every field but readTime from another message (adopting the server's echo). */
+  /** Copies every field but the store-only ones from another message (adopting the server's echo). */
   update(other: Message): void {
-    const readTime = this.readTime;
+    const { readTime, rowId } = this;
     Object.assign(this, other);
-    this.readTime = readTime;
+    Object.assign(this, { readTime, rowId });
   }
 
   toString(): string {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../common/GlobalData';
 import { UserInfo } from '../models/UserInfo';
 import { setSocketPlatform } from '../platform/socket';
-import { socketUrl } from '../platform/socket.web';
+import { socketProtocols } from '../platform/socket.web';
 import { ContentType, Message } from './Message';
 import { FakeSocketPlatform } from './testSocket';
-import { ConnectStatusEnum, WebSocketManager } from './WebSocketManager';
+import { ConnectStatusEnum, SocketStatus, WebSocketManager } from './WebSocketManager';
 
 const URL = 'ws://chat.example/v1/message/send_user_msg';
 let platform: FakeSocketPlatform;
@@ -39,6 +39,33 @@ describe('WebSocketManager', () => {
     expect(platform.channels).toHaveLength(1);
     expect(platform.last.headers).toEqual({ Authorization: 'secret-token', UserId: '1001', DeviceId: 'dev-1' });
     expect(m.connectStatus).toBe(ConnectStatusEnum.connect);
+  });
+
+  it('opens one channel when connect is called again before the first call finished', async () => {
+    const m = new WebSocketManager();
+    expect(await Promise.all([m.connect(URL), m.connect(URL)])).toEqual([true, true]);
+    expect(platform.channels).toHaveLength(1);
+  });
+
+  it('fails a waiting send at once when the channel closes, and leaves nothing open after dispose', async () => {
+    vi.useFakeTimers();
+    const m = await connected();
+    const closedWhileWaiting = m.sendMsg(text('a')).catch((e: Error) => e.message);
+    platform.last.end();
+    expect(await closedWhileWaiting).toBe('Connection closed');
+    expect(m.status).toBe(SocketStatus.closed);
+    platform.holdHandshake = true;
+    const n = new WebSocketManager();
+    await n.connect(URL);
+    const waiting = n.sendMsg(text('b')).catch((e: Error) => e.message);
+    await n.dispose(); // still in its handshake
+    expect(await waiting).toBe('Connection closed');
+    expect(platform.last.closedWith).toEqual([1000, 'Close the connection actively.']);
+    const early = new WebSocketManager();
+    const connecting = early.connect(URL);
+    await early.dispose(); // before the platform opened anything
+    expect(await connecting).toBe(false);
+    expect(platform.channels).toHaveLength(2);
   });
 
   it('answers no when it cannot open, and prints nothing of the address or token', async () => {
@@ -147,12 +174,18 @@ describe('WebSocketManager', () => {
   });
 });
 
-describe('browser socket address', () => {
-  it('carries the sign-in values as query parameters of the same names', () => {
-    const url = new globalThis.URL(
-      socketUrl('ws://h:1/v1/message/send_user_msg', { Authorization: 'a b+c', UserId: '7', DeviceId: 'd' }),
+describe('browser socket handshake', () => {
+  it('carries the sign-in values base64url-encoded in the subprotocol list, never in the address', () => {
+    const protocols = socketProtocols({ Authorization: 'a b+c/=?', UserId: '7', DeviceId: '设备' });
+    expect(protocols[0]).toBe('wendra-auth');
+    // Subprotocol entries are HTTP tokens: no "/", "=", blanks or other separators.
+    for (const p of protocols) expect(p).toMatch(/^[A-Za-z0-9._-]+$/);
+    const decoded = Object.fromEntries(
+      protocols.slice(1).map((p) => {
+        const [name, value] = [p.slice(0, p.indexOf('.')), p.slice(p.indexOf('.') + 1)];
+        return [name, Buffer.from(value, 'base64url').toString('utf8')];
+      }),
     );
-    expect(url.pathname).toBe('/v1/message/send_user_msg');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ Authorization: 'a b+c', UserId: '7', DeviceId: 'd' });
+    expect(decoded).toEqual({ authorization: 'a b+c/=?', userid: '7', deviceid: '设备' });
   });
 });

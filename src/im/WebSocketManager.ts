@@ -8,16 +8,31 @@ export enum ConnectStatusEnum {
   close = 'close',
 }
 
+/**
+ * The life of one connection, moved in one place (`setStatus`): `idle` before `connect`, `connecting` until
+ * the handshake is done, `open`, `closing` after our own close, `closed` for good (error, end or close).
+ */
+export enum SocketStatus {
+  idle = 'idle',
+  connecting = 'connecting',
+  open = 'open',
+  closing = 'closing',
+  closed = 'closed',
+}
+
 export const HEARTBEAT_MS = 30_000;
 export const ECHO_TIMEOUT_MS = 5_000;
 export const CLOSE_CODE = 1000;
 export const CLOSE_REASON = 'Close the connection actively.';
 export const NOT_CONNECTED = 'Socket not connected.';
 export const NO_RESPONSE = 'No response from the server';
+export const CONNECTION_CLOSED = 'Connection closed';
 
 export interface StreamListener {
   onMessage(text: string): void;
   onError(error: Error): void;
+  /** The channel ended without an error (our close or the server's). */
+  onDone?(): void;
 }
 
 export interface Subscription {
@@ -40,6 +55,10 @@ class ChannelStream {
   error(error: Error): void {
     for (const l of [...this.listeners]) l.onError(error);
   }
+
+  done(): void {
+    for (const l of [...this.listeners]) l.onDone?.();
+  }
 }
 
 function signInHeaders(): SocketHeaders {
@@ -50,33 +69,72 @@ function signInHeaders(): SocketHeaders {
 
 /** One connection of the message channel: sends frames and waits for their echo, runs the heartbeat. */
 export class WebSocketManager {
-  connectStatus = ConnectStatusEnum.close;
+  status = SocketStatus.idle;
   channel?: PlatformSocket;
   channelStream?: ChannelStream;
   heartBeatTimer?: ReturnType<typeof setInterval>;
+  private connecting: Promise<boolean> | null = null;
 
   /** @param onHeartbeatFailed asks the hub for a new connection when a heartbeat gets no echo. */
   constructor(private readonly onHeartbeatFailed: () => void = () => {}) {}
 
-  async connect(url: string): Promise<boolean> {
-    if (this.connectStatus === ConnectStatusEnum.connect) return true;
-    if (this.connectStatus === ConnectStatusEnum.closing) return false;
+  /** The three states the callers test: a channel was opened (handshake or not), a close is under way, none. */
+  get connectStatus(): ConnectStatusEnum {
+    switch (this.status) {
+      case SocketStatus.connecting:
+      case SocketStatus.open:
+        return ConnectStatusEnum.connect;
+      case SocketStatus.closing:
+        return ConnectStatusEnum.closing;
+      default:
+        return ConnectStatusEnum.close;
+    }
+  }
+
+  private setStatus(next: SocketStatus): void {
+    this.status = next;
+  }
+
+  /**
+   * Opens the channel without waiting for the handshake. A second call while one is under way or open opens
+   * nothing more; a close asked for meanwhile wins (nothing is left open).
+   */
+  connect(url: string): Promise<boolean> {
+    if (this.status === SocketStatus.open) return Promise.resolve(true);
+    if (this.status === SocketStatus.connecting && this.channel) return Promise.resolve(true); // handshake under way
+    if (this.status === SocketStatus.closing) return Promise.resolve(false);
+    if (this.connecting) return this.connecting;
+    this.setStatus(SocketStatus.connecting);
+    this.connecting = this.open(url).finally(() => (this.connecting = null));
+    return this.connecting;
+  }
+
+  private async open(url: string): Promise<boolean> {
     try {
       const platform = await socketPlatform();
+      if (this.status !== SocketStatus.connecting) return false; // closed while the platform loaded
       const stream = new ChannelStream();
+      this.channelStream = stream;
       this.channel = platform.connect(url, signInHeaders(), {
+        onOpen: () => {
+          if (this.status === SocketStatus.connecting) this.setStatus(SocketStatus.open);
+        },
         onMessage: (text) => stream.message(text),
         onError: (error) => {
-          this.connectStatus = ConnectStatusEnum.close;
-          stream.error(error);
+          const ours = this.status === SocketStatus.closing || this.status === SocketStatus.closed;
+          this.setStatus(SocketStatus.closed);
+          if (ours) stream.done();
+          else stream.error(error);
         },
-        onDone: () => {},
+        onDone: () => {
+          this.setStatus(SocketStatus.closed);
+          stream.done();
+        },
       });
-      this.channelStream = stream;
-      this.connectStatus = ConnectStatusEnum.connect;
       return true;
     } catch (e) {
-      // Only the error's name: a browser's message would quote the address, and the address holds the token.
+      if (this.status === SocketStatus.connecting) this.setStatus(SocketStatus.closed);
+      // Only the error's name: a message could quote the address or the sign-in values.
       console.log('===================connect连接异常===========', (e as Error)?.name ?? 'Error', '=');
       return false;
     }
@@ -92,7 +150,10 @@ export class WebSocketManager {
     return this.getWebSocketChannelStream().listen({ onMessage, onError });
   }
 
-  /** Writes the frame and waits for its echo: a frame of our own user with the same msgId. */
+  /**
+   * Writes the frame and waits for its echo: a frame of our own user with the same msgId. Fails after 5 s
+   * without one, and at once when the channel breaks or closes meanwhile.
+   */
   sendMsg(message: Message): Promise<Message> {
     const text = message.toJsonString();
     this.channel?.send(text);
@@ -121,6 +182,7 @@ export class WebSocketManager {
             if (echo.msgId === message.msgId && echo.userId === message.userId) finish(() => resolve(echo));
           },
           onError: (error) => finish(() => reject(error)),
+          onDone: () => finish(() => reject(new Error(CONNECTION_CLOSED))),
         });
       } catch (e) {
         finish(() => reject(e as Error));
@@ -146,13 +208,24 @@ export class WebSocketManager {
     this.heartBeatTimer = undefined;
   }
 
+  /** Closes with 1000 and the reason, also a channel whose handshake has not finished; else nothing. */
   async disconnect2(): Promise<void> {
     if (this.connectStatus !== ConnectStatusEnum.connect) return;
-    this.connectStatus = ConnectStatusEnum.closing;
+    this.setStatus(SocketStatus.closing);
+    const channel = this.channel;
     try {
-      await this.channel?.close(CLOSE_CODE, CLOSE_REASON);
+      await channel?.close(CLOSE_CODE, CLOSE_REASON);
     } finally {
-      this.connectStatus = ConnectStatusEnum.close;
+      this.setStatus(SocketStatus.closed);
+      // Sends still waiting end now; the stream is finished whether or not the platform reported it.
+      this.channelStream?.done();
     }
+  }
+
+  /** Ends the connection for good: heartbeat stopped, channel closed (even mid-handshake), sends failed. */
+  async dispose(): Promise<void> {
+    this.destroyHeartBeat();
+    if (this.status === SocketStatus.idle) this.setStatus(SocketStatus.closed);
+    await this.disconnect2();
   }
 }

@@ -11,7 +11,15 @@ export class FakeChannel implements PlatformSocket {
     readonly url: string,
     readonly headers: SocketHeaders,
     private readonly sink: SocketSink,
-  ) {}
+    holdHandshake = false,
+  ) {
+    if (!holdHandshake) queueMicrotask(() => this.open());
+  }
+
+  /** Finishes the handshake (at once after creation unless the platform holds handshakes). */
+  open(): void {
+    if (!this.closedWith) this.sink.onOpen?.();
+  }
 
   send(text: string): void {
     this.sent.push(text);
@@ -23,6 +31,11 @@ export class FakeChannel implements PlatformSocket {
 
   async close(code: number, reason: string): Promise<void> {
     this.closedWith = [code, reason];
+    this.sink.onDone();
+  }
+
+  /** The server closes the channel cleanly. */
+  end(): void {
     this.sink.onDone();
   }
 
@@ -43,10 +56,12 @@ export class FakeSocketPlatform implements SocketPlatform {
   channels: FakeChannel[] = [];
   refuse = false;
   autoEcho = false;
+  /** Handshakes stay unfinished until the test calls `open()` on the channel. */
+  holdHandshake = false;
 
   connect(url: string, headers: SocketHeaders, sink: SocketSink): PlatformSocket {
     if (this.refuse) throw new Error('refused');
-    const channel = new FakeChannel(url, headers, sink);
+    const channel = new FakeChannel(url, headers, sink, this.holdHandshake);
     channel.autoEcho = this.autoEcho;
     this.channels.push(channel);
     return channel;

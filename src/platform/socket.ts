@@ -7,6 +7,8 @@ export interface SocketHeaders {
 
 /** What one open channel reports: frames (texts), a failure (failed handshake, broken link) or its end. */
 export interface SocketSink {
+  /** The handshake finished. */
+  onOpen?(): void;
   onMessage(text: string): void;
   onError(error: Error): void;
   onDone(): void;
@@ -14,7 +16,7 @@ export interface SocketSink {
 
 export interface PlatformSocket {
   send(text: string): void;
-  /** Closes with a code and reason; resolves when the close has finished. */
+  /** Closes with a code and reason (also before the handshake finished); resolves when the close is done. */
   close(code: number, reason: string): Promise<void>;
 }
 

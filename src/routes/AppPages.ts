@@ -420,7 +420,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // RecommendPage
       path: '/recommend',
-      page: null,
+      page: () => import('../pages/posts/RecommendPage'),
       binding: Bindings.InviteBinding,
       transition: 'none',
     },

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../server/app';
 import { Settings } from '../common/config';
+import { GlobalData } from '../common/GlobalData';
+import { UserInfo } from '../models/UserInfo';
 
 interface JsdomHandle {
   reconfigure(settings: { url: string }): void;
@@ -26,4 +28,11 @@ export function setupStandIn(): { readonly current: StandIn } {
   });
   afterAll(() => handle.current?.stop());
   return handle;
+}
+
+/** Signs a seeded demo user in with the token the stand-in knows. */
+export function signInDemo(id: number): void {
+  GlobalData.token = `demo-token-${id}`;
+  GlobalData.userInfo = new UserInfo(id, 'demo');
+  GlobalData.deviceId = 'device-1';
 }

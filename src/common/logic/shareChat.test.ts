@@ -14,11 +14,15 @@ import { shareChat } from './shareChat';
 let sent: Message[];
 let toast: ReturnType<typeof vi.spyOn>;
 
-/** The hub as these services see it: its conversation list and its socket manager. */
+/** The hub as these services see it: its conversation list and its sends through the socket manager. */
 function hubWith(sendMsg: (m: Message) => Promise<Message>, partners: UserInfo[] = []) {
   const hub = {
     conversations: partners.map((userInfo) => ({ userInfo })),
     webSocketManager: { sendMsg } as { sendMsg: typeof sendMsg } | null,
+    lateEcho: null as Promise<Message> | null,
+    sendMessage: (m: Message) =>
+      hub.webSocketManager ? hub.webSocketManager.sendMsg(m) : Promise.reject(new Error('Socket not connected.')),
+    whenSent: () => hub.lateEcho ?? Promise.reject(new Error('no echo')),
   };
   Get.put(ConversationLogic, hub as unknown as ConversationLogic);
   return hub;
@@ -82,6 +86,16 @@ describe('share to chat', () => {
     expect(await shareChat.shareContent(1002, 1, new ShareElement())).toBe(false);
     expect(toast).toHaveBeenCalledWith('分享失败');
     expect(toast).not.toHaveBeenCalledWith('分享成功');
+  });
+
+  it('says "分享成功" after "分享失败" when the echo comes after the wait', async () => {
+    const hub = hubWith(() => Promise.reject(new Error('No response from the server')));
+    let late: (m: Message) => void = () => {};
+    hub.lateEcho = new Promise((resolve) => (late = resolve));
+    expect(await shareChat.shareContent(1002, 1, new ShareElement())).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith('分享失败');
+    late(new Message());
+    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith('分享成功'));
   });
 
   it('shares through the hub of the current home shell after a sign-out and a new sign-in', async () => {

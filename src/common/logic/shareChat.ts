@@ -21,7 +21,8 @@ function conversationLogic(): ConversationLogic {
 export const shareChat = {
   /**
    * Sends a shared post into a chat: content type 110 for a picture post, 111 for a companion post, 101 for
-   * anything else. "分享成功" only once the server echoed the message; a failure says "分享失败".
+   * anything else. "分享成功" only once the server echoed the message; a failure says "分享失败", and an echo
+   * that still comes after it says "分享成功".
    */
   async shareContent(targetId: number, type: number, share: ShareElement): Promise<boolean> {
     const me = GlobalData.userInfo;
@@ -39,12 +40,16 @@ export const shareChat = {
     message.messageSenderName = me?.name ?? '';
     message.messageSenderFaceUrl = me?.avatar ?? '';
     message.share = share;
+    const hub = conversationLogic();
     try {
-      const manager = conversationLogic().webSocketManager;
-      if (!manager) throw new Error('Socket not connected.');
-      await manager.sendMsg(message);
+      await hub.sendMessage(message);
     } catch {
       ToastUtils.toastText('分享失败');
+      // An echo after the wait still means the share went out.
+      void hub.whenSent(message.msgId).then(
+        () => ToastUtils.toastText('分享成功'),
+        () => undefined,
+      );
       return false;
     }
     ToastUtils.toastText('分享成功');

@@ -1,11 +1,26 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppNavigator } from '../../routes/AppNavigator';
 import '../../widget/widgets.css';
+import type { LikeStore } from '../posts/postLike';
+import { CommentButton } from './cardParts';
+import {
+  MidNumWidget,
+  PlaceChip,
+  PostCard,
+  PostLikeButton,
+  TopicChip,
+  type PostCardKind,
+  type PostCardStore,
+} from './PostCard';
 import { openReportSheet } from './reportSheet';
 import { openShareSheet, type ShareKind } from './shareSheet';
 
 export { REPORT_REASONS, ReportInfo } from './reportSheet';
+export { MidNumWidget };
+export type { PostCardKind, PostCardStore };
 
 type Item = Record<string, unknown>;
+type PostMap = Item;
 
 const EMPTY_TEXT = '还没有内容,赶快去发布吧 !';
 
@@ -61,8 +76,8 @@ function LoadingNoContent() {
 }
 
 /**
- * The shared post views: placeholders of lists, the report sheet and (in shareSheet) the share sheet. A list
- * page keeps one for its life.
+ * The shared post views: the post card and its buttons, placeholders of lists, the report sheet and (in
+ * shareSheet) the share sheet. A list page keeps one for its life.
  */
 export class CommonView {
   static LoadingContent = LoadingContent;
@@ -71,6 +86,28 @@ export class CommonView {
 
   /** Opens the report sheet; a chosen reason sends the report of the item under the given type and id. */
   static reportView = openReportSheet;
+
+  /** The card of one picture post; the store is the app-wide FollowLikeStatusManager. */
+  PostsDetailView(_context: unknown, followStatusManager: PostCardStore, kind: PostCardKind, post: PostMap): ReactNode {
+    return <PostCard store={followStatusManager} kind={kind} record={post} share={this} />;
+  }
+
+  /** The like button with its count, as the card and the detail page show it. */
+  ElevatedButtonLike(store: LikeStore, likeCount: number, isLike: boolean, postsId: number): ReactNode {
+    return <PostLikeButton store={store} likeCount={likeCount} isLike={isLike} postsId={postsId} />;
+  }
+
+  ElevatedButtonComment(commentCount: number, postsId: number): ReactNode {
+    return <CommentButton count={commentCount} onTap={() => AppNavigator.startPostsDetail(postsId)} />;
+  }
+
+  ElevatedButtonTopic(topicName: string): ReactNode {
+    return <TopicChip name={topicName} />;
+  }
+
+  ElevatedButtonAddress(place: string): ReactNode {
+    return <PlaceChip text={place} />;
+  }
 
   /** Opens the share sheet of an item: kind 1 a picture post, 2 a companion post; ownList 1 offers pinning. */
   ShareView(context: unknown, item: Item, kind: ShareKind, ownList: number): Promise<void> {

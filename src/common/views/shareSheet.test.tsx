@@ -75,6 +75,8 @@ function hub(partners: UserInfo[]) {
   const h = {
     conversations: partners.map((userInfo) => ({ userInfo })),
     webSocketManager: { sendMsg: (m: Message) => echo(m) },
+    sendMessage: (m: Message) => echo(m),
+    whenSent: () => Promise.reject(new Error('no echo')),
   };
   Get.put(ConversationLogic, h as unknown as ConversationLogic);
 }
@@ -212,7 +214,8 @@ describe('owner actions', () => {
     expect(screen.getByRole('dialog', { name: '分享' })).toBeTruthy();
     sheet = screen.getByRole('dialog', { name: '分享' });
     fireEvent.click(within(sheet).getByRole('button', { name: '删除' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    // The newest dialog's button: the cancelled one may still be closing on a busy machine.
+    fireEvent.click((await screen.findAllByRole('button', { name: '确认' })).at(-1)!);
     await waitFor(() => expect(toast).toHaveBeenCalledWith('已有人报名,禁止删除'));
     expect(del).not.toHaveBeenCalled();
     expect(events).toEqual([]);

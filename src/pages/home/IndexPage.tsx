@@ -26,8 +26,14 @@ function useIndexLogic(): IndexLogic {
 const IndexPage = observer(function IndexPage() {
   const logic = useIndexLogic();
   const swiper = useRef<SwiperRef>(null);
+  // A feed is built when its tab is first shown, then kept alive.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([logic.currentTab]));
 
   useEffect(() => logic.onReady(), [logic]);
+  useEffect(
+    () => setBuilt((b) => (b.has(logic.currentTab) ? b : new Set(b).add(logic.currentTab))),
+    [logic.currentTab],
+  );
 
   const select = (index: number) => {
     logic.selectTab(index);
@@ -91,9 +97,7 @@ const IndexPage = observer(function IndexPage() {
           return (
             <Swiper.Item key={tab.label}>
               <div role="tabpanel" aria-label={tab.label} style={{ height: '100%', overflow: 'auto' }}>
-                <Suspense fallback={null}>
-                  <View feedType={tab.feedType} />
-                </Suspense>
+                <Suspense fallback={null}>{built.has(i) ? <View feedType={tab.feedType} /> : null}</Suspense>
               </div>
             </Swiper.Item>
           );

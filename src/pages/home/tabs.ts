@@ -58,18 +58,18 @@ export const INDEX_TAB_BODIES: IndexTabBody[] = [
   {
     label: '关注',
     feedType: 'follow',
-    page: null,
+    page: () => import('../posts/RecommendPage'),
   },
 
   {
     label: '推荐',
     feedType: 'recommend',
-    page: null,
+    page: () => import('../posts/RecommendPostsPage'),
   },
 
   {
     label: '最新',
     feedType: 'latest',
-    page: null,
+    page: () => import('../posts/RecommendPage'),
   },
 ];

@@ -1,18 +1,38 @@
 import { GlobalData } from '../../common/GlobalData';
-import { UserInfo } from '../../models/UserInfo';
+import type { UserInfo } from '../../models/UserInfo';
 import type { ChatDatabase } from './ChatDatabase';
 import { SQLManager } from './SQLManager';
+
+export { nowSeconds } from './chatStatements';
+
+/** Reading or writing the chat store with nobody signed in: every row belongs to a signed-in owner. */
+export class NoOwnerError extends Error {
+  constructor() {
+    super('chat store: nobody is signed in');
+    this.name = 'NoOwnerError';
+  }
+}
+
+/** The signed-in user's id for the store; throws `NoOwnerError` when there is none. */
+export function storeOwnerId(): number {
+  const id = GlobalData.userInfo?.id;
+  if (!id) throw new NoOwnerError();
+  return id;
+}
 
 /** Base of the table providers: makes sure the table exists before the first use. */
 export abstract class BaseDbProvider {
   tableExists = false;
-
   abstract readonly tableName: string;
   abstract createTableString(): string;
 
-  /** The signed-in user, read at every use so that a new sign-in never writes under the previous owner. */
+  /**
+   * The signed-in user, read at every use so that a new sign-in never writes under the previous owner;
+   * nobody signed in is an error, never a user 0.
+   */
   get ownerUser(): UserInfo {
-    return GlobalData.userInfo ?? UserInfo.empty();
+    storeOwnerId();
+    return GlobalData.userInfo!;
   }
 
   getDataBase(): Promise<ChatDatabase> {
@@ -32,9 +52,4 @@ export abstract class BaseDbProvider {
       await db.ensureIndexes(name);
     }
   }
-}
-
-/** Integer part of now in seconds since the epoch. */
-export function nowSeconds(): number {
-  return Math.trunc(Date.now() / 1000);
 }

@@ -7,6 +7,8 @@ export interface ChatDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   transaction(statements: readonly Statement[]): Promise<RunResult[]>;
+  /** Groups of statements in one transaction, each group all-or-nothing (null for a group that failed). */
+  batch(groups: readonly (readonly Statement[])[]): Promise<(RunResult[] | null)[]>;
   /** Creates the hot-query indexes of a table that was just created. */
   ensureIndexes(table: string): Promise<void>;
   close(): Promise<void>;

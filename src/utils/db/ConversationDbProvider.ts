@@ -1,40 +1,20 @@
-import { currentUserId } from '../../common/GlobalData';
 import { ConversationInfo } from '../../im/ConversationInfo';
 import { IMUtils } from '../../im/IMUtils';
 import { ContentType, Message } from '../../im/Message';
+import { chatLog } from '../../im/chatLog';
 import { UserInfo } from '../../models/UserInfo';
-import { BaseDbProvider, nowSeconds } from './BaseDbProvider';
+import { BaseDbProvider, nowSeconds, storeOwnerId } from './BaseDbProvider';
 import type { Row } from './ChatDatabase';
+import { INSERT_CONVERSATION, latest, PROFILE_SET, profile } from './chatStatements';
 import { MessageDbProvider } from './MessageDbProvider';
 import { CONVERSATION_TABLE, CREATE_CONVERSATION_TABLE } from './schema';
-import { chatLog } from '../../im/chatLog';
 
 const T = CONVERSATION_TABLE;
 
-function profile(peer: UserInfo): (string | number)[] {
-  return [
-    peer.name,
-    peer.email,
-    peer.phone,
-    peer.avatar,
-    peer.motto,
-    peer.clientIp,
-    peer.clientPort,
-    peer.fansCount,
-    peer.followCount,
-  ];
-}
-
-function latest(message: Message): (string | number | null)[] {
-  return [message.msgId ?? null, message.sendTime ?? null, message.contentType ?? null, message.content];
-}
-
-const PROFILE_SET =
-  'chat_user_name = ?, chat_email = ?, chat_phone = ?, chat_avatar = ?, chat_motto = ?, chat_client_ip = ?, ' +
-  'chat_client_port = ?, chat_fans_count = ?, chat_follow_count = ?';
 const LATEST_SET =
   'latest_message_id = ?, latest_message_send_time = ?, latest_message_content_type = ?, latest_message_content = ?';
 const OWNER_PEER = 'chat_owner_user_id = ? and chat_user_id = ?';
+
 /** Every conversation of an owner, in the store's order. */
 export const CONVERSATION_LIST_QUERY = `select * from ${T} where chat_owner_user_id = ?`;
 
@@ -59,39 +39,32 @@ export class ConversationDbProvider extends BaseDbProvider {
 
   async insert(peer: UserInfo, message: Message, unreadCount: number): Promise<boolean> {
     if (message.msgId === undefined || message.msgId === 'typingId') return false;
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
-    const owner = this.ownerUser.id;
-    const existing = await db.query(`select id from ${T} where ${OWNER_PEER} and latest_message_id = ?`, [
-      owner,
-      peer.id,
-      message.msgId,
-    ]);
-    if (existing.length) return false;
     const result = await db.run(
-      `insert into ${T} (chat_owner_user_id, chat_user_id, chat_user_name, chat_email, chat_phone, chat_avatar, ` +
-        'chat_motto, chat_client_ip, chat_client_port, chat_fans_count, chat_follow_count, chat_updated_time, ' +
-        'latest_message_id, latest_message_send_time, latest_message_content_type, latest_message_content, ' +
-        'chat_unread_count, top_time, is_mute) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0)',
-      [owner, peer.id, ...profile(peer), nowSeconds(), ...latest(message), unreadCount],
+      `${INSERT_CONVERSATION} where not exists (select 1 from ${T} where ${OWNER_PEER} and latest_message_id = ?)`,
+      [owner, peer.id, ...profile(peer), nowSeconds(), ...latest(message), unreadCount, owner, peer.id, message.msgId],
     );
     return result.changes > 0;
   }
 
   async update(peer: UserInfo, message: Message, unreadCount: number): Promise<boolean> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
     const result = await db.run(
       `update ${T} set ${PROFILE_SET}, chat_updated_time = ?, ${LATEST_SET}, chat_unread_count = ? where ${OWNER_PEER}`,
-      [...profile(peer), nowSeconds(), ...latest(message), unreadCount, this.ownerUser.id, peer.id],
+      [...profile(peer), nowSeconds(), ...latest(message), unreadCount, owner, peer.id],
     );
     return result.changes > 0;
   }
 
   async updateMessage(peerId: number, message: Message): Promise<boolean> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
     const result = await db.run(`update ${T} set chat_updated_time = ?, ${LATEST_SET} where ${OWNER_PEER}`, [
       nowSeconds(),
       ...latest(message),
-      currentUserId(),
+      owner,
       peerId,
     ]);
     chatLog('==================会话数据库更新结果=============', result.changes);
@@ -99,18 +72,20 @@ export class ConversationDbProvider extends BaseDbProvider {
   }
 
   async clearMessage(peerId: number): Promise<boolean> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
     const result = await db.run(
       `update ${T} set chat_updated_time = ?, latest_message_id = ?, latest_message_send_time = ?, ` +
         `latest_message_content_type = ?, latest_message_content = ? where ${OWNER_PEER}`,
-      [nowSeconds(), '', '', String(ContentType.text), '', currentUserId(), peerId],
+      [nowSeconds(), '', '', String(ContentType.text), '', owner, peerId],
     );
     return result.changes > 0;
   }
 
   private async setColumn(column: 'is_mute' | 'top_time' | 'chat_unread_count', peerId: number, value: number) {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
-    const result = await db.run(`update ${T} set ${column} = ? where ${OWNER_PEER}`, [value, currentUserId(), peerId]);
+    const result = await db.run(`update ${T} set ${column} = ? where ${OWNER_PEER}`, [value, owner, peerId]);
     return result.changes > 0;
   }
 
@@ -127,33 +102,37 @@ export class ConversationDbProvider extends BaseDbProvider {
   }
 
   async updateUserInfo(peer: UserInfo): Promise<boolean> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
     const result = await db.run(`update ${T} set ${PROFILE_SET} where ${OWNER_PEER}`, [
       ...profile(peer),
-      this.ownerUser.id,
+      owner,
       peer.id,
     ]);
     return result.changes > 0;
   }
 
   async delete(peer: UserInfo): Promise<boolean> {
+    const owner = storeOwnerId();
     const conversationId = await this.getConversationId(peer.id);
     const db = await this.getDataBase();
-    const result = await db.run(`delete from ${T} where ${OWNER_PEER}`, [this.ownerUser.id, peer.id]);
+    const result = await db.run(`delete from ${T} where ${OWNER_PEER}`, [owner, peer.id]);
     if (result.changes < 1) return false;
-    void new MessageDbProvider().delete(conversationId, peer.id).catch(() => undefined);
+    void new MessageDbProvider().delete(conversationId, peer.id, owner).catch(() => undefined);
     return true;
   }
 
   async getConversationId(peerId: number): Promise<number> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
-    const rows = await db.query(`select id from ${T} where ${OWNER_PEER} limit 1`, [this.ownerUser.id, peerId]);
+    const rows = await db.query(`select id from ${T} where ${OWNER_PEER} limit 1`, [owner, peerId]);
     return rows.length ? int(rows[0], 'id') : 0;
   }
 
   async getAllConversations(): Promise<ConversationInfo[]> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
-    const rows = await db.query(CONVERSATION_LIST_QUERY, [this.ownerUser.id]);
+    const rows = await db.query(CONVERSATION_LIST_QUERY, [owner]);
     return rows.map((row) => this.parseConversationInfo(row));
   }
 

@@ -1,86 +1,50 @@
-import { currentUserId } from '../../common/GlobalData';
 import { GiftElement, ImageElement, Message, ShareElement, SoundElement } from '../../im/Message';
-import { BaseDbProvider, nowSeconds } from './BaseDbProvider';
+import { BaseDbProvider, nowSeconds, storeOwnerId } from './BaseDbProvider';
 import type { Row } from './ChatDatabase';
+import { getMsgIdKey, insertMessage, OWNED_ROW, PAGE_SIZE, pageQuery, type PageCursor } from './chatStatements';
 import { ConversationDbProvider } from './ConversationDbProvider';
 import { CREATE_MESSAGE_TABLE, MESSAGE_TABLE } from './schema';
 
+export { getMsgIdKey, PAGE_SIZE, type PageCursor };
+
 const T = MESSAGE_TABLE;
-export const PAGE_SIZE = 10;
-/** A conversation's page of messages, newest first, within the rows that existed at its first page. */
-export const PAGE_QUERY =
-  `select * from ${T} where conversation_id = ? and id <= ? ` + 'order by send_time desc, id desc limit ? offset ?';
-
-/** The key of a pair of users, the same for both directions: "msg_<smaller>_<larger>". */
-export function getMsgIdKey(a: number, b: number): string {
-  return `msg_${Math.min(a, b)}_${Math.max(a, b)}`;
-}
-
-function json(part: { toJsonString(): string } | undefined): string | null {
-  return part ? part.toJsonString() : null;
-}
 
 function decoded<T>(value: unknown, read: (m: Record<string, unknown>) => T): T | undefined {
   if (typeof value !== 'string') return undefined;
   return read(JSON.parse(value) as Record<string, unknown>);
 }
 
+/** The cursor of a message read from the store (its place in the conversation's order). */
+export function cursorOf(message: Message): PageCursor | undefined {
+  return message.rowId === undefined ? undefined : { sendTime: message.sendTime ?? null, id: message.rowId };
+}
+
 /** Rows of "im_session2": the stored messages of the conversations. */
 export class MessageDbProvider extends BaseDbProvider {
   readonly tableName = T;
-  /**
-   * Per peer, the last row id when its first page was read: later pages stay within those rows, so messages
-   * that arrive while a chat is open never push an already shown message onto the next page.
-   */
-  private pageCeilings = new Map<number, number>();
+  /** Per peer, the last page read and its last row: the next page continues below that row. */
+  private pages = new Map<number, { page: number; last?: PageCursor }>();
 
   createTableString(): string {
     return CREATE_MESSAGE_TABLE;
   }
 
+  /** Stores a message once per id under the owner's conversation with its peer; no conversation, no row. */
   async insert(message: Message): Promise<boolean> {
     if (message.msgId === undefined) return false;
-    // The check is repeated inside the insert: writes that interleave still store an id once.
-    if ((await this.getMessageProvider(message.msgId)).length) return false;
-    const self = currentUserId();
-    const peer = message.userId === self ? message.targetId : message.userId;
-    const conversationId = await this._getConversationId(peer ?? 0);
-    if (conversationId === 0) return false;
+    const owner = storeOwnerId();
+    const peer = message.userId === owner ? message.targetId : message.userId;
     const db = await this.getDataBase();
-    const result = await db.run(
-      `insert into ${T} (msg_id, msg_id_key, conversation_id, form_id, target_id, message_sender_name, ` +
-        'message_sender_face_url, type, content_type, status, content, image_element, sound_element, ' +
-        'quote_message, share_element, gift_element, reply_emojis, send_time, read_time) ' +
-        'select ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0 ' +
-        `where not exists (select 1 from ${T} where msg_id = ?)`,
-      [
-        message.msgId,
-        getMsgIdKey(message.userId ?? 0, message.targetId ?? 0),
-        conversationId,
-        message.userId ?? null,
-        message.targetId ?? null,
-        message.messageSenderName,
-        message.messageSenderFaceUrl,
-        message.type ?? null,
-        message.contentType ?? null,
-        message.status ?? null,
-        message.content,
-        json(message.image),
-        json(message.sound),
-        json(message.quoteMessage),
-        json(message.share),
-        json(message.gift),
-        message.replyEmojis ? JSON.stringify(message.replyEmojis) : null,
-        message.sendTime ?? null,
-        message.msgId,
-      ],
-    );
+    const { sql, params } = insertMessage(owner, peer ?? 0, message);
+    const result = await db.run(sql, params);
     return result.lastInsertRowid >= 1 && result.changes > 0;
   }
 
+  /** The owner's rows of a message id. */
   async getMessageProvider(msgId: string): Promise<Row[]> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
-    return db.query(`select * from ${T} where msg_id = ?`, [msgId]);
+    return db.query(`select * from ${T} where msg_id = ? and ${OWNED_ROW}`, [msgId, owner]);
   }
 
   private async change(sql: string, params: (string | number)[]): Promise<boolean> {
@@ -88,44 +52,75 @@ export class MessageDbProvider extends BaseDbProvider {
     return (await db.run(sql, params)).changes > 0;
   }
 
-  updateContentType(msgId: string): Promise<boolean> {
-    return this.change(`update ${T} set content_type = 109 where msg_id = ?`, [msgId]);
+  async updateContentType(msgId: string): Promise<boolean> {
+    return this.change(`update ${T} set content_type = 109 where msg_id = ? and ${OWNED_ROW}`, [msgId, storeOwnerId()]);
   }
 
-  updateMsgReadTime(msgId: string): Promise<boolean> {
-    return this.change(`update ${T} set read_time = ? where msg_id = ?`, [nowSeconds(), msgId]);
+  async updateMsgReadTime(msgId: string): Promise<boolean> {
+    return this.change(`update ${T} set read_time = ? where msg_id = ? and ${OWNED_ROW}`, [
+      nowSeconds(),
+      msgId,
+      storeOwnerId(),
+    ]);
   }
 
-  deleteMessage(msgId: string): Promise<boolean> {
-    return this.change(`delete from ${T} where msg_id = ?`, [msgId]);
+  async deleteMessage(msgId: string): Promise<boolean> {
+    return this.change(`delete from ${T} where msg_id = ? and ${OWNED_ROW}`, [msgId, storeOwnerId()]);
   }
 
-  deleteChatList(peerId: number): Promise<boolean> {
-    return this.change(`delete from ${T} where msg_id_key = ?`, [getMsgIdKey(this.ownerUser.id, peerId)]);
+  async deleteChatList(peerId: number): Promise<boolean> {
+    const owner = storeOwnerId();
+    return this.change(`delete from ${T} where msg_id_key = ? and ${OWNED_ROW}`, [getMsgIdKey(owner, peerId), owner]);
   }
 
-  async delete(conversationId: number, peerId: number): Promise<boolean> {
+  /**
+   * The messages of a conversation whose row was just deleted, then the owner's other rows of the pair;
+   * `owner` is the one who deleted the conversation (the signed-in user when not given).
+   */
+  async delete(conversationId: number, peerId: number, owner = storeOwnerId()): Promise<boolean> {
     const db = await this.getDataBase();
     const first = await db.run(`delete from ${T} where conversation_id = ?`, [conversationId]);
-    await db.run(`delete from ${T} where msg_id_key = ?`, [getMsgIdKey(this.ownerUser.id, peerId)]);
+    await db.run(`delete from ${T} where msg_id_key = ? and ${OWNED_ROW}`, [getMsgIdKey(owner, peerId), owner]);
     return first.changes > 0;
   }
 
-  /** Page (from 1) of ten messages with the peer, newest first. */
-  async getAllMessages(peerId: number, page: number): Promise<Message[]> {
-    const conversationId = await this._getConversationId(peerId);
+  /**
+   * Ten messages with the peer, newest first: the newest without a cursor, else those below the cursor's row.
+   * Messages that arrive meanwhile never push a shown one onto the next page.
+   */
+  async getMessagesBefore(peerId: number, before?: PageCursor): Promise<Message[]> {
+    const owner = storeOwnerId();
     const db = await this.getDataBase();
-    if (page <= 1 || !this.pageCeilings.has(peerId)) {
-      const top = await db.query(`select max(id) as top from ${T} where conversation_id = ?`, [conversationId]);
-      this.pageCeilings.set(peerId, Number(top[0]?.top ?? 0));
+    const { sql, params } = pageQuery(owner, peerId, before);
+    const [row] = await db.query(sql, params);
+    const list = JSON.parse(String(row?.page ?? '[]')) as Row[];
+    return list.map((r) => this.parseMessageInfo(r));
+  }
+
+  /** Page (from 1) of ten messages with the peer, newest first; the next page continues where the last ended. */
+  async getAllMessages(peerId: number, page: number): Promise<Message[]> {
+    let before: PageCursor | undefined;
+    const last = this.pages.get(peerId);
+    if (page > 1) {
+      if (last && last.page === page - 1) before = last.last;
+      else before = await this.cursorAt(peerId, (page - 1) * PAGE_SIZE);
+      if (!before) return [];
     }
-    const rows = await db.query(PAGE_QUERY, [
-      conversationId,
-      this.pageCeilings.get(peerId)!,
-      PAGE_SIZE,
-      Math.max(0, page * PAGE_SIZE - PAGE_SIZE),
-    ]);
-    return rows.map((row) => this.parseMessageInfo(row));
+    const messages = await this.getMessagesBefore(peerId, before);
+    const end = messages.length ? cursorOf(messages[messages.length - 1]) : undefined;
+    this.pages.set(peerId, { page, last: end });
+    return messages;
+  }
+
+  /** The cursor of the n-th newest message (from 1), for a page asked out of turn; walks the pages before it. */
+  private async cursorAt(peerId: number, n: number): Promise<PageCursor | undefined> {
+    let before: PageCursor | undefined;
+    for (let read = 0; read < n; read += PAGE_SIZE) {
+      const page = await this.getMessagesBefore(peerId, before);
+      if (!page.length) return undefined;
+      before = cursorOf(page[page.length - 1]);
+    }
+    return before;
   }
 
   parseMessageInfo(row: Row): Message {
@@ -148,6 +143,7 @@ export class MessageDbProvider extends BaseDbProvider {
     m.gift = decoded(row.gift_element, GiftElement.fromJson);
     // Messages read from the store carry no reply-emoji list.
     m.replyEmojis = undefined;
+    if (typeof row.id === 'number') m.rowId = row.id;
     return m;
   }
 

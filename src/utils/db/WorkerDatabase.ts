@@ -1,5 +1,10 @@
 import type { ChatDatabase, Row, RunResult, SqlValue, Statement } from './ChatDatabase';
-import type { WorkerBody, WorkerReply } from './workerProtocol';
+import type { OpenOptions, WorkerBody, WorkerReply } from './workerProtocol';
+
+export interface WorkerOpenOptions extends OpenOptions {
+  /** Called when another tab holds the store: the open waits until it lets go. */
+  onWaiting?: () => void;
+}
 
 /** The chat store living in a module worker (OPFS is reachable there without special headers). */
 export class WorkerDatabase implements ChatDatabase {
@@ -7,32 +12,41 @@ export class WorkerDatabase implements ChatDatabase {
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   persistent = false;
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly worker: Worker,
+    onWaiting: () => void,
+  ) {
     worker.onmessage = (e: MessageEvent<WorkerReply>) => {
       const reply = e.data;
+      if ('event' in reply) {
+        onWaiting();
+        return;
+      }
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
       else waiter.reject(new Error(reply.error));
     };
-    worker.onerror = (e) => {
-      const error = new Error(`chat store worker failed: ${e.message}`);
-      for (const waiter of this.pending.values()) waiter.reject(error);
-      this.pending.clear();
-    };
+    worker.onerror = (e) => this.failAll(new Error(`chat store worker failed: ${e.message}`));
   }
 
-  static async open(name: string): Promise<WorkerDatabase> {
+  static async open(name: string, options: WorkerOpenOptions = {}): Promise<WorkerDatabase> {
+    const { onWaiting = () => {}, ...open } = options;
     const worker = new Worker(new URL('./chatStore.worker.ts', import.meta.url), { type: 'module' });
-    const db = new WorkerDatabase(worker);
+    const db = new WorkerDatabase(worker, onWaiting);
     try {
-      db.persistent = (await db.call({ op: 'open', name })) as boolean;
+      db.persistent = (await db.call({ op: 'open', name, options: open })) as boolean;
     } catch (e) {
       worker.terminate();
       throw e;
     }
     return db;
+  }
+
+  private failAll(error: Error): void {
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
   }
 
   private call(body: WorkerBody): Promise<unknown> {
@@ -55,15 +69,21 @@ export class WorkerDatabase implements ChatDatabase {
     return this.call({ op: 'transaction', statements: [...statements] }) as Promise<RunResult[]>;
   }
 
+  batch(groups: readonly (readonly Statement[])[]): Promise<(RunResult[] | null)[]> {
+    return this.call({ op: 'batch', groups: groups.map((g) => [...g]) }) as Promise<(RunResult[] | null)[]>;
+  }
+
   async ensureIndexes(table: string): Promise<void> {
     await this.call({ op: 'indexes', table });
   }
 
+  /** Closes the file and releases the lock in the worker, then ends it; calls still waiting fail. */
   async close(): Promise<void> {
     try {
       await this.call({ op: 'close' });
     } finally {
       this.worker.terminate();
+      this.failAll(new Error('chat store closed'));
     }
   }
 }

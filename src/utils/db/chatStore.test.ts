@@ -3,11 +3,14 @@ import { GlobalData } from '../../common/GlobalData';
 import { ContentType, GiftElement, ImageElement, Message, MessageStatus } from '../../im/Message';
 import { UserInfo } from '../../models/UserInfo';
 import { setLocale } from '../../res/TranslationService';
+import { NoOwnerError } from './BaseDbProvider';
+import { conversationArrival, insertMessage, pageQuery } from './chatStatements';
+import { ChatWriteQueue } from './ChatWriteQueue';
 import { ConversationDbProvider } from './ConversationDbProvider';
 import { migrate, SqlEngine, type SqlValue } from './engine';
 import { getMsgIdKey, MessageDbProvider } from './MessageDbProvider';
 import { CREATE_CONVERSATION_TABLE, MESSAGE_TABLE } from './schema';
-import { SQLManager } from './SQLManager';
+import { SQLManager, UNSAVED_KEY } from './SQLManager';
 import { InProcessDatabase, loadSqlite } from './wasm';
 
 const ME = 1001;
@@ -84,6 +87,11 @@ describe('database and schema', () => {
           'send_time int not null, read_time int not null, share_element TEXT)',
       );
       engine.run('PRAGMA user_version = 3');
+      engine.run(
+        'insert into im_session (chat_owner_user_id, chat_user_id, chat_user_name, chat_email, chat_phone, ' +
+          'chat_avatar, chat_motto, chat_updated_time, latest_message_content_type, top_time, is_mute) ' +
+          "values (1001, 1002, 'n', '', '', '', '', 0, 101, 0, 0)",
+      );
       engine.run(
         `insert into ${MESSAGE_TABLE} (msg_id, msg_id_key, conversation_id, form_id, target_id, ` +
           'message_sender_name, message_sender_face_url, type, content_type, status, content, send_time, read_time) ' +
@@ -352,9 +360,175 @@ describe('message rows', () => {
     const statements = seen.filter(({ sql }) => /\bim_session2?\b/.test(sql) && !/^\s*create/i.test(sql));
     expect(statements.length).toBeGreaterThan(15);
     for (const { sql, params } of statements) {
-      expect(sql, sql).not.toMatch(/'|\b(1001|1002)\b/);
+      // Only the JSON keys that name their own column are literals (the page is built as JSON by SQLite).
+      expect(sql.replace(/'([a-z_]+)', \1\b/g, ''), sql).not.toMatch(/'|\b(1001|1002)\b/);
       const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
       for (const step of plan.filter((d) => /im_session/.test(d))) expect(step, sql).toMatch(/^SEARCH .* USING /);
     }
+  });
+});
+
+describe('owners', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['conversation insert', () => new ConversationDbProvider().insert(peer(1002), msg(1002, ME, 1), 1)],
+    ['conversation list', () => new ConversationDbProvider().getAllConversations()],
+    ['unread reset', () => new ConversationDbProvider().updateChatUnreadCount(1002)],
+    ['message insert', () => new MessageDbProvider().insert(msg(1002, ME, 1))],
+    ['message page', () => new MessageDbProvider().getAllMessages(1002, 1)],
+    ['duplicate check', () => new MessageDbProvider().getMessageProvider('x')],
+    ['revoke mark', () => new MessageDbProvider().updateContentType('x')],
+    ['read time', () => new MessageDbProvider().updateMsgReadTime('x')],
+    ['delete by id', () => new MessageDbProvider().deleteMessage('x')],
+  ])('refuses the %s with nobody signed in, writing nothing under owner 0', async (_name, operation) => {
+    GlobalData.userInfo = undefined;
+    await expect(operation()).rejects.toBeInstanceOf(NoOwnerError);
+    const db = await SQLManager.getCurrentDatabase();
+    expect(await db.query('select count(*) as n from im_session where chat_owner_user_id = 0')).toEqual([{ n: 0 }]);
+  });
+
+  it('keeps two accounts of one device apart: look-ups by message id touch only the owner’s copy', async () => {
+    // 1001 and 1002 chat with each other and both sign in on this device: each keeps its own copy.
+    const m = msg(1002, ME, 1, { contentType: ContentType.voice });
+    await new ConversationDbProvider().insert(peer(1002), m, 1);
+    expect(await new MessageDbProvider().insert(m)).toBe(true);
+    signIn(1002);
+    await new ConversationDbProvider().insert(peer(ME), m, 0);
+    expect(await new MessageDbProvider().insert(m)).toBe(true); // not a duplicate of the other owner's copy
+    expect(await new MessageDbProvider().getMessageProvider(m.msgId!)).toHaveLength(1);
+    expect(await new MessageDbProvider().updateContentType(m.msgId!)).toBe(true);
+    expect(await new MessageDbProvider().updateMsgReadTime(m.msgId!)).toBe(true);
+    expect(await new MessageDbProvider().deleteChatList(ME)).toBe(true);
+    signIn(ME);
+    const [mine] = await new MessageDbProvider().getMessageProvider(m.msgId!);
+    expect([mine.content_type, mine.read_time]).toEqual([ContentType.voice, 0]);
+    signIn(1002);
+    await new MessageDbProvider().insert(m);
+    expect(await new MessageDbProvider().deleteMessage(m.msgId!)).toBe(true);
+    signIn(ME);
+    expect(await new MessageDbProvider().getMessageProvider(m.msgId!)).toHaveLength(1);
+  });
+});
+
+describe('paging', () => {
+  it('pages by keyset: an index seek, no sorting step and no OFFSET, for the newest and the deeper pages', async () => {
+    const db = await SQLManager.getCurrentDatabase();
+    for (const { sql, params } of [pageQuery(ME, 1002), pageQuery(ME, 1002, { sendTime: 'x', id: 99 })]) {
+      expect(sql).not.toMatch(/offset/i);
+      const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
+      expect(plan.join(' | ')).toContain('USING INDEX idx_im_session2_page (conversation_id=?');
+      expect(plan.join(' | ')).not.toContain('TEMP B-TREE');
+    }
+    expect(pageQuery(ME, 1002, { sendTime: 'x', id: 99 }).sql).toContain('(send_time, id) < (?, ?)');
+  });
+
+  it('reads every message once through deep pages, also ones with equal times, newest first', async () => {
+    await new ConversationDbProvider().insert(peer(1002), msg(1002, ME, 0), 0);
+    const sameTime = { sendTime: '2026-01-01 10:00:00.000' };
+    for (let i = 1; i <= 35; i++) await new MessageDbProvider().insert(msg(1002, ME, i, i <= 12 ? sameTime : {}));
+    const provider = new MessageDbProvider();
+    const seen: string[] = [];
+    for (let page = 1; page <= 5; page++)
+      seen.push(...(await provider.getAllMessages(1002, page)).map((m) => m.content));
+    expect(seen).toHaveLength(35);
+    expect(new Set(seen).size).toBe(35);
+    expect(seen[0]).toBe('hello 35');
+    // a page asked out of turn gives the same rows as paging there
+    expect((await new MessageDbProvider().getAllMessages(1002, 3)).map((m) => m.content)).toEqual(seen.slice(20, 30));
+  });
+});
+
+describe('write queue', () => {
+  const arrival = (owner: number, from: number, i: number) => [
+    ...conversationArrival(owner, peer(from), msg(from, owner, i), true),
+    insertMessage(owner, from, msg(from, owner, i)),
+  ];
+
+  it('writes a burst in a few transactions, in order, each message with its conversation update', async () => {
+    const db = await SQLManager.getCurrentDatabase();
+    const batch = vi.spyOn(db, 'batch');
+    const queue = new ChatWriteQueue();
+    const done = Array.from({ length: 1000 }, (_, i) => queue.write(arrival(ME, 1002, i + 1)));
+    await Promise.all(done);
+    expect(batch.mock.calls.length).toBeLessThanOrEqual(2);
+    const [c] = await new ConversationDbProvider().getAllConversations();
+    expect([c.chatUnreadCount, c.message.content]).toEqual([1000, 'hello 1000']);
+    expect(await new MessageDbProvider().getAllMessages(1002, 1)).toHaveLength(10);
+    await queue.stop();
+  });
+
+  it('keeps a failing message from landing half: its conversation update goes with it, the others land', async () => {
+    const queue = new ChatWriteQueue();
+    const broken = msg(1002, ME, 2, { type: undefined }); // the not-null column refuses it
+    const results = await Promise.all([
+      queue.write(arrival(ME, 1002, 1)),
+      queue.write([...conversationArrival(ME, peer(1003), broken, true), insertMessage(ME, 1003, broken)]),
+      queue.write(arrival(ME, 1002, 3)),
+    ]);
+    expect(results.map((r) => r !== null)).toEqual([true, false, true]);
+    expect((await new ConversationDbProvider().getAllConversations()).map((c) => c.userInfo.id)).toEqual([1002]);
+    await queue.stop();
+  });
+
+  it('lands writes queued before a sign-out under their owner, and takes none after it stopped', async () => {
+    const queue = new ChatWriteQueue();
+    queue.hold();
+    void queue.write(arrival(ME, 1002, 1));
+    signIn(1003);
+    await queue.stop();
+    expect(await queue.write(arrival(1003, 1002, 2))).toBeNull();
+    expect(await new ConversationDbProvider().getAllConversations()).toEqual([]);
+    signIn(ME);
+    expect((await new ConversationDbProvider().getAllConversations()).map((c) => c.message.content)).toEqual([
+      'hello 1',
+    ]);
+  });
+
+  it('keeps the writes an unloaded page could not finish and writes them once at the next start', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    migrate(engine);
+    const file = Object.assign(new InProcessDatabase(engine, true), { close: async () => {} });
+    SQLManager.setOpener(async () => file);
+    await SQLManager.init();
+    const queue = new ChatWriteQueue();
+    queue.hold();
+    void queue.write(arrival(ME, 1002, 1));
+    void queue.write(arrival(ME, 1002, 2));
+    window.dispatchEvent(new Event('pagehide'));
+    queue.cancel(); // the page and its worker are gone
+    const kept = localStorage.getItem(UNSAVED_KEY);
+    expect(JSON.parse(kept ?? '[]')).toHaveLength(2);
+    await SQLManager.init(); // the next start
+    expect(localStorage.getItem(UNSAVED_KEY)).toBeNull();
+    const read = async () => {
+      const [c] = await new ConversationDbProvider().getAllConversations();
+      return [c?.chatUnreadCount, (await new MessageDbProvider().getAllMessages(1002, 1)).length];
+    };
+    expect(await read()).toEqual([2, 2]);
+    localStorage.setItem(UNSAVED_KEY, kept!); // kept again although they had landed: nothing changes
+    await SQLManager.init();
+    expect(await read()).toEqual([2, 2]);
+  });
+
+  it('writes what is held back as soon as the page is hidden', async () => {
+    const queue = new ChatWriteQueue();
+    queue.hold();
+    const landed = queue.write(arrival(ME, 1002, 1));
+    expect(await new ConversationDbProvider().getAllConversations()).toEqual([]);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(await landed).not.toBeNull();
+    expect(await new ConversationDbProvider().getAllConversations()).toHaveLength(1);
+    await queue.stop();
+  });
+
+  it('keeps the newest message as the latest and counts a copy another window stored once', async () => {
+    const queue = new ChatWriteQueue();
+    await queue.write(arrival(ME, 1002, 5));
+    await queue.write(arrival(ME, 1002, 3)); // an older message arriving late
+    await queue.write(arrival(ME, 1002, 5)); // the same message again (another window wrote it)
+    const [c] = await new ConversationDbProvider().getAllConversations();
+    expect([c.message.content, c.chatUnreadCount]).toEqual(['hello 5', 2]);
+    await queue.stop();
   });
 });

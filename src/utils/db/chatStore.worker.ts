@@ -1,46 +1,79 @@
 /// <reference lib="webworker" />
 import { loadSqlite } from './wasm';
 import { ensureIndexes, migrate, SqlEngine } from './engine';
-import type { WorkerRequest, WorkerReply } from './workerProtocol';
+import { STORE_LOCK, type OpenOptions, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const POOL_NAME = 'wendra-chat';
-/** How long to wait for the files while another worker (the page a reload replaces) still holds them. */
-const POOL_ATTEMPTS = 30;
-const POOL_RETRY_MS = 100;
-let engine: SqlEngine | null = null;
 
 type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-/** The OPFS pool; a failed attempt keeps the stored files (the default would delete the whole pool). */
-async function installPool(sqlite3: Sqlite3) {
-  const options = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (e) {
-      if (attempt >= POOL_ATTEMPTS || !('FileSystemFileHandle' in self)) throw e;
-      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
-    }
-  }
+let engine: SqlEngine | null = null;
+let pool: Pool | null = null;
+let releaseLock: (() => void) | null = null;
+
+function post(reply: WorkerReply): void {
+  self.postMessage(reply);
+}
+
+/** Takes the store's Web Lock (waiting for it when `wait`) and holds it until `releaseLock` is called. */
+function takeLock(wait: boolean): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(STORE_LOCK, { ifAvailable: !wait }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>((done) => (releaseLock = done));
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * One tab owns the file: the lock is held for as long as the file is open. When another tab holds it, the
+ * page is told ("waiting") and the open goes on once that tab lets go.
+ */
+async function ownStore(): Promise<void> {
+  if (!('locks' in navigator)) return;
+  if (await takeLock(false)) return;
+  post({ event: 'waiting' });
+  await takeLock(true);
 }
 
 /** Opens the file in the OPFS pool (no cross-origin isolation needed); memory where there is no OPFS. */
-async function open(name: string): Promise<boolean> {
-  engine?.close();
-  engine = null;
+async function open(name: string, options: OpenOptions = {}): Promise<boolean> {
+  close();
   const sqlite3 = await loadSqlite();
   let persistent = true;
   let db;
   try {
-    const pool = await installPool(sqlite3);
+    await ownStore();
+    // A failed install keeps the stored files (the default would delete the whole pool).
+    pool ??= await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+    if (pool.isPaused()) await pool.unpauseVfs();
     db = new pool.OpfsSAHPoolDb(`/${name}`);
   } catch {
     persistent = false;
+    releaseLock?.();
+    releaseLock = null;
     db = new sqlite3.oo1.DB(':memory:', 'c');
   }
   engine = new SqlEngine(sqlite3, db);
+  if (persistent && options.exclusive !== false) engine.run('PRAGMA locking_mode = EXCLUSIVE');
   migrate(engine);
   return persistent;
+}
+
+/** Closes the file, lets go of the OPFS handles and then of the lock, so the next owner can open at once. */
+function close(): void {
+  engine?.close();
+  engine = null;
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+  releaseLock?.();
+  releaseLock = null;
 }
 
 function current(): SqlEngine {
@@ -51,24 +84,26 @@ function current(): SqlEngine {
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      return open(req.name);
+      return open(req.name, req.options);
     case 'query':
       return current().query(req.sql, req.params);
     case 'run':
       return current().run(req.sql, req.params);
     case 'transaction':
       return current().transaction(req.statements);
+    case 'batch':
+      return current().batch(req.groups);
     case 'indexes':
       return ensureIndexes(current(), [req.table]);
     case 'close':
-      engine?.close();
-      engine = null;
+      close();
       return null;
   }
 }
 
 // Requests are handled one at a time, in arrival order.
 let queue: Promise<void> = Promise.resolve();
+
 self.onmessage = (e: MessageEvent<WorkerRequest>) => {
   const req = e.data;
   queue = queue.then(async () => {
@@ -78,6 +113,6 @@ self.onmessage = (e: MessageEvent<WorkerRequest>) => {
     } catch (err) {
       reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
     }
-    self.postMessage(reply);
+    post(reply);
   });
 };

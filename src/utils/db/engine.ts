@@ -88,6 +88,33 @@ export class SqlEngine {
     return results;
   }
 
+  /**
+   * Runs groups of statements in one transaction, each group all-or-nothing on its own: a failing group is
+   * rolled back to its savepoint (null in the answer) and the others still land.
+   */
+  batch(groups: readonly (readonly Statement[])[]): (RunResult[] | null)[] {
+    const results: (RunResult[] | null)[] = [];
+    this.db.exec('BEGIN');
+    try {
+      for (const group of groups) {
+        this.db.exec('SAVEPOINT chat_group');
+        try {
+          results.push(group.map((s) => this.run(s.sql, s.params)));
+          this.db.exec('RELEASE chat_group');
+        } catch {
+          this.db.exec('ROLLBACK TO chat_group');
+          this.db.exec('RELEASE chat_group');
+          results.push(null);
+        }
+      }
+      this.db.exec('COMMIT');
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
+    return results;
+  }
+
   tableExists(name: string): boolean {
     return this.query("select name from sqlite_master where type = 'table' and name = ?", [name]).length > 0;
   }

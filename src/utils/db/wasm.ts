@@ -29,6 +29,10 @@ export class InProcessDatabase implements ChatDatabase {
     return this.engine.transaction(statements);
   }
 
+  async batch(groups: readonly (readonly Statement[])[]) {
+    return this.engine.batch(groups);
+  }
+
   async ensureIndexes(table: string) {
     ensureIndexes(this.engine, [table]);
   }

@@ -21,7 +21,7 @@ function readReal(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function readMap(value: unknown): JieBanMap {
+export function readMap(value: unknown): JieBanMap {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as JieBanMap) : {};
 }
 
@@ -86,11 +86,30 @@ export interface JieBanPost {
   raw: JieBanMap;
 }
 
-export function readJieBanPost(value: unknown): JieBanPost {
-  const m = readMap(value);
-  const enrolled = Array.isArray(m.enroll_user_info_list) ? m.enroll_user_info_list : [];
+/** The keys that companion posts and picture posts share, read the same way. */
+export type ListRecordFields = Pick<
+  JieBanPost,
+  | 'userId'
+  | 'user'
+  | 'content'
+  | 'pictures'
+  | 'poiCityName'
+  | 'poiCityCode'
+  | 'poiName'
+  | 'likeCount'
+  | 'commentCount'
+  | 'viewCount'
+  | 'updateDaysTime'
+  | 'lastOnlineTime'
+  | 'isLike'
+  | 'isFollow'
+  | 'isTop'
+  | 'isHide'
+  | 'raw'
+>;
+
+export function readListRecord(m: JieBanMap): ListRecordFields {
   return {
-    travellerId: readInt(m.traveller_id),
     userId: readInt(m.user_id),
     user: readListUser(m.UserInfo),
     content: readText(m.content),
@@ -98,6 +117,28 @@ export function readJieBanPost(value: unknown): JieBanPost {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),
+    poiCityName: readText(m.poi_cityname),
+    poiCityCode: readText(m.poi_citycode),
+    poiName: readText(m.poi_name),
+    likeCount: readInt(m.like_count),
+    commentCount: readInt(m.comment_count),
+    viewCount: readInt(m.view_count),
+    updateDaysTime: readText(m.update_days_time),
+    lastOnlineTime: readText(m.last_online_time),
+    isLike: readInt(m.is_like),
+    isFollow: readInt(m.is_follow),
+    isTop: readInt(m.is_top),
+    isHide: readInt(m.is_hide),
+    raw: m,
+  };
+}
+
+export function readJieBanPost(value: unknown): JieBanPost {
+  const m = readMap(value);
+  const enrolled = Array.isArray(m.enroll_user_info_list) ? m.enroll_user_info_list : [];
+  return {
+    ...readListRecord(m),
+    travellerId: readInt(m.traveller_id),
     typeName: readText(m.traveller_type_Name),
     personNum: readInt(m.traveller_person_num),
     enrollNum: readInt(m.enroll_person_num),
@@ -108,24 +149,11 @@ export function readJieBanPost(value: unknown): JieBanPost {
     travellerSex: readInt(m.traveller_sex),
     beginTime: readText(m.begin_time),
     endTime: readText(m.end_time),
-    poiCityName: readText(m.poi_cityname),
-    poiCityCode: readText(m.poi_citycode),
-    poiName: readText(m.poi_name),
     poiLatitude: readReal(m.poi_latitude),
     poiLongitude: readReal(m.poi_longitude),
-    likeCount: readInt(m.like_count),
-    commentCount: readInt(m.comment_count),
-    viewCount: readInt(m.view_count),
-    updateDaysTime: readText(m.update_days_time),
-    lastOnlineTime: readText(m.last_online_time),
-    isLike: readInt(m.is_like),
-    isFollow: readInt(m.is_follow),
     isEnroll: readInt(m.is_enroll),
     isEndEnroll: readInt(m.is_end_enroll),
     isProfit: readInt(m.is_profit),
-    isTop: readInt(m.is_top),
-    isHide: readInt(m.is_hide),
-    raw: m,
   };
 }
 

@@ -3,11 +3,12 @@ import { sz } from '../../scale';
 import { likeCountText } from './JieBanRecord';
 import { RecommendJieBanLogic } from './RecommendJieBanLogic';
 
-const LIKED_RED = '#FF4D4F';
-const IDLE_GREY = '#999';
+export const LIKED_RED = '#FF4D4F';
+export const IDLE_GREY = '#999';
 const ANIMATED_MAX = 999;
 
-function Heart({ liked }: { liked: boolean }) {
+/** The like mark: filled red when liked, a grey outline otherwise. */
+export function Heart({ liked }: { liked: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
       <path

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { loadablePicture } from '../posts/PostRecord';
+import { sz } from '../scale';
+import { IMAGE_LOAD_ERROR } from './PictureUtils';
+
+export interface PictureCellProps {
+  url: string;
+  index: number;
+  /** Every picture of the post: a tap opens the viewer on all of them at this cell's index. */
+  all: string[];
+  /** "+N" at the bottom right when above 0. */
+  badge: number;
+  /** Width over height of the cell. */
+  ratio?: number;
+  radius?: number;
+}
+
+/**
+ * One picture of a card, cropped to fill its cell. The cell has its final size before the picture arrives,
+ * so nothing moves; an address that is not a network one, or a picture that fails, shows the broken mark.
+ */
+export function PictureCell({ url, index, all, badge, ratio = 1, radius = 6 }: PictureCellProps) {
+  const [failed, setFailed] = useState(false);
+  const broken = failed || !loadablePicture(url);
+  return (
+    <button
+      type="button"
+      aria-label={`图片${index + 1}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        AppNavigator.startBigImage(all, index);
+      }}
+      style={{
+        position: 'relative',
+        aspectRatio: String(ratio),
+        width: '100%',
+        border: 'none',
+        padding: 0,
+        borderRadius: sz(radius),
+        overflow: 'hidden',
+        background: '#F2F2F2',
+        display: 'block',
+      }}
+    >
+      <img
+        src={broken ? IMAGE_LOAD_ERROR : url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onError={() => setFailed(true)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: broken ? 'scale-down' : 'cover',
+        }}
+      />
+      {badge > 0 ? (
+        <span
+          style={{
+            position: 'absolute',
+            right: sz(6),
+            bottom: sz(6),
+            background: 'rgba(0,0,0,0.7)',
+            color: '#fff',
+            borderRadius: sz(8),
+            padding: `${sz(1)} ${sz(8)}`,
+            fontSize: sz(13),
+          }}
+        >
+          +{badge}
+        </span>
+      ) : null}
+    </button>
+  );
+}

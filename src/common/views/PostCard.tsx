@@ -1,0 +1,264 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useRef, useState } from 'react';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { currentUserId } from '../GlobalData';
+import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
+import { pictureRatio, postPlaceText, readPost, shortPlace, type PicturePost, type PostMap } from '../posts/PostRecord';
+import { sz } from '../scale';
+import {
+  ACCENT,
+  AuthorHeader,
+  CommentButton,
+  DateHeader,
+  ExpandableText,
+  plainButton,
+  stop,
+  type FollowStore,
+} from './cardParts';
+import type { CommonView } from './CommonView';
+import { likeCountText } from './jieban/JieBanRecord';
+import { Heart, IDLE_GREY, LIKED_RED } from './jieban/LikeButton';
+import { PictureCell } from './PictureCell';
+import './posts.css';
+
+/** Where a card stands: 1 the home feeds, 3 topic and place lists, 4 the own posts, 5 a user's page. */
+export type PostCardKind = 1 | 3 | 4 | 5;
+
+/** What a post card needs of the app-wide display state (FollowLikeStatusManager). */
+export interface PostCardStore extends FollowStore, LikeStore {
+  createFollow(userId: number): void;
+}
+
+/** A button built with a count up to this slides its changed digits. */
+const SLIDING_MAX = 999;
+const PALE_ACCENT = 'rgba(12, 219, 216, 0.1)';
+const AVATAR = 40;
+const SIDE = 14;
+/** Kinds 1, 3 and 4 start the body under the author's name, past the avatar. */
+const NAME_INDENT = SIDE + AVATAR + 10;
+const ONE_PICTURE_FREE = 100;
+const GRID_FREE = 20;
+
+function openDetail(postsId: number): void {
+  AppNavigator.startPostsDetail(postsId);
+}
+
+export interface LikeButtonProps {
+  store: LikeStore;
+  likeCount: number;
+  isLike: boolean;
+  postsId: number;
+}
+
+/** The like button with its count; every button of the same post shows the same state. */
+export const PostLikeButton = observer(function PostLikeButton({ store, likeCount, isLike, postsId }: LikeButtonProps) {
+  const shown = shownLike(store, postsId, isLike, likeCount);
+  const builtCount = useRef(likeCount);
+  const [burst, setBurst] = useState(0);
+  // The count slides when it changes, never when the button first shows.
+  const [lastCount, setLastCount] = useState(shown.count);
+  const [moves, setMoves] = useState(0);
+  if (lastCount !== shown.count) {
+    setLastCount(shown.count);
+    setMoves((m) => m + 1);
+  }
+  const sliding = builtCount.current <= SLIDING_MAX && moves > 0;
+  return (
+    <button
+      type="button"
+      aria-label={shown.liked ? '取消点赞' : '点赞'}
+      aria-pressed={shown.liked}
+      onClick={stop(() => {
+        if (onLikeButtonTapped(store, shown, postsId)) setBurst((b) => b + 1);
+      })}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(4),
+        minWidth: 0,
+        color: shown.liked ? LIKED_RED : IDLE_GREY,
+        fontSize: sz(13),
+      }}
+    >
+      <span
+        key={burst}
+        className={burst ? 'wr-post-like-burst' : undefined}
+        style={{ width: sz(26), height: sz(26), display: 'inline-block', flex: 'none' }}
+      >
+        <Heart liked={shown.liked} />
+      </span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span key={sliding ? moves : undefined} className={sliding ? 'wr-post-count-slide' : undefined}>
+          {likeCountText(shown.count)}
+        </span>
+      </span>
+    </button>
+  );
+});
+
+/** One topic chip: "#" and the name in teal on pale teal. */
+export function TopicChip({ name }: { name: string }) {
+  return (
+    <span
+      dir="auto"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: sz(2),
+        maxWidth: '100%',
+        background: PALE_ACCENT,
+        color: ACCENT,
+        borderRadius: sz(12),
+        padding: `${sz(2)} ${sz(8)}`,
+        fontSize: sz(13),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span aria-hidden style={{ fontWeight: 600 }}>
+        #
+      </span>
+      {name}
+    </span>
+  );
+}
+
+/** The place chip: a pin and the place text in bold, at most 23 characters. */
+export function PlaceChip({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: sz(2),
+        maxWidth: '100%',
+        background: '#fff',
+        color: '#333',
+        fontWeight: 600,
+        fontSize: sz(13),
+      }}
+    >
+      <svg viewBox="0 0 24 24" width={14} height={14} aria-hidden fill="#0CDBD8" style={{ flex: 'none' }}>
+        <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
+      </svg>
+      <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {shortPlace(text)}
+      </span>
+    </span>
+  );
+}
+
+/** One picture at its own ratio, or the first two in square cells with "+N" for the rest. */
+export function PostPictures({ pictures, indent }: { pictures: string[]; indent: number }) {
+  const one = pictures.length === 1;
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: one ? '1fr' : '1fr 1fr',
+        gap: sz(4),
+        padding: `${sz(6)} ${sz(one ? ONE_PICTURE_FREE : GRID_FREE)} ${sz(6)} ${sz(indent)}`,
+      }}
+    >
+      {pictures.slice(0, 2).map((url, i) => (
+        <PictureCell
+          key={i}
+          url={url}
+          index={i}
+          all={pictures}
+          ratio={one ? pictureRatio(url) : 1}
+          badge={i === 1 ? pictures.length - 2 : 0}
+        />
+      ))}
+    </div>
+  );
+}
+
+export interface PostCardProps {
+  store: PostCardStore;
+  kind: PostCardKind;
+  record: PostMap;
+  /** The host's share sheet builder. */
+  share?: CommonView;
+}
+
+function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardStore; indent: number }) {
+  const place = postPlaceText(post);
+  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
+  return (
+    <>
+      {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
+      {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
+      {post.topics.length ? (
+        <div style={{ ...row, display: 'flex', flexWrap: 'wrap', gap: sz(6) }}>
+          {post.topics.map((t, i) => (
+            <button
+              key={`${t.id}-${i}`}
+              type="button"
+              aria-label={`话题 ${t.name}`}
+              onClick={stop(() => AppNavigator.startTopicDetail(t.id, t.name))}
+              style={{ ...plainButton, maxWidth: '100%' }}
+            >
+              <TopicChip name={t.name} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {place ? (
+        <div style={row}>
+          <button
+            type="button"
+            aria-label={`地点 ${place}`}
+            onClick={stop(() => AppNavigator.startAddressDetail(post.postsId, post.poiCityName, post.poiCityCode, 0))}
+            style={{ ...plainButton, maxWidth: '100%' }}
+          >
+            <PlaceChip text={place} />
+          </button>
+        </div>
+      ) : null}
+      <div style={{ ...row, display: 'flex', alignItems: 'center', paddingTop: sz(8) }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <PostLikeButton store={store} likeCount={post.likeCount} isLike={post.isLike === 1} postsId={post.postsId} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <CommentButton count={post.commentCount} onTap={() => openDetail(post.postsId)} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** One picture post as a card: header, text, pictures, topics, place, like and comment. */
+export const PostCard = memo(function PostCard({ store, kind, record, share }: PostCardProps) {
+  const post = readPost(record);
+  // Building records a followed author quietly; it never records "not followed".
+  if (post.isFollow === 1) store.createFollow(post.userId);
+  const own = post.user.id !== 0 && post.user.id === currentUserId();
+  const indent = kind === 5 ? SIDE : NAME_INDENT;
+  return (
+    <article
+      aria-label={kind === 5 ? '动态' : `${post.user.name}的动态`}
+      onClick={() => openDetail(post.postsId)}
+      style={{ background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' }}
+    >
+      {kind === 5 ? (
+        <DateHeader post={post} own={own} shareKind={1} share={share} />
+      ) : (
+        <AuthorHeader post={post} store={store} kind={kind} own={own} shareKind={1} share={share} />
+      )}
+      <PostBody post={post} store={store} indent={indent} />
+    </article>
+  );
+});
+
+/** A figure over its label (white 18 over light grey 13); takes no tap. */
+export function MidNumWidget({ number, label }: { number: string; label: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <span style={{ color: '#fff', fontSize: sz(18) }}>{number}</span>
+      <span style={{ color: '#DDD', fontSize: sz(13) }}>{label}</span>
+    </div>
+  );
+}

@@ -1,0 +1,303 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { ProfileUserLogic } from '../../pages/user_profile/ProfileUserLogic';
+import { AvatarWidget } from '../../widget/AvatarWidget';
+import { CommonLogic } from '../CommonLogic';
+import { sz } from '../scale';
+import type { CommonView } from './CommonView';
+import { shortVibrate } from './jieban/cardActions';
+import type { ListUser } from './jieban/JieBanRecord';
+import { openShareSheet, type ShareKind } from './shareSheet';
+import './jieban/jieban.css';
+
+/** The pieces of the companion-post and picture-post cards that look and act the same. */
+
+export const ACCENT = 'var(--accent)';
+export const TEXT_GREY = '#666';
+export const LIGHT_GREY = '#AAA';
+
+/** What a card header reads of its record. */
+export interface CardHeadFields {
+  userId: number;
+  user: ListUser;
+  lastOnlineTime: string;
+  updateDaysTime: string;
+  isTop: number;
+  isHide: number;
+  viewCount: number;
+  /** The record itself, handed unchanged to the share sheet. */
+  raw: Record<string, unknown>;
+}
+
+/** What the follow button needs of the app-wide display state. */
+export interface FollowStore {
+  toggleFollow(userId: number): void;
+  isFollowed(userId: number): boolean;
+  getOnlineStatus(): boolean;
+}
+
+export function stop(handler: () => void) {
+  return (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    handler();
+  };
+}
+
+export const plainButton = { border: 'none', background: 'transparent', padding: 0 } as const;
+
+/** The own post's view count ("浏览"), "仅自己可见", or nothing, by its visibility. */
+export function viewCountContent(post: Pick<CardHeadFields, 'isHide' | 'viewCount'>): string {
+  if (post.isHide === 0 || post.isHide === 1) return `${CommonLogic.formatViewCount(Math.max(1, post.viewCount))}浏览`;
+  if (post.isHide === 2) return '仅自己可见';
+  return '';
+}
+
+export function OutlinedButton({ color, label, onTap }: { color: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={stop(onTap)}
+      style={{
+        minWidth: sz(50),
+        height: sz(24),
+        border: `1px solid ${color}`,
+        borderRadius: sz(12),
+        background: 'transparent',
+        color: color === ACCENT ? ACCENT : TEXT_GREY,
+        fontSize: sz(12),
+        padding: `0 ${sz(8)}`,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Authors whose follow request is under way; a second tap meanwhile sends nothing. */
+const following = new Set<number>();
+
+/**
+ * The follow button's tap: a followed author opens the private chat (when the server allows it); another is
+ * followed, and only a follow the server accepted marks the author on every card.
+ */
+export async function tapFollow(post: Pick<CardHeadFields, 'userId' | 'user'>, store: FollowStore): Promise<void> {
+  shortVibrate();
+  if (store.isFollowed(post.userId)) {
+    if (await CommonLogic.checkPrivateChat(String(post.userId))) await CommonLogic.toChatPage(post.user.raw);
+    return;
+  }
+  if (following.has(post.user.id)) return;
+  following.add(post.user.id);
+  try {
+    if (await ProfileUserLogic.followUser(String(post.user.id))) store.toggleFollow(post.userId);
+  } finally {
+    following.delete(post.user.id);
+  }
+}
+
+export const FollowButton = observer(function FollowButton({
+  post,
+  store,
+  own,
+}: {
+  post: CardHeadFields;
+  store: FollowStore;
+  own: boolean;
+}) {
+  if (own) return <OutlinedButton color="#ccc" label={viewCountContent(post)} onTap={shortVibrate} />;
+  const followed = store.isFollowed(post.user.id);
+  const tap = () => tapFollow(post, store).catch((e: unknown) => console.error('follow failed', e));
+  return <OutlinedButton color={ACCENT} label={followed ? '私聊' : '关注'} onTap={() => void tap()} />;
+});
+
+export function ShareIcon({
+  item,
+  kind,
+  ownList,
+  share,
+}: {
+  item: Record<string, unknown>;
+  kind: ShareKind;
+  ownList: 0 | 1;
+  share?: CommonView;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label="分享"
+      onClick={stop(() => {
+        shortVibrate();
+        void (share ? share.ShareView(null, item, kind, ownList) : openShareSheet(null, item, kind, ownList));
+      })}
+      style={{ ...plainButton, width: sz(28), height: sz(28), display: 'grid', placeItems: 'center' }}
+    >
+      <img src="./assets/icons/sharedian.svg" alt="" style={{ width: sz(20), height: sz(20) }} />
+    </button>
+  );
+}
+
+function SexIcon({ sex }: { sex: number }) {
+  if (sex === 0) return null;
+  const woman = sex === 2;
+  return (
+    <img
+      src={woman ? './assets/icons/woman.svg' : './assets/icons/man.svg'}
+      alt={woman ? '女' : '男'}
+      style={{ width: sz(14), height: sz(14), flex: 'none' }}
+    />
+  );
+}
+
+const TopMark = () => <img src="./assets/icons/is_top.svg" alt="置顶" style={{ height: sz(14), flex: 'none' }} />;
+
+export interface HeaderProps {
+  post: CardHeadFields;
+  store: FollowStore;
+  /** 1 and 3 show the last-seen text, 4 and 5 the pinned mark. */
+  kind: number;
+  own: boolean;
+  shareKind: ShareKind;
+  share?: CommonView;
+}
+
+/** Avatar, name, sex, last seen or pinned mark, the date; the follow button and the share mark. */
+export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, own, shareKind, share }: HeaderProps) {
+  const toProfile = () => AppNavigator.startUserProfile(post.userId);
+  const showLastSeen = kind <= 3 && post.lastOnlineTime !== '' && store.getOnlineStatus();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(14)} ${sz(4)}` }}>
+      <div
+        role="link"
+        aria-label={`${post.user.name}的主页`}
+        onClick={stop(toProfile)}
+        style={{ display: 'flex', alignItems: 'center', gap: sz(10), flex: 1, minWidth: 0, cursor: 'pointer' }}
+      >
+        <AvatarWidget avatar={post.user.avatar} width={sz(40)} height={sz(40)} radius="50%" onTap={toProfile} />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: sz(4), minWidth: 0 }}>
+            <span
+              dir="auto"
+              style={{
+                fontSize: sz(15),
+                color: '#222',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {CommonLogic.nickNameFilter(post.user.name)}
+            </span>
+            <SexIcon sex={post.user.sex} />
+            {showLastSeen ? (
+              <span style={{ display: 'flex', alignItems: 'center', gap: sz(2), flex: 'none' }}>
+                <span dir="auto" style={{ fontSize: sz(11), color: LIGHT_GREY }}>
+                  {post.lastOnlineTime}
+                </span>
+                <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
+              </span>
+            ) : null}
+            {kind >= 4 && post.isTop === 1 ? <TopMark /> : null}
+          </div>
+          <div dir="auto" style={{ fontSize: sz(12), color: LIGHT_GREY, marginTop: sz(2) }}>
+            {post.updateDaysTime}
+          </div>
+        </div>
+      </div>
+      <FollowButton post={post} store={store} own={own} />
+      <ShareIcon item={post.raw} kind={shareKind} ownList={kind === 4 ? 1 : 0} share={share} />
+    </div>
+  );
+});
+
+/** A user's page: the pinned mark and the date; the own post's view count and the share mark. */
+export function DateHeader({ post, own, shareKind, share }: Omit<HeaderProps, 'store' | 'kind'>) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(14)} ${sz(4)}` }}>
+      <div
+        role="link"
+        aria-label="发布者主页"
+        onClick={stop(() => AppNavigator.startUserProfile(post.userId))}
+        style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+      >
+        {post.isTop === 1 ? <TopMark /> : null}
+        <div dir="auto" style={{ fontSize: sz(12), color: LIGHT_GREY, marginTop: sz(2) }}>
+          {post.updateDaysTime}
+        </div>
+      </div>
+      {own ? <OutlinedButton color="#ccc" label={viewCountContent(post)} onTap={shortVibrate} /> : null}
+      <ShareIcon item={post.raw} kind={shareKind} ownList={1} share={share} />
+    </div>
+  );
+}
+
+/** At most five lines, with "展开" and "折叠" when the text is longer; a tap on the text itself is the card's. */
+export function ExpandableText({ text, indent = sz(14) }: { text: string; indent?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || expanded) return;
+    const check = () => setOverflowing(el.scrollHeight > el.clientHeight + 1);
+    if (typeof ResizeObserver === 'undefined') return check();
+    // Read once the browser has laid the text out, so that building a card forces no layout of its own.
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text, expanded]);
+  const link = (label: string, next: boolean) => (
+    <button
+      type="button"
+      onClick={stop(() => setExpanded(next))}
+      style={{ ...plainButton, color: ACCENT, fontSize: sz(14) }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        padding: `${sz(4)} ${sz(14)} ${sz(4)} ${indent}`,
+        width: `calc(100% - ${sz(12)})`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        ref={ref}
+        dir="auto"
+        className={expanded ? undefined : 'wr-jieban-text-clamp'}
+        style={{ fontSize: sz(15), color: '#222', lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
+      >
+        {text}
+      </div>
+      {expanded ? link('折叠', false) : overflowing ? link('展开', true) : null}
+    </div>
+  );
+}
+
+/** The comment count button ("评论" while there are none; the number in full otherwise). */
+export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="评论"
+      onClick={stop(onTap)}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        alignItems: 'center',
+        gap: sz(4),
+        color: '#999',
+        fontSize: sz(13),
+        minWidth: 0,
+      }}
+    >
+      <img src="./assets/icons/comment.svg" alt="" style={{ width: sz(22), height: sz(22), flex: 'none' }} />
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {count < 1 ? '评论' : count}
+      </span>
+    </button>
+  );
+}
