@@ -115,8 +115,8 @@ describe('send pipeline', () => {
     });
     expect(String(frame.msgId)).toMatch(new RegExp(`^\\d+-${ME}-${PEER}$`));
     echo(frame);
-    await vi.waitFor(() => expect(m.status).toBe(MessageStatus.sent));
-    expect(m.sendTime).toBe('2026-01-01 10:01:00.000');
+    await vi.waitFor(() => expect(m.sendTime).toBe('2026-01-01 10:01:00.000'));
+    expect(m.status).toBe(MessageStatus.sent);
   });
 
   it('no echo within 5 s: failed, the hub reconnects; a late echo clears the mark; the resend goes once', async () => {
@@ -160,7 +160,7 @@ describe('send pipeline', () => {
     channel().fail();
     const m = await typeAndSend('down');
     await vi.waitFor(() => expect(m.status).toBe(MessageStatus.failed));
-    expect(platform.channels.length).toBeGreaterThan(1);
+    await vi.waitFor(() => expect(platform.channels.length).toBeGreaterThan(1));
   });
 
   it('two sends in one millisecond keep distinct ids and their order', async () => {
@@ -207,7 +207,7 @@ describe('revoke', () => {
     await open();
     const m = await typeAndSend('oops');
     echo(sentChat()[0]);
-    await vi.waitFor(() => expect(m.status).toBe(MessageStatus.sent));
+    await vi.waitFor(() => expect(m.sendTime).toBe('2026-01-01 10:01:00.000'));
     const revoking = chat.onTapRevokeMenu(m);
     const frame = sentChat().at(-1)!;
     expect(frame).toMatchObject({ msgId: m.msgId, contentType: 109, content: 'oops' });

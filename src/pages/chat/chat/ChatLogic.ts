@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observe, runInAction, type IArrayDidChange, type Lambda } from 'mobx';
 import { Apis } from '../../../common/apis/Apis';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { currentUserId, GlobalData } from '../../../common/GlobalData';
@@ -7,7 +7,8 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH, pxFactor } from '../../../common/scale';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
 import { Get } from '../../../core/registry';
-import { ConversationLogic } from '../../../im/ConversationLogic';
+import { ConversationLogic, MAX_FRAME_LENGTH } from '../../../im/ConversationLogic';
+import type { ConversationInfo } from '../../../im/ConversationInfo';
 import { IMUtils } from '../../../im/IMUtils';
 import {
   ContentType,
@@ -128,7 +129,7 @@ export class ChatLogic {
   private listened: WebSocketManager | null = null;
   private subscription: Subscription | null = null;
   private connectionTimer: ReturnType<typeof setInterval> | undefined;
-  private hubReaction: IReactionDisposer | undefined;
+  private hubWatch: Lambda[] = [];
   private started = false;
   private closed = false;
 
@@ -199,7 +200,7 @@ export class ChatLogic {
     this.subscription?.cancel();
     this.subscription = null;
     if (this.connectionTimer) clearInterval(this.connectionTimer);
-    this.hubReaction?.();
+    for (const stop of this.hubWatch) stop();
     if (this.typingTimer) clearTimeout(this.typingTimer);
     this.tapChannel.close();
     this.list.dispose();
@@ -258,12 +259,26 @@ export class ChatLogic {
   messageAddListen(): void {
     this.followConnection();
     this.connectionTimer = setInterval(() => this.followConnection(), CONNECTION_CHECK_MS);
-    // Every chat message the hub handles for this peer (live on any connection, or fetched) reaches the page.
-    this.hubReaction = reaction(
-      () => this.hub.conversationsInfo.find((c) => c.userInfo.id === this.peerId)?.message,
-      (message) => {
-        if (message) this.acceptIncoming(message);
-      },
+    // Every chat message the hub lists for this peer (live on any connection, or fetched) reaches the page,
+    // each change of the list on its own, also several in one batch.
+    const hub = this.hub;
+    const seen = (entries: readonly ConversationInfo[]) => {
+      for (const c of entries) if (c.userInfo.id === this.peerId) this.acceptIncoming(c.message);
+    };
+    let stopList: Lambda = () => undefined;
+    const watchList = () => {
+      stopList();
+      stopList = observe(hub.conversationsInfo, (change: IArrayDidChange<ConversationInfo>) => {
+        if (change.type === 'update') seen([change.newValue]);
+        else seen(change.added);
+      });
+    };
+    watchList();
+    this.hubWatch.push(
+      observe(hub, 'conversationsInfo', watchList),
+      () => stopList(),
+      // A message whose echo came after its wait had ended: its failed mark goes.
+      hub.onLateEcho((_, echo) => this.lateEcho(echo)),
     );
   }
 
@@ -285,6 +300,7 @@ export class ChatLogic {
   }
 
   private onFrame(frame: string): void {
+    if (frame.length > MAX_FRAME_LENGTH) return; // the hub drops it too: it is never stored
     let message: Message;
     try {
       message = Message.fromJson(JSON.parse(frame));
@@ -320,21 +336,17 @@ export class ChatLogic {
       if (message.contentType === ContentType.gift) CommonLogic.playCoinSound();
       return;
     }
-    if (message.userId === me && message.targetId === this.peerId) this.lateEcho(message);
   }
 
-  /** An accepted echo that came after its send had given up. */
+  /** An echo that came after its send had given up: the row is sent (or revoked) after all. */
   private lateEcho(echo: Message): void {
-    if (echo.msgId === undefined || this.inFlight.has(echo.msgId) || echo.status !== MessageStatus.sent) return;
+    if (echo.targetId !== this.peerId) return;
     const row = this.findRow(echo.msgId);
-    if (!row || row.status === MessageStatus.sent) {
-      if (row && echo.contentType === ContentType.revoked && row.contentType !== ContentType.revoked)
-        this.changeRow(row, (m) => (m.contentType = ContentType.revoked));
-      return;
-    }
+    if (!row) return;
+    const refused = echo.status === MessageStatus.failed;
     this.changeRow(row, (m) => {
-      m.status = MessageStatus.sent;
-      if (echo.contentType === ContentType.revoked) m.contentType = ContentType.revoked;
+      m.status = refused ? MessageStatus.failed : MessageStatus.sent;
+      if (!refused && echo.contentType === ContentType.revoked) m.contentType = ContentType.revoked;
     });
   }
 
@@ -410,13 +422,16 @@ export class ChatLogic {
     return m;
   }
 
-  /** Writes a frame on the hub's connection of the moment; a failure stops its heartbeat and reconnects. */
-  private async transmit(frame: Message): Promise<Message | null> {
+  /**
+   * Writes a frame on the hub's connection of the moment and waits for its echo; a failure stops the
+   * heartbeat and reconnects. Chat messages go through the hub's sender (late echoes, idempotent resends);
+   * typing notices and revokes, which reuse an id, are written as they are.
+   */
+  private async transmit(frame: Message, raw = false): Promise<Message | null> {
     this.followConnection();
     const hub = this.hub;
-    const manager = hub.webSocketManager;
     try {
-      return await manager.sendMsg(frame);
+      return await (raw ? hub.webSocketManager.sendMsg(frame) : hub.sendMessage(frame));
     } catch {
       hub.webSocketManager.destroyHeartBeat();
       void hub.initWebSocket();
@@ -439,7 +454,7 @@ export class ChatLogic {
     )
       this.input = '';
     if (typing) {
-      await this.transmit(message);
+      await this.transmit(message, true);
       return;
     }
     await this.deliver(message);
@@ -624,7 +639,7 @@ export class ChatLogic {
     frame.update(message);
     frame.contentType = ContentType.revoked;
     this.inFlight.add(id);
-    const echo = await this.transmit(frame);
+    const echo = await this.transmit(frame, true);
     this.inFlight.delete(id);
     if (echo && echo.status !== MessageStatus.failed) {
       this.changeRow(message, (m) => (m.contentType = ContentType.revoked));
