@@ -46,6 +46,7 @@ type Hook = {
   storeMessage(m: unknown): Promise<boolean>;
   /** Frames handed to the hub at once, stored in batches (where the hook has it). */
   receive?: (frames: string[]) => Promise<unknown>;
+  whenStored?: () => Promise<void>;
   openChat(p: unknown): void;
 };
 const peer = userRecord(standIn.world.users.get(PEER)!);
@@ -71,6 +72,7 @@ await page.evaluate(
     };
     if (chat.receive) {
       await chat.receive(Array.from({ length: count }, (_, n) => JSON.stringify(msg(n))));
+      await chat.whenStored?.();
       return;
     }
     await chat.storeConversation(peer, msg(count - 1), 0);
@@ -87,6 +89,18 @@ console.log(`chat page: ${STORED} messages stored in ${Date.now() - seedStart} m
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+if (process.env.CHAT_BENCH_PROBE)
+  console.log(
+    'probe: page 1 read in',
+    await page.evaluate(async (id) => {
+      const t = performance.now();
+      await (
+        window as unknown as { __wendraChat: { storedMessages(p: number, n: number): Promise<unknown[]> } }
+      ).__wendraChat.storedMessages(id, 1);
+      return performance.now() - t;
+    }, PEER),
+    'ms',
+  );
 const list = page.getByRole('list', { name: '聊天记录' });
 const rowCount = () =>
   page.evaluate(() => document.querySelectorAll('[role="list"][aria-label="聊天记录"] [data-msgid]').length);
