@@ -89,18 +89,6 @@ console.log(`chat page: ${STORED} messages stored in ${Date.now() - seedStart} m
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-if (process.env.CHAT_BENCH_PROBE)
-  console.log(
-    'probe: page 1 read in',
-    await page.evaluate(async (id) => {
-      const t = performance.now();
-      await (
-        window as unknown as { __wendraChat: { storedMessages(p: number, n: number): Promise<unknown[]> } }
-      ).__wendraChat.storedMessages(id, 1);
-      return performance.now() - t;
-    }, PEER),
-    'ms',
-  );
 const list = page.getByRole('list', { name: '聊天记录' });
 const rowCount = () =>
   page.evaluate(() => document.querySelectorAll('[role="list"][aria-label="聊天记录"] [data-msgid]').length);
@@ -109,7 +97,7 @@ await page.evaluate((p) => (window as unknown as { __wendraChat: Hook }).__wendr
 await list
   .getByText(`第${STORED - 1}条消息`, { exact: false })
   .first()
-  .waitFor();
+  .waitFor({ timeout: 120_000 });
 const openMs = Date.now() - openStart;
 
 const loaded = () =>
