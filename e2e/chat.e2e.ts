@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imChannel } from '../server/ws';
 import { userRecord } from '../server/world';
+import { chatFrame, signedInHook, type HookWindow } from './chatHook';
 import { setupWorld, storedSignIn, waitForRoute } from './harness';
 
 const world = setupWorld();
@@ -14,14 +15,6 @@ beforeAll(() => {
   process.env.WENDRA_DEBUG = '1';
 });
 
-type HookWindow = Window & {
-  __wendraChat: {
-    openChat(peer: unknown): void;
-    storeConversation(p: unknown, m: unknown, u: number): Promise<boolean>;
-    storeMessage(m: unknown): Promise<boolean>;
-  };
-};
-
 /** A signed-in phone whose hub is connected (the server's connection notice handled). */
 async function phone(userId: number, prefs: Record<string, string> = {}): Promise<Page> {
   const { page, context } = await world.phone({
@@ -29,7 +22,7 @@ async function phone(userId: number, prefs: Record<string, string> = {}): Promis
   });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
-  await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).__wendraChat);
+  await signedInHook(page, userId);
   const channel = imChannel(world.standIn.world);
   await expect.poll(() => channel.isOnline(userId)).toBe(true);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.url });
@@ -42,18 +35,7 @@ function toast(page: Page, text: string) {
 
 /** A chat frame of the peer, as the server delivers it. */
 function frame(from: number, to: number, n: number, fields: Record<string, unknown>) {
-  return {
-    msgId: `${1767000000000 + n}-${from}-${to}`,
-    userId: from,
-    targetId: to,
-    type: 1,
-    contentType: 101,
-    status: 2,
-    content: '',
-    messageSenderName: '阿May',
-    messageSenderFaceUrl: '',
-    ...fields,
-  };
+  return { ...chatFrame(from, to, n, ''), status: 2, messageSenderFaceUrl: '', ...fields };
 }
 
 /** Leaves the message field and waits for its typing notice, so that the next frame is a chat message. */
@@ -82,6 +64,16 @@ async function openChat(page: Page, peerId: number): Promise<void> {
   await page.evaluate((p) => (window as unknown as HookWindow).__wendraChat.openChat(p), peer);
   await waitForRoute(page, '/chat');
   await page.getByRole('list', { name: '聊天记录' }).waitFor();
+}
+
+/** A request of B's, straight to the stand-in. */
+async function asB(path: string, body: unknown): Promise<{ Code: number }> {
+  const res = await fetch(world.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${B}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { Code: number };
 }
 
 /** A and B, each with the chat of the other open. */
@@ -283,32 +275,13 @@ describe('chat between two browsers', () => {
   });
 
   it('a blocked sender gets "您已被拉黑" and the page closes', async () => {
-    const res = await fetch(`${world.url}/v1/user_black/add`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `demo-token-${B}`,
-        UserId: String(B),
-        DeviceId: 'd',
-      },
-      body: JSON.stringify({ black_user_id: String(A) }),
-    });
-    expect((await res.json()).Code).toBe(0);
+    expect((await asB('/v1/user_black/add', { black_user_id: String(A) })).Code).toBe(0);
     const a = await phone(A);
     const peer = userRecord(world.standIn.world.users.get(B)!);
     await a.evaluate((p) => (window as unknown as HookWindow).__wendraChat.openChat(p), peer);
     await toast(a, '您已被拉黑');
     await waitForRoute(a, '/home');
-    await fetch(`${world.url}/v1/user_black/del`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `demo-token-${B}`,
-        UserId: String(B),
-        DeviceId: 'd',
-      },
-      body: JSON.stringify({ user_id: String(A) }),
-    });
+    await asB('/v1/user_black/del', { user_id: String(A) });
   });
 
   it('time labels, history paging, shared cards and bad frames', async () => {
