@@ -239,7 +239,10 @@ describe('chat between two browsers', () => {
       })
       .toBe(true);
     await sendText(b, '重连之后');
-    await expect.poll(() => log(a).getByText('重连之后').count(), { timeout: 15_000 }).toBe(1);
+    const delivered = () =>
+      (channel.received.get(B) ?? []).some((f) => (f as { content?: unknown }).content === '重连之后');
+    await expect.poll(delivered, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => log(a).getByText('重连之后').count(), { timeout: 20_000 }).toBe(1);
     await sendText(a, '我也在');
     await expect.poll(() => log(b).getByText('我也在').count()).toBe(1);
   });
