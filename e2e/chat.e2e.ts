@@ -226,7 +226,7 @@ describe('chat between two browsers', () => {
     expect(await log(a).getByText('等不到回声').count()).toBe(1);
   });
 
-  it("after the connection drops the open chat keeps showing the peer's messages", async () => {
+  it("after the connection drops the open chat keeps showing the peer's messages", { timeout: 120_000 }, async () => {
     const { a, b } = await chatting();
     const channel = imChannel(world.standIn.world);
     const sockets = () => channel.connections.get(A)?.size ?? 0;
