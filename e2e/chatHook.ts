@@ -16,6 +16,9 @@ export interface ChatHook {
   storedMessages(peerId: number, page: number): Promise<{ msgId: string; content: string }[]>;
   /** Opens the chat with a peer (a user record as the server sends it). */
   openChat(peer: unknown): void;
+  muteStored(peerId: number): Promise<boolean>;
+  /** Opens a route by name. */
+  open(path: string): void;
 }
 
 export type HookWindow = Window & { __wendraChat: ChatHook };
