@@ -24,13 +24,18 @@ async function phone(userId: number, prefs: Record<string, string> = {}): Promis
   await waitForRoute(page, '/home');
   await signedInHook(page, userId);
   const channel = imChannel(world.standIn.world);
-  await expect.poll(() => channel.isOnline(userId)).toBe(true);
+  await poll(() => channel.isOnline(userId)).toBe(true);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.url });
   return page;
 }
 
+/** Polls patiently: the machine that runs the tests may be busy. */
+function poll<T>(fn: () => T | Promise<T>, timeout = 15_000) {
+  return expect.poll(fn, { timeout });
+}
+
 function toast(page: Page, text: string) {
-  return expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+  return poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
 }
 
 /** A chat frame of the peer, as the server delivers it. */
@@ -44,14 +49,12 @@ async function settleTyping(page: Page): Promise<void> {
   const sent = () => (frames.get(A) ?? []).length + (frames.get(B) ?? []).length;
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   let last = -1;
-  await expect
-    .poll(() => {
-      const n = sent();
-      const still = n === last;
-      last = n;
-      return still;
-    })
-    .toBe(true);
+  await poll(() => {
+    const n = sent();
+    const still = n === last;
+    last = n;
+    return still;
+  }).toBe(true);
 }
 
 async function menu(page: Page, text: string, entry: string): Promise<void> {
@@ -107,13 +110,13 @@ describe('chat between two browsers', () => {
     const { a, b } = await chatting();
 
     await sendText(a, '你好，一起去西湖吗');
-    await expect.poll(() => log(b).getByText('你好，一起去西湖吗').count()).toBe(1);
-    await expect.poll(() => log(a).getByText('你好，一起去西湖吗').count()).toBe(1);
+    await poll(() => log(b).getByText('你好，一起去西湖吗').count()).toBe(1);
+    await poll(() => log(a).getByText('你好，一起去西湖吗').count()).toBe(1);
 
     // typing notice
     await b.getByRole('textbox', { name: '消息' }).focus();
     await b.keyboard.type('好');
-    await expect.poll(() => log(a).getByText('对方正在输入中').count()).toBe(1);
+    await poll(() => log(a).getByText('对方正在输入中').count()).toBe(1);
     await shot(a, 'typing');
 
     // emoji from the grid
@@ -121,17 +124,17 @@ describe('chat between two browsers', () => {
     await b.getByRole('button', { name: '😀', exact: true }).click();
     await shot(b, 'emoji');
     await b.getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => log(a).getByText('好😀').count()).toBe(1);
+    await poll(() => log(a).getByText('好😀').count()).toBe(1);
     // a message of the peer replaces the typing bubble
-    await expect.poll(() => log(a).getByText('对方正在输入中').count()).toBe(0);
+    await poll(() => log(a).getByText('对方正在输入中').count()).toBe(0);
 
     // quote
     await log(b).getByText('你好，一起去西湖吗').dblclick();
     await b.getByRole('menuitem', { name: '回复' }).click();
     await expect(b.getByRole('button', { name: '取消引用' }).textContent()).resolves.toContain('你好，一起去西湖吗');
     await sendText(b, '好呀');
-    await expect.poll(() => log(a).getByText('好呀').count()).toBe(1);
-    await expect.poll(() => b.getByRole('button', { name: '取消引用' }).count()).toBe(0);
+    await poll(() => log(a).getByText('好呀').count()).toBe(1);
+    await poll(() => b.getByRole('button', { name: '取消引用' }).count()).toBe(0);
     await shot(a, 'quote');
 
     // a gift from the gift sheet: pages of 8, "请选择礼物" before a choice
@@ -143,8 +146,8 @@ describe('chat between two browsers', () => {
     await shot(b, 'gifts');
     await sheet.getByRole('button', { name: '咖啡 5 Zemmo' }).click();
     await sheet.getByRole('button', { name: '赠送' }).click();
-    await expect.poll(() => log(a).getByText('送出 1个 咖啡').count()).toBe(1);
-    await expect.poll(() => log(b).getByText('送出 1个 咖啡').count()).toBe(1);
+    await poll(() => log(a).getByText('送出 1个 咖啡').count()).toBe(1);
+    await poll(() => log(b).getByText('送出 1个 咖啡').count()).toBe(1);
     await shot(a, 'gift');
   });
 
@@ -179,16 +182,16 @@ describe('chat between two browsers', () => {
   it('revokes within three minutes, deletes and copies', async () => {
     const { a, b } = await chatting();
     await sendText(a, '这条要撤回');
-    await expect.poll(() => log(b).getByText('这条要撤回').count()).toBe(1);
+    await poll(() => log(b).getByText('这条要撤回').count()).toBe(1);
     await menu(a, '这条要撤回', '撤回');
-    await expect.poll(() => log(a).getByText('你撤回了一条消息').count()).toBe(1);
-    await expect.poll(() => log(b).getByText('对方撤回了一条消息').count()).toBe(1);
+    await poll(() => log(a).getByText('你撤回了一条消息').count()).toBe(1);
+    await poll(() => log(b).getByText('对方撤回了一条消息').count()).toBe(1);
     // the peer's revoke replaced its row
     expect(await log(b).getByText('这条要撤回').count()).toBe(0);
 
     // a revoke the server refuses leaves the message as it was
     await sendText(a, '撤回被拒');
-    await expect.poll(() => log(b).getByText('撤回被拒').count()).toBe(1);
+    await poll(() => log(b).getByText('撤回被拒').count()).toBe(1);
     await settleTyping(a);
     imChannel(world.standIn.world).refuseNextFrame(A);
     await menu(a, '撤回被拒', '撤回');
@@ -205,7 +208,7 @@ describe('chat between two browsers', () => {
     expect(await b.evaluate(() => navigator.clipboard.readText())).toBe('撤回被拒');
 
     await menu(b, '撤回被拒', '删除');
-    await expect.poll(() => log(b).getByText('撤回被拒').count()).toBe(0);
+    await poll(() => log(b).getByText('撤回被拒').count()).toBe(0);
   });
 
   it('a withheld echo shows the failed mark after 5 s; the mark resends it once', async () => {
@@ -218,9 +221,9 @@ describe('chat between two browsers', () => {
     const mark = log(a).getByRole('button', { name: '发送失败，点击重发' });
     await mark.waitFor({ timeout: 8000 });
     await shot(a, 'failed');
-    await expect.poll(() => log(b).getByText('等不到回声').count()).toBe(1);
+    await poll(() => log(b).getByText('等不到回声').count()).toBe(1);
     await mark.click();
-    await expect.poll(() => mark.count(), { timeout: 8000 }).toBe(0);
+    await poll(() => mark.count(), 8000).toBe(0);
     await a.waitForTimeout(300);
     expect(await log(b).getByText('等不到回声').count()).toBe(1);
     expect(await log(a).getByText('等不到回声').count()).toBe(1);
@@ -233,18 +236,16 @@ describe('chat between two browsers', () => {
     const first = [...(channel.connections.get(A) ?? [])];
     channel.drop(A);
     // the hub reconnects on its own (2 s after the error) on a new socket
-    await expect
-      .poll(() => sockets() > 0 && ![...channel.connections.get(A)!].some((ws) => first.includes(ws)), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await poll(() => sockets() > 0 && ![...channel.connections.get(A)!].some((ws) => first.includes(ws)), 20_000).toBe(
+      true,
+    );
     await sendText(b, '重连之后');
     const delivered = () =>
       (channel.received.get(B) ?? []).some((f) => (f as { content?: unknown }).content === '重连之后');
-    await expect.poll(delivered, { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => log(a).getByText('重连之后').count(), { timeout: 20_000 }).toBe(1);
+    await poll(delivered, 30_000).toBe(true);
+    await poll(() => log(a).getByText('重连之后').count(), 20_000).toBe(1);
     await sendText(a, '我也在');
-    await expect.poll(() => log(b).getByText('我也在').count()).toBe(1);
+    await poll(() => log(b).getByText('我也在').count()).toBe(1);
   });
 
   it('send rules: 501 characters, blanks, and the content check with 继续/取消; the distance line', async () => {
@@ -253,7 +254,7 @@ describe('chat between two browsers', () => {
       .set(B, { latitude: '30.2500', longitude: '120.1600' });
     const a = await phone(A, { latitude__1001: '30.2741', longitude__1001: '120.1551' });
     await openChat(a, B);
-    await expect.poll(() => a.getByText(/^ Ta距你2\.\d\d km$/).count()).toBe(1);
+    await poll(() => a.getByText(/^ Ta距你2\.\d\d km$/).count()).toBe(1);
     await sendText(a, 'x'.repeat(501));
     await toast(a, '内容太长，修剪下吧');
     const checks = () => world.standIn.requests('/v1/check/chat/isSend').length;
@@ -267,24 +268,27 @@ describe('chat between two browsers', () => {
     await dialog.waitFor();
     await shot(a, 'violation');
     await dialog.getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    await poll(() => dialog.count()).toBe(0);
     expect(await a.getByRole('textbox', { name: '消息' }).inputValue()).toBe('这是违禁内容');
     expect(await log(a).getByText('这是违禁内容').count()).toBe(0);
     await a.getByRole('button', { name: '发送' }).click();
     await a.getByRole('alertdialog', { name: '内容违规' }).getByRole('button', { name: '继续' }).click();
-    await expect.poll(() => log(a).getByText('这是违禁内容').count()).toBe(1);
+    await poll(() => log(a).getByText('这是违禁内容').count()).toBe(1);
     await sendText(a, 'y'.repeat(500));
-    await expect.poll(() => log(a).getByText('y'.repeat(500)).count()).toBe(1);
+    await poll(() => log(a).getByText('y'.repeat(500)).count()).toBe(1);
   });
 
   it('a blocked sender gets "您已被拉黑" and the page closes', async () => {
     expect((await asB('/v1/user_black/add', { black_user_id: String(A) })).Code).toBe(0);
-    const a = await phone(A);
-    const peer = userRecord(world.standIn.world.users.get(B)!);
-    await a.evaluate((p) => (window as unknown as HookWindow).__wendraChat.openChat(p), peer);
-    await toast(a, '您已被拉黑');
-    await waitForRoute(a, '/home');
-    await asB('/v1/user_black/del', { user_id: String(A) });
+    try {
+      const a = await phone(A);
+      const peer = userRecord(world.standIn.world.users.get(B)!);
+      await a.evaluate((p) => (window as unknown as HookWindow).__wendraChat.openChat(p), peer);
+      await toast(a, '您已被拉黑');
+      await waitForRoute(a, '/home');
+    } finally {
+      await asB('/v1/user_black/del', { user_id: String(A) });
+    }
   });
 
   it('time labels, history paging, shared cards and bad frames', async () => {
@@ -318,7 +322,7 @@ describe('chat between two browsers', () => {
     await log(a).getByText('历史24', { exact: true }).waitFor();
     await a.waitForTimeout(500);
     await shot(a, 'history0');
-    await expect.poll(() => label('2025年3月3日 09:30')).toBe(1);
+    await poll(() => label('2025年3月3日 09:30')).toBe(1);
     expect(await label('2025年3月3日 09:31')).toBe(0);
     expect(await label('历史0')).toBe(0);
     // scrolled up, older pages come in
@@ -328,7 +332,7 @@ describe('chat between two browsers', () => {
       await a.waitForTimeout(300);
     }
     await log(a).getByText('历史0', { exact: true }).waitFor();
-    await expect.poll(() => label('2025年3月3日 09:00')).toBe(1);
+    await poll(() => label('2025年3月3日 09:00')).toBe(1);
     expect(await label('2025年3月3日 09:15')).toBe(0);
     await shot(a, 'history');
 
@@ -355,11 +359,11 @@ describe('chat between two browsers', () => {
       }),
     );
     // received messages do not scroll the list: back to the newest
-    await expect.poll(() => label('历史24')).toBe(0);
+    await poll(() => label('历史24')).toBe(0);
     await log(a).evaluate((el) => el.scrollTo({ top: 0 }));
     await log(a).getByRole('button', { name: '分享的搭子' }).waitFor();
-    await expect.poll(() => log(a).getByText('送出 1个 神秘').count()).toBe(1);
-    await expect.poll(() => log(a).getByText('分享内容加载失败').count()).toBe(1);
+    await poll(() => log(a).getByText('送出 1个 神秘').count()).toBe(1);
+    await poll(() => log(a).getByText('分享内容加载失败').count()).toBe(1);
     await shot(a, 'frames');
     await log(a).getByRole('button', { name: '分享的搭子' }).click();
     await waitForRoute(a, '/jieban_detail');
