@@ -1,12 +1,14 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
+import { citiesRoutes } from './cities';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
+import { mapRoutes } from './map';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
@@ -27,5 +29,7 @@ export const allRoutes: Routes = {
   ...jiebanDetailRoutes,
   ...mineRoutes,
   ...postsRoutes,
+  ...mapRoutes,
+  ...citiesRoutes,
   ...chatRoutes,
 };
