@@ -1,5 +1,6 @@
 import type { Routes } from '../types';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { citiesRoutes } from './cities';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
@@ -33,6 +34,7 @@ export const allRoutes: Routes = {
   ...postsRoutes,
   ...mapRoutes,
   ...citiesRoutes,
+  ...chatRoutes,
   ...settingsRoutes,
   ...blockRoutes,
   ...profileRoutes,

@@ -16,6 +16,8 @@ export interface AppSettings {
   /** Fixed segment of object keys: 20 lower-case letters and digits. */
   objectKeySegment: string;
   splashImageUrl: string;
+  /** Shown in place of a chat picture that cannot be loaded. */
+  chatPictureFallback: string;
   wechatAppId: string;
   qqAppId: string;
   umengAppKey: string;
@@ -45,6 +47,7 @@ const defaults: AppSettings = {
   cdnBase: '/cdn/',
   objectKeySegment: 'wendra2026devsegment',
   splashImageUrl: './splash.jpg',
+  chatPictureFallback: './assets/images/image_load_error.png',
   wechatAppId: '',
   qqAppId: '',
   umengAppKey: '',

@@ -70,7 +70,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ChatPage
       path: '/chat',
-      page: null,
+      page: () => import('../pages/chat/chat/ChatPage'),
       binding: Bindings.ChatBinding,
       transition: 'rightToLeft',
     },

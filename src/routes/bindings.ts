@@ -64,7 +64,7 @@ export const Bindings = {
     return [[AddFriendLogic, () => new AddFriendLogic()]];
   }),
 
-  ChatBinding: none,
+  ChatBinding: binding(async () => (await import('../pages/chat/chat/ChatBinding')).ChatBinding()),
 
   MineBinding: binding(async () => {
     const [{ MineLogic }, { ConversationLogic }] = await Promise.all([
