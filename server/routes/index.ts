@@ -9,6 +9,7 @@ import { loginRoutes } from './login';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postCommentRoutes } from './post_comments';
 import { postsRoutes } from './posts';
 
 /** Every family's operations by path; later spreads override earlier ones. */
@@ -24,4 +25,5 @@ export const allRoutes: Routes = {
   ...jiebanDetailRoutes,
   ...mineRoutes,
   ...postsRoutes,
+  ...postCommentRoutes,
 };

@@ -43,6 +43,8 @@ export interface PagedListProps<T> {
   /** Shown after a failed first load; default "网络不给力" with "重新加载". */
   error?: ReactNode;
   ariaLabel: string;
+  /** Rows rendered beyond each edge of the viewport (default 3). */
+  overscan?: number;
   /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
   role?: string;
   style?: CSSProperties;
@@ -166,12 +168,14 @@ function VirtualRows<T>({
   estimateSize,
   render,
   rowRole,
+  overscan = OVERSCAN,
 }: {
   logic: PagedListLogic<T>;
   scroller: HTMLDivElement;
   estimateSize: number;
   render: { current: (item: T, index: number) => ReactNode };
   rowRole?: string;
+  overscan?: number;
 }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
@@ -183,7 +187,7 @@ function VirtualRows<T>({
     getScrollElement: () => scroller,
     estimateSize: (i) => sizes.get(keys[i]) ?? estimateSize,
     getItemKey: (i) => keys[i],
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin: top,
     initialOffset: logic.viewState.offset,
     observeElementRect: observeShownRect,
@@ -232,6 +236,7 @@ function PagedListView<T>({
   loading,
   error,
   ariaLabel,
+  overscan,
   role = 'feed',
   style,
 }: PagedListProps<T>) {
@@ -278,6 +283,7 @@ function PagedListView<T>({
         estimateSize={estimateSize}
         render={render}
         rowRole={role === 'list' ? 'listitem' : undefined}
+        overscan={overscan}
       />
     );
   else if (hasRows) body = null;

@@ -1,92 +1,31 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { useArgs, useRoute } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
 import { myAppBar } from '../../../widget/myAppBar';
-import { CommentInputBar } from './CommentInputBar';
-import { CommentRow } from './CommentRows';
+import { CommentsPageBody } from '../../../common/views/comments/CommentsPageBody';
 import { EnrolledStrip, JieBanPostSection } from './JieBanPostSection';
-import { JieBanDetailState, num, text } from './JieBanDetailState';
-import { openReplySheet } from './ReplySheet';
-
-const EMPTY_COMMENTS = '还没有评论, 快来抢沙发了';
+import { JieBanDetailState, num } from './JieBanDetailState';
 
 const DetailBody = observer(function DetailBody({ state }: { state: JieBanDetailState }) {
-  const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const store = followLikeStatus();
   void store.version; // follows and enrolments made elsewhere redraw the page
-
-  useEffect(() => {
-    state.focus = {
-      focusPageInput: () => inputRef.current?.focus(),
-      blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
-    };
-  }, [state]);
-
-  useEffect(() => {
-    let closeSheet: (() => void) | null = null;
-    const stop = reaction(
-      () => state.sheetOpen,
-      (open) => {
-        if (open && !closeSheet) closeSheet = openReplySheet(state);
-        if (!open) closeSheet = null;
-      },
-    );
-    return () => {
-      stop();
-      closeSheet?.();
-    };
-  }, [state]);
-
+  const post = (
+    <>
+      <JieBanPostSection state={state} />
+      {num(state.item, 'enroll_person_num') >= 1 ? (
+        <>
+          <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
+          <EnrolledStrip state={state} />
+        </>
+      ) : null}
+    </>
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7f7' }}>
       {myAppBar(() => appRouter.back(), '搭子详情')}
-      <main
-        aria-label="搭子详情"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onListScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
-      >
-        <JieBanPostSection state={state} />
-        {num(state.item, 'enroll_person_num') >= 1 ? (
-          <>
-            <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
-            <EnrolledStrip state={state} />
-          </>
-        ) : null}
-        <div style={{ background: '#fff', marginTop: 8, padding: '12px 12px 8px', fontWeight: 700, fontSize: 15 }}>
-          全部评论
-        </div>
-        <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
-        {state.commentList.length === 0 ? (
-          <div
-            style={{
-              height: 300,
-              display: 'grid',
-              placeItems: 'center',
-              color: '#555',
-              fontSize: 14,
-              background: '#fff',
-            }}
-          >
-            {EMPTY_COMMENTS}
-          </div>
-        ) : (
-          <div role="list" aria-label="评论列表">
-            {state.commentList.map((c) => (
-              <div role="listitem" key={text(c, 'id')}>
-                <CommentRow state={state} comment={c} />
-              </div>
-            ))}
-          </div>
-        )}
-        <div style={{ height: 100 }} />
-      </main>
-      <CommentInputBar state={state} bar="page" inputRef={inputRef} />
+      <CommentsPageBody state={state} label="搭子详情" post={post} />
     </div>
   );
 });

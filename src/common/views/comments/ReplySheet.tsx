@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { pxFactor } from '../../../common/scale';
+import { pxFactor } from '../../scale';
 import { showBottomSheet } from '../../../widget/overlay';
+import { PagedList } from '../../../widget/paged/PagedList';
 import { CommentInputBar } from './CommentInputBar';
 import { SheetReplyRow } from './CommentRows';
-import { text, type JieBanDetailState } from './JieBanDetailState';
+import type { CommentThread } from './CommentThread';
 
 const SHEET_HEIGHT = 0.75;
 const SHEET_RADIUS = 20;
+const REPLY_ROW_ESTIMATE = 110;
 
-const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieBanDetailState }) {
+const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: CommentThread }) {
   return (
     // the sheet stands outside the app column, so it carries the column's length unit itself
     <div
@@ -24,21 +26,20 @@ const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieB
         } as CSSProperties
       }
     >
-      <div
-        role="list"
-        aria-label="全部回复"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onSheetScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', paddingTop: 20 }}
-      >
-        {state.replyList.map((r) => (
-          <div role="listitem" key={text(r, 'id')}>
-            <SheetReplyRow state={state} reply={r} />
-          </div>
-        ))}
-        <div style={{ height: 80 }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedList
+          logic={state.replies}
+          role="list"
+          ariaLabel="全部回复"
+          estimateSize={REPLY_ROW_ESTIMATE}
+          renderItem={(r) => <SheetReplyRow state={state} reply={r} />}
+          header={<div style={{ height: 20 }} />}
+          footer={<div style={{ height: 80 }} />}
+          empty={null}
+          loading={null}
+          error={null}
+          style={{ overflowX: 'hidden' }}
+        />
       </div>
       <CommentInputBar state={state} bar="sheet" />
     </div>
@@ -46,7 +47,7 @@ const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieB
 });
 
 /** Opens the reply sheet of the comment chosen last; it tells the state when it has gone. */
-export function openReplySheet(state: JieBanDetailState): () => void {
+export function openReplySheet(state: CommentThread): () => void {
   const handle = showBottomSheet(() => <ReplySheetBody state={state} />, {
     heightFraction: SHEET_HEIGHT,
     label: '回复列表',
