@@ -66,6 +66,11 @@ export function userOf(map: JsonMap | undefined): JsonMap {
   return u && typeof u === 'object' ? (u as JsonMap) : {};
 }
 
+/** A record reply, or undefined when it is not one (no token, refusal, an empty list). */
+export function recordOf(data: unknown): JsonMap | undefined {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : undefined;
+}
+
 /** Object rows of a list reply; anything else is dropped. */
 export function listOf(data: unknown): JsonMap[] {
   return Array.isArray(data) ? data.filter((r): r is JsonMap => !!r && typeof r === 'object') : [];
@@ -316,6 +321,10 @@ export class CommentThread {
 
   /** The keyboard replaces the panel. */
   onInputFocus(bar: Bar): void {
+    this.closeEmoji(bar);
+  }
+
+  private closeEmoji(bar: Bar): void {
     if (bar === 'page') {
       this.showEmoji = false;
       this.textHeight = BAR_HEIGHT;
@@ -342,13 +351,7 @@ export class CommentThread {
       return;
     }
     const [parent, reply] = bar === 'page' ? [this.parentId, this.replyId] : [this.sheetParentId, this.sheetReplyId];
-    if (bar === 'page') {
-      this.showEmoji = false;
-      this.textHeight = BAR_HEIGHT;
-    } else {
-      this.showReplyEmoji = false;
-      this.textReplyHeight = BAR_HEIGHT;
-    }
+    this.closeEmoji(bar);
     this.focus.blur();
     const outcome = await this.kind.requests.publish(content, String(parent), String(reply), String(this.postsId));
     if (this.disposed) return;

@@ -1,7 +1,7 @@
 import { Apis } from '../../../common/apis/Apis';
 import { CATALOGUE } from '../../../common/apis/catalogue';
 import { commentRequests } from '../../../common/views/comments/commentRequests';
-import type { JsonMap } from '../../../common/views/comments/CommentThread';
+import { recordOf, type JsonMap } from '../../../common/views/comments/CommentThread';
 
 export type { JsonMap, SendOutcome } from '../../../common/views/comments/CommentThread';
 
@@ -9,8 +9,7 @@ export type { JsonMap, SendOutcome } from '../../../common/views/comments/Commen
 export class JieBanDetailLogic {
   /** The record, or undefined when nothing usable came back (no token, refusal, transport failure). */
   static async jieBanDetail(postsId: number): Promise<JsonMap | undefined> {
-    const data = await Apis.JieBanDetail(String(postsId));
-    return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : undefined;
+    return recordOf(await Apis.JieBanDetail(String(postsId)));
   }
 
   static comments = commentRequests({

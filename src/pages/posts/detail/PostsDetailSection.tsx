@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CommonLogic } from '../../../common/CommonLogic';
 import { currentUserId } from '../../../common/GlobalData';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
-import { loadablePicture, postPlaceText, readPost, type PicturePost } from '../../../common/posts/PostRecord';
+import { loadablePicture, readPost, type PicturePost } from '../../../common/posts/PostRecord';
 import { sz } from '../../../common/scale';
-import { FollowButton, ShareIcon, plainButton } from '../../../common/views/cardParts';
+import { FollowButton, NameLine, ShareIcon, plainButton } from '../../../common/views/cardParts';
 import { ExpandableText } from '../../../common/views/comments/commentViews';
 import type { CommonView } from '../../../common/views/CommonView';
+import { TopicAndPlaceRows } from '../../../common/views/PostCard';
 import { IMAGE_LOAD_ERROR } from '../../../common/views/PictureUtils';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
@@ -43,7 +43,6 @@ function DetailPicture({ url, onTap }: { url: string; onTap: () => void }) {
 function Header({ post, own, share }: { post: PicturePost; own: boolean; share: CommonView }) {
   const store = followLikeStatus();
   const toProfile = () => AppNavigator.startUserProfile(post.userId);
-  const sex = post.user.sex;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(SIDE)} ${sz(4)}` }}>
       <AvatarWidget avatar={post.user.avatar} width={sz(44)} height={sz(44)} radius="50%" onTap={toProfile} />
@@ -53,35 +52,7 @@ function Header({ post, own, share }: { post: PicturePost; own: boolean; share: 
         onClick={toProfile}
         style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: sz(4), minWidth: 0 }}>
-          <span
-            dir="auto"
-            style={{
-              fontSize: sz(15),
-              color: '#222',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {CommonLogic.nickNameFilter(post.user.name)}
-          </span>
-          {sex !== 0 ? (
-            <img
-              src={sex === 2 ? './assets/icons/woman.svg' : './assets/icons/man.svg'}
-              alt={sex === 2 ? '女' : '男'}
-              style={{ width: sz(14), height: sz(14), flex: 'none' }}
-            />
-          ) : null}
-          {post.lastOnlineTime ? (
-            <span style={{ display: 'flex', alignItems: 'center', gap: sz(2), flex: 'none' }}>
-              <span dir="auto" style={{ fontSize: sz(11), color: '#AAA' }}>
-                {post.lastOnlineTime}
-              </span>
-              <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
-            </span>
-          ) : null}
-        </div>
+        <NameLine post={post} lastSeen={post.lastOnlineTime !== ''} pinned={false} />
         <div dir="auto" style={{ fontSize: sz(12), color: '#AAA', marginTop: sz(2) }}>
           {post.updateDaysTime}
         </div>
@@ -106,7 +77,6 @@ export const PostsDetailSection = observer(function PostsDetailSection({
   if (post.isFollow === 1) store.createFollow(post.userId);
   const own = post.user.id !== 0 && String(post.user.id) === String(currentUserId());
   const again = () => AppNavigator.startPostsDetail(post.postsId);
-  const place = postPlaceText(post);
   const row = { padding: `${sz(4)} ${sz(SIDE)}` };
   return (
     <section aria-label="动态" style={{ background: '#fff', paddingBottom: sz(10) }}>
@@ -125,33 +95,7 @@ export const PostsDetailSection = observer(function PostsDetailSection({
           ))}
         </div>
       ) : null}
-      {post.topics.length ? (
-        <div style={{ ...row, display: 'flex', flexWrap: 'wrap', gap: sz(6) }}>
-          {post.topics.map((t, i) => (
-            <button
-              key={`${t.id}-${i}`}
-              type="button"
-              aria-label={`话题 ${t.name}`}
-              onClick={() => AppNavigator.startTopicDetail(t.id, t.name)}
-              style={{ ...plainButton, maxWidth: '100%' }}
-            >
-              {share.ElevatedButtonTopic(t.name)}
-            </button>
-          ))}
-        </div>
-      ) : null}
-      {place ? (
-        <div style={row}>
-          <button
-            type="button"
-            aria-label={`地点 ${place}`}
-            onClick={() => AppNavigator.startAddressDetail(post.postsId, post.poiCityName, post.poiCityCode, 0)}
-            style={{ ...plainButton, maxWidth: '100%' }}
-          >
-            {share.ElevatedButtonAddress(place)}
-          </button>
-        </div>
-      ) : null}
+      <TopicAndPlaceRows post={post} row={row} />
       <div style={{ ...row, display: 'flex', alignItems: 'center', paddingTop: sz(8) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           {share.ElevatedButtonLike(store, post.likeCount, post.isLike === 1, post.postsId)}

@@ -48,7 +48,7 @@ describe('the post', () => {
     await state.loadDetail();
     expect(state.item.posts_id).toBe(6033);
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(toast.mock.calls.some(([t]) => t === '动态已删除')).toBe(closes);
+    expect(toast.mock.calls.some((call: unknown[]) => call[0] === '动态已删除')).toBe(closes);
   });
 
   it('asks with the id as text; a refusal keeps the placeholder, the record brings its author', async () => {
