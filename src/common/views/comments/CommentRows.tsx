@@ -181,7 +181,7 @@ const CommentBody = observer(function CommentBody({
         {...timePress}
         style={{ marginLeft: INDENT, display: 'flex', gap: 10, color: '#999', fontSize: 12, padding: '4px 0' }}
       >
-        <span>{text(record, 'update_days_time')}</span>
+        <span>{state.timeOf(record)}</span>
         {ip ? <span>{ip}</span> : null}
         <span>回复</span>
       </div>
@@ -247,7 +247,7 @@ export function SheetReplyRow({ state, reply }: { state: CommentThread; reply: J
       place={{ kind: 'sheet' }}
       avatarSize={20}
       textWidth={sz(202.5)}
-      wholeName
+      wholeName={state.sheetWholeName}
       withAnswered
       style={{ padding: `8px ${sz(12)}`, borderBottom: '0.5px solid #f2f2f2' }}
     />

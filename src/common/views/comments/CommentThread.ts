@@ -51,6 +51,12 @@ export interface CommentKind {
   reportType: string;
   /** The toast of a text over the limit from one bar. */
   tooLong(bar: Bar, length: number): string;
+  /** The time line's text of a record without "update_days_time". */
+  missingTime: string;
+  /** Whether the reply sheet shows names whole (else shortened as in the list). */
+  sheetWholeName: boolean;
+  /** Which field takes the focus when a reply in the sheet is tapped. */
+  sheetTapFocus: Bar;
 }
 
 export function num(map: JsonMap | undefined, key: string): number {
@@ -129,6 +135,8 @@ export class CommentThread {
   textReplyHeight = BAR_HEIGHT;
 
   focus: FocusPort = { focusPageInput: () => {}, blur: () => {} };
+  /** Puts the focus on the open sheet's field; set by the sheet while it shows. */
+  focusSheetInput: (() => void) | undefined;
   protected disposed = false;
 
   constructor(
@@ -299,7 +307,17 @@ export class CommentThread {
   /** A tap on a row's text or time line: the target of the row's bar, and the keyboard on the page input. */
   chooseTarget(x: JsonMap, bar: Bar): void {
     this.setReplyTarget(x, bar);
-    this.focus.focusPageInput();
+    if (bar === 'sheet' && this.kind.sheetTapFocus === 'sheet' && this.focusSheetInput) this.focusSheetInput();
+    else this.focus.focusPageInput();
+  }
+
+  /** The time line's text of a record. */
+  timeOf(record: JsonMap): string {
+    return 'update_days_time' in record ? text(record, 'update_days_time') : this.kind.missingTime;
+  }
+
+  get sheetWholeName(): boolean {
+    return this.kind.sheetWholeName;
   }
 
   // ---- input bars ----

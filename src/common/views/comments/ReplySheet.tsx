@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { pxFactor } from '../../scale';
 import { showBottomSheet } from '../../../widget/overlay';
 import { PagedList } from '../../../widget/paged/PagedList';
@@ -12,6 +12,13 @@ const SHEET_RADIUS = 20;
 const REPLY_ROW_ESTIMATE = 110;
 
 const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: CommentThread }) {
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    state.focusSheetInput = () => inputRef.current?.focus();
+    return () => {
+      state.focusSheetInput = undefined;
+    };
+  }, [state]);
   return (
     // the sheet stands outside the app column, so it carries the column's length unit itself
     <div
@@ -41,7 +48,7 @@ const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: Comm
           style={{ overflowX: 'hidden' }}
         />
       </div>
-      <CommentInputBar state={state} bar="sheet" />
+      <CommentInputBar state={state} bar="sheet" inputRef={inputRef} />
     </div>
   );
 });

@@ -39,6 +39,9 @@ const COMPANION_COMMENTS = {
   postKey: 'traveller_id',
   reportType: '4',
   tooLong: () => TOO_LONG,
+  missingTime: '',
+  sheetWholeName: true,
+  sheetTapFocus: 'page' as const,
 };
 
 /**

@@ -170,3 +170,24 @@ describe('row actions', () => {
     expect(state.reportType).toBe('3');
   });
 });
+
+describe('what differs from the companion-post page', () => {
+  it.each([
+    [{}, '前'],
+    [{ update_days_time: '3小时前' }, '3小时前'],
+    [{ update_days_time: '' }, ''],
+  ])('the time line of %j is "%s"', (record, shown) => {
+    expect(new PostsDetailState(BUSY_POSTS_ID).timeOf(record)).toBe(shown);
+  });
+
+  it('a tapped sheet reply puts the focus on the sheet field; a list row on the page field', () => {
+    const state = new PostsDetailState(BUSY_POSTS_ID);
+    const calls: string[] = [];
+    state.focus = { focusPageInput: () => calls.push('page'), blur: () => {} };
+    state.focusSheetInput = () => calls.push('sheet');
+    state.chooseTarget({ id: 9, parent_id: 7, reply_id: 0, UserInfo: { Name: 'Lily' } }, 'sheet');
+    state.chooseTarget({ id: 7, parent_id: 0, reply_id: 0, UserInfo: { Name: 'Lily' } }, 'page');
+    expect(calls).toEqual(['sheet', 'page']);
+    expect([state.sheetParentId, state.sheetReplyId, state.parentId, state.replyId]).toEqual([7, 9, 7, 0]);
+  });
+});

@@ -23,6 +23,9 @@ const POST_COMMENTS = {
   reportType: '3',
   // the page's bar says how long the text is; the sheet's does not
   tooLong: (bar: 'page' | 'sheet', length: number) => (bar === 'page' ? `${TOO_LONG}${length}` : TOO_LONG),
+  missingTime: '前',
+  sheetWholeName: false,
+  sheetTapFocus: 'sheet' as const,
 };
 
 /** The post detail page's state: the picture post over the shared comment thread. */
