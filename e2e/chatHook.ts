@@ -14,6 +14,9 @@ export interface ChatHook {
   storeMessage(message: unknown): Promise<boolean>;
   storedConversations(): Promise<{ peerId: number; preview: string; unread: number }[]>;
   storedMessages(peerId: number, page: number): Promise<{ msgId: string; content: string }[]>;
+  muteStored(peerId: number): Promise<boolean>;
+  /** Opens a route by name. */
+  open(path: string): void;
 }
 
 export type HookWindow = Window & { __wendraChat: ChatHook };

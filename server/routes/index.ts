@@ -11,6 +11,7 @@ import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postCommentRoutes } from './post_comments';
 import { postsRoutes } from './posts';
+import { relationRoutes } from './relations';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -21,6 +22,7 @@ export const allRoutes: Routes = {
   ...homeRoutes,
   ...messageRoutes,
   ...placesRoutes,
+  ...relationRoutes,
   ...jiebanRoutes,
   ...jiebanDetailRoutes,
   ...mineRoutes,

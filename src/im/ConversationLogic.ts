@@ -7,7 +7,13 @@ import { Get } from '../core/registry';
 import { UserInfo } from '../models/UserInfo';
 import { HomeLogic } from '../pages/home/HomeLogic';
 import { AppNavigator } from '../routes/AppNavigator';
-import { conversationArrival, insertMessage, revokeMark, storedIdsQuery } from '../utils/db/chatStatements';
+import {
+  conversationArrival,
+  conversationRemoval,
+  insertMessage,
+  revokeMark,
+  storedIdsQuery,
+} from '../utils/db/chatStatements';
 import { ChatWriteQueue } from '../utils/db/ChatWriteQueue';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
@@ -870,7 +876,8 @@ export class ConversationLogic {
   }
 
   deleteConversation(peer: UserInfo): void {
-    void this.conversationDbProvider.delete(peer).catch(() => undefined);
+    // Behind the writes already queued, or a row still being written would come back after a reload.
+    void this.writes.write(conversationRemoval(currentUserId(), peer.id));
     this.conversationsInfo = this.conversationsInfo.filter((c) => c.userInfo.id !== peer.id);
   }
 

@@ -1,5 +1,6 @@
 import { currentUserId } from '../common/GlobalData';
 import { Get } from '../core/registry';
+import { appRouter } from '../routes/router';
 import { UserInfo } from '../models/UserInfo';
 import type { SqlValue, Statement } from '../utils/db/ChatDatabase';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
@@ -53,6 +54,9 @@ export function installChatDebugHook(): void {
     storeConversation: (peer: unknown, message: unknown, unread: number) =>
       new ConversationDbProvider().insert(UserInfo.fromJson(peer), Message.fromJson(message), unread),
     storeMessage: (message: unknown) => new MessageDbProvider().insert(Message.fromJson(message)),
+    muteStored: (peerId: number) => new ConversationDbProvider().updateChatIsMute(peerId, 1),
+    /** Opens a route by name, as routes that no control opens are reached. */
+    open: (path: string) => void appRouter.push(path),
     storedConversations: async () =>
       (await new ConversationDbProvider().getAllConversations()).map((c) => ({
         peerId: c.userInfo.id,

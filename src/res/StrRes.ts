@@ -2,6 +2,9 @@ import { tr } from './TranslationService';
 
 /** The translated texts the app reads by name; each read follows the current locale. */
 export const StrRes = {
+  get kestrin(): string {
+    return tr('kestrin');
+  },
   get login(): string {
     return tr('login');
   },

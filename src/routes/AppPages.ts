@@ -52,14 +52,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ConversationPage
       path: '/conversation',
-      page: null,
+      page: () => import('../pages/chat/conversation/ConversationPage'),
       binding: Bindings.ConversationBinding,
       transition: 'fade',
     },
     {
       // AddFriendPage
       path: '/addFriend',
-      page: null,
+      page: () => import('../pages/chat/add_friend/AddFriendPage'),
       binding: Bindings.AddFriendBinding,
       transition: 'rightToLeft',
     },
@@ -108,7 +108,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // NewChatPage
       path: '/newChat',
-      page: null,
+      page: () => import('../pages/chat/contacts/NewChatPage'),
       binding: Bindings.NewChatBinding,
       transition: 'rightToLeft',
     },

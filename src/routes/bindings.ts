@@ -1,3 +1,4 @@
+import { Get } from '../core/registry';
 import type { Binding, Registration } from './types';
 
 /** Builds a binding from a loader of its registrations (loaded with the route, so each stays in its chunk). */
@@ -48,9 +49,21 @@ export const Bindings = {
     ];
   }),
 
-  ConversationBinding: none,
+  ConversationBinding: binding(async () => {
+    const [{ ConversationLogic }, { ConversationPageLogic }] = await Promise.all([
+      import('../im/ConversationLogic'),
+      import('../pages/chat/conversation/ConversationPageLogic'),
+    ]);
+    return [
+      [ConversationLogic, () => new ConversationLogic()],
+      [ConversationPageLogic, () => new ConversationPageLogic(Get.find(ConversationLogic))],
+    ];
+  }),
 
-  AddFriendBinding: none,
+  AddFriendBinding: binding(async () => {
+    const { AddFriendLogic } = await import('../pages/chat/add_friend/AddFriendLogic');
+    return [[AddFriendLogic, () => new AddFriendLogic()]];
+  }),
 
   ChatBinding: none,
 
@@ -77,7 +90,13 @@ export const Bindings = {
     return [[MineStoryDetailsLogic, () => new MineStoryDetailsLogic()]];
   }),
 
-  NewChatBinding: none,
+  NewChatBinding: binding(async () => {
+    const [{ ConversationLogic }, { NewChatLogic }] = await Promise.all([
+      import('../im/ConversationLogic'),
+      import('../pages/chat/contacts/NewChatLogic'),
+    ]);
+    return [[NewChatLogic, () => new NewChatLogic(Get.maybeFind(ConversationLogic))]];
+  }),
 
   ProfileBinding: binding(async () => {
     const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');

@@ -7,6 +7,7 @@ import { Poi } from '../../models/Poi';
 import { localFileUrl } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { useBackKey, useLogic, useRoute } from '../../routes/context';
+import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
 import { HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
@@ -136,27 +137,7 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
 }
 
 function UnreadBadge({ text }: { text: string }) {
-  return (
-    <span
-      aria-label={`${text}条未读消息`}
-      style={{
-        position: 'absolute',
-        top: sz(-4),
-        right: sz(-8),
-        minWidth: sz(16),
-        height: sz(16),
-        padding: `0 ${sz(4)}`,
-        borderRadius: sz(8),
-        background: '#FF3B30',
-        color: '#fff',
-        fontSize: sz(10),
-        lineHeight: sz(16),
-        textAlign: 'center',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <CountBadge text={text} label={`${text}条未读消息`} place={{ top: -4, right: -8 }} />;
 }
 
 function PublishButton({ index }: { index: number }) {

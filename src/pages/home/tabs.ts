@@ -27,7 +27,7 @@ export const HOME_TAB_BODIES: HomeTabBody[] = [
 
   {
     label: '消息',
-    page: null,
+    page: () => import('../chat/conversation/ConversationPage'),
   },
 
   {

@@ -67,6 +67,15 @@ export function getMsgIdKey(a: number, b: number): string {
   return `msg_${Math.min(a, b)}_${Math.max(a, b)}`;
 }
 
+/** Removes the owner's conversation with a peer: its messages (those of the row and the owner's others of the pair), then the row. */
+export function conversationRemoval(owner: number, peerId: number): Statement[] {
+  return [
+    { sql: `delete from ${M} where conversation_id in (${OWNER_CONVERSATION})`, params: [owner, peerId] },
+    { sql: `delete from ${M} where msg_id_key = ? and ${OWNED_ROW}`, params: [getMsgIdKey(owner, peerId), owner] },
+    { sql: `delete from ${C} where chat_owner_user_id = ? and chat_user_id = ?`, params: [owner, peerId] },
+  ];
+}
+
 export function insertMessage(owner: number, peerId: number, message: Message): Statement {
   return {
     sql: INSERT_MESSAGE,

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../app';
+import { DEREGISTERED, setNotifyCounts } from './relations';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn({ quiet: true });
+});
+beforeEach(() => standIn.reset());
+afterAll(() => standIn.stop());
+
+async function post(path: string, body: unknown = {}, userId = 1001) {
+  const res = await fetch(standIn.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${userId}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { Code: number; Message: string; Data?: unknown };
+}
+
+async function friendNames(userId: number): Promise<string[]> {
+  const { Data } = await post('/v1/relation/list', {}, userId);
+  return (Data as { name: string }[]).map((f) => f.name);
+}
+
+describe('relations stand-in', () => {
+  it('seeds every demo user with the others, names across initials, odd names and deregistered accounts', async () => {
+    const names = await friendNames(1001);
+    expect(names.slice(0, 4)).toEqual(['阿May', '山野行者', 'Lily', '新来的小周']);
+    expect(names).toEqual(expect.arrayContaining(['张小凡', 'Tom', 'tina', '12345678901', '', DEREGISTERED]));
+    expect(names).not.toContain('旅行者小王');
+  });
+
+  it('adds by id both ways, refuses oneself and unknown ids; deletes both ways, refusing a non-friend', async () => {
+    await post('/v1/relation/del', { targetUserId: '1002' });
+    expect(await friendNames(1002)).not.toContain('旅行者小王');
+    expect((await post('/v1/relation/del', { targetUserId: '1002' })).Code).not.toBe(0);
+    expect(await post('/v1/relation/add_userid', { targetUserId: 1002 })).toMatchObject({ Code: 0, Data: true });
+    expect(await friendNames(1001)).toContain('阿May');
+    expect(await friendNames(1002)).toContain('旅行者小王');
+    expect((await post('/v1/relation/add_userid', { targetUserId: 1001 })).Code).not.toBe(0);
+    expect((await post('/v1/relation/add_userid', { targetUserId: 999999 })).Code).not.toBe(0);
+  });
+
+  it.each([
+    ['阿May', '阿May'],
+    ['may', '阿May'],
+    ['TOM', 'Tom'],
+    ['12345678901', '12345678901'],
+    ['浪花', '🌊浪花朵朵'],
+    ['<b>粗体</b>', '<b>粗体</b><img src=x onerror=alert(1)>'],
+  ])('finds %j as the user %j', async (text, name) => {
+    const { Code, Data } = await post('/v1/user/find_user_with_name', { name: text });
+    expect(Code).toBe(0);
+    expect((Data as { name: string }).name).toBe(name);
+  });
+
+  it.each([[''], ['旅行者小王'], [DEREGISTERED], ['没有这个人']])('finds nobody for %j', async (text) => {
+    const reply = await post('/v1/user/find_user_with_name', { name: text });
+    expect(reply.Code).not.toBe(0);
+    expect(reply.Data).toBeUndefined();
+  });
+
+  it('answers the four notification counts, zero until a test sets them', async () => {
+    expect((await post('/v1/notify/my_notify_no_read_num')).Data).toEqual({
+      notify_follow_num: 0,
+      notify_like_num: 0,
+      notify_comment_num: 0,
+      notify_enroll_num: 0,
+    });
+    setNotifyCounts(standIn.world, 1001, { notify_like_num: 2, notify_enroll_num: 1 });
+    expect((await post('/v1/notify/my_notify_no_read_num')).Data).toMatchObject({
+      notify_like_num: 2,
+      notify_enroll_num: 1,
+    });
+  });
+});
