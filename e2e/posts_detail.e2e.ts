@@ -81,6 +81,9 @@ describe('picture-post detail', () => {
     await openFromLatest(page, BUSY_POSTS_ID, '第一次一个人出远门');
     const main = detail(page);
     await main.getByText('查看全部(14)条回复').waitFor();
+    await main.getByText('查看全部(14)条回复').scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: '/tmp/posts-detail-comments.png' });
     // the follow state of a followed author shows 私聊
     await main.getByRole('button', { name: '私聊' }).waitFor();
     // odd texts show as they are and keep the page's width
@@ -113,6 +116,8 @@ describe('picture-post detail', () => {
     await main.getByText('查看全部(14)条回复').click();
     const sheet = page.getByRole('dialog', { name: '回复列表' });
     await sheet.getByText('回复第1条', { exact: true }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: '/tmp/posts-detail-sheet.png' });
     const sheetInput = sheet.getByRole('textbox', { name: '回复' });
     await sheet.getByText('回复第2条', { exact: true }).click();
     await expect.poll(() => sheetInput.getAttribute('placeholder')).toMatch(/^回复:/);
