@@ -1,3 +1,4 @@
+import * as SplashPage from '../pages/splash/SplashPage';
 import { Bindings } from './bindings';
 import type { RouteEntry } from './types';
 
@@ -10,9 +11,12 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // SplashPage
       path: '/splash',
-      page: () => import('../pages/splash/SplashPage'),
+      // The first screen ships with the entry.
+      page: async () => SplashPage,
       binding: Bindings.SplashBinding,
       transition: 'native',
+      // The page after the splash fades in over the picture rather than sliding in from off-screen.
+      coverEntrance: 'fade',
     },
     {
       // LoginPage

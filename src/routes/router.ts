@@ -137,6 +137,16 @@ export class AppRouter {
     });
   }
 
+  /** Fetches a route's page and binding ahead of opening it; nothing is registered or shown. */
+  preload(location: string): Promise<void> {
+    const entry = matchRoute(location, this.routes())?.entry;
+    if (!entry?.page) return Promise.resolve();
+    return Promise.all([entry.binding(), entry.page()]).then(
+      () => {},
+      (e) => console.warn(`route "${location}" failed to preload`, e),
+    );
+  }
+
   private async load(page: StackPage): Promise<Registration[] | null> {
     try {
       const [registrations, module] = await Promise.all([page.entry.binding(), page.entry.page!()]);
