@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type CSSProperties } from 'react';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
@@ -184,13 +184,11 @@ export interface PostCardProps {
   share?: CommonView;
 }
 
-function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardStore; indent: number }) {
+/** The post's topic chips and its place chip, each opening its page. */
+export function TopicAndPlaceRows({ post, row }: { post: PicturePost; row: CSSProperties }) {
   const place = postPlaceText(post);
-  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
   return (
     <>
-      {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
-      {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
       {post.topics.length ? (
         <div style={{ ...row, display: 'flex', flexWrap: 'wrap', gap: sz(6) }}>
           {post.topics.map((t, i) => (
@@ -218,6 +216,17 @@ function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardS
           </button>
         </div>
       ) : null}
+    </>
+  );
+}
+
+function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardStore; indent: number }) {
+  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
+  return (
+    <>
+      {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
+      {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
+      <TopicAndPlaceRows post={post} row={row} />
       <div style={{ ...row, display: 'flex', alignItems: 'center', paddingTop: sz(8) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <PostLikeButton store={store} likeCount={post.likeCount} isLike={post.isLike === 1} postsId={post.postsId} />
