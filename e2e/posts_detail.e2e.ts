@@ -71,6 +71,9 @@ describe('picture-post detail', () => {
     await page.getByText('关注成功').waitFor();
     await main.getByRole('button', { name: '私聊' }).click();
     await expect.poll(() => world.standIn.requests('/v1/check/chat/privateChat').length).toBe(1);
+    await waitForRoute(page, '/chat');
+    await page.goBack();
+    await waitForRoute(page, '/posts_detail');
 
     await main.getByRole('button', { name: '分享' }).click();
     await page.getByLabel('分享到').getByText('微信好友').waitFor();
