@@ -360,7 +360,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // TopicDetailPage
       path: '/topic_detail/:topicId',
-      page: null,
+      page: () => import('../pages/topic/TopicDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
       allowSelf: true,
@@ -448,7 +448,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // TopicListPage
       path: '/topic_list',
-      page: null,
+      page: () => import('../pages/topic/TopicListPage'),
       binding: Bindings.IndexBinding,
       transition: 'downToUp',
     },
