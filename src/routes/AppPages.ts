@@ -434,7 +434,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishPage
       path: '/posts',
-      page: null,
+      page: () => import('../pages/posts/publish/PublishPage'),
       binding: Bindings.IndexBinding,
       transition: 'fade',
     },

@@ -1,0 +1,44 @@
+import { ImageBean } from '../models/ImageBean';
+import type { PickedPicture } from '../platform/picker';
+
+export const MAX_PICTURES = 9;
+export const PICTURE_CAP_TEXT = `最多可选${MAX_PICTURES}张图片`;
+export const undecodableText = (n: number) => `${n}张图片无法识别，已跳过`;
+/** Larger pictures can't be decoded safely on a phone. */
+export const MAX_PIXELS = 40_000_000;
+export const tooLargeText = (n: number) => `${n}张图片过大，已跳过`;
+
+/** A gallery answer taken over by a form's grid: readable, decodable pictures, nine at most. */
+export interface TakenPictures {
+  entries: PickedPicture[];
+  pictures: ImageBean[];
+  /** What to tell the user about pictures left out, or null. */
+  message: string | null;
+}
+
+/** `before` is how many pictures the grid held when the gallery opened. */
+export function takePicked(picked: PickedPicture[], before: number): TakenPictures {
+  const readable = picked.filter((p) => p.path !== '');
+  const decoded = readable.filter((p) => p.width > 0 && p.height > 0);
+  const fitting = decoded.filter((p) => p.width * p.height <= MAX_PIXELS);
+  const entries = fitting.slice(0, MAX_PICTURES);
+  const undecodable = readable.length - decoded.length;
+  let message: string | null = null;
+  if (undecodable > 0) message = undecodableText(undecodable);
+  else if (fitting.length < decoded.length) message = tooLargeText(decoded.length - fitting.length);
+  // The gallery keeps the first nine of a larger pick; say so when this pick filled the grid.
+  else if (entries.length === MAX_PICTURES && (before < MAX_PICTURES || picked.length > MAX_PICTURES))
+    message = PICTURE_CAP_TEXT;
+  return { entries, pictures: entries.map((p) => new ImageBean(p.path, p.path, p.width, p.height)), message };
+}
+
+/** Moves one entry of each list from one place to another, keeping the lists parallel. */
+export function moveParallel(lists: unknown[][], from: number, to: number): void {
+  const n = lists[0]?.length ?? 0;
+  if (from === to || from < 0 || to < 0 || from >= n || to >= n) return;
+  for (const list of lists) {
+    if (from >= list.length) continue;
+    const [item] = list.splice(from, 1);
+    list.splice(to, 0, item);
+  }
+}
