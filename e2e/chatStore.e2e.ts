@@ -41,6 +41,8 @@ describe('chat store in the browser', () => {
     await homeWithStore(page, 1005);
     const channel = imChannel(world.standIn.world);
     for (let n = 1; n <= 100; n++) channel.inject(1005, { ...chatFrame(1006, 1005, n, `第${n}条`), status: 2 });
+    // "The last" is the last one the page has handled: a busy machine may still be delivering the frames.
+    await page.waitForFunction(() => (window as unknown as HookWindow).__wendraChat.unread() === '100');
     await new Promise((resolve) => setTimeout(resolve, 300));
     await page.reload();
     await waitForRoute(page, '/home');

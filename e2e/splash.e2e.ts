@@ -18,6 +18,23 @@ describe('start-up', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/splash');
   });
 
+  it('counts the splash picture as the largest paint, and the sign-in page fades in over it', async () => {
+    const { page } = await world.phone({ preferences: { user_privacy_read: '1' } });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { lcp: string[] }).lcp = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { url: string })[]) seen.push(e.url);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/login');
+    const login = page.locator('section[data-route="/login"]');
+    expect(await login.evaluate((el) => getComputedStyle(el).animationName)).toBe('wr-fade');
+    const lcp = await page.evaluate(() => (window as unknown as { lcp: string[] }).lcp);
+    expect(lcp.at(-1)).toMatch(/\/splash\.jpg$/);
+  });
+
   it('restores a stored sign-in and replaces the stack with home', async () => {
     const { page } = await world.phone({ preferences: storedSignIn(world.standIn) });
     await page.goto(world.url);

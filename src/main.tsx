@@ -2,9 +2,11 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
+import { AppController } from './core/AppController';
 import { setChatStoreOpener } from './common/startupSeams';
 import { push } from './platform/push';
 import { qq } from './platform/qq';
+import { loadTranslations } from './res/TranslationService';
 import { system } from './platform/system';
 import { weChat } from './platform/wechat';
 import { SpUtil } from './utils/SpUtil';
@@ -22,7 +24,9 @@ async function initUmeng(): Promise<void> {
 
 export const Config = {
   async init(callback: () => void): Promise<void> {
-    await Promise.all([SpUtil.getInstance(), settingsLoaded]);
+    await SpUtil.getInstance();
+    // The locale comes from the store; its table loads alongside the settings.
+    await Promise.all([settingsLoaded, loadTranslations(new AppController().getLocale())]);
     callback();
     void system.lockPortrait();
     system.setStatusBarStyle({ color: 'transparent', dark: true });

@@ -3,9 +3,9 @@ import { weChat, type WeChatResponse } from '../platform/wechat';
 import { StrRes } from '../res/StrRes';
 import { SpUtil } from '../utils/SpUtil';
 import { Apis } from './apis/Apis';
-import { CommonLogic } from './CommonLogic';
 import { GlobalData } from './GlobalData';
 import { LoadingView } from './LoadingView';
+import { device } from './logic/device';
 import { ToastUtils } from './ToastUtils';
 
 /** Sign-in steps shared by every way of signing in (phone, WeChat, e-mail code, registration code). */
@@ -66,7 +66,7 @@ export async function completeSignIn(data: unknown): Promise<boolean> {
   await SpUtil.putObject('user', signIn.user);
   GlobalData.userInfo = signIn.user;
   GlobalData.token = signIn.token;
-  GlobalData.deviceId = await CommonLogic.getDeviceId();
+  GlobalData.deviceId = await device.getDeviceId();
   ToastUtils.toastText(StrRes.loginSuccess);
   return true;
 }

@@ -43,6 +43,47 @@ describe('translation tables', () => {
   });
 });
 
+describe('loading the tables', () => {
+  // A fresh copy of the module: nothing loaded yet.
+  async function freshService() {
+    vi.resetModules();
+    return import('./TranslationService');
+  }
+  const loaded = (keys: Record<string, Record<string, string>>) =>
+    Object.keys(keys).filter((name) => Object.keys(keys[name]).length > 0);
+
+  it.each([
+    ['zh_CN', ['zh_CN'], '网络异常'],
+    ['zh_TW', ['zh_CN'], '网络异常'],
+    ['en_US', ['en_US'], 'Network exception.'],
+    ['de_DE', ['en_US'], 'Network exception.'],
+  ])('a start in %s loads %j only', async (locale, tables, text) => {
+    const service = await freshService();
+    expect(service.tr('networkException')).toBe('networkException');
+    await service.loadTranslations(locale);
+    service.setLocale(locale);
+    expect(loaded(service.TranslationService.keys)).toEqual(tables);
+    expect(service.tr('networkException')).toBe(text);
+  });
+
+  it('fetches the fallback table at the first key the own tables lack', async () => {
+    const service = await freshService();
+    await service.loadTranslations('zh_TW');
+    service.setLocale('zh_TW');
+    expect(service.tr('noSuchKey')).toBe('noSuchKey');
+    await vi.waitFor(() => expect(loaded(service.TranslationService.keys)).toEqual(['en_US', 'zh_CN']));
+    expect(service.tr('loginContinue')).toBe('登录');
+  });
+
+  it('keeps the locale names in order and answers the odd key names of plain objects with the key', async () => {
+    const service = await freshService();
+    expect(Object.keys(service.TranslationService.keys)).toEqual(['en_US', 'zh_CN']);
+    await service.loadTranslations('zh_CN');
+    service.setLocale('zh_CN');
+    expect(service.tr('toString')).toBe('toString');
+  });
+});
+
 describe('AppController.getLocale', () => {
   afterEach(() => setLocale('zh_CN'));
 

@@ -1,3 +1,4 @@
+import * as SplashPage from '../pages/splash/SplashPage';
 import { Bindings } from './bindings';
 import type { RouteEntry } from './types';
 
@@ -10,9 +11,12 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // SplashPage
       path: '/splash',
-      page: () => import('../pages/splash/SplashPage'),
+      // The first screen ships with the entry.
+      page: async () => SplashPage,
       binding: Bindings.SplashBinding,
       transition: 'native',
+      // The page after the splash fades in over the picture rather than sliding in from off-screen.
+      coverEntrance: 'fade',
     },
     {
       // LoginPage
@@ -255,7 +259,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineCityListPage
       path: '/mine_city_list',
-      page: null,
+      page: () => import('../pages/address/MineCityListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -368,7 +372,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/address_detail/:cityCode',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
       allowSelf: true,
@@ -376,7 +380,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/jieban_address_detail',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '../widget/ErrorView';
 import { RouteContext } from './context';
 import { appRouter, type StackPage } from './router';
+import type { Transition } from './types';
 
 /** Renders the page stack: every page stays mounted, only the top one (and what a dialog page covers) shows. */
 export const PageHost = observer(function PageHost() {
@@ -12,18 +13,31 @@ export const PageHost = observer(function PageHost() {
       {stack.map((page, i) => {
         const coveredByDialog = i === topIndex - 1 && stack[topIndex].entry.transition === 'dialog';
         return (
-          <PageFrame key={page.key} page={page} visible={i === topIndex || coveredByDialog} top={i === topIndex} />
+          <PageFrame
+            key={page.key}
+            page={page}
+            entrance={stack[i - 1]?.entry.coverEntrance ?? page.entry.transition}
+            visible={i === topIndex || coveredByDialog}
+            top={i === topIndex}
+          />
         );
       })}
     </div>
   );
 });
 
-function PageFrame({ page, visible, top }: { page: StackPage; visible: boolean; top: boolean }) {
+interface FrameProps {
+  page: StackPage;
+  entrance: Transition;
+  visible: boolean;
+  top: boolean;
+}
+
+function PageFrame({ page, entrance, visible, top }: FrameProps) {
   const Page = page.module?.default;
   return (
     <section
-      className={`wr-page wr-enter-${page.entry.transition}`}
+      className={`wr-page wr-enter-${entrance}`}
       data-route={page.entry.path}
       aria-hidden={!visible}
       inert={!top}

@@ -1,4 +1,5 @@
 import { Get } from '../core/registry';
+import { SplashLogic } from '../pages/splash/SplashLogic';
 import type { Binding, Registration } from './types';
 
 /** Builds a binding from a loader of its registrations (loaded with the route, so each stays in its chunk). */
@@ -13,10 +14,8 @@ const none: Binding = async () => [];
  * nothing until that feature lands.
  */
 export const Bindings = {
-  SplashBinding: binding(async () => {
-    const { SplashLogic } = await import('../pages/splash/SplashLogic');
-    return [[SplashLogic, () => new SplashLogic()]];
-  }),
+  // The first screen ships with the entry.
+  SplashBinding: binding(async () => [[SplashLogic, () => new SplashLogic()]]),
 
   LoginBinding: binding(async () => {
     const { LoginLogic } = await import('../pages/login/LoginLogic');

@@ -142,4 +142,24 @@ describe('AppRouter', () => {
     expect(router.stack).toHaveLength(0);
     await expect(router.push('/a')).resolves.toBeUndefined();
   });
+
+  it('preloads a route: page and binding fetched, nothing registered or shown; a failed load only warns', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const loadPage = vi.fn(page);
+    const loadBinding = vi.fn(routes[0].binding);
+    const broken = vi.fn(() => Promise.reject(new Error('offline')));
+    const router = new AppRouter(() => [
+      { path: '/p', page: loadPage, binding: loadBinding, transition: 'fade' },
+      { path: '/broken', page: broken, binding: async () => [], transition: 'fade' },
+      ...routes,
+    ]);
+    await router.preload('/p');
+    await router.preload('/missing');
+    await router.preload('/broken');
+    expect(loadPage).toHaveBeenCalledOnce();
+    expect(loadBinding).toHaveBeenCalledOnce();
+    expect(Get.isRegistered(ALogic)).toBe(false);
+    expect(router.stack).toHaveLength(0);
+    expect(warn).toHaveBeenCalledOnce();
+  });
 });

@@ -48,6 +48,16 @@ export function matchRoute(location: string, routes: RouteEntry[] = AppPages.rou
 
 type BackInterceptor = () => boolean;
 
+/** The plain values of a refused route's arguments, so that what was asked for can be read in the console. */
+function argumentsText(args: RouteArgs): string {
+  try {
+    const text = JSON.stringify(args);
+    return text && text !== '{}' ? ` (arguments ${text})` : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The page stack: push, replace all, back with a result. Lower pages stay mounted. Controllers that a
  * route's binding registered are disposed when the route leaves the stack.
@@ -103,7 +113,9 @@ export class AppRouter {
       return Promise.resolve(undefined);
     }
     if (!match.entry.page) {
-      console.warn(`route "${location}" is not available yet: its page is not built; staying on the current page`);
+      console.warn(
+        `route "${location}" is not available yet: its page is not built; staying on the current page${argumentsText(args)}`,
+      );
       return Promise.resolve(undefined);
     }
     const top = this.top;
@@ -135,6 +147,16 @@ export class AppRouter {
         });
       });
     });
+  }
+
+  /** Fetches a route's page and binding ahead of opening it; nothing is registered or shown. */
+  preload(location: string): Promise<void> {
+    const entry = matchRoute(location, this.routes())?.entry;
+    if (!entry?.page) return Promise.resolve();
+    return Promise.all([entry.binding(), entry.page()]).then(
+      () => {},
+      (e) => console.warn(`route "${location}" failed to preload`, e),
+    );
   }
 
   private async load(page: StackPage): Promise<Registration[] | null> {

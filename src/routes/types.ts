@@ -20,4 +20,6 @@ export interface RouteEntry {
   transition: Transition;
   /** Whether the route may open on top of itself. */
   allowSelf?: boolean;
+  /** How a page opened right on top of this one enters, in place of its own transition. */
+  coverEntrance?: Transition;
 }

@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { MineLogic } from '../../pages/mine/MineLogic';
 import { appRouter } from '../../routes/router';
 import { showAppDialog } from '../../widget/dialogs';
-import { CommonLogic } from '../CommonLogic';
 import { emitEvent, EventNames } from '../EventBus';
+import { localData } from '../logic/localData';
 import { sz } from '../scale';
+import { PRIVACY_READ_KEY } from './consentKeys';
 
-export const PRIVACY_READ_KEY = 'user_privacy_read';
+export { PRIVACY_READ_KEY };
 const ACCENT = '#0CDBD8';
 const NOTICE_HEIGHT = 230;
 
@@ -71,7 +72,7 @@ export function UserPrivacyDialog({ close }: { close: () => void }) {
 
   const agree = () => {
     emitEvent(EventNames.agreeReadUserPrivacy);
-    void CommonLogic.saveLocalDataNoUserInfo(PRIVACY_READ_KEY);
+    void localData.saveLocalDataNoUserInfo(PRIVACY_READ_KEY);
     close();
   };
   const quit = () => {

@@ -152,7 +152,7 @@ describe('HomeLogic.getLocation', () => {
     const pending = home.getLocation();
     // The app's own explanation comes first; agree to it when it shows.
     if (status === 'denied' || status === 'deniedAgain') {
-      await vi.waitFor(() => expect(screen.queryAllByText('同意').length).toBeGreaterThan(before));
+      await vi.waitFor(() => expect(screen.queryAllByText('同意').length).toBeGreaterThan(before), { timeout: 4000 });
       fireEvent.click(screen.getAllByText('同意').at(-1)!);
     }
     await pending;

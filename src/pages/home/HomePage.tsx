@@ -9,7 +9,7 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { useBackKey, useLogic, useRoute } from '../../routes/context';
 import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
-import { HomeLogic } from './HomeLogic';
+import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
 import { startHomeWork } from './homeStartup';
 import { HOME_TAB_BODIES } from './tabs';
@@ -45,6 +45,8 @@ const MESSAGE_TAB = 3;
 const ICON_BOX = 30;
 
 const TAB_VIEWS = tabComponents(HOME_TAB_BODIES.map((t) => t.page));
+// The first tab's body comes with the shell (which the splash fetches ahead), not after its first render.
+void HOME_TAB_BODIES[HOME_FIRST_TAB].page?.().catch(() => {});
 
 /** The home shell: five tab pages above the bottom bar, the publish button and the upload strip. */
 const HomePage = observer(function HomePage() {

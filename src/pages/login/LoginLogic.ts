@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
-import { CommonLogic } from '../../common/CommonLogic';
-import { PRIVACY_READ_KEY } from '../../common/dialogs/PrivacyConsentDialog';
+import { PRIVACY_READ_KEY } from '../../common/dialogs/consentKeys';
 import { EventHandler, EventNames } from '../../common/EventBus';
 import { LoadingView } from '../../common/LoadingView';
 import { AppUtils } from '../../common/logic/crypto';
+import { device } from '../../common/logic/device';
+import { localData } from '../../common/logic/localData';
 import {
   completeSignIn,
   isValidPhone,
@@ -78,7 +79,7 @@ export class LoginLogic {
   start(): boolean {
     this.events.subscribe();
     this.removeWeChatListener ??= weChat().addResponseListener(this.onWeChatResponse);
-    if (CommonLogic.getLocalDataNoUserInfo(PRIVACY_READ_KEY)) this.privacyRead = true;
+    if (localData.getLocalDataNoUserInfo(PRIVACY_READ_KEY)) this.privacyRead = true;
     return !this.privacyRead;
   }
 
@@ -177,7 +178,7 @@ export class LoginLogic {
     const { phone, codeOrPassword } = this;
     try {
       const password = await AppUtils.encodeString(codeOrPassword);
-      const deviceId = await CommonLogic.getDeviceId();
+      const deviceId = await device.getDeviceId();
       // The password itself travels only encrypted; "code" carries the SMS code in code mode.
       const resp = await LoadingView.wrap(() =>
         Apis.login(phone, password, isCodeMode ? codeOrPassword : '', isCodeMode ? '1' : '0', deviceId),
@@ -206,7 +207,7 @@ export class LoginLogic {
   private async onWeChatResponse(response: WeChatResponse): Promise<void> {
     const code = weChatSignInCode(response);
     if (code === undefined) return;
-    const deviceId = await CommonLogic.getDeviceId();
+    const deviceId = await device.getDeviceId();
     if (await this.wxlogin(code, deviceId)) AppNavigator.startHome();
   }
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { showUserPrivacyDialog } from '../../common/dialogs/PrivacyConsentDialog';
 import { sz } from '../../common/scale';
 import { MineLogic } from '../mine/MineLogic';
 import { StrRes } from '../../res/StrRes';
@@ -35,7 +34,11 @@ const LoginPage = observer(function LoginPage() {
   const mine = () => (mineLogic.current ??= new MineLogic());
 
   useEffect(() => {
-    if (logic.start()) void showUserPrivacyDialog();
+    // The notice shows once per installation, so its dialog family loads only then.
+    if (!logic.start()) return;
+    import('../../common/dialogs/PrivacyConsentDialog')
+      .then((m) => m.showUserPrivacyDialog())
+      .catch((e) => console.error('privacy notice failed to load', e));
   }, [logic]);
 
   const codeMode = logic.mode === 1;

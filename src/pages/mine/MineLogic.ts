@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
-import { signOut } from '../../common/signOut';
 import { ToastUtils } from '../../common/ToastUtils';
 import { UserInfo } from '../../models/UserInfo';
 import { AppNavigator } from '../../routes/AppNavigator';
@@ -115,7 +114,9 @@ export class MineLogic {
   }
 
   /** Signs out (see `signOut`) and leaves sign-in alone on the stack. */
-  static logoutNow(): Promise<void> {
+  static async logoutNow(): Promise<void> {
+    // Loaded at use: sign-out reaches the messaging hub, which the pages using this class otherwise never load.
+    const { signOut } = await import('../../common/signOut');
     return signOut();
   }
 

@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
 import { setDevicePlatform } from '../../platform/device';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { appRouter } from '../../routes/router';
 import { openPrefs } from '../../test/prefs';
 import { SplashLogic } from './SplashLogic';
+
+// A first start also fetches the privacy notice; its dialog family is not what these tests are about.
+vi.mock('../../common/dialogs/PrivacyConsentDialog', () => ({}));
 
 const user = {
   id: 1001,
@@ -61,5 +65,15 @@ describe('SplashLogic.enterKestrin', () => {
     await new SplashLogic().enterKestrin();
     expect(login).toHaveBeenCalledOnce();
     expect(GlobalData.userInfo).toBeUndefined();
+  });
+
+  it.each([
+    ['/login', 'no token', {}],
+    ['/home', 'a stored sign-in', { token: 'tk', user: JSON.stringify(user) }],
+  ])('fetches %s while the splash shows, with %s', async (next, _label, prefs) => {
+    await openPrefs(prefs);
+    const preload = vi.spyOn(appRouter, 'preload').mockResolvedValue();
+    await new SplashLogic().preloadNext();
+    expect(preload).toHaveBeenCalledExactlyOnceWith(next);
   });
 });

@@ -1,14 +1,26 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { Settings } from '../../common/config';
 import { useLogic } from '../../routes/context';
 import { SplashLogic } from './SplashLogic';
 
 export const SPLASH_TICK_MS = 1000;
 
+/**
+ * The picture stops one pixel short of the bottom, where the page's own copy of it shows: browsers take a
+ * picture that covers the whole screen for a background and would not count it as the screen's content.
+ */
+const pictureStyle: CSSProperties = {
+  width: '100%',
+  height: 'calc(100% - 1px)',
+  objectFit: 'cover',
+  display: 'block',
+};
+
 /** A full-screen picture for one second, then the decision of where the user goes. */
 export default function SplashPage() {
   const logic = useLogic(SplashLogic);
   useEffect(() => {
+    void logic.preloadNext();
     let countdown = 1;
     const timer = setInterval(() => {
       if (countdown <= 1) {
@@ -18,12 +30,16 @@ export default function SplashPage() {
     }, SPLASH_TICK_MS);
     return () => clearInterval(timer);
   }, [logic]);
+  const url = Settings.get().splashImageUrl;
   return (
-    <img
-      src={Settings.get().splashImageUrl}
-      alt=""
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-    />
+    <div style={{ height: '100%', background: `url(${JSON.stringify(url)}) center / cover` }}>
+      <img
+        src={url}
+        alt=""
+        fetchPriority="high"
+        style={pictureStyle}
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      />
+    </div>
   );
 }

@@ -1,0 +1,2 @@
+/** Installation-wide flag: the privacy notice was accepted ("1"). Apart from the dialog, so readers stay light. */
+export const PRIVACY_READ_KEY = 'user_privacy_read';
