@@ -1,4 +1,6 @@
+import { runInAction } from 'mobx';
 import { ImageBean } from '../models/ImageBean';
+import { ToastUtils } from './ToastUtils';
 import type { PickedPicture } from '../platform/picker';
 
 export const MAX_PICTURES = 9;
@@ -41,4 +43,37 @@ export function moveParallel(lists: unknown[][], from: number, to: number): void
     const [item] = list.splice(from, 1);
     list.splice(to, 0, item);
   }
+}
+
+/** A form's picture grid: the pictures and, in the same order, their gallery entries (preselected there). */
+export interface PictureHolder {
+  pictures: ImageBean[];
+  entries: PickedPicture[];
+}
+
+/**
+ * Opens the gallery with the holder's pictures preselected; a confirmed choice replaces them, and what was
+ * left out is said in a toast. `alive` is false once the form has gone.
+ */
+export async function pickInto(
+  holder: PictureHolder,
+  openGallery: (selected: PickedPicture[]) => Promise<PickedPicture[] | null>,
+  alive: () => boolean,
+): Promise<void> {
+  const before = holder.entries.length;
+  const picked = await openGallery(holder.entries.slice());
+  if (!picked || !alive()) return;
+  const taken = takePicked(picked, before);
+  runInAction(() => {
+    holder.entries = taken.entries;
+    holder.pictures = taken.pictures;
+  });
+  if (taken.message) ToastUtils.toastText(taken.message);
+}
+
+/** Removes picture i and its gallery entry. */
+export function deleteAt(holder: PictureHolder, index: number): void {
+  if (index < 0 || index >= holder.pictures.length) return;
+  holder.pictures.splice(index, 1);
+  holder.entries.splice(index, 1);
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ToastUtils } from '../../../common/ToastUtils';
-import { moveParallel, PICTURE_CAP_TEXT, takePicked, undecodableText } from '../../../common/pictureSelection';
+import { deleteAt, moveParallel, pickInto, PICTURE_CAP_TEXT, undecodableText } from '../../../common/pictureSelection';
 import type { ImageBean } from '../../../models/ImageBean';
 import { Poi } from '../../../models/Poi';
 import type { FollowTarvellerInfo, FollowTarvellerInfoTab } from '../../../models/records';
@@ -177,21 +177,11 @@ export class PublishJiebanLogic {
 
   /** Opens the gallery with the current pictures preselected; a confirmed choice replaces them. */
   async selectPictures(): Promise<void> {
-    const before = this.entries.length;
-    const picked = await this.services.openGallery(this.entries.slice());
-    if (!picked || this.disposed) return;
-    const taken = takePicked(picked, before);
-    runInAction(() => {
-      this.entries = taken.entries;
-      this.pictures = taken.pictures;
-    });
-    if (taken.message) ToastUtils.toastText(taken.message);
+    await pickInto(this, this.services.openGallery, () => !this.disposed);
   }
 
   deleteImage(index: number): void {
-    if (index < 0 || index >= this.pictures.length) return;
-    this.pictures.splice(index, 1);
-    this.entries.splice(index, 1);
+    deleteAt(this, index);
   }
 
   /** A dragged tile moved from one place of the grid to another; its gallery entry moves with it. */

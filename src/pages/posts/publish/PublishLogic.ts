@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { moveParallel, takePicked } from '../../../common/pictureSelection';
+import { deleteAt, moveParallel, pickInto } from '../../../common/pictureSelection';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { readTopicRows } from '../../topic/topicRows';
 import type { ImageBean } from '../../../models/ImageBean';
@@ -196,21 +196,11 @@ export class PublishLogic {
   // ---- pictures
 
   async selectPictures(): Promise<void> {
-    const before = this.entries.length;
-    const picked = await this.services.openGallery(this.entries.slice());
-    if (!picked || this.disposed) return;
-    const taken = takePicked(picked, before);
-    runInAction(() => {
-      this.entries = taken.entries;
-      this.pictures = taken.pictures;
-    });
-    if (taken.message) ToastUtils.toastText(taken.message);
+    await pickInto(this, this.services.openGallery, () => !this.disposed);
   }
 
   deleteImage(index: number): void {
-    if (index < 0 || index >= this.pictures.length) return;
-    this.pictures.splice(index, 1);
-    this.entries.splice(index, 1);
+    deleteAt(this, index);
   }
 
   moveImage(from: number, to: number): void {
