@@ -10,16 +10,13 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
-import { MAX_PICTURES } from '../../../common/pictureSelection';
 import { TopicLogic } from '../../../common/posts/TopicLogic';
-import { PictureUtils } from '../../../common/views/PictureUtils';
-import type { ImageBean } from '../../../models/ImageBean';
 import { Poi } from '../../../models/Poi';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { useArgs, useRoute } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
 import { showContentWarning } from '../../../widget/ContentWarningDialog';
-import { DragImageGrid } from '../../../widget/DragImageGrid';
+import { PictureGrid } from '../../../widget/PictureGrid';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { MAX_CONTENT, PublishLogic, VISIBILITY } from './PublishLogic';
 import { postsPublisher } from './postsPublisher';
@@ -190,11 +187,8 @@ const PublishPage = observer(function PublishPage() {
             {logic.content.length}/{MAX_CONTENT}
           </div>
         )}
-        <DragImageGrid<ImageBean>
+        <PictureGrid
           items={logic.pictures}
-          keyOf={(p) => p.uploadPath}
-          renderItem={(p) => PictureUtils.getWidget(p.displayPath)}
-          max={MAX_PICTURES}
           onAdd={() => void logic.selectPictures()}
           onDelete={logic.deleteImage}
           onMove={logic.moveImage}
