@@ -196,16 +196,16 @@ describe('discovery map', () => {
       poi_location: '116.3972,39.9163',
       poi_pcode: '',
     });
-    const before = warnings.length;
     await row.getByRole('button', { name: '发动态' }).click();
-    // The publish page is not in the app yet: the navigator was asked for "/posts" with the place.
-    await expect
-      .poll(() => warnings.slice(before).some((w) => w.text.includes('"/posts" is not available')))
-      .toBe(true);
-    const asked = warnings.slice(before).find((w) => w.text.includes('"/posts"'))!;
-    expect(askedWith(asked)).toEqual({
-      poi: expect.objectContaining({ id: 'B0101', name: '故宫博物院', citycode: '010', location: '116.3972,39.9163' }),
-    });
+    // The publish page opens with the place.
+    await waitForRoute(page, '/posts');
+    await page.getByRole('button', { name: /^位置 .*故宫博物院/ }).waitFor();
+    // The place sheet's mask stays above the page stack, so the back arrow is pressed directly.
+    await page
+      .getByRole('main', { name: '发布动态' })
+      .getByRole('button', { name: '返回' })
+      .evaluate((el) => (el as HTMLElement).click());
+    await page.waitForFunction(() => location.hash !== '#/posts');
     await closeSheet(page, '打卡地点');
     // The avatar marker stands at the place.
     await page.getByRole('button', { name: '地图标记 已打卡' }).waitFor();

@@ -18,6 +18,7 @@ import { profileRoutes } from './profile';
 import { relationRoutes } from './relations';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
+import { topicRoutes } from './topics';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -33,6 +34,7 @@ export const allRoutes: Routes = {
   ...jiebanDetailRoutes,
   ...mineRoutes,
   ...postsRoutes,
+  ...topicRoutes,
   ...mapRoutes,
   ...citiesRoutes,
   ...chatRoutes,

@@ -35,7 +35,7 @@ const CITIES: [code: string, city: string, place: string][] = [
   ['023', '重庆市', '洪崖洞'],
   ['010', '北京市', ''],
 ];
-const TOPICS: [number, string][] = [
+export const TOPICS: [number, string][] = [
   [7001, '周末去哪儿'],
   [7002, '露营'],
   [7003, '城市漫步'],
@@ -56,7 +56,7 @@ const COMMENTS = [0, 2, 1500];
 /** Every other post is by 1003, whom the first demo user follows. */
 const OTHER_AUTHORS = [1002, 1004, 1005, 1001];
 
-interface SeedPost {
+export interface SeedPost {
   posts_id: number;
   user_id: number;
   content: string;
@@ -123,7 +123,7 @@ export function postsState(world: World): PostsState {
   return world.bucket('posts', () => ({ posts: seedPosts(), likes: new Map() }));
 }
 
-function field(ctx: RequestContext, key: string): string {
+export function field(ctx: RequestContext, key: string): string {
   const b = ctx.body;
   const v = b && typeof b === 'object' && !Array.isArray(b) ? (b as Body)[key] : undefined;
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -161,12 +161,12 @@ function recommended(world: World, viewer: number): SeedPost[] {
   return [...visible(world, viewer)].sort((a, b) => score(b) - score(a)).slice(0, RECOMMENDED);
 }
 
-function afterCursor(posts: SeedPost[], cursor: string): SeedPost[] {
+export function afterCursor(posts: SeedPost[], cursor: string): SeedPost[] {
   const from = cursor === '0' || cursor === '' ? Infinity : Number(cursor);
   return posts.filter((p) => p.posts_id < from).slice(0, POSTS_PAGE_SIZE);
 }
 
-function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
+export function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
   return (ctx) => (ctx.user ? handle(ctx, ctx.user) : { status: 401, body: 'unauthorized' });
 }
 

@@ -73,8 +73,9 @@ export class AppNavigator {
     void appRouter.push('/jieban');
   }
 
-  static startPosts(poi: Poi): void {
-    void appRouter.push('/posts', { poi });
+  /** The publish page; `topics` (id → "#" + name) starts it with those topics chosen. */
+  static startPosts(poi: Poi, topics?: Map<number, string>): void {
+    void appRouter.push('/posts', topics ? { poi, topics } : { poi });
   }
 
   static startLocation(complete: (poi: Poi) => void): void {

@@ -364,7 +364,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // TopicDetailPage
       path: '/topic_detail/:topicId',
-      page: null,
+      page: () => import('../pages/topic/TopicDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
       allowSelf: true,
@@ -440,7 +440,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PublishPage
       path: '/posts',
-      page: null,
+      page: () => import('../pages/posts/publish/PublishPage'),
       binding: Bindings.IndexBinding,
       transition: 'fade',
     },
@@ -454,7 +454,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // TopicListPage
       path: '/topic_list',
-      page: null,
+      page: () => import('../pages/topic/TopicListPage'),
       binding: Bindings.IndexBinding,
       transition: 'downToUp',
     },

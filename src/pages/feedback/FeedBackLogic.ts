@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { LoadingView } from '../../common/LoadingView';
-import { imageBeanOf, takePicked } from '../../common/pictureSelection';
+import { pickInto } from '../../common/pictureSelection';
 import { ToastUtils } from '../../common/ToastUtils';
 import type { ImageBean } from '../../models/ImageBean';
 import type { PickedPicture } from '../../platform/picker';
@@ -57,13 +57,7 @@ export class FeedBackLogic {
 
   /** A confirmed pick replaces the grid; a cancelled one changes nothing. */
   async selectPictures(): Promise<void> {
-    const picked = await this.services.openGallery(this.entries.slice());
-    if (!picked || this.disposed) return;
-    const taken = takePicked(picked, this.pictures.length);
-    runInAction(() => {
-      this.entries = taken;
-      this.pictures = taken.map(imageBeanOf);
-    });
+    await pickInto(this, this.services.openGallery, () => !this.disposed);
   }
 
   deleteImage(index: number): void {

@@ -2,7 +2,7 @@ import { DeleteOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { sz } from '../../common/scale';
 import { PictureUtils } from '../../common/views/PictureUtils';
-import { MAX_FORM_PICTURES } from '../../common/pictureSelection';
+import { MAX_PICTURES } from '../../common/pictureSelection';
 import type { ImageBean } from '../../models/ImageBean';
 import { useLogic } from '../../routes/context';
 import { appRouter } from '../../routes/router';
@@ -79,7 +79,7 @@ const PublishFeedBackPage = observer(function PublishFeedBackPage() {
             items={logic.pictures}
             keyOf={(p, i) => `${p.uploadPath}#${i}`}
             renderItem={(p) => PictureUtils.getWidget(p.displayPath)}
-            max={MAX_FORM_PICTURES}
+            max={MAX_PICTURES}
             onAdd={() => void logic.selectPictures()}
             onDelete={logic.deleteImage}
             onMove={logic.moveImage}

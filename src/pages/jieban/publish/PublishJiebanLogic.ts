@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { imageBeanOf, MAX_FORM_PICTURES, PictureTexts, takePicked } from '../../../common/pictureSelection';
 import { ToastUtils } from '../../../common/ToastUtils';
-import { ImageBean } from '../../../models/ImageBean';
+import { deleteAt, moveParallel, pickInto, PICTURE_CAP_TEXT, undecodableText } from '../../../common/pictureSelection';
+import type { ImageBean } from '../../../models/ImageBean';
 import { Poi } from '../../../models/Poi';
 import type { FollowTarvellerInfo, FollowTarvellerInfoTab } from '../../../models/records';
 import type { PickedPicture } from '../../../platform/picker';
@@ -15,7 +15,7 @@ export const END_HINT = '结束时间';
 export const SEXES = ['女', '男', '不限'] as const;
 export const MAX_PEOPLE = 100;
 export const MAX_FEE = 100;
-export const MAX_PICTURES = MAX_FORM_PICTURES;
+export { MAX_PICTURES } from '../../../common/pictureSelection';
 /** Longest text, in UTF-16 code units. */
 export const MAX_CONTENT = 500;
 export const PLACE_LABEL_CHARS = 16;
@@ -32,7 +32,8 @@ export const Texts = {
   tooLong: '内容太长，修剪下吧',
   typesFailed: '网络错误',
   uploadFailed: '发布失败，图片上传未成功，请重试',
-  ...PictureTexts,
+  pictureCap: PICTURE_CAP_TEXT,
+  undecodable: undecodableText,
 };
 
 /** What the form talks to; the page passes the real ones, tests pass fakes. */
@@ -176,30 +177,16 @@ export class PublishJiebanLogic {
 
   /** Opens the gallery with the current pictures preselected; a confirmed choice replaces them. */
   async selectPictures(): Promise<void> {
-    const before = this.entries.length;
-    const picked = await this.services.openGallery(this.entries.slice());
-    if (!picked || this.disposed) return;
-    const taken = takePicked(picked, before);
-    runInAction(() => {
-      this.entries = taken;
-      this.pictures = taken.map(imageBeanOf);
-    });
+    await pickInto(this, this.services.openGallery, () => !this.disposed);
   }
 
   deleteImage(index: number): void {
-    if (index < 0 || index >= this.pictures.length) return;
-    this.pictures.splice(index, 1);
-    this.entries.splice(index, 1);
+    deleteAt(this, index);
   }
 
   /** A dragged tile moved from one place of the grid to another; its gallery entry moves with it. */
   moveImage(from: number, to: number): void {
-    const n = this.pictures.length;
-    if (from === to || from < 0 || to < 0 || from >= n || to >= n) return;
-    const [picture] = this.pictures.splice(from, 1);
-    this.pictures.splice(to, 0, picture);
-    const [entry] = this.entries.splice(from, 1);
-    if (entry) this.entries.splice(to, 0, entry);
+    moveParallel([this.pictures, this.entries], from, to);
   }
 
   /** The first field that stops the post, as its message; null when all are set. */

@@ -3,15 +3,13 @@ import { LocationFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sz } from '../../../common/scale';
-import { PictureUtils } from '../../../common/views/PictureUtils';
 import { Get } from '../../../core/registry';
-import type { ImageBean } from '../../../models/ImageBean';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { useRoute } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
-import { DragImageGrid } from '../../../widget/DragImageGrid';
+import { PictureGrid } from '../../../widget/PictureGrid';
 import { SvgIcon } from '../../../widget/SvgIcon';
-import { MAX_CONTENT, MAX_PICTURES, PublishJiebanLogic, SEXES, START_HINT } from './PublishJiebanLogic';
+import { MAX_CONTENT, PublishJiebanLogic, SEXES, START_HINT } from './PublishJiebanLogic';
 import { publishServices } from './publishServices';
 import './PublishJiebanPage.css';
 
@@ -259,11 +257,8 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           )}
         </section>
         <div className="wr-pj-pictures">
-          <DragImageGrid<ImageBean>
+          <PictureGrid
             items={logic.pictures}
-            keyOf={(p) => p.uploadPath}
-            renderItem={(p) => PictureUtils.getWidget(p.displayPath)}
-            max={MAX_PICTURES}
             onAdd={() => void logic.selectPictures()}
             onDelete={logic.deleteImage}
             onMove={logic.moveImage}

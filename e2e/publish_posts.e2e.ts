@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { UPLOAD_TOKEN } from '../server/storage';
+import { storedSignIn, setupWorld, waitForRoute } from './harness';
+
+const world = setupWorld();
+const PNG = readFileSync(new URL('../public/assets/images/image_load_error.png', import.meta.url));
+const PNG2 = readFileSync(new URL('../public/assets/images/replaced/close.png', import.meta.url));
+
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function openHome() {
+  const { page } = await world.phone({
+    preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
+    geolocation: { latitude: 30.2431, longitude: 120.1509 },
+  });
+  await page.goto(world.url);
+  await waitForRoute(page, '/home');
+  return page;
+}
+
+async function openForm(page: Page) {
+  await page.getByRole('button', { name: '发布动态' }).click();
+  await waitForRoute(page, '/posts');
+  await settled(page);
+}
+
+async function pickPictures(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+    { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
+  ]);
+  await page.getByText('1张图片无法识别，已跳过').waitFor();
+  await expect.poll(() => page.getByRole('list', { name: '图片' }).getByRole('listitem').count()).toBe(2);
+}
+
+async function chooseTopic(page: Page, name: string) {
+  await page.getByRole('button', { name: /选择话题/ }).click();
+  const sheet = page.getByRole('dialog', { name: '选择话题' });
+  await sheet.getByRole('button', { name: `#${name}` }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .waitFor();
+}
+
+describe('publishing a picture post', () => {
+  it('writes, picks pictures, a topic and 私密, publishes in the background, and the post leads 最新 and its topic', async () => {
+    const page = await openHome();
+    await openForm(page);
+    await page.screenshot({ path: '/tmp/posts-publish-empty.png' });
+    const text = '周末露营 🏕️ 星空真的太美了';
+    await page.getByRole('textbox', { name: '内容' }).fill(text);
+    await pickPictures(page);
+    await chooseTopic(page, '露营');
+    await page.getByRole('button', { name: /^可见范围/ }).click();
+    await page.getByRole('option', { name: '仅自己可见' }).click();
+    await page.getByRole('button', { name: '可见范围 仅自己可见' }).waitFor();
+    await page.screenshot({ path: '/tmp/posts-publish-filled.png' });
+
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByText(/正在上传 \d+%/).waitFor();
+    await page.getByText('发布成功！').waitFor();
+    const sent = world.standIn.requests('/v1/posts/add');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as Record<string, string>;
+    expect(body).toMatchObject({ content: text, topic_id: '7002', is_hide: '2' });
+    expect(body.img_list.split(',')).toHaveLength(2);
+    expect(body.img_list.split(',').every((u) => u.includes('user-posts'))).toBe(true);
+
+    const tabs = page.getByRole('tablist').filter({ hasText: '最新' });
+    await tabs.getByRole('tab', { name: '最新' }).click();
+    const latest = page.getByRole('feed', { name: '最新动态' });
+    await latest.getByRole('article').first().waitFor();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '动态' }).dblclick();
+    await expect.poll(() => latest.getByRole('article').first().textContent()).toContain('周末露营');
+
+    await latest.getByRole('article').first().getByRole('button', { name: '话题 露营' }).click();
+    await waitForRoute(page, '/topic_detail/7002');
+    const newest = page.getByRole('feed', { name: '推荐动态' });
+    await newest.getByRole('article').first().waitFor();
+    await page.getByRole('tab', { name: '最新' }).click();
+    const topicLatest = page.getByRole('feed', { name: '最新动态' }).last();
+    await expect.poll(() => topicLatest.getByRole('article').first().textContent()).toContain('周末露营');
+  });
+
+  it('a failed upload token publishes nothing and the form comes back with the whole draft', async () => {
+    const page = await openHome();
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('再发一次');
+    await pickPictures(page);
+    const before = world.standIn.requests('/v1/posts/add').length;
+    world.standIn.script('/v1/qiniu/token', { code: 1, message: 'no token' });
+    await page.getByRole('button', { name: '发布' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByText('发布失败，请重试').waitFor();
+    expect(world.standIn.requests('/v1/posts/add')).toHaveLength(before);
+    await openForm(page);
+    await expect.poll(() => page.getByRole('textbox', { name: '内容' }).inputValue()).toBe('再发一次');
+    await expect.poll(() => page.getByRole('list', { name: '图片' }).getByRole('listitem').count()).toBe(2);
+  });
+
+  it('a topic page: follow, 推荐/最新 and the header collapsing past 144', async () => {
+    const page = await openHome();
+    await page
+      .getByRole('button', { name: /^话题 / })
+      .first()
+      .click();
+    await page.waitForFunction(() => location.hash.startsWith('#/topic_detail/'));
+    const follow = page.getByRole('button', { name: /^(关注|已关注)$/ }).first();
+    const before = await follow.textContent();
+    await follow.click();
+    await page.getByText(before === '关注' ? '关注成功' : '取消成功').waitFor();
+    await expect.poll(() => follow.textContent()).toBe(before === '关注' ? '已关注' : '关注');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/topic-detail.png' });
+    const feed = page.getByRole('feed').first();
+    await feed.evaluate((el) => el.scrollTo(0, 200));
+    await page.locator('[data-collapsed="true"]').waitFor();
+    await page.screenshot({ path: '/tmp/topic-detail-collapsed.png' });
+    await feed.evaluate((el) => el.scrollTo(0, 100));
+    await page.locator('[data-collapsed="false"]').waitFor();
+  });
+});

@@ -1,0 +1,161 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Apis } from '../../../common/apis/Apis';
+import { emitEvent, EventNames } from '../../../common/EventBus';
+import { GlobalData } from '../../../common/GlobalData';
+import { ToastUtils } from '../../../common/ToastUtils';
+import { startBackgroundUpload, type BackgroundUploadOptions } from '../../../common/upload/backgroundUpload';
+import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
+import { Get } from '../../../core/registry';
+import type { ImageBean } from '../../../models/ImageBean';
+import type { Poi } from '../../../models/Poi';
+import type { PickedPicture } from '../../../platform/picker';
+import { HomeLogic } from '../../home/HomeLogic';
+
+export const PublishTexts = {
+  done: '发布成功！',
+  failed: '发布失败，请重试',
+  busy: '上一条动态还在发布中，请稍后再发',
+};
+
+/** Everything the form holds, kept for another try when a publish fails. */
+export interface PostDraft {
+  content: string;
+  pictures: ImageBean[];
+  entries: PickedPicture[];
+  /** topic id → "#" + name, in choice order; {0: "#选择话题"} when none is chosen */
+  topics: Map<number, string>;
+  poi: Poi;
+  address: string;
+  isHide: string;
+  hideText: string;
+}
+
+/** What a publish talks to; tests pass fakes. */
+export interface PublishBackend {
+  uploadToken(): Promise<string>;
+  upload(options: BackgroundUploadOptions): Promise<string[]>;
+  add(draft: PostDraft, imgList: string): Promise<boolean>;
+}
+
+/** "topic_id": the ids in choice order joined with ","; "0" for the single placeholder entry. */
+export function topicIds(topics: Map<number, string>): string {
+  return [...topics.keys()].join(',');
+}
+
+/** The overlay's value: the mean of every picture's progress, two decimals. */
+export function meanProgress(progress: number[]): number {
+  if (progress.length === 0) return 0;
+  return Math.round((progress.reduce((a, b) => a + b, 0) / progress.length) * 100) / 100;
+}
+
+function signIn() {
+  return {
+    token: GlobalData.token ?? '',
+    userId: String(GlobalData.userInfo?.id ?? ''),
+    deviceId: GlobalData.deviceId ?? '',
+  };
+}
+
+export const realBackend: PublishBackend = {
+  uploadToken: () => new Uploadimagetoqiniu().getQiniuToken(),
+  upload: startBackgroundUpload,
+  async add(draft, imgList) {
+    const p = draft.poi;
+    const resp = await Apis.publishPosts(
+      draft.content,
+      imgList,
+      topicIds(draft.topics),
+      p.address,
+      p.id,
+      p.pcode,
+      p.adcode,
+      p.pname,
+      p.cityname,
+      p.type,
+      p.typecode,
+      p.adname,
+      p.citycode,
+      p.name,
+      p.location,
+      draft.isHide,
+      signIn(),
+    );
+    return resp.code === 0;
+  },
+};
+
+/**
+ * The one publish in flight, app-wide: it outlives the form and the tabs. Pictures compress and upload in
+ * the background worker; the post goes out only when every picture is up. A failed publish keeps its draft
+ * for the form to offer again.
+ */
+export class PostsPublisher {
+  running = false;
+  failedDraft: PostDraft | null = null;
+
+  constructor(private readonly backend: PublishBackend = realBackend) {
+    makeAutoObservable<PostsPublisher, 'backend'>(this, { backend: false, failedDraft: false }, { autoBind: true });
+  }
+
+  /** Starts a publish; false (with a message) while another one runs. */
+  publish(draft: PostDraft): boolean {
+    if (this.running) {
+      ToastUtils.toastText(PublishTexts.busy);
+      return false;
+    }
+    this.running = true;
+    this.failedDraft = null;
+    void this.run(draft);
+    return true;
+  }
+
+  /** The kept draft, handed to a form once. */
+  takeDraft(): PostDraft | null {
+    const draft = this.failedDraft;
+    this.failedDraft = null;
+    return draft;
+  }
+
+  private async run(draft: PostDraft): Promise<void> {
+    const home = Get.maybeFind(HomeLogic);
+    const pictures = draft.pictures;
+    const progress = pictures.map(() => 0);
+    if (pictures.length > 0) home?.startProgress(pictures[0].uploadPath);
+    let ok = false;
+    try {
+      let imgList = '';
+      if (pictures.length > 0) {
+        const token = await this.backend.uploadToken().catch(() => '');
+        if (token === '') throw new Error('no upload token');
+        const urls = await this.backend.upload({
+          token,
+          userId: signIn().userId,
+          pictures: pictures.map((p, index) => ({ index, uploadPath: p.uploadPath, width: p.width, height: p.height })),
+          onProgress: (m) => {
+            if (m.index < 0 || m.index >= progress.length) return;
+            progress[m.index] = m.progress;
+            const mean = meanProgress(progress);
+            if (mean > 0.05)
+              emitEvent(
+                EventNames.uploadPosts,
+                JSON.stringify({ eventType: EventNames.uploadPosts, progress: mean, path: m.uploadPath }),
+              );
+          },
+        });
+        if (urls.length !== pictures.length || urls.some((u) => u === '')) throw new Error('a picture failed');
+        imgList = urls.join(',');
+      }
+      ok = await this.backend.add(draft, imgList);
+    } catch (e) {
+      console.log('后台发布失败: ' + String(e));
+    }
+    home?.finishProgress();
+    ToastUtils.toastText(ok ? PublishTexts.done : PublishTexts.failed);
+    runInAction(() => {
+      this.running = false;
+      if (!ok) this.failedDraft = draft;
+    });
+  }
+}
+
+export const postsPublisher = new PostsPublisher();
