@@ -1,4 +1,5 @@
 import type { Routes } from '../types';
+import { auditRoutes } from './audit';
 import { catalogueRoutes } from './catalogue';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
@@ -26,4 +27,5 @@ export const allRoutes: Routes = {
   ...jiebanDetailRoutes,
   ...mineRoutes,
   ...postsRoutes,
+  ...auditRoutes,
 };
