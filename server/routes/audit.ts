@@ -39,10 +39,10 @@ export function auditState(world: World): AuditState {
   return world.bucket('audit', () => {
     const posts = seedPosts()
       .slice(0, 25)
-      .map((p, k) => ({ ...p, posts_id: 7025 - k, is_hide: 0, UserInfo: author(world, p.user_id) }));
+      .map((p, k) => ({ ...p, posts_id: 6525 - k, is_hide: 0, UserInfo: author(world, p.user_id) }));
     const dazi = seedJieBanPosts()
       .slice(0, 25)
-      .map((p, k) => ({ ...p, traveller_id: 8025 - k, is_hide: 0, UserInfo: author(world, Number(p.user_id)) }));
+      .map((p, k) => ({ ...p, traveller_id: 7525 - k, is_hide: 0, UserInfo: author(world, Number(p.user_id)) }));
     return {
       posts: { items: posts, idKey: 'posts_id' },
       dazi: { items: dazi, idKey: 'traveller_id' },
