@@ -27,7 +27,7 @@ const ReviewListView = observer(function ReviewListView({ review, label }: { rev
           ? cards.PostsAuditView(null, store, item)
           : cards.DaziAuditView(null, store, item)
       }
-      style={{ background: '#F5F5F5' }}
+      style={{ background: '#F5F5F5', width: '100%' }}
     />
   );
 });
@@ -112,7 +112,7 @@ function AdminIndexPage() {
               role="tabpanel"
               aria-label={ADMIN_TABS[i][0]}
               hidden={logic.tabIndex !== i}
-              style={{ position: 'absolute', inset: 0, display: logic.tabIndex === i ? 'flex' : 'none' }}
+              style={{ position: 'absolute', inset: 0, display: logic.tabIndex === i ? 'block' : 'none' }}
             >
               <ReviewListView review={review} label={ADMIN_TABS[i][0]} />
             </div>

@@ -89,7 +89,7 @@ export class AdminReviewList {
       cursorOf: (item) => readText(item[k.idKey]),
       idOf: (item) => readText(item[k.idKey]),
     });
-    this.events = new EventHandler(this.onEvent);
+    this.events = new EventHandler((event) => this.onEvent(event));
     makeAutoObservable<this, 'events'>(this, { list: false, events: false, kind: false }, { autoBind: true });
   }
 
