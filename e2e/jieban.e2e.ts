@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedSignIn, setupWorld, waitForRoute } from './harness';
 
@@ -28,6 +28,9 @@ const listBodies = (tag: string) =>
     .map((r) => r.body as Record<string, string>)
     .filter((b) => b.tag === tag);
 
+/** The rows a paged list holds (it renders those near the viewport only). */
+const rows = async (feed: Locator) => Number(await feed.getAttribute('data-rows'));
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 describe('companion tab', () => {
@@ -48,14 +51,14 @@ describe('companion tab', () => {
 
     await bar.getByRole('tab', { name: '全国' }).click();
     const all = page.getByRole('feed', { name: '全国搭子' });
-    await expect.poll(() => all.getByRole('article').count()).toBe(10);
+    await expect.poll(() => rows(all)).toBe(10);
     for (const [count, cursor] of [
       [20, '7023'],
       [30, '7013'],
       [32, '7003'],
     ] as const) {
       await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => all.getByRole('article').count()).toBe(count);
+      await expect.poll(() => rows(all)).toBe(count);
       expect(listBodies('all').at(-1)?.posts_id).toBe(cursor);
     }
     await all.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -143,10 +146,24 @@ describe('companion tab', () => {
     await page.getByRole('tablist', { name: '搭友' }).getByRole('tab', { name: '全国' }).click();
     const cards = page.getByRole('feed', { name: '全国搭子' }).getByRole('article');
     await cards.first().waitFor();
-    /** The index of the first card with the fee text and an open "报名" button. */
+    const feed = page.getByRole('feed', { name: '全国搭子' });
+    /** The first rendered card with the fee text and an open "报名" button, scrolling down to it. */
     const openCard = async (fee: string) => {
-      const texts = await cards.allTextContents();
-      const i = texts.findIndex((t) => t.includes(fee) && t.endsWith('报名') && !t.endsWith('已报名'));
+      const find = async () =>
+        (await cards.allTextContents()).findIndex(
+          (t) => t.includes(fee) && t.endsWith('报名') && !t.endsWith('已报名'),
+        );
+      let i = await find();
+      for (let step = 0; i < 0 && step < 40; step++) {
+        await feed.evaluate((el) => el.scrollBy(0, 300));
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        i = await find();
+      }
+      expect(i).toBeGreaterThanOrEqual(0);
+      // Rows are rendered around the viewport: bring the card in before acting on it.
+      await cards.nth(i).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      i = await find();
       expect(i).toBeGreaterThanOrEqual(0);
       return cards.nth(i);
     };

@@ -43,8 +43,20 @@ async function barHeight(page: Page, name: 'page-input-bar' | 'sheet-input-bar')
 const detail = (page: Page) => page.getByRole('main', { name: '搭子详情' }).last();
 const pageBar = (page: Page) => page.getByTestId('page-input-bar').last();
 
-function longPress(page: Page, text: string) {
-  return detail(page).getByText(text, { exact: true }).first().click({ delay: 700 });
+/** A comment's text, scrolled into view from the top down (rows are rendered near the viewport only). */
+async function reveal(page: Page, text: string) {
+  const row = detail(page).getByText(text, { exact: true }).first();
+  if ((await row.count()) === 0) await detail(page).evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 40 && (await row.count()) === 0; step++) {
+    await detail(page).evaluate((el) => el.scrollBy(0, 300));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+async function longPress(page: Page, text: string) {
+  await (await reveal(page, text)).click({ delay: 700 });
 }
 
 describe('companion-post detail', () => {
@@ -60,7 +72,7 @@ describe('companion-post detail', () => {
     await main.getByLabel('报名头像').waitFor();
     await main.getByText('查看全部(14)条回复').waitFor();
     // odd texts are shown as they are
-    await main.getByText('<b>粗体</b><img src=x onerror=alert(1)><script>alert(1)</script>').scrollIntoViewIfNeeded();
+    await reveal(page, '<b>粗体</b><img src=x onerror=alert(1)><script>alert(1)</script>');
     expect(await page.evaluate(() => document.querySelectorAll('main b, main script').length)).toBe(0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     await main.evaluate((el) => el.scrollTo(0, 0));

@@ -1,12 +1,14 @@
 import type { Routes } from '../types';
 import { auditRoutes } from './audit';
 import { catalogueRoutes } from './catalogue';
+import { citiesRoutes } from './cities';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
 import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
+import { mapRoutes } from './map';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
@@ -28,4 +30,6 @@ export const allRoutes: Routes = {
   ...mineRoutes,
   ...postsRoutes,
   ...auditRoutes,
+  ...mapRoutes,
+  ...citiesRoutes,
 };

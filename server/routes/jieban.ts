@@ -69,11 +69,23 @@ function pictures(id: number, n: number): string {
   return Array.from({ length: n }, (_, i) => `/assets/demo/jieban-${((id + i) % 9) + 1}.svg`).join(',');
 }
 
-/** 32 posts, ids 7032 down to 7001; the signed-in demo user 1001 publishes every fourth. */
-export function seedJieBanPosts(): SeedPost[] {
+/** The environment variable that asks for another number of seeded posts (a long list to measure). */
+export const SEED_JIEBAN_ENV = 'WENDRA_SEED_JIEBAN';
+const DEFAULT_SEED_COUNT = 32;
+
+function seedCount(): number {
+  const n = Number(process.env[SEED_JIEBAN_ENV]);
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_SEED_COUNT;
+}
+
+/**
+ * The seeded posts, newest first: ids 7000 + count down to 7001 (32 by default: 7032 … 7001); the demo users
+ * publish in turn, so 1001 publishes every fourth.
+ */
+export function seedJieBanPosts(count = seedCount()): SeedPost[] {
   const posts: SeedPost[] = [];
-  for (let k = 0; k < 32; k++) {
-    const id = 7032 - k;
+  for (let k = 0; k < count; k++) {
+    const id = 7000 + count - k;
     const userId = 1001 + (k % 4);
     const [code, city, place, lat, lon] = CITIES[k % CITIES.length];
     const ended = k % 4 === 0 && k < 16;
@@ -188,7 +200,7 @@ function isFollowing(state: JieBanState, viewer: number, target: number): boolea
 }
 
 /** The post as one viewer sees it. */
-function record(world: World, post: SeedPost, viewer: number): Body {
+export function record(world: World, post: SeedPost, viewer: number): Body {
   const state = jiebanState(world);
   const { profit, ...fields } = post;
   const enrolled = state.enrolments.get(post.traveller_id) ?? [];
@@ -212,7 +224,7 @@ function record(world: World, post: SeedPost, viewer: number): Body {
 }
 
 /** Ids below the cursor ("0" is the first page), newest first. */
-function page<T>(items: T[], id: (item: T) => number, cursor: string, size: number): T[] {
+export function page<T>(items: T[], id: (item: T) => number, cursor: string, size: number): T[] {
   const from = cursor === '0' || cursor === '' ? Infinity : Number(cursor);
   return items.filter((item) => id(item) < from).slice(0, size);
 }

@@ -24,6 +24,9 @@ export interface AppSettings {
   /** AES-256-CBC key and IV of the share links (32 and 16 characters). */
   shareAesKey: string;
   shareAesIv: string;
+  /** Map tile host: scheme ("https://") and host with the subdomain placeholder "{s}" (t{s}.…). */
+  tileScheme: string;
+  tileHost: string;
   /** Prints chat content and other private values to the console when true. */
   debug: boolean;
 }
@@ -44,6 +47,8 @@ const defaults: AppSettings = {
   umengChannel: 'online',
   shareAesKey: '',
   shareAesIv: '',
+  tileScheme: 'https://',
+  tileHost: '',
   debug: false,
 };
 

@@ -259,7 +259,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineCityListPage
       path: '/mine_city_list',
-      page: null,
+      page: () => import('../pages/address/MineCityListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -372,7 +372,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/address_detail/:cityCode',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
       allowSelf: true,
@@ -380,7 +380,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/jieban_address_detail',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

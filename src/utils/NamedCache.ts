@@ -135,23 +135,30 @@ export class NamedCache {
     return this.index;
   }
 
-  /** The file of a URL: from the cache while fresh, else downloaded and stored. */
-  getFile(url: string): Promise<Blob> {
+  /**
+   * The file of a URL: from the cache while fresh, else downloaded and stored. A caller with a cache key of
+   * its own passes that key and the download that fetches the file.
+   */
+  getFile(url: string, download: () => Promise<Blob> = () => fetchBlob(url)): Promise<Blob> {
     const running = this.pending.get(url);
     if (running) return running;
-    const job = this.load(url).finally(() => this.pending.delete(url));
+    const job = this.load(url, download).finally(() => this.pending.delete(url));
     this.pending.set(url, job);
     return job;
   }
 
-  private async load(url: string): Promise<Blob> {
-    const index = await this.loadIndex();
-    const storedAt = index[url];
-    if (storedAt !== undefined && now() - storedAt < this.options.stalePeriodSeconds * 1000) {
+  /** Whether a fresh file is held under the key (no download). */
+  private async hasFresh(url: string): Promise<boolean> {
+    const storedAt = (await this.loadIndex())[url];
+    return storedAt !== undefined && now() - storedAt < this.options.stalePeriodSeconds * 1000;
+  }
+
+  private async load(url: string, download: () => Promise<Blob>): Promise<Blob> {
+    if (await this.hasFresh(url)) {
       const cached = await this.store.get(url).catch(() => undefined);
       if (cached) return cached;
     }
-    const blob = await fetchBlob(url);
+    const blob = await download();
     await this.putFile(url, blob);
     return blob;
   }

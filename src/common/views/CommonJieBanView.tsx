@@ -136,10 +136,12 @@ export interface JieBanCardProps {
   record: JieBanMap;
   /** The host's share sheet builder. */
   share?: CommonView;
+  /** Told of a change the card shows (a like), so a list can keep the record in step. */
+  onChange?: (patch: JieBanMap) => void;
 }
 
 /** One companion post as a card: publisher, facts, text, up to two pictures and the action row. */
-export const JieBanCard = observer(function JieBanCard({ store, kind, record, share }: JieBanCardProps) {
+export const JieBanCard = observer(function JieBanCard({ store, kind, record, share, onChange }: JieBanCardProps) {
   const post = readJieBanPost(record);
   seedStore(post, store);
   const own = post.user.id !== 0 && post.user.id === currentUserId();
@@ -165,6 +167,7 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
             likeCount={post.likeCount}
             isLiked={post.isLike === 1}
             postsId={post.travellerId}
+            onChange={onChange && ((liked, count) => onChange({ is_like: liked ? 1 : 0, like_count: count }))}
           />
         </div>
         <div style={cell}>
@@ -209,7 +212,12 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
 export class CommonJieBanView {
   readonly commonView = new CommonView();
 
-  JieBanDetailView(store: FollowEnrolStore, kind: JieBanCardKind, record: JieBanMap): ReactNode {
+  JieBanDetailView(
+    store: FollowEnrolStore,
+    kind: JieBanCardKind,
+    record: JieBanMap,
+    onChange?: (patch: JieBanMap) => void,
+  ): ReactNode {
     return (
       <JieBanCard
         key={readJieBanPost(record).travellerId}
@@ -217,6 +225,7 @@ export class CommonJieBanView {
         kind={kind}
         record={record}
         share={this.commonView}
+        onChange={onChange}
       />
     );
   }

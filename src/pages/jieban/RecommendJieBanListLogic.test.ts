@@ -22,12 +22,12 @@ async function started(tag: 'all' | 'near'): Promise<RecommendJieBanListLogic> {
   const list = new RecommendJieBanListLogic(tag);
   lists.push(list);
   list.start();
-  await vi.waitFor(() => expect(list.loaded || list.error).toBe(true));
+  await vi.waitFor(() => expect(['ready', 'error']).toContain(list.list.status));
   return list;
 }
 
 const bodies = () => standIn.current.requests(LIST).map((r) => r.body as Record<string, string>);
-const ids = (list: RecommendJieBanListLogic) => list.posts.map((p) => p.traveller_id);
+const ids = (list: RecommendJieBanListLogic) => list.list.items.map((p) => p.traveller_id);
 
 beforeEach(async () => {
   setLocale('zh_CN');
@@ -40,85 +40,89 @@ afterEach(() => {
 });
 
 describe('companion feed paging', () => {
-  it('pages by the last id near the end, one request at a time, and an empty page ends the list for good', async () => {
+  it('pages by the last id near the end, one request at a time; an empty page ends the list until a refresh', async () => {
     const list = await started('all');
     expect(bodies()[0]).toEqual({ tag: 'all', posts_id: '0', cityCode: '0571' });
     expect(ids(list)).toHaveLength(10);
 
-    list.onScroll(800, 1000);
-    list.onScroll(810, 1000);
+    list.list.onScroll(800, 1000);
+    list.list.onScroll(810, 1000);
     await vi.waitFor(() => expect(ids(list)).toHaveLength(20));
     expect(bodies()).toHaveLength(2);
     expect(bodies()[1].posts_id).toBe('7023');
 
-    list.onScroll(0, 1000); // far from the end
+    list.list.onScroll(0, 1000); // far from the end
     expect(bodies()).toHaveLength(2);
 
     for (const expected of [30, 32]) {
-      list.onScroll(1000, 1000);
+      list.list.onScroll(1000, 1000);
       await vi.waitFor(() => expect(ids(list)).toHaveLength(expected));
     }
-    list.onScroll(1000, 1000);
+    list.list.onScroll(1000, 1000);
     await vi.waitFor(() => expect(bodies()).toHaveLength(5));
-    await vi.waitFor(() => expect(list.mayLoadMore).toBe(false));
+    await vi.waitFor(() => expect(list.list.ended).toBe(true));
+    list.list.onScroll(1000, 1000);
+    expect(bodies()).toHaveLength(5);
 
-    await list.refresh();
-    list.onScroll(1000, 1000);
-    expect(bodies()).toHaveLength(6); // the refresh only
+    await list.list.refresh();
     expect(ids(list)).toHaveLength(10);
+    list.list.onScroll(1000, 1000); // the refresh starts paging again
+    await vi.waitFor(() => expect(ids(list)).toHaveLength(20));
+    expect(bodies()[6].posts_id).toBe('7023');
   });
 
   it('a failed further page allows the next scroll to ask again and shows "网络异常"', async () => {
     const list = await started('all');
     standIn.current.script(LIST, { status: 500 });
-    list.onScroll(1000, 1000);
-    await vi.waitFor(() => expect(list.mayLoadMore).toBe(true));
+    list.list.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(list.list.moreFailed).toBe(true));
     expect(globalSnackbar.current?.text).toBe('网络异常');
     expect(ids(list)).toHaveLength(10);
-    list.onScroll(1000, 1000);
+    list.list.onScroll(1000, 1000);
     await vi.waitFor(() => expect(ids(list)).toHaveLength(20));
   });
 
-  it('a failed first load sets the error; a retry with an empty page keeps it, a page of posts clears it', async () => {
+  it('a failed first load sets the error; a retry with an empty page is an empty list, a page of posts shows', async () => {
     standIn.current.script(LIST, { status: 500 });
     const list = await started('near');
-    expect(list.error).toBe(true);
+    expect(list.list.status).toBe('error');
     expect(globalSnackbar.current?.text).toBe('网络异常');
 
     standIn.current.script(LIST, { code: 0, data: [] });
-    await list.loadFirstPage();
-    expect(list.error).toBe(true);
-    expect(list.loaded).toBe(true);
+    await list.list.reload();
+    expect(list.list.status).toBe('ready');
+    expect(list.list.items).toEqual([]);
 
-    await list.loadFirstPage();
-    expect(list.error).toBe(false);
-    expect(list.posts.every((p) => p.poi_citycode === '0571')).toBe(true);
+    await list.list.reload();
+    expect(list.list.status).toBe('ready');
+    expect(list.list.items.length).toBeGreaterThan(0);
+    expect(list.list.items.every((p) => p.poi_citycode === '0571')).toBe(true);
   });
 
   it('a refused first page (message shown by the request layer) is an empty, loaded list', async () => {
     standIn.current.script(LIST, { code: 7, message: '服务繁忙' });
     const list = await started('all');
-    expect(list).toMatchObject({ loaded: true, error: false });
-    expect(list.posts).toEqual([]);
+    expect(list.list.status).toBe('ready');
+    expect(list.list.items).toEqual([]);
   });
 });
 
 describe('city change', () => {
-  it('the city list asks for the new city from "0"; the nationwide list shows what it had without asking', async () => {
+  it('the city list asks for the new city from "0"; the nationwide list keeps what it shows without asking', async () => {
     const all = await started('all');
     const near = await started('near');
-    all.onScroll(1000, 1000);
+    all.list.onScroll(1000, 1000);
     await vi.waitFor(() => expect(ids(all)).toHaveLength(20));
-    await all.refresh(); // a refresh does not change the kept nationwide list
+    await all.list.refresh(); // the nationwide list goes on showing the refreshed rows
     standIn.current.clearLog();
 
     const { CommonLogic } = await import('../../common/CommonLogic');
     await CommonLogic.saveLocalData('citypicker_cityCode_', '010');
     emitEvent('city_change_event');
-    await vi.waitFor(() => expect(near.posts.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(near.posts[0].poi_citycode).toBe('010'));
+    await vi.waitFor(() => expect(near.list.items.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(near.list.items[0].poi_citycode).toBe('010'));
     expect(bodies()).toEqual([{ tag: 'near', posts_id: '0', cityCode: '010' }]);
-    expect(ids(all)).toHaveLength(20);
+    expect(ids(all)).toHaveLength(10);
   });
 
   it('ignores other events', async () => {
@@ -127,6 +131,6 @@ describe('city change', () => {
     emitEvent('double_ontab_dazi');
     await new Promise((r) => setTimeout(r, 20));
     expect(bodies()).toEqual([]);
-    expect(near.posts.length).toBeGreaterThan(0);
+    expect(near.list.items.length).toBeGreaterThan(0);
   });
 });

@@ -19,13 +19,15 @@ function listOf(replies: (Item[] | null)[]) {
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, text: `row ${i + 1}` }));
 
-function show(logic: PagedListLogic<Item>, renders: number[] = []) {
+function show(logic: PagedListLogic<Item>, renders: number[] = [], bare = false) {
+  const none = bare ? { empty: null, loading: null, error: null } : {};
   render(
     <PagedList
       logic={logic}
       ariaLabel="测试列表"
       role="list"
       estimateSize={50}
+      {...none}
       renderItem={(item) => {
         renders.push(item.id);
         return <span>{item.text}</span>;
@@ -61,6 +63,17 @@ describe('PagedList', () => {
     expect(globalSnackbar.current?.text).toBe('网络异常');
     await userEvent.click(within(list).getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(within(list).getByText('row 1')).toBeTruthy());
+  });
+
+  it.each([
+    ['failed', null],
+    ['empty', []],
+  ])('a list without placeholders shows nothing when its first page is %s', async (_, reply) => {
+    const logic = listOf([reply]);
+    const list = show(logic, [], true);
+    expect(list.querySelector('[role=status]')).toBeNull();
+    await act(() => logic.start());
+    expect(list.textContent).toBe('下拉刷新');
   });
 
   it('an empty first page shows the empty placeholder', async () => {

@@ -7,24 +7,14 @@ import {
 } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
 
 const ACCENT = '#0CDBD8';
 /** Rows rendered beyond each edge of the viewport. */
-const OVERSCAN = 3;
+const OVERSCAN = 2;
 
 export interface PagedListProps<T> {
   logic: PagedListLogic<T>;
@@ -43,8 +33,12 @@ export interface PagedListProps<T> {
   /** Shown after a failed first load; default "网络不给力" with "重新加载". */
   error?: ReactNode;
   ariaLabel: string;
+  /** Pull to refresh (default true). */
+  refreshable?: boolean;
   /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
   role?: string;
+  /** Makes the rows' own box a "list" of this name (when the scroller holds more than the rows). */
+  rowsLabel?: string;
   style?: CSSProperties;
 }
 
@@ -73,6 +67,15 @@ export function NetworkError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Shown as display: none (a layout engine that cannot tell is taken as showing). */
+function isHidden(el: HTMLElement): boolean {
+  return typeof ResizeObserver !== 'undefined' && el.clientHeight === 0;
+}
+
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_DISTANCE;
+}
+
 /** Row keys: the id, and the id with its occurrence for a repeated one. */
 function rowKeys<T>(items: T[], idOf: (item: T) => string): string[] {
   const seen = new Map<string, number>();
@@ -88,12 +91,21 @@ interface RowBodyProps<T> {
   item: T;
   index: number;
   version: number;
+  rowKey: string;
   render: { current: (item: T, index: number) => ReactNode };
+}
+
+/** Row renders by key, counted only where a test or a debugging session has put this object on the window. */
+type RenderCounts = Record<string, number>;
+function countRender(key: string): void {
+  const counts = (globalThis as { __pagedRowRenders?: RenderCounts }).__pagedRowRenders;
+  if (counts) counts[key] = (counts[key] ?? 0) + 1;
 }
 
 // Memoised on the item's identity, its version and its index: a change of one row renders that row alone.
 const RowBody = memo(
-  function RowBody<T>({ item, index, render }: RowBodyProps<T>) {
+  function RowBody<T>({ item, index, rowKey, render }: RowBodyProps<T>) {
+    countRender(rowKey);
     return <>{render.current(item, index)}</>;
   },
   (a, b) => a.item === b.item && a.version === b.version && a.index === b.index,
@@ -127,7 +139,7 @@ const Row = observer(function Row<T>({
       data-key={rowKey}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
     >
-      <RowBody item={item} index={index} version={version} render={render} />
+      <RowBody item={item} index={index} version={version} rowKey={rowKey} render={render} />
     </div>
   );
 });
@@ -138,6 +150,7 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): num
   useLayoutEffect(() => {
     if (!scroller || !list) return;
     const measure = () => {
+      if (isHidden(scroller)) return; // a hidden list keeps the place it had
       const t = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setTop((old) => (Math.abs(old - t) < 0.5 ? old : Math.round(t)));
     };
@@ -166,12 +179,14 @@ function VirtualRows<T>({
   estimateSize,
   render,
   rowRole,
+  rowsLabel,
 }: {
   logic: PagedListLogic<T>;
   scroller: HTMLDivElement;
   estimateSize: number;
   render: { current: (item: T, index: number) => ReactNode };
   rowRole?: string;
+  rowsLabel?: string;
 }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
@@ -197,7 +212,12 @@ function VirtualRows<T>({
     },
   });
   return (
-    <div ref={setList} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={setList}
+      role={rowsLabel ? 'list' : undefined}
+      aria-label={rowsLabel}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <Row
           key={row.key as string}
@@ -232,18 +252,15 @@ function PagedListView<T>({
   loading,
   error,
   ariaLabel,
+  refreshable = true,
   role = 'feed',
+  rowsLabel,
   style,
 }: PagedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const render = useRef(renderItem);
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
-
-  const nearEnd = useCallback(
-    (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_DISTANCE,
-    [],
-  );
 
   // Restore the kept offset when built again and when shown again after being hidden (display: none).
   useLayoutEffect(() => {
@@ -265,9 +282,9 @@ function PagedListView<T>({
   const count = logic.items.length;
   const blocked = logic.moreFailed || logic.ended || logic.loadingMore;
   useEffect(() => {
-    if (!scroller || blocked || count === 0 || scroller.clientHeight === 0) return;
+    if (!scroller || blocked || count === 0 || isHidden(scroller)) return;
     if (nearEnd(scroller)) void logic.loadMore();
-  }, [scroller, count, blocked, logic, nearEnd]);
+  }, [scroller, count, blocked, logic]);
 
   let body: ReactNode;
   if (hasRows && scroller)
@@ -277,13 +294,23 @@ function PagedListView<T>({
         scroller={scroller}
         estimateSize={estimateSize}
         render={render}
-        rowRole={role === 'list' ? 'listitem' : undefined}
+        rowRole={role === 'list' || rowsLabel ? 'listitem' : undefined}
+        rowsLabel={rowsLabel}
       />
     );
   else if (hasRows) body = null;
-  else if (logic.status === 'error') body = error ?? <NetworkError onRetry={() => void logic.reload()} />;
+  else if (logic.status === 'error')
+    body = error === undefined ? <NetworkError onRetry={() => void logic.reload()} /> : error;
   else if (logic.status === 'ready') body = empty === undefined ? <CommonView.LoadingNoContent /> : empty;
   else body = loading === undefined ? <CommonView.LoadingContent /> : loading;
+
+  const content = (
+    <div style={{ minHeight: refreshable ? 'calc(100% + 1px)' : undefined }}>
+      {header === undefined ? null : <div>{header}</div>}
+      {body}
+      {footer}
+    </div>
+  );
 
   return (
     <div
@@ -291,26 +318,27 @@ function PagedListView<T>({
       role={role}
       aria-label={ariaLabel}
       aria-busy={logic.status === 'loading' || logic.status === 'idle'}
+      data-rows={logic.items.length}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (el.clientHeight === 0) return;
+        if (isHidden(el)) return;
         logic.viewState.offset = el.scrollTop;
         logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
       style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}
     >
-      <PullToRefresh
-        onRefresh={async () => {
-          // The spinner ends once the request is sent.
-          void logic.refresh();
-        }}
-      >
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
-          {header === undefined ? null : <div>{header}</div>}
-          {body}
-          {footer}
-        </div>
-      </PullToRefresh>
+      {refreshable ? (
+        <PullToRefresh
+          onRefresh={async () => {
+            // The spinner ends once the request is sent.
+            void logic.refresh();
+          }}
+        >
+          {content}
+        </PullToRefresh>
+      ) : (
+        content
+      )}
     </div>
   );
 }

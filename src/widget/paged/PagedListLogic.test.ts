@@ -300,7 +300,7 @@ describe('superseded loads', () => {
       ids: [4],
     },
     {
-      name: 'after dispose every reply is dropped',
+      name: 'after dispose every reply is dropped and nothing more is asked',
       run: async (h: ReturnType<typeof harness>) => {
         void h.list.start();
         await h.calls[0].answer([1]);
@@ -308,6 +308,8 @@ describe('superseded loads', () => {
         h.list.dispose();
         await h.calls[1].answer([2]);
         void h.list.loadMore();
+        void h.list.reload();
+        void h.list.refresh();
         expect(h.calls).toHaveLength(2);
       },
       ids: [1],

@@ -78,10 +78,13 @@ export class PagedListLogic<T> {
 
   /** From scratch: the rows go, the loading placeholder shows, the first page is asked for. */
   async reload(): Promise<void> {
+    if (this.disposed) return;
     this.started = true;
     const generation = this.supersede();
     this.items = [];
     this.versions.clear();
+    this.viewState.offset = 0;
+    this.viewState.sizes.clear();
     this.ended = false;
     this.status = 'loading';
     const page = await this.fetch(FIRST_PAGE);

@@ -26,8 +26,23 @@ export function Heart({ liked }: { liked: boolean }) {
  * The like toggle: shows the new state at once and sends the request afterwards. When the server refuses
  * (or the request does not go through) the button returns to the state it had before the tap.
  */
-export function LikeButton({ likeCount, isLiked, postsId }: { likeCount: number; isLiked: boolean; postsId: number }) {
-  const [state, setState] = useState({ liked: isLiked, count: likeCount });
+export function LikeButton({
+  likeCount,
+  isLiked,
+  postsId,
+  onChange,
+}: {
+  likeCount: number;
+  isLiked: boolean;
+  postsId: number;
+  /** Told of every shown change, so a list can keep the record in step. */
+  onChange?: (liked: boolean, count: number) => void;
+}) {
+  const [state, setShown] = useState({ liked: isLiked, count: likeCount });
+  const setState = (next: typeof state) => {
+    setShown(next);
+    onChange?.(next.liked, next.count);
+  };
   const [pulse, setPulse] = useState(0);
   const pending = useRef(0);
 

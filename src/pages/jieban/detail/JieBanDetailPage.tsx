@@ -5,13 +5,51 @@ import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { useArgs, useRoute } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
 import { myAppBar } from '../../../widget/myAppBar';
+import { PagedList } from '../../../widget/paged/PagedList';
 import { CommentInputBar } from './CommentInputBar';
 import { CommentRow } from './CommentRows';
 import { EnrolledStrip, JieBanPostSection } from './JieBanPostSection';
-import { JieBanDetailState, num, text } from './JieBanDetailState';
+import { JieBanDetailState, num } from './JieBanDetailState';
 import { openReplySheet } from './ReplySheet';
 
 const EMPTY_COMMENTS = '还没有评论, 快来抢沙发了';
+
+/** A comment row's height before it is measured. */
+const COMMENT_ESTIMATE = 120;
+
+const noComments = (
+  <div
+    style={{
+      height: 300,
+      display: 'grid',
+      placeItems: 'center',
+      color: '#555',
+      fontSize: 14,
+      background: '#fff',
+    }}
+  >
+    {EMPTY_COMMENTS}
+  </div>
+);
+
+/** The post, the enrolled users and the comments' title, above the comments. */
+const PostHeader = observer(function PostHeader({ state }: { state: JieBanDetailState }) {
+  return (
+    <>
+      <JieBanPostSection state={state} />
+      {num(state.item, 'enroll_person_num') >= 1 ? (
+        <>
+          <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
+          <EnrolledStrip state={state} />
+        </>
+      ) : null}
+      <div style={{ background: '#fff', marginTop: 8, padding: '12px 12px 8px', fontWeight: 700, fontSize: 15 }}>
+        全部评论
+      </div>
+      <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
+    </>
+  );
+});
 
 const DetailBody = observer(function DetailBody({ state }: { state: JieBanDetailState }) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
@@ -43,49 +81,23 @@ const DetailBody = observer(function DetailBody({ state }: { state: JieBanDetail
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7f7' }}>
       {myAppBar(() => appRouter.back(), '搭子详情')}
-      <main
-        aria-label="搭子详情"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onListScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
-      >
-        <JieBanPostSection state={state} />
-        {num(state.item, 'enroll_person_num') >= 1 ? (
-          <>
-            <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
-            <EnrolledStrip state={state} />
-          </>
-        ) : null}
-        <div style={{ background: '#fff', marginTop: 8, padding: '12px 12px 8px', fontWeight: 700, fontSize: 15 }}>
-          全部评论
-        </div>
-        <div aria-hidden style={{ height: 0.5, background: '#eee' }} />
-        {state.commentList.length === 0 ? (
-          <div
-            style={{
-              height: 300,
-              display: 'grid',
-              placeItems: 'center',
-              color: '#555',
-              fontSize: 14,
-              background: '#fff',
-            }}
-          >
-            {EMPTY_COMMENTS}
-          </div>
-        ) : (
-          <div role="list" aria-label="评论列表">
-            {state.commentList.map((c) => (
-              <div role="listitem" key={text(c, 'id')}>
-                <CommentRow state={state} comment={c} />
-              </div>
-            ))}
-          </div>
-        )}
-        <div style={{ height: 100 }} />
-      </main>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedList
+          logic={state.comments}
+          role="main"
+          ariaLabel="搭子详情"
+          rowsLabel="评论列表"
+          refreshable={false}
+          estimateSize={COMMENT_ESTIMATE}
+          header={<PostHeader state={state} />}
+          empty={noComments}
+          loading={noComments}
+          error={noComments}
+          footer={<div style={{ height: 100 }} />}
+          style={{ background: 'transparent', overflowX: 'hidden' }}
+          renderItem={(c) => <CommentRow state={state} comment={c} />}
+        />
+      </div>
       <CommentInputBar state={state} bar="page" inputRef={inputRef} />
     </div>
   );

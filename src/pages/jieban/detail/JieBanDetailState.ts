@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { currentUserId } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { readInt, readText } from '../../../common/views/jieban/JieBanRecord';
 import { clipboard } from '../../../platform/clipboard';
+import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 import { JieBanDetailLogic, type JsonMap } from './JieBanDetailLogic';
 
 export const DEFAULT_HINT = '善言结缘, 恶语伤人';
@@ -11,8 +12,6 @@ export const BAR_HEIGHT = 55;
 export const EMOJI_PANEL_HEIGHT = 256;
 export const BAR_EMOJI_HEIGHT = BAR_HEIGHT + EMOJI_PANEL_HEIGHT;
 export const MAX_COMMENT_LENGTH = 500;
-/** A list asks for its next page when it is this close to its end. */
-export const LOAD_MORE_DISTANCE = 200;
 
 /** Which input bar: the page's, below the comment list, or the reply sheet's. */
 export type Bar = 'page' | 'sheet';
@@ -69,8 +68,17 @@ export function replyTargetOf(x: JsonMap): [parent: number, reply: number] | und
   return undefined;
 }
 
-function lastId(page: JsonMap[]): number {
-  return num(page[page.length - 1], 'id');
+const idText = (record: JsonMap) => String(num(record, 'id'));
+
+/** Comments and replies page by the last record's id; a failure has been shown by the request layer. */
+function commentPages(fetch: (cursor: string) => Promise<JsonMap[]>): PagedListLogic<JsonMap> {
+  return new PagedListLogic<JsonMap>({
+    paging: 'cursor',
+    cursorOf: idText,
+    idOf: idText,
+    notifyFailure: false,
+    fetchPage: ({ cursor }) => fetch(cursor),
+  });
 }
 
 /**
@@ -82,18 +90,21 @@ export class JieBanDetailState {
   authorId = 0;
   diss = '';
 
-  commentList: JsonMap[] = [];
-  lastCommentId = 0;
-  canLoadMore = true;
-  /** An empty next page ends the list until the first page is loaded again. */
-  commentsEnded = false;
+  /** The top-level comments; an empty next page ends them until the first page is loaded again. */
+  readonly comments = commentPages((cursor) => JieBanDetailLogic.jieBanCommentList(String(this.postsId), cursor));
 
   sheetCommentId = 0;
+  /** The post the open sheet's comment belongs to (its first page names it; later pages ask under the page's). */
+  private sheetPostsId = '';
   sheetOpen = false;
-  replyList: JsonMap[] = [];
-  lastReplyId = 0;
-  replyLoading = false;
-  repliesEnded = false;
+  /** The replies of the comment whose sheet is open. */
+  readonly replies = commentPages((cursor) =>
+    JieBanDetailLogic.jieBanCommentRelyList(
+      cursor === '0' ? this.sheetPostsId : String(this.postsId),
+      String(this.sheetCommentId),
+      cursor,
+    ),
+  );
 
   parentId = 0;
   replyId = 0;
@@ -115,12 +126,13 @@ export class JieBanDetailState {
     readonly postsId: number,
     private readonly close: () => void = () => {},
   ) {
-    makeAutoObservable<JieBanDetailState, 'disposed' | 'close'>(
+    makeAutoObservable<JieBanDetailState, 'disposed' | 'close' | 'sheetPostsId'>(
       this,
       {
         item: observableRef,
-        commentList: observableShallow,
-        replyList: observableShallow,
+        comments: false,
+        replies: false,
+        sheetPostsId: false,
         focus: false,
         disposed: false,
         close: false,
@@ -138,6 +150,25 @@ export class JieBanDetailState {
 
   dispose(): void {
     this.disposed = true;
+    this.comments.dispose();
+    this.replies.dispose();
+  }
+
+  get commentList(): JsonMap[] {
+    return this.comments.items;
+  }
+
+  get replyList(): JsonMap[] {
+    return this.replies.items;
+  }
+
+  /** No next comment page is on its way. */
+  get canLoadMore(): boolean {
+    return !this.comments.loadingMore;
+  }
+
+  get replyLoading(): boolean {
+    return this.replies.status === 'loading' || this.replies.loadingMore || this.replies.refreshing;
   }
 
   get isOwnPost(): boolean {
@@ -172,99 +203,40 @@ export class JieBanDetailState {
 
   // ---- comment lists ----
 
-  async loadCommentData(): Promise<void> {
-    runInAction(() => (this.commentsEnded = false));
-    if (this.sheetCommentId !== 0) {
-      runInAction(() => (this.replyList = []));
-      void this.commentReplyListLoad(String(this.postsId), this.sheetCommentId);
-    }
-    let page: JsonMap[];
-    try {
-      page = await JieBanDetailLogic.jieBanCommentList(String(this.postsId), '0');
-    } catch {
-      return;
-    }
-    if (this.disposed || page.length === 0) return;
-    runInAction(() => {
-      this.lastCommentId = lastId(page);
-      this.commentList = page;
-    });
+  /** The first comment page (the rows stay until it comes); an open sheet loads its first replies again. */
+  loadCommentData(): Promise<void> {
+    if (this.sheetCommentId !== 0) void this.replies.reload();
+    return this.comments.refresh();
   }
 
   /** On every movement of the page list. */
   onListScroll(position: number, maxExtent: number): void {
-    if (position >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMoreItems();
+    this.comments.onScroll(position, maxExtent);
   }
 
-  async loadMoreItems(): Promise<void> {
-    if (!this.canLoadMore || this.commentsEnded) return;
-    this.canLoadMore = false;
-    let page: JsonMap[];
-    try {
-      page = await JieBanDetailLogic.jieBanCommentList(String(this.postsId), String(this.lastCommentId));
-    } catch {
-      runInAction(() => (this.canLoadMore = true));
-      return;
-    }
-    runInAction(() => {
-      this.canLoadMore = true;
-      if (page.length === 0) {
-        this.commentsEnded = true;
-        return;
-      }
-      this.lastCommentId = lastId(page);
-      this.commentList = [...this.commentList, ...page];
-    });
+  loadMoreItems(): Promise<void> {
+    return this.comments.loadMore();
   }
 
   /** Opens the reply sheet of a top-level comment; the view shows it while `sheetOpen` is true. */
   showBottomSheet(c: JsonMap): void {
-    this.replyList = [];
     this.sheetCommentId = num(c, 'id');
-    this.lastReplyId = 0;
+    this.sheetPostsId = text(c, 'traveller_id') || String(this.postsId);
     this.setReplyTarget(c, 'sheet');
     this.sheetOpen = true;
-    void this.commentReplyListLoad(text(c, 'traveller_id') || String(this.postsId), num(c, 'id'));
+    void this.replies.reload();
   }
 
   closeSheet(): void {
     this.sheetOpen = false;
   }
 
-  /** The first reply page of a comment; it also lifts the end of the reply list. */
-  commentReplyListLoad(postsId: string, parentId: number): Promise<void> {
-    this.repliesEnded = false;
-    return this.replyPage(postsId, parentId, 0, false);
-  }
-
   onSheetScroll(position: number, maxExtent: number): void {
-    if (position >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMoreReplyItems();
+    this.replies.onScroll(position, maxExtent);
   }
 
   loadMoreReplyItems(): Promise<void> {
-    if (this.replyLoading || this.repliesEnded) return Promise.resolve();
-    return this.replyPage(String(this.postsId), this.sheetCommentId, this.lastReplyId, true);
-  }
-
-  /** One reply page; the first and the next page share the one request in flight. */
-  private async replyPage(postsId: string, parentId: number, cursor: number, append: boolean): Promise<void> {
-    this.replyLoading = true;
-    let page: JsonMap[];
-    try {
-      page = await JieBanDetailLogic.jieBanCommentRelyList(postsId, String(parentId), String(cursor));
-    } catch {
-      runInAction(() => (this.replyLoading = false));
-      return;
-    }
-    runInAction(() => {
-      this.replyLoading = false;
-      if (page.length === 0) {
-        this.repliesEnded = true;
-        return;
-      }
-      this.lastReplyId = lastId(page);
-      this.replyList = append ? [...this.replyList, ...page] : page;
-    });
+    return this.replies.loadMore();
   }
 
   // ---- reply targets ----
@@ -348,7 +320,7 @@ export class JieBanDetailState {
     );
     if (this.disposed) return;
     if (outcome === 'sent' && this.commentText === content) this.setCommentText('');
-    if (outcome === 'sent' || outcome === 'refused') void this.loadCommentData();
+    if (outcome === 'sent' || outcome === 'refused') await this.loadCommentData();
   }
 
   // ---- row actions ----
@@ -364,16 +336,13 @@ export class JieBanDetailState {
     const id = num(record, 'id');
     const ok = await JieBanDetailLogic.delJieBanComment(text(record, 'traveller_id'), String(id));
     if (!ok || this.disposed) return;
-    runInAction(() => {
-      if (place.kind === 'top') this.commentList = this.commentList.filter((c) => num(c, 'id') !== id);
-      else if (place.kind === 'sheet') this.replyList = this.replyList.filter((c) => num(c, 'id') !== id);
-      else
-        this.commentList = this.commentList.map((c) =>
-          num(c, 'id') === place.parentId
-            ? { ...c, reply_list: inlineReplies(c).filter((r) => num(r, 'id') !== id) }
-            : c,
-        );
-    });
+    if (place.kind === 'top') this.comments.remove(String(id));
+    else if (place.kind === 'sheet') this.replies.remove(String(id));
+    else
+      this.comments.update(String(place.parentId), (c) => ({
+        ...c,
+        reply_list: inlineReplies(c).filter((r) => num(r, 'id') !== id),
+      }));
   }
 
   async copyComment(record: JsonMap): Promise<void> {

@@ -2,12 +2,15 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { pxFactor } from '../../../common/scale';
 import { showBottomSheet } from '../../../widget/overlay';
+import { PagedList } from '../../../widget/paged/PagedList';
 import { CommentInputBar } from './CommentInputBar';
 import { SheetReplyRow } from './CommentRows';
-import { text, type JieBanDetailState } from './JieBanDetailState';
+import type { JieBanDetailState } from './JieBanDetailState';
 
 const SHEET_HEIGHT = 0.75;
 const SHEET_RADIUS = 20;
+/** A reply row's height before it is measured. */
+const REPLY_ESTIMATE = 80;
 
 const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieBanDetailState }) {
   return (
@@ -24,21 +27,20 @@ const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieB
         } as CSSProperties
       }
     >
-      <div
-        role="list"
-        aria-label="全部回复"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onSheetScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', paddingTop: 20 }}
-      >
-        {state.replyList.map((r) => (
-          <div role="listitem" key={text(r, 'id')}>
-            <SheetReplyRow state={state} reply={r} />
-          </div>
-        ))}
-        <div style={{ height: 80 }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedList
+          logic={state.replies}
+          role="list"
+          ariaLabel="全部回复"
+          refreshable={false}
+          estimateSize={REPLY_ESTIMATE}
+          empty={null}
+          loading={null}
+          error={null}
+          footer={<div style={{ height: 80 }} />}
+          style={{ overflowX: 'hidden', paddingTop: 20, boxSizing: 'border-box' }}
+          renderItem={(r) => <SheetReplyRow state={state} reply={r} />}
+        />
       </div>
       <CommentInputBar state={state} bar="sheet" />
     </div>

@@ -2,10 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Apis } from '../../../common/apis/Apis';
 import { currentUserId } from '../../../common/GlobalData';
 import { LoadingView } from '../../../common/LoadingView';
-import { showSnackbar, ToastUtils } from '../../../common/ToastUtils';
+import { ToastUtils } from '../../../common/ToastUtils';
 import { readInt, readListUser, readText, type JieBanMap } from '../../../common/views/jieban/JieBanRecord';
-import { StrRes } from '../../../res/StrRes';
-import { LOAD_MORE_EXTENT } from '../RecommendJieBanListLogic';
+import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 
 /** One enrolment as the enrolment list sends it. */
 export interface Enrolment {
@@ -41,18 +40,24 @@ function asRows(data: unknown): Enrolment[] {
   return Array.isArray(data) ? data.filter((v) => v && typeof v === 'object').map(readEnrolment) : [];
 }
 
+const enrolmentId = (item: Enrolment) => String(item.id);
+
 /** The enrolments of one companion post, paged by cursor, and the publisher's confirmation. */
 export class EnrollListLogic {
   post: JieBanMap = {};
-  items: Enrolment[] = [];
-  pageId = '0';
-  mayLoadMore = true;
+  readonly list: PagedListLogic<Enrolment>;
 
   constructor(
     readonly postsId: string,
     readonly jieBanName: string,
   ) {
-    makeAutoObservable(this, { postsId: false, jieBanName: false }, { autoBind: true });
+    this.list = new PagedListLogic<Enrolment>({
+      paging: 'cursor',
+      cursorOf: enrolmentId,
+      idOf: enrolmentId,
+      fetchPage: ({ cursor }) => EnrollListLogic.jieBanEnrollList(this.postsId, cursor),
+    });
+    makeAutoObservable(this, { postsId: false, jieBanName: false, list: false }, { autoBind: true });
   }
 
   /** One page; undefined when the request failed. Null data is an empty page. */
@@ -94,10 +99,10 @@ export class EnrollListLogic {
     return currentUserId();
   }
 
-  /** Opening: the detail and the first page, neither waiting for the other. */
+  /** Opening (and after a confirmation): the detail and the first page, neither waiting for the other. */
   open(): void {
     void this.loadDetail();
-    void this.loadData();
+    void this.list.reload();
   }
 
   async loadDetail(): Promise<void> {
@@ -105,43 +110,12 @@ export class EnrollListLogic {
     if (record) runInAction(() => (this.post = record));
   }
 
-  async loadData(): Promise<void> {
-    this.pageId = '0';
-    const page = await EnrollListLogic.jieBanEnrollList(this.postsId, '0');
-    runInAction(() => {
-      if (!page) {
-        showSnackbar(StrRes.networkException);
-        return;
-      }
-      this.items = page;
-      if (page.length > 0) this.pageId = String(page[page.length - 1].id);
-    });
-  }
-
-  onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - LOAD_MORE_EXTENT && this.mayLoadMore) void this.loadMoreItems();
-  }
-
-  async loadMoreItems(): Promise<void> {
-    if (!this.mayLoadMore) return;
-    this.mayLoadMore = false;
-    const page = await EnrollListLogic.jieBanEnrollList(this.postsId, this.pageId);
-    runInAction(() => {
-      if (!page) {
-        this.mayLoadMore = true;
-        showSnackbar(StrRes.networkException);
-        return;
-      }
-      if (page.length === 0) return;
-      this.pageId = String(page[page.length - 1].id);
-      this.items.push(...page);
-      this.mayLoadMore = true;
-    });
+  dispose(): void {
+    this.list.dispose();
   }
 
   async agree(item: Enrolment): Promise<void> {
     if (!(await EnrollListLogic.agreeJieBan(this.postsId, String(item.id)))) return;
-    runInAction(() => (this.items = []));
     this.open();
   }
 }

@@ -97,8 +97,10 @@ describe('enrolment list page', () => {
     await userEvent.click(within(row).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(within(list).getAllByRole('listitem')[0].textContent).toContain('已确认'));
     const requests = standIn.current.requests(LIST);
-    expect(requests).toHaveLength(4);
     expect(requests[3].body).toEqual({ traveller_id: '7032', page_id: '0' });
+    // The reload pages again from its own first page.
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(12));
+    expect(standIn.current.requests(LIST)[4].body).toEqual({ traveller_id: '7032', page_id: '9003' });
     expect(standIn.current.requests('/v1/follow_traveller/enroll/agree')[0].body).toMatchObject({
       traveller_id: '7032',
     });

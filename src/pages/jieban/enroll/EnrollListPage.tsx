@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { sz } from '../../../common/scale';
 import { AppNavigator } from '../../../routes/AppNavigator';
@@ -7,10 +7,13 @@ import { useArgs } from '../../../routes/context';
 import { appRouter } from '../../../routes/router';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { myAppBar } from '../../../widget/myAppBar';
+import { PagedList } from '../../../widget/paged/PagedList';
 import { agreeState, EnrollListLogic, type Enrolment } from './EnrollListLogic';
 
 const ACCENT = '#0CDBD8';
 const OUTLINE_GREY = '#CCCCCC';
+/** A row's height before it is measured. */
+const ROW_ESTIMATE = 73;
 
 function AgreeButton({ item, logic }: { item: Enrolment; logic: EnrollListLogic }) {
   const state = agreeState(item, logic.post, logic.signedInId);
@@ -41,7 +44,7 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
   const toProfile = () => AppNavigator.startUserProfile(item.user.id);
   const sex = item.user.sex;
   return (
-    <li style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, paddingRight: 20 }}>
+    <div style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, paddingRight: 20 }}>
       <div
         role="link"
         aria-label={`${item.user.name}的主页`}
@@ -72,7 +75,7 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
         </div>
       </div>
       <AgreeButton item={item} logic={logic} />
-    </li>
+    </div>
   );
 });
 
@@ -80,30 +83,27 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
 function EnrollListPage() {
   const args = useArgs<{ postsId?: unknown; jieBanName?: unknown }>();
   const [logic] = useState(() => new EnrollListLogic(String(args.postsId ?? ''), String(args.jieBanName ?? '')));
-  useEffect(() => logic.open(), [logic]);
-  const list = useRef<HTMLUListElement>(null);
-  const count = logic.items.length;
-  // Rows that do not fill the list give no scroll events: apply the near-the-end rule when rows arrive.
   useEffect(() => {
-    const el = list.current;
-    if (el && count > 0) logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  }, [logic, count]);
+    logic.open();
+    return () => logic.dispose();
+  }, [logic]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       {myAppBar(() => appRouter.back(), logic.jieBanName)}
-      <ul
-        ref={list}
-        aria-label="报名列表"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
-      >
-        {logic.items.map((item) => (
-          <EnrollRow key={item.id} item={item} logic={logic} />
-        ))}
-      </ul>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedList
+          logic={logic.list}
+          role="list"
+          ariaLabel="报名列表"
+          refreshable={false}
+          estimateSize={ROW_ESTIMATE}
+          empty={null}
+          loading={null}
+          error={null}
+          style={{ background: 'transparent' }}
+          renderItem={(item) => <EnrollRow item={item} logic={logic} />}
+        />
+      </div>
     </div>
   );
 }
