@@ -28,9 +28,8 @@ function fakeStore() {
     toggleIncomeEnroll: () => {},
     isIncomeEnrolled: () => false,
     getOnlineStatus: () => true,
-    isLiked: () => false,
-    likeCountOf: () => undefined,
-    toggleLike: () => {},
+    likeOf: () => undefined,
+    setLike: () => {},
   };
 }
 
