@@ -66,54 +66,75 @@ class AuditShare extends CommonView {
 
 const cardStyle = { background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' } as const;
 
-export const PostsAuditCard = observer(function PostsAuditCard({
-  store,
-  record,
-  share,
-}: {
-  store: PostCardStore;
+interface CardProps<S> {
+  store: S;
   record: AuditItem;
   share: CommonView;
+}
+
+/** Header, the kind's own content and the review row; a tap elsewhere opens the detail page. */
+function ReviewCard({
+  label,
+  onOpen,
+  header,
+  kind,
+  id,
+  children,
+}: {
+  label: string;
+  onOpen: () => void;
+  header: ReactNode;
+  kind: AuditKind;
+  id: number;
+  children: ReactNode;
 }) {
+  return (
+    <article aria-label={label} onClick={onOpen} style={cardStyle}>
+      {header}
+      {children}
+      <ReviewRow kind={kind} id={String(id)} />
+    </article>
+  );
+}
+
+const isOwn = (authorId: number) => authorId !== 0 && authorId === currentUserId();
+
+export const PostsAuditCard = observer(function PostsAuditCard({ store, record, share }: CardProps<PostCardStore>) {
   const post = readPost(record);
   if (post.isFollow === 1) store.createFollow(post.userId);
-  const own = post.user.id !== 0 && post.user.id === currentUserId();
+  const header = (
+    <AuthorHeader post={post} store={store} kind={1} own={isOwn(post.user.id)} shareKind={1} share={share} />
+  );
   return (
-    <article
-      aria-label={`${post.user.name}的动态`}
-      onClick={() => AppNavigator.startPostsDetail(post.postsId)}
-      style={cardStyle}
+    <ReviewCard
+      label={`${post.user.name}的动态`}
+      onOpen={() => AppNavigator.startPostsDetail(post.postsId)}
+      header={header}
+      kind="posts"
+      id={post.postsId}
     >
-      <AuthorHeader post={post} store={store} kind={1} own={own} shareKind={1} share={share} />
       <PostContent post={post} />
-      <ReviewRow kind="posts" id={String(post.postsId)} />
-    </article>
+    </ReviewCard>
   );
 });
 
-export const DaziAuditCard = observer(function DaziAuditCard({
-  store,
-  record,
-  share,
-}: {
-  store: FollowEnrolStore;
-  record: AuditItem;
-  share: CommonView;
-}) {
+export const DaziAuditCard = observer(function DaziAuditCard({ store, record, share }: CardProps<FollowEnrolStore>) {
   const post = readJieBanPost(record);
   if (post.isFollow === 1) store.createFollow(post.userId);
   if (post.isEnroll === 1) store.createEnroll(post.travellerId);
-  const own = post.user.id !== 0 && post.user.id === currentUserId();
+  const header = (
+    <AuthorHeader post={post} store={store} kind={1} own={isOwn(post.user.id)} shareKind={2} share={share} />
+  );
   return (
-    <article
-      aria-label={post.typeName ? `${post.typeName}搭子` : '搭子'}
-      onClick={() => AppNavigator.startJieBanDetail(post.travellerId)}
-      style={cardStyle}
+    <ReviewCard
+      label={post.typeName ? `${post.typeName}搭子` : '搭子'}
+      onOpen={() => AppNavigator.startJieBanDetail(post.travellerId)}
+      header={header}
+      kind="dazi"
+      id={post.travellerId}
     >
-      <AuthorHeader post={post} store={store} kind={1} own={own} shareKind={2} share={share} />
       <JieBanFacts post={post} />
-      <ReviewRow kind="dazi" id={String(post.travellerId)} />
-    </article>
+    </ReviewCard>
   );
 });
 
