@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
-import { AUDIT_PAGE_SIZE } from './audit';
+import { AUDIT_PAGE_SIZE, auditState } from './audit';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -55,16 +55,14 @@ describe('the review stand-in', () => {
     },
   );
 
-  it('refuses every review call from a non-administrator with 403 and from nobody with 401', async () => {
-    for (const path of [
-      '/v1/audit/posts/list',
-      '/v1/audit/dazi/list',
-      '/v1/audit/posts/change/status',
-      '/v1/audit/dazi/change/status',
-    ]) {
-      expect((await call(path, { posts_id: '0', is_hide: '0' }, 1003)).status).toBe(403);
-      const anonymous = await fetch(standIn.url + path, { method: 'POST', body: '{}' });
-      expect(anonymous.status).toBe(401);
+  it('refuses a non-administrator: lists with HTTP 403, decisions with the envelope error 403; nobody gets 401', async () => {
+    for (const kind of ['posts', 'dazi']) {
+      expect((await call(`/v1/audit/${kind}/list`, { posts_id: '0' }, 1003)).status).toBe(403);
+      const decision = await post(`/v1/audit/${kind}/change/status`, { posts_id: '6525', is_hide: '0' }, 1003);
+      expect(decision).toMatchObject({ Code: 403, Message: '仅管理员可以审核' });
+      for (const path of [`/v1/audit/${kind}/list`, `/v1/audit/${kind}/change/status`])
+        expect((await fetch(standIn.url + path, { method: 'POST', body: '{}' })).status).toBe(401);
     }
+    expect(auditState(standIn.world).decisions).toEqual([]);
   });
 });

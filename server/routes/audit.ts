@@ -1,7 +1,8 @@
 /**
  * Review: the picture posts and companion posts waiting for an administrator's decision, paged by cursor
  * (newest first, ten a page), and the decisions that take an item off its queue. Only administrators (the
- * owner record's "is_admin" "1") may call any of these; anyone else gets HTTP 403.
+ * owner record's "is_admin" "1") may call any of these: anyone else gets HTTP 403 from a list and the
+ * envelope error 403 from a decision (an envelope, so that the app can show the refusal's message).
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
@@ -15,6 +16,7 @@ type Body = Record<string, unknown>;
 export const AUDIT_PAGE_SIZE = 10;
 const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 const NOT_ADMIN = { status: 403, body: 'forbidden' };
+const FORBIDDEN = 403;
 const STATUSES = new Set(['-1', '0', '1']);
 
 interface Queue {
@@ -61,10 +63,10 @@ function isAdmin(world: World, user: StandInUser): boolean {
   return mineState(world).owners.get(user.id)?.is_admin === '1';
 }
 
-function admin(handler: (ctx: RequestContext) => ReturnType<Handler>): Handler {
+function admin(handler: (ctx: RequestContext) => ReturnType<Handler>, envelope = false): Handler {
   return (ctx) => {
     if (!ctx.user) return NOT_SIGNED_IN;
-    if (!isAdmin(ctx.world, ctx.user)) return NOT_ADMIN;
+    if (!isAdmin(ctx.world, ctx.user)) return envelope ? fail(FORBIDDEN, '仅管理员可以审核') : NOT_ADMIN;
     return handler(ctx);
   };
 }
@@ -91,7 +93,7 @@ function decide(kind: 'posts' | 'dazi'): Handler {
     queue.items.splice(index, 1);
     state.decisions.push({ kind, id, isHide });
     return ok();
-  });
+  }, true);
 }
 
 export const auditRoutes: Routes = {
