@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { action, observable } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, emitEvent } from '../../common/EventBus';
 import { GlobalData } from '../../common/GlobalData';
 import { toastStore } from '../../common/ToastUtils';
@@ -79,14 +79,15 @@ describe('review list', () => {
   it('reloads from the first page on its own kind only, and pages again after an end', async () => {
     const review = new AdminReviewList('posts');
     review.start();
-    await tick();
+    await vi.waitFor(() => expect(review.list.status).toBe('ready'));
     for (let i = 0; i < 3; i++) await review.list.loadMore();
     expect(review.list.ended).toBe(true);
     emitEvent('audit_dazi');
     await tick();
     expect(standIn.current.requests('/v1/audit/posts/list')).toHaveLength(4);
     emitEvent('audit_posts');
-    await tick();
+    await vi.waitFor(() => expect(standIn.current.requests('/v1/audit/posts/list')).toHaveLength(5));
+    await vi.waitFor(() => expect(review.list.refreshing).toBe(false));
     expect(review.list.ended).toBe(false);
     expect(review.list.items).toHaveLength(10);
     await review.list.loadMore();
