@@ -1,6 +1,7 @@
 import type { Routes } from '../types';
 import { auditRoutes } from './audit';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { citiesRoutes } from './cities';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
@@ -13,7 +14,10 @@ import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postsRoutes } from './posts';
+import { profileRoutes } from './profile';
 import { relationRoutes } from './relations';
+import { blockRoutes } from './blocks';
+import { settingsRoutes } from './settings';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -32,4 +36,8 @@ export const allRoutes: Routes = {
   ...auditRoutes,
   ...mapRoutes,
   ...citiesRoutes,
+  ...chatRoutes,
+  ...settingsRoutes,
+  ...blockRoutes,
+  ...profileRoutes,
 };

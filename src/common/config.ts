@@ -16,6 +16,8 @@ export interface AppSettings {
   /** Fixed segment of object keys: 20 lower-case letters and digits. */
   objectKeySegment: string;
   splashImageUrl: string;
+  /** Shown in place of a chat picture that cannot be loaded. */
+  chatPictureFallback: string;
   wechatAppId: string;
   qqAppId: string;
   umengAppKey: string;
@@ -27,6 +29,11 @@ export interface AppSettings {
   /** Map tile host: scheme ("https://") and host with the subdomain placeholder "{s}" (t{s}.…). */
   tileScheme: string;
   tileHost: string;
+  /** Contact address of the settings menu's contact sheet, the filing number of the about page. */
+  contactEmail: string;
+  filingNumber: string;
+  /** Picture shown for a user without an avatar. */
+  defaultAvatar: string;
   /** Prints chat content and other private values to the console when true. */
   debug: boolean;
 }
@@ -40,6 +47,7 @@ const defaults: AppSettings = {
   cdnBase: '/cdn/',
   objectKeySegment: 'wendra2026devsegment',
   splashImageUrl: './splash.jpg',
+  chatPictureFallback: './assets/images/image_load_error.png',
   wechatAppId: '',
   qqAppId: '',
   umengAppKey: '',
@@ -49,6 +57,9 @@ const defaults: AppSettings = {
   shareAesIv: '',
   tileScheme: 'https://',
   tileHost: '',
+  contactEmail: 'support@wendra.example',
+  filingNumber: '浙ICP备00000000号-1A',
+  defaultAvatar: './assets/images/default_avatar.svg',
   debug: false,
 };
 

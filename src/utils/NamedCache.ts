@@ -101,12 +101,20 @@ export class NamedCache {
     return cache;
   }
 
-  /** Empties every named cache, also those not opened in this run. */
-  static async clearAll(): Promise<void> {
-    for (const cache of registry.values()) await cache.emptyCache();
+  /** Empties every named cache, also those not opened in this run, except the caches of the given keys. */
+  static async clearAll(except: readonly string[] = []): Promise<void> {
+    for (const cache of registry.values()) if (!except.includes(cache.key)) await cache.emptyCache();
     if (hasCacheStorage()) {
-      for (const name of await caches.keys()) if (name.startsWith(STORAGE_PREFIX)) await caches.delete(name);
+      const kept = new Set(except.map((key) => STORAGE_PREFIX + key));
+      for (const name of await caches.keys())
+        if (name.startsWith(STORAGE_PREFIX) && !kept.has(name)) await caches.delete(name);
     }
+  }
+
+  /** Empties the cache of one key, also when it was not opened in this run. */
+  static async clear(key: string): Promise<void> {
+    await registry.get(key)?.emptyCache();
+    if (hasCacheStorage()) await caches.delete(STORAGE_PREFIX + key);
   }
 
   /** Tests set the clock and the downloader. */
