@@ -57,9 +57,10 @@ describe('动态 feeds', () => {
     expect(bodies(RECOMMEND)).toHaveLength(4);
     // 18 cards, few of them in the page at a time.
     expect(await feed.getByRole('article').count()).toBeLessThan(12);
-    // A card opens the detail page, which is not in the app yet: the navigator refuses and the feed stays.
+    // A card's comment button opens the post's detail page; back returns to the feed.
     await feed.getByRole('article').last().getByRole('button', { name: '评论' }).click();
-    await page.waitForTimeout(200);
+    await waitForRoute(page, '/posts_detail');
+    await page.goBack();
     await waitForRoute(page, '/home');
   });
 

@@ -1,6 +1,5 @@
 import { fail, ok } from '../envelope';
 import type { RequestContext, Routes } from '../types';
-import type { World } from '../world';
 import { imChannel } from '../ws';
 
 const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };

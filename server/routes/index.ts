@@ -13,6 +13,7 @@ import { mapRoutes } from './map';
 import { mineRoutes } from './mine';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
+import { postCommentRoutes } from './post_comments';
 import { postsRoutes } from './posts';
 import { profileRoutes } from './profile';
 import { relationRoutes } from './relations';
@@ -40,4 +41,5 @@ export const allRoutes: Routes = {
   ...settingsRoutes,
   ...blockRoutes,
   ...profileRoutes,
+  ...postCommentRoutes,
 };

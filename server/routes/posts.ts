@@ -119,7 +119,7 @@ interface PostsState {
   likes: Map<number, Set<number>>;
 }
 
-function postsState(world: World): PostsState {
+export function postsState(world: World): PostsState {
   return world.bucket('posts', () => ({ posts: seedPosts(), likes: new Map() }));
 }
 
@@ -199,6 +199,12 @@ export const postsRoutes: Routes = {
     if (!Number.isInteger(page) || page < 0) return fail(1, '参数错误');
     const rows = recommended(ctx.world, user.id).slice(page * POSTS_PAGE_SIZE, (page + 1) * POSTS_PAGE_SIZE);
     return ok(rows.map((p) => record(ctx.world, p, user.id)));
+  }),
+
+  '/v1/posts/detail': signedIn((ctx, user) => {
+    const post = postsState(ctx.world).posts.find((p) => String(p.posts_id) === field(ctx, 'posts_id'));
+    if (!post || (post.is_hide === 2 && post.user_id !== user.id)) return fail(1, '动态不存在');
+    return ok(record(ctx.world, post, user.id));
   }),
 
   '/v1/posts_like/like': like(true),

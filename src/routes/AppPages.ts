@@ -394,9 +394,11 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PostsDetailPage
       path: '/posts_detail',
-      page: null,
+      page: () => import('../pages/posts/detail/PostsDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
+      // The page opens further detail pages, of the same post too.
+      allowSelf: true,
     },
     {
       // JieBanDetailPage

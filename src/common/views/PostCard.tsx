@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type CSSProperties } from 'react';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
@@ -184,14 +184,11 @@ export interface PostCardProps {
   share?: CommonView;
 }
 
-/** A post's own content under its header: text, pictures, topics and the place chip. */
-export function PostContent({ post, indent = NAME_INDENT }: { post: PicturePost; indent?: number }) {
+/** The post's topic chips and its place chip, each opening its page. */
+export function TopicAndPlaceRows({ post, row }: { post: PicturePost; row: CSSProperties }) {
   const place = postPlaceText(post);
-  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
   return (
     <>
-      {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
-      {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
       {post.topics.length ? (
         <div style={{ ...row, display: 'flex', flexWrap: 'wrap', gap: sz(6) }}>
           {post.topics.map((t, i) => (
@@ -219,6 +216,18 @@ export function PostContent({ post, indent = NAME_INDENT }: { post: PicturePost;
           </button>
         </div>
       ) : null}
+    </>
+  );
+}
+
+/** A post's own content under its header: text, pictures, topics and the place chip. */
+export function PostContent({ post, indent = NAME_INDENT }: { post: PicturePost; indent?: number }) {
+  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
+  return (
+    <>
+      {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
+      {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
+      <TopicAndPlaceRows post={post} row={row} />
     </>
   );
 }

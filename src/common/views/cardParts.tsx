@@ -152,6 +152,30 @@ function SexIcon({ sex }: { sex: number }) {
 
 const TopMark = () => <img src="./assets/icons/is_top.svg" alt="置顶" style={{ height: sz(14), flex: 'none' }} />;
 
+/** The author's short name, sex, the last-seen text with its mark, and the pinned mark. */
+export function NameLine({ post, lastSeen, pinned }: { post: CardHeadFields; lastSeen: boolean; pinned: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sz(4), minWidth: 0 }}>
+      <span
+        dir="auto"
+        style={{ fontSize: sz(15), color: '#222', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {CommonLogic.nickNameFilter(post.user.name)}
+      </span>
+      <SexIcon sex={post.user.sex} />
+      {lastSeen ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: sz(2), flex: 'none' }}>
+          <span dir="auto" style={{ fontSize: sz(11), color: LIGHT_GREY }}>
+            {post.lastOnlineTime}
+          </span>
+          <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
+        </span>
+      ) : null}
+      {pinned ? <TopMark /> : null}
+    </div>
+  );
+}
+
 export interface HeaderProps {
   post: CardHeadFields;
   store: FollowStore;
@@ -176,30 +200,7 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
       >
         <AvatarWidget avatar={post.user.avatar} width={sz(40)} height={sz(40)} radius="50%" onTap={toProfile} />
         <div style={{ minWidth: 0, flex: 1 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: sz(4), minWidth: 0 }}>
-            <span
-              dir="auto"
-              style={{
-                fontSize: sz(15),
-                color: '#222',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {CommonLogic.nickNameFilter(post.user.name)}
-            </span>
-            <SexIcon sex={post.user.sex} />
-            {showLastSeen ? (
-              <span style={{ display: 'flex', alignItems: 'center', gap: sz(2), flex: 'none' }}>
-                <span dir="auto" style={{ fontSize: sz(11), color: LIGHT_GREY }}>
-                  {post.lastOnlineTime}
-                </span>
-                <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
-              </span>
-            ) : null}
-            {kind >= 4 && post.isTop === 1 ? <TopMark /> : null}
-          </div>
+          <NameLine post={post} lastSeen={showLastSeen} pinned={kind >= 4 && post.isTop === 1} />
           <div dir="auto" style={{ fontSize: sz(12), color: LIGHT_GREY, marginTop: sz(2) }}>
             {post.updateDaysTime}
           </div>

@@ -45,6 +45,8 @@ export interface PagedListProps<T> {
   ariaLabel: string;
   /** Pull to refresh (default true). */
   refreshable?: boolean;
+  /** Rows rendered beyond each edge of the viewport (default 2). */
+  overscan?: number;
   /** The scroller's role (default "feed"); "list" makes each row a "listitem". */
   role?: string;
   /** Makes the rows' own box a "list" of this name (when the scroller holds more than the rows). */
@@ -213,6 +215,7 @@ function VirtualRows<T>({
   rowRole,
   flip,
   rowsLabel,
+  overscan = OVERSCAN,
 }: {
   logic: PagedListLogic<T>;
   scroller: HTMLDivElement;
@@ -221,6 +224,7 @@ function VirtualRows<T>({
   rowRole?: string;
   flip?: boolean;
   rowsLabel?: string;
+  overscan?: number;
 }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
@@ -232,7 +236,7 @@ function VirtualRows<T>({
     getScrollElement: () => scroller,
     estimateSize: (i) => sizes.get(keys[i]) ?? estimateSize,
     getItemKey: (i) => keys[i],
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin: top,
     initialOffset: logic.viewState.offset,
     observeElementRect: observeShownRect,
@@ -288,6 +292,7 @@ function PagedListView<T>({
   error,
   ariaLabel,
   refreshable = true,
+  overscan,
   role = 'feed',
   rowsLabel,
   style,
@@ -352,6 +357,7 @@ function PagedListView<T>({
         rowRole={role === 'list' || rowsLabel ? 'listitem' : undefined}
         rowsLabel={rowsLabel}
         flip={reversed}
+        overscan={overscan}
       />
     );
   else if (hasRows) body = null;

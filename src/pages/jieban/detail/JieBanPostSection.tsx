@@ -16,7 +16,7 @@ import { AppNavigator } from '../../../routes/AppNavigator';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { CircularImageList } from '../../../widget/CircularImageList';
 import { ProfileUserLogic } from '../../user_profile/ProfileUserLogic';
-import { ACCENT, ExpandableText, plainTextStyle } from './detailViews';
+import { ACCENT, ExpandableText, plainTextStyle } from '../../../common/views/comments/commentViews';
 import { JieBanActionRow } from './JieBanActionRow';
 import type { JsonMap } from './JieBanDetailLogic';
 import type { JieBanDetailState } from './JieBanDetailState';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type Ref } from 'react';
 import { EmojiPanel } from '../../../widget/EmojiPanel';
-import { ACCENT } from './detailViews';
-import { BAR_HEIGHT, EMOJI_PANEL_HEIGHT, type Bar, type JieBanDetailState } from './JieBanDetailState';
+import { ACCENT } from './commentViews';
+import { BAR_HEIGHT, EMOJI_PANEL_HEIGHT, type Bar, type CommentThread } from './CommentThread';
 
 const EMOJI_COLUMNS = 10;
 
@@ -26,7 +26,7 @@ export const CommentInputBar = observer(function CommentInputBar({
   bar,
   inputRef,
 }: {
-  state: JieBanDetailState;
+  state: CommentThread;
   bar: Bar;
   inputRef?: Ref<HTMLTextAreaElement>;
 }) {

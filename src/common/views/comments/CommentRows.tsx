@@ -1,23 +1,31 @@
 import { ActionSheet } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { CommonLogic } from '../../../common/CommonLogic';
-import { currentUserId } from '../../../common/GlobalData';
-import { sz } from '../../../common/scale';
-import { CommonView } from '../../../common/views/CommonView';
+import { CommonLogic } from '../../CommonLogic';
+import { currentUserId } from '../../GlobalData';
+import { sz } from '../../scale';
+import { CommonView } from '../CommonView';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { appRouter } from '../../../routes/router';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
-import { ACCENT, CommentLikeButton, ExpandableText, shortVibrate, useLongPress } from './detailViews';
-import type { JsonMap } from './JieBanDetailLogic';
-import { inlineReplies, num, text, userOf, type Bar, type JieBanDetailState, type RowPlace } from './JieBanDetailState';
+import { ACCENT, CommentLikeButton, ExpandableText, shortVibrate, useLongPress } from './commentViews';
+import {
+  inlineReplies,
+  num,
+  text,
+  userOf,
+  type Bar,
+  type CommentThread,
+  type JsonMap,
+  type RowPlace,
+} from './CommentThread';
 
 const INDENT = 48;
 const INLINE_SHOWN = 2;
 const SHEET_LINK_FROM = 3;
 
 /** The action sheet of a record: 回复, 复制, 删除 (author or publisher), 举报, 取消. */
-export function openCommentActions(state: JieBanDetailState, record: JsonMap, bar: Bar, place: RowPlace): void {
+export function openCommentActions(state: CommentThread, record: JsonMap, bar: Bar, place: RowPlace): void {
   shortVibrate();
   const actions = [
     { key: 'reply', text: '回复' },
@@ -35,7 +43,7 @@ export function openCommentActions(state: JieBanDetailState, record: JsonMap, ba
       if (action.key === 'reply') state.setReplyTarget(record, bar);
       else if (action.key === 'copy') void state.copyComment(record);
       else if (action.key === 'delete') void state.deleteComment(record, place);
-      else if (action.key === 'report') void CommonView.reportView(null, record, '4', text(record, 'id'));
+      else if (action.key === 'report') void CommonView.reportView(null, record, state.reportType, text(record, 'id'));
     },
   });
   unregister = appRouter.addDismissible(() => handler.close());
@@ -94,7 +102,7 @@ function AnsweredName({ record }: { record: JsonMap }) {
 }
 
 interface RowProps {
-  state: JieBanDetailState;
+  state: CommentThread;
   record: JsonMap;
   bar: Bar;
   place: RowPlace;
@@ -107,7 +115,17 @@ interface RowProps {
 }
 
 /** One comment or reply: avatar, name with badges, the text with its like button, and the time line. */
-function CommentBody({ state, record, bar, place, avatarSize, textWidth, wholeName, withAnswered, style }: RowProps) {
+const CommentBody = observer(function CommentBody({
+  state,
+  record,
+  bar,
+  place,
+  avatarSize,
+  textWidth,
+  wholeName,
+  withAnswered,
+  style,
+}: RowProps) {
   const user = userOf(record);
   const name = wholeName ? text(user, 'Name') : CommonLogic.nickNameFilter(text(user, 'Name'));
   const openAuthor = () => AppNavigator.startUserProfile(num(user, 'ID'));
@@ -163,22 +181,16 @@ function CommentBody({ state, record, bar, place, avatarSize, textWidth, wholeNa
         {...timePress}
         style={{ marginLeft: INDENT, display: 'flex', gap: 10, color: '#999', fontSize: 12, padding: '4px 0' }}
       >
-        <span>{text(record, 'update_days_time')}</span>
+        <span>{state.timeOf(record)}</span>
         {ip ? <span>{ip}</span> : null}
         <span>回复</span>
       </div>
     </div>
   );
-}
+});
 
 /** A top-level comment with its first two replies and the link to all of them. */
-export const CommentRow = observer(function CommentRow({
-  state,
-  comment,
-}: {
-  state: JieBanDetailState;
-  comment: JsonMap;
-}) {
+export const CommentRow = observer(function CommentRow({ state, comment }: { state: CommentThread; comment: JsonMap }) {
   const replies = inlineReplies(comment).slice(0, INLINE_SHOWN);
   const count = num(comment, 'reply_count');
   const parentId = num(comment, 'id');
@@ -226,7 +238,7 @@ export const CommentRow = observer(function CommentRow({
 });
 
 /** A reply in the reply sheet. */
-export function SheetReplyRow({ state, reply }: { state: JieBanDetailState; reply: JsonMap }) {
+export function SheetReplyRow({ state, reply }: { state: CommentThread; reply: JsonMap }) {
   return (
     <CommentBody
       state={state}
@@ -235,7 +247,7 @@ export function SheetReplyRow({ state, reply }: { state: JieBanDetailState; repl
       place={{ kind: 'sheet' }}
       avatarSize={20}
       textWidth={sz(202.5)}
-      wholeName
+      wholeName={state.sheetWholeName}
       withAnswered
       style={{ padding: `8px ${sz(12)}`, borderBottom: '0.5px solid #f2f2f2' }}
     />

@@ -1,18 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { pxFactor } from '../../../common/scale';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { pxFactor } from '../../scale';
 import { showBottomSheet } from '../../../widget/overlay';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { CommentInputBar } from './CommentInputBar';
 import { SheetReplyRow } from './CommentRows';
-import type { JieBanDetailState } from './JieBanDetailState';
+import type { CommentThread } from './CommentThread';
 
 const SHEET_HEIGHT = 0.75;
 const SHEET_RADIUS = 20;
-/** A reply row's height before it is measured. */
-const REPLY_ESTIMATE = 80;
+const REPLY_ROW_ESTIMATE = 110;
 
-const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieBanDetailState }) {
+const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: CommentThread }) {
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    state.focusSheetInput = () => inputRef.current?.focus();
+    return () => {
+      state.focusSheetInput = undefined;
+    };
+  }, [state]);
   return (
     // the sheet stands outside the app column, so it carries the column's length unit itself
     <div
@@ -32,23 +38,23 @@ const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: JieB
           logic={state.replies}
           role="list"
           ariaLabel="全部回复"
-          refreshable={false}
-          estimateSize={REPLY_ESTIMATE}
+          estimateSize={REPLY_ROW_ESTIMATE}
+          renderItem={(r) => <SheetReplyRow state={state} reply={r} />}
+          header={<div style={{ height: 20 }} />}
+          footer={<div style={{ height: 80 }} />}
           empty={null}
           loading={null}
           error={null}
-          footer={<div style={{ height: 80 }} />}
-          style={{ overflowX: 'hidden', paddingTop: 20, boxSizing: 'border-box' }}
-          renderItem={(r) => <SheetReplyRow state={state} reply={r} />}
+          style={{ overflowX: 'hidden' }}
         />
       </div>
-      <CommentInputBar state={state} bar="sheet" />
+      <CommentInputBar state={state} bar="sheet" inputRef={inputRef} />
     </div>
   );
 });
 
 /** Opens the reply sheet of the comment chosen last; it tells the state when it has gone. */
-export function openReplySheet(state: JieBanDetailState): () => void {
+export function openReplySheet(state: CommentThread): () => void {
   const handle = showBottomSheet(() => <ReplySheetBody state={state} />, {
     heightFraction: SHEET_HEIGHT,
     label: '回复列表',

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEven
 
 export const ACCENT = '#0CDBD8';
 const LONG_PRESS_MS = 500;
+
+export { shortVibrate } from '../jieban/cardActions';
 const MAX_LINES = 5;
 
 /** Outside text shows as plain text: long words wrap, right-to-left runs keep their own direction. */
@@ -12,15 +14,6 @@ export const plainTextStyle: CSSProperties = {
   unicodeBidi: 'plaintext',
   minWidth: 0,
 };
-
-/** A short vibration where the device can vibrate. */
-export function shortVibrate(): void {
-  try {
-    navigator.vibrate?.(15);
-  } catch {
-    // not allowed without a user gesture in some browsers
-  }
-}
 
 /** Pointer handlers for a long press; the click that ends a long press is swallowed. */
 export function useLongPress(onLongPress: () => void, onTap?: () => void) {

@@ -1,0 +1,21 @@
+/** Comments of picture posts, seeded like the companion posts' ones, with one long discussion. */
+import type { World } from '../world';
+import { commentRoutes } from './comments';
+import { seedDiscussions } from './jieban_detail';
+import { postsState } from './posts';
+
+/** The picture post with three pages of comments and a long reply thread. */
+export const BUSY_POSTS_ID = 6034;
+
+function picturePosts(world: World) {
+  return postsState(world).posts.map((p) => ({ id: p.posts_id, authorId: p.user_id }));
+}
+
+export const postCommentRoutes = commentRoutes({
+  bucket: 'post_comments',
+  prefix: '/v1/posts/comment',
+  postKey: 'posts_id',
+  authorOf: (world, postId) => picturePosts(world).find((p) => p.id === postId)?.authorId,
+  missingPost: '动态不存在',
+  seed: (world, add) => seedDiscussions(add, picturePosts(world), BUSY_POSTS_ID),
+});
