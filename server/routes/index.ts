@@ -1,4 +1,5 @@
 import type { Routes } from '../types';
+import { auditRoutes } from './audit';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { citiesRoutes } from './cities';
@@ -35,6 +36,7 @@ export const allRoutes: Routes = {
   ...mineRoutes,
   ...postsRoutes,
   ...topicRoutes,
+  ...auditRoutes,
   ...mapRoutes,
   ...citiesRoutes,
   ...chatRoutes,

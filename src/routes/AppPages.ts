@@ -273,7 +273,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AdminIndexPage
       path: '/admin_index',
-      page: null,
+      page: () => import('../pages/my_Admin/AdminIndexPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

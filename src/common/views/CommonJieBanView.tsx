@@ -86,36 +86,11 @@ function AddressChip({ text, post }: { text: string; post: JieBanPost }) {
 
 export { CommentButton };
 
-export interface JieBanCardProps {
-  store: FollowEnrolStore;
-  kind: JieBanCardKind;
-  record: JieBanMap;
-  /** The host's share sheet builder. */
-  share?: CommonView;
-  /** Told of a change the card shows (a like), so a list can keep the record in step. */
-  onChange?: (patch: JieBanMap) => void;
-}
-
-/** One companion post as a card: publisher, facts, text, up to two pictures and the action row. */
-export const JieBanCard = observer(function JieBanCard({ store, kind, record, share, onChange }: JieBanCardProps) {
-  const post = readJieBanPost(record);
-  seedStore(post, store);
-  const own = post.user.id !== 0 && post.user.id === currentUserId();
+/** A companion post's facts line by line, its text and its first two pictures. */
+export function JieBanFacts({ post }: { post: JieBanPost }) {
   const destination = destinationText(post);
-  const enrolled = store.isEnrolled(post.travellerId) || post.isEnroll === 1;
-  const claimed = store.isIncomeEnrolled(post.travellerId) || post.isProfit === 2;
-  const cell = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
   return (
-    <article
-      aria-label={post.typeName ? `${post.typeName}搭子` : '搭子'}
-      onClick={() => openDetail(post)}
-      style={{ background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' }}
-    >
-      {kind === 5 ? (
-        <DateHeader post={post} own={own} shareKind={2} share={share} />
-      ) : (
-        <AuthorHeader post={post} store={store} kind={kind} own={own} shareKind={2} share={share} />
-      )}
+    <>
       {post.typeName ? (
         <div style={{ padding: `${sz(4)} ${sz(14)}`, color: ACCENT, fontSize: sz(17), fontWeight: 500 }}>
           {post.typeName}
@@ -151,6 +126,40 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
       {post.beginTime && post.endTime ? <FactRow>{`出行时间:${post.beginTime}~${post.endTime}`}</FactRow> : null}
       {post.content ? <ExpandableText text={post.content} /> : null}
       {post.pictures.length ? <JieBanPictures pictures={post.pictures} /> : null}
+    </>
+  );
+}
+
+export interface JieBanCardProps {
+  store: FollowEnrolStore;
+  kind: JieBanCardKind;
+  record: JieBanMap;
+  /** The host's share sheet builder. */
+  share?: CommonView;
+  /** Told of a change the card shows (a like), so a list can keep the record in step. */
+  onChange?: (patch: JieBanMap) => void;
+}
+
+/** One companion post as a card: publisher, facts, text, up to two pictures and the action row. */
+export const JieBanCard = observer(function JieBanCard({ store, kind, record, share, onChange }: JieBanCardProps) {
+  const post = readJieBanPost(record);
+  seedStore(post, store);
+  const own = post.user.id !== 0 && post.user.id === currentUserId();
+  const enrolled = store.isEnrolled(post.travellerId) || post.isEnroll === 1;
+  const claimed = store.isIncomeEnrolled(post.travellerId) || post.isProfit === 2;
+  const cell = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+  return (
+    <article
+      aria-label={post.typeName ? `${post.typeName}搭子` : '搭子'}
+      onClick={() => openDetail(post)}
+      style={{ background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' }}
+    >
+      {kind === 5 ? (
+        <DateHeader post={post} own={own} shareKind={2} share={share} />
+      ) : (
+        <AuthorHeader post={post} store={store} kind={kind} own={own} shareKind={2} share={share} />
+      )}
+      <JieBanFacts post={post} />
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(8)} ${sz(14)} 0` }}>
         <div style={cell}>
           <LikeButton

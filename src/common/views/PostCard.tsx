@@ -220,13 +220,23 @@ export function TopicAndPlaceRows({ post, row }: { post: PicturePost; row: CSSPr
   );
 }
 
-function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardStore; indent: number }) {
+/** A post's own content under its header: text, pictures, topics and the place chip. */
+export function PostContent({ post, indent = NAME_INDENT }: { post: PicturePost; indent?: number }) {
   const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
   return (
     <>
       {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
       {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
       <TopicAndPlaceRows post={post} row={row} />
+    </>
+  );
+}
+
+function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardStore; indent: number }) {
+  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
+  return (
+    <>
+      <PostContent post={post} indent={indent} />
       <div style={{ ...row, display: 'flex', alignItems: 'center', paddingTop: sz(8) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <PostLikeButton store={store} likeCount={post.likeCount} isLike={post.isLike === 1} postsId={post.postsId} />

@@ -241,9 +241,16 @@ async function announceIfAccepted(action: Promise<boolean>, event: string): Prom
 
 /**
  * Opens the share sheet of a picture post (kind 1) or a companion post (kind 2): friends, outside targets and
- * the owner's actions or the report entry. Returns once the sheet is open.
+ * the owner's actions or the report entry. Returns once the sheet is open. The review card's sheet (`review`)
+ * offers the owner only "删除", which deletes at once and announces nothing.
  */
-export async function openShareSheet(context: unknown, item: Item, kind: ShareKind, ownList: number): Promise<void> {
+export async function openShareSheet(
+  context: unknown,
+  item: Item,
+  kind: ShareKind,
+  ownList: number,
+  review = false,
+): Promise<void> {
   const v = await shareValues(item, kind);
   const friends = await fetchFriends().catch(() => [] as UserInfo[]);
   const id = String(v.itemId);
@@ -266,6 +273,11 @@ export async function openShareSheet(context: unknown, item: Item, kind: ShareKi
   };
 
   const remove = async (close: () => void) => {
+    if (review) {
+      close();
+      void CommonLogic.delPosts(id);
+      return;
+    }
     if (!(await confirmDialog({ content: '确定要删除吗？', cancelText: '取消', confirmText: '确认' }))) return;
     close();
     if (kind === 1) void announceIfAccepted(CommonLogic.delPosts(id), EventNames.delPosts + id);
@@ -354,14 +366,14 @@ export async function openShareSheet(context: unknown, item: Item, kind: ShareKi
           {own ? (
             <>
               <Entry icon="./assets/icons/share_delete.svg" label="删除" onPress={() => void remove(close)} />
-              {ownList === 1 ? (
+              {ownList === 1 && !review ? (
                 <Entry
                   icon="./assets/icons/icon_istop.svg"
                   label={v.pinned === 0 ? '置顶' : '取消置顶'}
                   onPress={() => pin(close)}
                 />
               ) : null}
-              {v.hidden !== 1 ? (
+              {v.hidden !== 1 && !review ? (
                 <Entry
                   icon={v.hidden === 0 ? './assets/icons/setting_simi.svg' : './assets/icons/setting_open.svg'}
                   label={v.hidden === 0 ? '设为私密' : '设为公开'}
