@@ -11,6 +11,7 @@ import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postsRoutes } from './posts';
 import { relationRoutes } from './relations';
+import { socialRoutes } from './social';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -26,4 +27,5 @@ export const allRoutes: Routes = {
   ...jiebanDetailRoutes,
   ...mineRoutes,
   ...postsRoutes,
+  ...socialRoutes,
 };

@@ -357,7 +357,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // UserProfilePage
       path: '/user_profile',
-      page: null,
+      page: () => import('../pages/user_profile/other/UserProfilePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
