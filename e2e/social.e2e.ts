@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { setNotifyCounts } from '../server/routes/relations';
 import { storedSignIn, setupWorld, waitForRoute } from './harness';
 
 const world = setupWorld();
@@ -89,5 +90,72 @@ describe("another user's page", () => {
     expect(await page.getByRole('button', { name: '关注', exact: true }).count()).toBe(0);
     expect(await page.getByRole('button', { name: '私聊' }).count()).toBe(0);
     await page.getByText('摄影', { exact: false }).first().waitFor();
+  });
+});
+
+describe('fans and follows', () => {
+  it.each([
+    ['粉丝', '我的粉丝', '/fans_list'],
+    ['关注', '我的关注', '/follow_list'],
+  ])('the %s counter opens %s, which pages to its end and opens users', async (counter, title, route) => {
+    const page = await start();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('main', { name: '我的' }).getByRole('button', { name: counter }).click();
+    await waitForRoute(page, route);
+    const list = page.getByRole('list', { name: title });
+    await list.getByRole('listitem').first().waitFor();
+    for (let i = 0; i < 15; i++) {
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(120);
+    }
+    // The deleted user's row is the last one: shown, but opening nothing.
+    await list.getByRole('link', { name: '用户的主页' }).last().click();
+    expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
+    await page.mouse.wheel(0, -100000);
+    await list.getByRole('link').first().click();
+    await waitForRoute(page, '/user_profile');
+  });
+});
+
+describe('互动消息', () => {
+  it('the bell opens four tabs with badges on three; rows route by is_channel; deleted posts open nothing', async () => {
+    setNotifyCounts(world.standIn.world, 1001, {
+      notify_follow_num: 4,
+      notify_like_num: 120,
+      notify_comment_num: 0,
+      notify_enroll_num: 2,
+    });
+    const page = await start();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('button', { name: /^通知/ }).click();
+    await waitForRoute(page, '/notify');
+    await page.getByText('互动消息').waitFor();
+    await page.getByLabel('点赞未读').waitFor();
+    expect(await page.getByLabel('点赞未读').textContent()).toBe('120');
+    expect(await page.getByLabel('关注未读').count()).toBe(0);
+    expect(await page.getByLabel('评论未读').count()).toBe(0);
+    expect(await page.getByLabel('报名未读').textContent()).toBe('2');
+    await page.getByRole('list', { name: '关注' }).getByText('开始关注了你').first().waitFor();
+    await page.screenshot({ path: '/tmp/social-notify.png' });
+
+    const before = world.standIn.requests('/v1/notify/my_notify_no_read_num').length;
+    await page.getByRole('tab', { name: /点赞/ }).click();
+    await expect.poll(() => world.standIn.requests('/v1/notify/my_notify_no_read_num').length).toBe(before + 1);
+    expect(await page.getByLabel('点赞未读').count()).toBe(0);
+    const likes = page.getByRole('list', { name: '点赞' });
+    // Row 1 (is_channel 0, a picture) opens the picture post.
+    await likes.getByRole('listitem').first().getByRole('button', { name: '查看' }).click();
+    await waitForRoute(page, '/posts_detail');
+    await page.goBack();
+    await waitForRoute(page, '/notify');
+    // Row 3 (is_channel 2) opens the companion post.
+    await likes.getByRole('listitem').nth(2).getByRole('button', { name: '查看' }).click();
+    await waitForRoute(page, '/jieban_detail');
+    await page.goBack();
+    await waitForRoute(page, '/notify');
+    // Row 7 points at a deleted post: nothing opens.
+    await likes.getByRole('listitem').nth(6).getByRole('button', { name: '查看' }).click();
+    expect(await page.evaluate(() => location.hash)).toBe('#/notify');
   });
 });

@@ -115,7 +115,57 @@ const companionPost = (u: StandInUser, id: number, i: number): Body => ({
   is_hide: 0,
 });
 
+/** A page of the owner's relation rows older than the "page_id" cursor; ids count down from `top`. */
+function relationPage(ctx: RequestContext, top: number, make: (id: number, i: number) => Body): Body[] {
+  const cursor = Number(body(ctx).page_id) || top + 1;
+  const out: Body[] = [];
+  for (let id = Math.min(cursor - 1, top); id > top - ITEMS_PER_USER && out.length < SOCIAL_PAGE_SIZE; id--) {
+    out.push(make(id, top - id));
+  }
+  return out;
+}
+
+/** Row users cycle through the seeded ones; every tenth has lost its name and avatar, the last is deleted. */
+function relationUser(ctx: RequestContext, i: number): Body | undefined {
+  if (i === ITEMS_PER_USER - 1) return undefined;
+  const others = [...ctx.world.users.values()].filter((u) => u.id !== ctx.user?.id);
+  const u = others[i % others.length];
+  const who = author(u);
+  return i % 10 === 9 ? { ...who, Name: '', Avatar: '' } : who;
+}
+
+function relationRow(ctx: RequestContext, id: number, i: number): Body {
+  return {
+    id,
+    UserInfo: relationUser(ctx, i),
+    update_days_time: `${i + 1}天前`,
+    last_online_time: i % 2 === 0 ? '刚刚' : '',
+  };
+}
+
+/** A notification about one of the owner's items; every seventh points at a deleted post (no id, no picture). */
+function notifyRow(ctx: RequestContext, id: number, i: number, notes: string): Body {
+  const gone = i % 7 === 6;
+  return {
+    ...relationRow(ctx, id, i),
+    notes: i % 5 === 4 ? '' : notes,
+    content: `评论${i + 1}`,
+    img_url: gone || i % 2 === 1 ? '' : '/cdn/posts/6001-1.svg',
+    is_channel: i % 4,
+    content_id: gone ? 0 : i % 4 < 2 ? 6001 : 5001,
+  };
+}
+
+const notifyList = (top: number, notes: string): Handler =>
+  signedIn((ctx) => ok(relationPage(ctx, top, (id, i) => notifyRow(ctx, id, i, notes))));
+
 export const socialRoutes: Routes = {
+  '/v1/notify/my_notify_follow_list': notifyList(9400, '开始关注了你'),
+  '/v1/notify/my_notify_like_list': notifyList(9500, '赞了你的动态'),
+  '/v1/notify/my_notify_comment_list': notifyList(9600, '评论了你'),
+  '/v1/notify/my_notify_enroll_list': notifyList(9700, '报名了你的搭子'),
+  '/v1/fans/my_fans_list': signedIn((ctx) => ok(relationPage(ctx, 9300, (id, i) => relationRow(ctx, id, i)))),
+  '/v1/fans/my_follow_list': signedIn((ctx) => ok(relationPage(ctx, 9200, (id, i) => relationRow(ctx, id, i)))),
   '/v1/user/get_user_info': signedIn((ctx) => {
     const u = ctx.world.users.get(Number(body(ctx).user_Id));
     if (!u) return ok({});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitEvent } from '../../../common/EventBus';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { GlobalData } from '../../../common/GlobalData';
@@ -98,9 +98,7 @@ describe('tabs', () => {
   it('each tab pages on its own; share-sheet events change only their own list', async () => {
     const logic = new UserProfileLogic(1002);
     logic.open();
-    await settle();
-    expect(logic.posts.items).toHaveLength(10);
-    expect(logic.dazi.items).toHaveLength(10);
+    await vi.waitFor(() => expect([logic.posts.items.length, logic.dazi.items.length]).toEqual([10, 10]));
     await logic.posts.loadMore();
     await logic.posts.loadMore();
     await logic.posts.loadMore();
@@ -113,8 +111,7 @@ describe('tabs', () => {
     emitEvent(`del_posts_${postId}`);
     emitEvent(`set_dazi_hide_2_${daziId}`);
     emitEvent('posts_top_424242');
-    await settle();
-    expect(logic.posts.items).toHaveLength(29);
+    await vi.waitFor(() => expect(logic.posts.items).toHaveLength(29));
     expect(logic.dazi.items[1].is_hide).toBe(2);
     expect(logic.dazi.items).toHaveLength(20);
     logic.dispose();
