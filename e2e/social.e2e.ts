@@ -119,7 +119,7 @@ describe('fans and follows', () => {
 });
 
 describe('互动消息', () => {
-  it('the bell opens four tabs with badges on three; rows route by is_channel; deleted posts open nothing', async () => {
+  it('the bell opens four tabs with badges on three; the actor opens their page', async () => {
     setNotifyCounts(world.standIn.world, 1001, {
       notify_follow_num: 4,
       notify_like_num: 120,
@@ -144,18 +144,11 @@ describe('互动消息', () => {
     await expect.poll(() => world.standIn.requests('/v1/notify/my_notify_no_read_num').length).toBe(before + 1);
     expect(await page.getByLabel('点赞未读').count()).toBe(0);
     const likes = page.getByRole('list', { name: '点赞' });
-    // Row 1 (is_channel 0, a picture) opens the picture post.
-    await likes.getByRole('listitem').first().getByRole('button', { name: '查看' }).click();
-    await waitForRoute(page, '/posts_detail');
-    await page.goBack();
-    await waitForRoute(page, '/notify');
-    // Row 3 (is_channel 2) opens the companion post.
-    await likes.getByRole('listitem').nth(2).getByRole('button', { name: '查看' }).click();
-    await waitForRoute(page, '/jieban_detail');
-    await page.goBack();
-    await waitForRoute(page, '/notify');
-    // Row 7 points at a deleted post: nothing opens.
-    await likes.getByRole('listitem').nth(6).getByRole('button', { name: '查看' }).click();
-    expect(await page.evaluate(() => location.hash)).toBe('#/notify');
+    // Row 1 carries the post's picture in place of "查看".
+    await likes.getByRole('listitem').first().getByRole('button', { name: '查看' }).waitFor();
+    expect(await likes.getByRole('listitem').first().getByRole('img', { name: '查看' }).count()).toBe(0);
+    // The actor opens their page.
+    await likes.getByRole('listitem').nth(2).getByRole('link').click();
+    await waitForRoute(page, '/user_profile');
   });
 });

@@ -32,6 +32,8 @@ function NotifyPage() {
     };
   }, [logic, lists]);
   if (!lists.has(logic.tab)) lists.set(logic.tab, relationList(TABS[logic.tab].load));
+  const shown = lists.get(logic.tab);
+  useEffect(() => void shown?.start(), [shown]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       {myAppBar(() => appRouter.back(), '互动消息')}
