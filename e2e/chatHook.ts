@@ -14,6 +14,8 @@ export interface ChatHook {
   storeMessage(message: unknown): Promise<boolean>;
   storedConversations(): Promise<{ peerId: number; preview: string; unread: number }[]>;
   storedMessages(peerId: number, page: number): Promise<{ msgId: string; content: string }[]>;
+  /** Opens the chat with a peer (a user record as the server sends it). */
+  openChat(peer: unknown): void;
   muteStored(peerId: number): Promise<boolean>;
   /** Opens a route by name. */
   open(path: string): void;

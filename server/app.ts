@@ -139,7 +139,8 @@ export class StandIn {
       if (path.startsWith('/v1/')) return await this.handleApi(req, res, path, raw);
       const rawHandler = this.rawHandlers.find((h) => path.startsWith(h.prefix));
       if (rawHandler) return rawHandler.handle(req, res, raw);
-      if (path === '/config.json') return send(res, 200, JSON.stringify(clientSettings()), MIME['.json']);
+      if (path === '/config.json')
+        return send(res, 200, JSON.stringify(clientSettings(String(req.headers.host ?? ''))), MIME['.json']);
       return this.serveStatic(path, req, res);
     } catch (e) {
       if (!this.options.quiet) console.error('stand-in failure', path, e);

@@ -1,6 +1,7 @@
 import type { StandIn } from './app';
 import { POSTS_PICTURE_PREFIX, servePostPicture } from './routes/posts';
 import { installStorage } from './storage';
+import { installTiles } from './tiles';
 import { installMessageChannel } from './ws';
 
 /** Channels beside the REST paths (message socket, object storage, CDN, tiles) install themselves here. */
@@ -9,4 +10,5 @@ export function installPlugins(standIn: StandIn): void {
   standIn.onRaw(POSTS_PICTURE_PREFIX, servePostPicture);
   installStorage(standIn);
   installMessageChannel(standIn);
+  installTiles(standIn);
 }

@@ -2,8 +2,10 @@
  * The settings handed to the client as "config.json". Development values of our own; a deployment sets its
  * own through the environment.
  */
-export function clientSettings(): Record<string, unknown> {
+export function clientSettings(requestHost = ''): Record<string, unknown> {
   const env = process.env;
+  // The stand-in plays the tile host's eight subdomains on its own port: "t0.localhost" … "t7.localhost".
+  const port = /:(\d+)$/.exec(requestHost)?.[1];
   return {
     apiBase: env.WENDRA_API_BASE ?? '',
     wsScheme: env.WENDRA_WS_SCHEME ?? '',
@@ -19,6 +21,8 @@ export function clientSettings(): Record<string, unknown> {
     umengChannel: 'online',
     shareAesKey: env.WENDRA_SHARE_AES_KEY ?? 'wendra-dev-share-key-32-bytes!!!',
     shareAesIv: env.WENDRA_SHARE_AES_IV ?? 'wendra-dev-iv-16',
+    tileScheme: env.WENDRA_TILE_SCHEME ?? 'http://',
+    tileHost: env.WENDRA_TILE_HOST ?? (port ? `t{s}.localhost:${port}` : 't{s}.localhost'),
     debug: env.WENDRA_DEBUG === '1',
   };
 }

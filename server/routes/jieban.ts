@@ -200,7 +200,7 @@ function isFollowing(state: JieBanState, viewer: number, target: number): boolea
 }
 
 /** The post as one viewer sees it. */
-function record(world: World, post: SeedPost, viewer: number): Body {
+export function record(world: World, post: SeedPost, viewer: number): Body {
   const state = jiebanState(world);
   const { profit, ...fields } = post;
   const enrolled = state.enrolments.get(post.traveller_id) ?? [];
@@ -224,7 +224,7 @@ function record(world: World, post: SeedPost, viewer: number): Body {
 }
 
 /** Ids below the cursor ("0" is the first page), newest first. */
-function page<T>(items: T[], id: (item: T) => number, cursor: string, size: number): T[] {
+export function page<T>(items: T[], id: (item: T) => number, cursor: string, size: number): T[] {
   const from = cursor === '0' || cursor === '' ? Infinity : Number(cursor);
   return items.filter((item) => id(item) < from).slice(0, size);
 }

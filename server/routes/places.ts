@@ -74,6 +74,7 @@ const CITIES: SeedCity[] = [
 /** A search row as the picker reads it: texts only. */
 function row(city: SeedCity, place: SeedPlace, distance = ''): Body {
   return {
+    poi_id: `B${city.city_code}${city.places.indexOf(place) + 1}`,
     name: place.name,
     address: place.address,
     city_name: city.city_name,

@@ -139,7 +139,7 @@ function author(world: World, id: number): Body {
 }
 
 /** The post as one viewer sees it. */
-function record(world: World, post: SeedPost, viewer: number): Body {
+export function record(world: World, post: SeedPost, viewer: number): Body {
   const likes = postsState(world).likes.get(post.posts_id);
   return {
     ...post,
@@ -151,7 +151,7 @@ function record(world: World, post: SeedPost, viewer: number): Body {
 }
 
 /** Public posts and the viewer's own, newest first. */
-function visible(world: World, viewer: number): SeedPost[] {
+export function visible(world: World, viewer: number): SeedPost[] {
   return postsState(world).posts.filter((p) => p.is_hide === 0 || p.user_id === viewer);
 }
 

@@ -16,6 +16,8 @@ export interface AppSettings {
   /** Fixed segment of object keys: 20 lower-case letters and digits. */
   objectKeySegment: string;
   splashImageUrl: string;
+  /** Shown in place of a chat picture that cannot be loaded. */
+  chatPictureFallback: string;
   wechatAppId: string;
   qqAppId: string;
   umengAppKey: string;
@@ -24,6 +26,14 @@ export interface AppSettings {
   /** AES-256-CBC key and IV of the share links (32 and 16 characters). */
   shareAesKey: string;
   shareAesIv: string;
+  /** Map tile host: scheme ("https://") and host with the subdomain placeholder "{s}" (t{s}.…). */
+  tileScheme: string;
+  tileHost: string;
+  /** Contact address of the settings menu's contact sheet, the filing number of the about page. */
+  contactEmail: string;
+  filingNumber: string;
+  /** Picture shown for a user without an avatar. */
+  defaultAvatar: string;
   /** Prints chat content and other private values to the console when true. */
   debug: boolean;
 }
@@ -37,6 +47,7 @@ const defaults: AppSettings = {
   cdnBase: '/cdn/',
   objectKeySegment: 'wendra2026devsegment',
   splashImageUrl: './splash.jpg',
+  chatPictureFallback: './assets/images/image_load_error.png',
   wechatAppId: '',
   qqAppId: '',
   umengAppKey: '',
@@ -44,6 +55,11 @@ const defaults: AppSettings = {
   umengChannel: 'online',
   shareAesKey: '',
   shareAesIv: '',
+  tileScheme: 'https://',
+  tileHost: '',
+  contactEmail: 'support@wendra.example',
+  filingNumber: '浙ICP备00000000号-1A',
+  defaultAvatar: './assets/images/default_avatar.svg',
   debug: false,
 };
 

@@ -2,6 +2,7 @@ import { currentUserId } from '../common/GlobalData';
 import { Get } from '../core/registry';
 import { appRouter } from '../routes/router';
 import { UserInfo } from '../models/UserInfo';
+import { AppNavigator } from '../routes/AppNavigator';
 import type { SqlValue, Statement } from '../utils/db/ChatDatabase';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
@@ -44,6 +45,8 @@ export function installChatDebugHook(): void {
   (window as unknown as { __wendraChat?: unknown }).__wendraChat = {
     start: () => hub().initWebSocket(),
     stop: () => hub().disConnectWebSocket(),
+    /** Opens the chat with a peer (a user record as the server sends it). */
+    openChat: (peer: unknown) => AppNavigator.startChat(UserInfo.fromJson(peer)),
     /** The signed-in owner of the store (0 = nobody yet). */
     owner: () => currentUserId(),
     storeStatus: () => SQLManager.status,

@@ -55,6 +55,26 @@ export class Poi {
     return poi;
   }
 
+  /**
+   * A row of the place searches (texts under the server's keys). The picker fills only what the rows carry
+   * besides the id; the map's check-in sheet also takes the id from "poi_id".
+   */
+  static fromSearchRow(row: unknown, withId = false): Poi {
+    const m = (row && typeof row === 'object' ? row : {}) as Json;
+    const text = (value: unknown) =>
+      typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+    const poi = new Poi();
+    poi.citycode = text(m.city_code);
+    poi.pname = text(m.pname);
+    poi.name = text(m.name);
+    poi.address = text(m.address);
+    poi.cityname = text(m.city_name);
+    poi.distance = text(m.distance);
+    poi.location = text(m.location);
+    if (withId) poi.id = text(m.poi_id);
+    return poi;
+  }
+
   toJson(): Json {
     const out: Json = { parent: this.parent ?? '' };
     for (const key of POI_TEXT_KEYS) out[key] = this[key as PoiTextKey];

@@ -70,7 +70,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ChatPage
       path: '/chat',
-      page: null,
+      page: () => import('../pages/chat/chat/ChatPage'),
       binding: Bindings.ChatBinding,
       transition: 'rightToLeft',
     },
@@ -126,71 +126,71 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ProfilePage
       path: '/profile',
-      page: null,
+      page: () => import('../pages/mine/profile/ProfilePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // BlackListPage
       path: '/black_list',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/BlackListPage'),
+      binding: Bindings.BlackListBinding,
       transition: 'rightToLeft',
     },
     {
       // PersonalizationListPage
       path: '/personalization_list',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/PersonalizationListPage'),
+      binding: Bindings.PersonalizationBinding,
       transition: 'rightToLeft',
     },
     {
       // PrivacySettingsPage
       path: '/privacy',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/PrivacySettingsPage'),
+      binding: Bindings.PrivacyBinding,
       transition: 'rightToLeft',
     },
     {
       // AboutPage
       path: '/about',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/AboutPage'),
+      binding: Bindings.AboutBinding,
       transition: 'rightToLeft',
     },
     {
       // SecurePage
       path: '/secure',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/SecurePage'),
+      binding: Bindings.SecureBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerFzpzn
       path: '/HtmlViewerFzpzn',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerFzpzn })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerXwgf
       path: '/HtmlViewerXwgf',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerXwgf })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerYsxy
       path: '/HtmlViewerYsxy',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerYsxy })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
       // HtmlViewerYhxy
       path: '/HtmlViewerYhxy',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/HtmlViewer').then((m) => ({ default: m.HtmlViewerYhxy })),
+      binding: Bindings.HtmlViewerBinding,
       transition: 'rightToLeft',
     },
     {
@@ -259,15 +259,15 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineCityListPage
       path: '/mine_city_list',
-      page: null,
+      page: () => import('../pages/address/MineCityListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // PublishFeedBackPage
       path: '/feed_back',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/feedback/PublishFeedBackPage'),
+      binding: Bindings.FeedBackBinding,
       transition: 'rightToLeft',
     },
     {
@@ -280,8 +280,8 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // SettingPage
       path: '/setting',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/SettingPage'),
+      binding: Bindings.SettingBinding,
       transition: 'rightToLeft',
     },
     {
@@ -308,49 +308,49 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // PrivateChatSettingsPage
       path: '/private_chat_setting',
-      page: null,
-      binding: Bindings.ProfileBinding,
+      page: () => import('../pages/setting/PrivateChatSettingsPage'),
+      binding: Bindings.PrivateChatSettingBinding,
       transition: 'rightToLeft',
     },
     {
       // SchoolPage
       path: '/school',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/SchoolPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // StaturePage
       path: '/stature',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/StaturePage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // CareerPage
       path: '/career',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/CareerPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // HometownPage
       path: '/hometown',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/HometownPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // PresentAddressPage
       path: '/presentAddress',
-      page: null,
+      page: () => import('../pages/mine/profile/pickers/PresentAddressPage'),
       binding: Bindings.IndexBinding,
       transition: 'rightToLeft',
     },
     {
       // UserTagsPage
       path: '/user_tags',
-      page: null,
+      page: () => import('../pages/user_tags/UserTagsPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -372,7 +372,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/address_detail/:cityCode',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
       allowSelf: true,
@@ -380,7 +380,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // AddressDetailPage
       path: '/jieban_address_detail',
-      page: null,
+      page: () => import('../pages/address/AddressDetailPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

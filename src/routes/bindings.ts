@@ -64,7 +64,7 @@ export const Bindings = {
     return [[AddFriendLogic, () => new AddFriendLogic()]];
   }),
 
-  ChatBinding: none,
+  ChatBinding: binding(async () => (await import('../pages/chat/chat/ChatBinding')).ChatBinding()),
 
   MineBinding: binding(async () => {
     const [{ MineLogic }, { ConversationLogic }] = await Promise.all([
@@ -98,7 +98,7 @@ export const Bindings = {
   }),
 
   ProfileBinding: binding(async () => {
-    const { ProfileLogic, ProfileState } = await import('../pages/mine/ProfileLogic');
+    const { ProfileLogic, ProfileState } = await import('../pages/mine/profile/ProfileLogic');
     return [[ProfileLogic, () => new ProfileLogic(new ProfileState())]];
   }),
 
@@ -116,5 +116,49 @@ export const Bindings = {
   InviteBinding: binding(async () => {
     const { InviteLogic } = await import('../pages/invite/InviteLogic');
     return [[InviteLogic, () => new InviteLogic()]];
+  }),
+  SettingBinding: binding(async () => {
+    const { SettingLogic } = await import('../pages/setting/SettingLogic');
+    return [[SettingLogic, () => new SettingLogic()]];
+  }),
+
+  AboutBinding: binding(async () => {
+    const { AppVersion } = await import('../pages/setting/AppVersion');
+    return [[AppVersion, () => new AppVersion()]];
+  }),
+
+  SecureBinding: none,
+
+  HtmlViewerBinding: binding(async () => {
+    const { HtmlViewerLogic } = await import('../pages/setting/HtmlViewerLogic');
+    return [[HtmlViewerLogic, () => new HtmlViewerLogic()]];
+  }),
+
+  PrivacyBinding: binding(async () => {
+    const { PrivacySettingLogic } = await import('../pages/setting/PrivacySettingLogic');
+    return [[PrivacySettingLogic, () => new PrivacySettingLogic()]];
+  }),
+
+  PrivateChatSettingBinding: binding(async () => {
+    const { PrivateChatSettingLogic } = await import('../pages/setting/PrivateChatSettingLogic');
+    return [[PrivateChatSettingLogic, () => new PrivateChatSettingLogic()]];
+  }),
+
+  BlackListBinding: binding(async () => {
+    const { BlackListLogic } = await import('../pages/setting/BlackListLogic');
+    return [[BlackListLogic, () => new BlackListLogic()]];
+  }),
+
+  PersonalizationBinding: binding(async () => {
+    const { PersonalizationLogic } = await import('../pages/setting/PersonalizationLogic');
+    return [[PersonalizationLogic, () => new PersonalizationLogic()]];
+  }),
+
+  FeedBackBinding: binding(async () => {
+    const [{ FeedBackLogic }, { feedBackServices }] = await Promise.all([
+      import('../pages/feedback/FeedBackLogic'),
+      import('../pages/feedback/feedBackServices'),
+    ]);
+    return [[FeedBackLogic, () => new FeedBackLogic(feedBackServices())]];
   }),
 } satisfies Record<string, Binding>;

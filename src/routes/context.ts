@@ -40,3 +40,15 @@ export function useBackKey(handler: () => boolean): void {
 export function isTop(page: StackPage): boolean {
   return appRouter.top?.key === page.key;
 }
+
+/** A controller of the route's binding, started once when its page first shows. */
+export function useStartedLogic<T extends { start(): unknown }>(type: Ctor<T>): T {
+  const logic = useLogic(type);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void logic.start();
+  }, [logic]);
+  return logic;
+}

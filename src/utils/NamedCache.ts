@@ -101,12 +101,20 @@ export class NamedCache {
     return cache;
   }
 
-  /** Empties every named cache, also those not opened in this run. */
-  static async clearAll(): Promise<void> {
-    for (const cache of registry.values()) await cache.emptyCache();
+  /** Empties every named cache, also those not opened in this run, except the caches of the given keys. */
+  static async clearAll(except: readonly string[] = []): Promise<void> {
+    for (const cache of registry.values()) if (!except.includes(cache.key)) await cache.emptyCache();
     if (hasCacheStorage()) {
-      for (const name of await caches.keys()) if (name.startsWith(STORAGE_PREFIX)) await caches.delete(name);
+      const kept = new Set(except.map((key) => STORAGE_PREFIX + key));
+      for (const name of await caches.keys())
+        if (name.startsWith(STORAGE_PREFIX) && !kept.has(name)) await caches.delete(name);
     }
+  }
+
+  /** Empties the cache of one key, also when it was not opened in this run. */
+  static async clear(key: string): Promise<void> {
+    await registry.get(key)?.emptyCache();
+    if (hasCacheStorage()) await caches.delete(STORAGE_PREFIX + key);
   }
 
   /** Tests set the clock and the downloader. */
@@ -135,23 +143,30 @@ export class NamedCache {
     return this.index;
   }
 
-  /** The file of a URL: from the cache while fresh, else downloaded and stored. */
-  getFile(url: string): Promise<Blob> {
+  /**
+   * The file of a URL: from the cache while fresh, else downloaded and stored. A caller with a cache key of
+   * its own passes that key and the download that fetches the file.
+   */
+  getFile(url: string, download: () => Promise<Blob> = () => fetchBlob(url)): Promise<Blob> {
     const running = this.pending.get(url);
     if (running) return running;
-    const job = this.load(url).finally(() => this.pending.delete(url));
+    const job = this.load(url, download).finally(() => this.pending.delete(url));
     this.pending.set(url, job);
     return job;
   }
 
-  private async load(url: string): Promise<Blob> {
-    const index = await this.loadIndex();
-    const storedAt = index[url];
-    if (storedAt !== undefined && now() - storedAt < this.options.stalePeriodSeconds * 1000) {
+  /** Whether a fresh file is held under the key (no download). */
+  private async hasFresh(url: string): Promise<boolean> {
+    const storedAt = (await this.loadIndex())[url];
+    return storedAt !== undefined && now() - storedAt < this.options.stalePeriodSeconds * 1000;
+  }
+
+  private async load(url: string, download: () => Promise<Blob>): Promise<Blob> {
+    if (await this.hasFresh(url)) {
       const cached = await this.store.get(url).catch(() => undefined);
       if (cached) return cached;
     }
-    const blob = await fetchBlob(url);
+    const blob = await download();
     await this.putFile(url, blob);
     return blob;
   }

@@ -4,7 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragImageGrid, LONG_PRESS_MS } from './DragImageGrid';
 
 /** A 310-wide grid at the screen's top left: cells of 100 with gaps of 5. */
-function Harness({ initial, onDelete }: { initial: string[]; onDelete?: (i: number) => void }) {
+function Harness({
+  initial,
+  onDelete,
+  onDragChange,
+  onDeleteArea,
+}: {
+  initial: string[];
+  onDelete?: (i: number) => void;
+  onDragChange?: (dragging: boolean) => void;
+  onDeleteArea?: (inside: boolean) => void;
+}) {
   const [items, setItems] = useState(initial);
   return (
     <DragImageGrid<string>
@@ -22,6 +32,8 @@ function Harness({ initial, onDelete }: { initial: string[]; onDelete?: (i: numb
         next.splice(to, 0, ...next.splice(from, 1));
         setItems(next);
       }}
+      onDragChange={onDragChange}
+      onDeleteArea={onDeleteArea}
     />
   );
 }
@@ -103,5 +115,21 @@ describe('the picture grid', () => {
     grid = dragTile(50, 50, 300, 500);
     pointer('pointerup', grid, 300, 500);
     expect(texts()).toHaveLength(2);
+  });
+
+  it('reports the drag and the delete corner, so a page can show its delete zone meanwhile', () => {
+    const events: string[] = [];
+    render(
+      <Harness
+        initial={['a', 'b']}
+        onDragChange={(d) => events.push(d ? 'picked up' : 'put down')}
+        onDeleteArea={(inside) => events.push(inside ? 'over delete' : 'off delete')}
+      />,
+    );
+    const grid = dragTile(50, 50, 300, 760);
+    pointer('pointermove', grid, 300, 500);
+    pointer('pointermove', grid, 300, 760);
+    pointer('pointerup', grid, 300, 760);
+    expect(events).toEqual(['picked up', 'over delete', 'off delete', 'over delete', 'put down', 'off delete']);
   });
 });

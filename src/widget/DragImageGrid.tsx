@@ -20,6 +20,8 @@ export interface DragImageGridProps<T> {
   onMove: (from: number, to: number) => void;
   /** Reports entering and leaving the delete corner while dragging. */
   onDeleteArea?: (inside: boolean) => void;
+  /** Reports a tile being picked up and put down. */
+  onDragChange?: (dragging: boolean) => void;
 }
 
 interface Drag {
@@ -47,7 +49,7 @@ interface Press {
  * passes over others, and dropping it into the screen's bottom-right corner deletes it.
  */
 export function DragImageGrid<T>(props: DragImageGridProps<T>) {
-  const { items, keyOf, renderItem, max, onAdd, onDelete, onMove, onDeleteArea } = props;
+  const { items, keyOf, renderItem, max, onAdd, onDelete, onMove, onDeleteArea, onDragChange } = props;
   const gridRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
@@ -94,6 +96,7 @@ export function DragImageGrid<T>(props: DragImageGridProps<T>) {
       const grabY = clientY - rect.top - origin.y;
       gridRef.current?.setPointerCapture?.(pointerId);
       setDrag({ index, pointerId, grabX, grabY, x: origin.x, y: origin.y, inDeleteArea: false });
+      onDragChange?.(true);
     }, LONG_PRESS_MS);
     press.current = { index, pointerId, startX: clientX, startY: clientY, timer };
   }
@@ -131,6 +134,7 @@ export function DragImageGrid<T>(props: DragImageGridProps<T>) {
     const d = dragRef.current;
     if (!d || e.pointerId !== d.pointerId) return;
     setDrag(null);
+    onDragChange?.(false);
     if (d.inDeleteArea) {
       onDeleteArea?.(false);
       if (e.type === 'pointerup') onDelete(d.index);

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ProfileLogic } from '../../pages/mine/ProfileLogic';
+import { ProfileLogic } from '../../pages/mine/profile/ProfileLogic';
 import { showAppDialog } from '../../widget/dialogs';
 import { sz } from '../scale';
 import { DialogColumn, DialogTitle, NOTICE_RED, PILL_GREY, PILL_LIGHT_BLUE, PillButton } from './dialogParts';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
 import { HomeLogic } from '../../pages/home/HomeLogic';
-import { ProfileLogic } from '../../pages/mine/ProfileLogic';
+import { ProfileLogic } from '../../pages/mine/profile/ProfileLogic';
 import { SecureLogic } from '../../pages/setting/SecureLogic';
 import { fakeHub, resetPlatformFakes, signInForTests } from '../../pages/home/testFakes';
 import { openPrefs } from '../../test/prefs';

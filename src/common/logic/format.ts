@@ -96,4 +96,9 @@ export const format = {
     maxObjects: TILE_CACHE_MAX_OBJECTS,
     stalePeriodSeconds: TILE_CACHE_STALE_SECONDS,
   }),
+
+  /** Empties both map tile caches (the settings page's cache clearing). */
+  async clearMapTileCaches(): Promise<void> {
+    await Promise.all([format.map_tiles_cache_vec_w.emptyCache(), format.map_tiles_cache_cva_w.emptyCache()]);
+  },
 };

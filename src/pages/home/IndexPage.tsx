@@ -4,12 +4,12 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { Get } from '../../core/registry';
 import { useRoute } from '../../routes/context';
 import { sz } from '../../common/scale';
+import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { IndexLogic } from './IndexLogic';
 import { INDEX_TAB_BODIES } from './tabs';
 import { tabComponents } from './TabBodyView';
 
 export const INDEX_ACCENT = '#0CDBD8';
-const TAB_GREY = '#999999';
 const TAB_VIEWS = tabComponents(INDEX_TAB_BODIES.map((t) => t.page));
 
 /** The controller of the route's binding, or one of its own owned by the page it stands on (the home shell). */
@@ -42,49 +42,13 @@ const IndexPage = observer(function IndexPage() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div
-        role="tablist"
-        aria-label="动态分类"
-        style={{ display: 'flex', justifyContent: 'center', gap: sz(24), height: sz(44), flexShrink: 0 }}
-      >
-        {INDEX_TAB_BODIES.map((tab, i) => {
-          const selected = i === logic.currentTab;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              onClick={() => select(i)}
-              style={{
-                position: 'relative',
-                border: 'none',
-                background: 'none',
-                padding: `0 ${sz(4)}`,
-                fontSize: sz(selected ? 17 : 15),
-                fontWeight: selected ? 600 : 400,
-                color: selected ? '#000' : TAB_GREY,
-              }}
-            >
-              {tab.label}
-              {selected ? (
-                <span
-                  aria-hidden
-                  style={{
-                    position: 'absolute',
-                    left: '20%',
-                    right: '20%',
-                    bottom: sz(6),
-                    height: sz(3),
-                    borderRadius: sz(2),
-                    background: INDEX_ACCENT,
-                  }}
-                />
-              ) : null}
-            </button>
-          );
-        })}
-      </div>
+      <UnderlineTabs
+        labels={INDEX_TAB_BODIES.map((t) => t.label)}
+        selected={logic.currentTab}
+        onSelect={select}
+        ariaLabel="动态分类"
+        style={{ justifyContent: 'center', gap: sz(24) }}
+      />
       <Swiper
         ref={swiper}
         defaultIndex={logic.currentTab}

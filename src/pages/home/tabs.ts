@@ -17,7 +17,7 @@ export const HOME_TAB_BODIES: HomeTabBody[] = [
 
   {
     label: '发现',
-    page: null,
+    page: () => import('../discovery/TiandiMapPage'),
   },
 
   {
@@ -52,7 +52,7 @@ export const INDEX_TAB_BODIES: IndexTabBody[] = [
   {
     label: '城市',
     feedType: 'city',
-    page: null,
+    page: () => import('../address/DiscoveryCityListPage'),
   },
 
   {

@@ -1,4 +1,3 @@
-import { ActionSheet } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
@@ -11,7 +10,7 @@ import { picker, type PickedPicture } from '../../platform/picker';
 import { tr } from '../../res/TranslationService';
 import { StrRes } from '../../res/StrRes';
 import { AppNavigator } from '../../routes/AppNavigator';
-import { appRouter } from '../../routes/router';
+import { showActionSheet } from '../../widget/actionSheet';
 import { InputDataType } from '../../widget/signin/inputKinds';
 import { InviteState } from './InviteState';
 
@@ -50,22 +49,13 @@ export class InviteLogic {
   /** The bottom sheet: camera, album, close. */
   setAvatar(): void {
     this.closeSheet();
-    let unregister = () => {};
-    const handler = ActionSheet.show({
-      actions: [
+    this.sheet = showActionSheet(
+      [
         { key: 'camera', text: StrRes.camera, onClick: () => void this.onTapCamera() },
         { key: 'album', text: StrRes.album, onClick: () => void this.onTapAlbum() },
       ],
-      cancelText: StrRes.cancel,
-      onClose: () => unregister(),
-    });
-    unregister = appRouter.addDismissible(() => handler.close());
-    this.sheet = {
-      close: () => {
-        unregister();
-        handler.close();
-      },
-    };
+      StrRes.cancel,
+    );
   }
 
   private closeSheet(): void {

@@ -8,22 +8,9 @@ import type { ApiResp } from '../../utils/http/ApiResp';
 export const TIPS_MIN_LENGTH = 2;
 export const NO_RESULTS = '没搜索到数据！';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** A result or tip row: the picker fills only the keys the search replies carry (never the id). */
 export function poiFromRow(row: unknown): Poi {
-  const m = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>;
-  const poi = Poi.empty();
-  poi.citycode = text(m.city_code);
-  poi.pname = text(m.pname);
-  poi.name = text(m.name);
-  poi.address = text(m.address);
-  poi.cityname = text(m.city_name);
-  poi.distance = text(m.distance);
-  poi.location = text(m.location);
-  return poi;
+  return Poi.fromSearchRow(row);
 }
 
 function rowsOf(resp: ApiResp): Poi[] | undefined {

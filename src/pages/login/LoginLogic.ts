@@ -15,14 +15,14 @@ import {
   weChatSignIn,
   weChatSignInCode,
 } from '../../common/signIn';
+import { SmsCountdown } from '../../common/SmsCountdown';
 import { ToastUtils } from '../../common/ToastUtils';
 import type { MessageEvent } from '../../models/MessageEvent';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import { StrRes } from '../../res/StrRes';
 import { AppNavigator } from '../../routes/AppNavigator';
 
-export const COUNTDOWN_SECONDS = 60;
-export const COUNTDOWN_TICK_MS = 1000;
+export { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '../../common/SmsCountdown';
 const MIN_PHONE_LENGTH = 4;
 const MIN_CODE_LENGTH = 3;
 
@@ -43,17 +43,15 @@ export class LoginLogic {
   mode: LoginMode = 1;
   consent = false;
   privacyRead = false;
-  remainingSeconds = COUNTDOWN_SECONDS;
-  counting = false;
+  readonly countdown = new SmsCountdown();
 
-  private timer: ReturnType<typeof setInterval> | null = null;
   private readonly events = new EventHandler((event) => this.onEvent(event));
   private removeWeChatListener: (() => void) | null = null;
 
   constructor() {
-    makeAutoObservable<LoginLogic, 'timer' | 'events' | 'removeWeChatListener'>(
+    makeAutoObservable<LoginLogic, 'events' | 'removeWeChatListener'>(
       this,
-      { timer: false, events: false, removeWeChatListener: false },
+      { countdown: false, events: false, removeWeChatListener: false },
       { autoBind: true },
     );
   }
@@ -91,8 +89,16 @@ export class LoginLogic {
     return this.mode === 1 ? '密码登录' : '验证码登录';
   }
 
+  get counting(): boolean {
+    return this.countdown.counting;
+  }
+
+  get remainingSeconds(): number {
+    return this.countdown.remainingSeconds;
+  }
+
   get codeButtonText(): string {
-    return this.counting ? `重新获取(${this.remainingSeconds}s)` : '获取验证码';
+    return this.countdown.buttonText;
   }
 
   setPhone(text: string): void {
@@ -141,23 +147,8 @@ export class LoginLogic {
       ToastUtils.toastText('请输入正确手机号!');
       return;
     }
-    this.counting = true;
-    void LoginLogic.GetVerificationCode(this.phone).then((sent) => {
-      if (sent) ToastUtils.toastText('短信发送成功!');
-    });
-    this.timer = setInterval(this.tick, COUNTDOWN_TICK_MS);
-  }
-
-  private tick(): void {
-    if (this.remainingSeconds > 0) this.remainingSeconds -= 1;
-    else this.stopCountdown();
-  }
-
-  private stopCountdown(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    this.counting = false;
-    this.remainingSeconds = COUNTDOWN_SECONDS;
+    const phone = this.phone;
+    this.countdown.start(() => LoginLogic.GetVerificationCode(phone));
   }
 
   /** The sign-in button: consent first, then the fields; a successful sign-in opens home alone on the stack. */
@@ -219,7 +210,6 @@ export class LoginLogic {
     this.events.unsubscribe();
     this.removeWeChatListener?.();
     this.removeWeChatListener = null;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.dispose();
   }
 }

@@ -5,10 +5,9 @@ import { MineLogic } from '../mine/MineLogic';
 import { StrRes } from '../../res/StrRes';
 import { useLogic } from '../../routes/context';
 import { ACCENT, loginButton, loginInput, loginPasswordInput } from '../../widget/signin/LoginViews';
+import { SmsCodeButton } from '../../widget/SmsCodeButton';
 import { TouchCloseSoftKeyboard } from '../../widget/TouchCloseSoftKeyboard';
 import { LoginLogic } from './LoginLogic';
-
-const COUNTING_GREY = '#A4A4A4';
 
 const labelStyle: CSSProperties = {
   display: 'block',
@@ -70,25 +69,7 @@ const LoginPage = observer(function LoginPage() {
                     hint: '请输入验证码',
                   })}
                 </div>
-                <button
-                  type="button"
-                  disabled={logic.counting}
-                  onClick={logic.startCountdown}
-                  style={{
-                    flex: 'none',
-                    minWidth: sz(110),
-                    height: sz(48),
-                    padding: `0 ${sz(12)}`,
-                    borderRadius: sz(30),
-                    border: 'none',
-                    background: logic.counting ? COUNTING_GREY : ACCENT,
-                    color: '#fff',
-                    fontSize: sz(14),
-                    cursor: logic.counting ? 'default' : 'pointer',
-                  }}
-                >
-                  {logic.codeButtonText}
-                </button>
+                <SmsCodeButton countdown={logic.countdown} onTap={logic.startCountdown} />
               </div>
             ) : (
               loginPasswordInput({

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../common/apis/Apis';
+import { followLikeStatus } from '../../common/FollowLikeStatusManager';
+import { GlobalData } from '../../common/GlobalData';
+import { Get } from '../../core/registry';
+import { ConversationLogic } from '../../im/ConversationLogic';
 import { toastStore } from '../../common/ToastUtils';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { openPrefs } from '../../test/prefs';
@@ -14,6 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  Get.reset();
   resetPlatformFakes();
 });
 
@@ -25,13 +30,19 @@ describe('SecureLogic.logOff', () => {
     expect(toastStore.current?.text).toBe('无权注销该账号');
   });
 
-  it('deletes the own account, forgets the stored sign-in and goes to sign-in', async () => {
+  it('deletes the own account and forgets it everywhere through the one sign-out', async () => {
     vi.spyOn(Apis, 'logOff').mockResolvedValue(new ApiResp(0, 'success'));
     const logout = vi.spyOn(AppNavigator, 'logout').mockImplementation(() => {});
+    const dispose = vi.spyOn(ConversationLogic.prototype, 'dispose');
+    Get.put(ConversationLogic, new ConversationLogic());
+    followLikeStatus().createFollow(1002);
     await SecureLogic.logOff('1001');
     expect(toastStore.current?.text).toBe('注销成功');
     expect([SpUtil.getRaw('token'), SpUtil.getRaw('user')]).toEqual([undefined, undefined]);
-    expect(logout).toHaveBeenCalled();
+    expect([GlobalData.token, GlobalData.userInfo]).toEqual([undefined, undefined]);
+    expect([dispose.mock.calls.length, Get.isRegistered(ConversationLogic)]).toEqual([1, false]);
+    expect(followLikeStatus().isFollowed(1002)).toBe(false);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it("shows the server's refusal and stays", async () => {

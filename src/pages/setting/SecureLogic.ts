@@ -1,14 +1,13 @@
 import { Apis } from '../../common/apis/Apis';
 import { GlobalData } from '../../common/GlobalData';
+import { signOut } from '../../common/signOut';
 import { ToastUtils } from '../../common/ToastUtils';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { DataPersistence } from '../../utils/DataPersistence';
 
 /** The account-security controller. */
 export class SecureLogic {
   /**
    * Deletes the signed-in user's own account: any other id is refused without a request. After the deletion
-   * the stored sign-in goes too, so the next start does not restore a deleted account.
+   * the one sign-out forgets the account everywhere, so nothing of it stays for the next start or sign-in.
    */
   static async logOff(userId: string): Promise<void> {
     const own = GlobalData.userInfo;
@@ -28,9 +27,7 @@ export class SecureLogic {
       return;
     }
     ToastUtils.toastText('注销成功');
-    await DataPersistence.removeToken();
-    await DataPersistence.removeUser();
-    AppNavigator.logout();
+    await signOut();
   }
 
   dispose(): void {}

@@ -7,7 +7,17 @@ import {
 } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
@@ -40,7 +50,18 @@ export interface PagedListProps<T> {
   /** Makes the rows' own box a "list" of this name (when the scroller holds more than the rows). */
   rowsLabel?: string;
   style?: CSSProperties;
+  /**
+   * Rows from the bottom up (a chat): index 0 stands at the bottom, offset 0 is the bottom, the next page is
+   * asked for near the top, and rows that do not fill the height stand at the top. No pull to refresh; the
+   * footer stands above the last row.
+   */
+  reversed?: boolean;
+  /** The scrolling element, for a caller that scrolls the list itself. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
 }
+
+/** Reversed lists flip the scroller and flip every row back, so that offset 0 is the bottom edge. */
+const FLIP = 'scaleY(-1)';
 
 /** The failed first load: "网络不给力" and the "重新加载" button. */
 export function NetworkError({ onRetry }: { onRetry: () => void }) {
@@ -120,6 +141,7 @@ const Row = observer(function Row<T>({
   render,
   measure,
   rowRole,
+  flip,
 }: {
   logic: PagedListLogic<T>;
   item: T;
@@ -129,6 +151,7 @@ const Row = observer(function Row<T>({
   render: { current: (item: T, index: number) => ReactNode };
   measure: (node: Element | null) => void;
   rowRole?: string;
+  flip?: boolean;
 }) {
   const version = logic.versions.get(logic.idOf(item)) ?? 0;
   return (
@@ -137,7 +160,13 @@ const Row = observer(function Row<T>({
       role={rowRole}
       data-index={index}
       data-key={rowKey}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${top}px)${flip ? ` ${FLIP}` : ''}`,
+      }}
     >
       <RowBody item={item} index={index} version={version} rowKey={rowKey} render={render} />
     </div>
@@ -145,13 +174,16 @@ const Row = observer(function Row<T>({
 });
 
 /** The top of the rows' box inside the scrolled content. */
-function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): number {
+function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip = false): number {
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
     if (!scroller || !list) return;
     const measure = () => {
       if (isHidden(scroller)) return; // a hidden list keeps the place it had
-      const t = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const l = list.getBoundingClientRect();
+      const s = scroller.getBoundingClientRect();
+      // A flipped scroller's content runs upwards from its bottom edge on screen.
+      const t = (flip ? s.bottom - l.bottom : l.top - s.top) + scroller.scrollTop;
       setTop((old) => (Math.abs(old - t) < 0.5 ? old : Math.round(t)));
     };
     measure();
@@ -160,7 +192,7 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null): num
     const observer = new ResizeObserver(measure);
     observer.observe(header);
     return () => observer.disconnect();
-  }, [scroller, list]);
+  }, [scroller, list, flip]);
   return top;
 }
 
@@ -179,6 +211,7 @@ function VirtualRows<T>({
   estimateSize,
   render,
   rowRole,
+  flip,
   rowsLabel,
 }: {
   logic: PagedListLogic<T>;
@@ -186,12 +219,13 @@ function VirtualRows<T>({
   estimateSize: number;
   render: { current: (item: T, index: number) => ReactNode };
   rowRole?: string;
+  flip?: boolean;
   rowsLabel?: string;
 }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const top = useListTop(scroller, list);
+  const top = useListTop(scroller, list, flip);
   const sizes = logic.viewState.sizes;
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: items.length,
@@ -216,7 +250,7 @@ function VirtualRows<T>({
       ref={setList}
       role={rowsLabel ? 'list' : undefined}
       aria-label={rowsLabel}
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), flex: 'none' }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <Row
@@ -229,6 +263,7 @@ function VirtualRows<T>({
           render={render}
           measure={virtualizer.measureElement}
           rowRole={rowRole}
+          flip={flip}
         />
       ))}
     </div>
@@ -256,8 +291,17 @@ function PagedListView<T>({
   role = 'feed',
   rowsLabel,
   style,
+  reversed = false,
+  scrollerRef,
 }: PagedListProps<T>) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScrollerState] = useState<HTMLDivElement | null>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScrollerState(el);
+      scrollerRef?.(el);
+    },
+    [scrollerRef],
+  );
   const render = useRef(renderItem);
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
@@ -286,6 +330,17 @@ function PagedListView<T>({
     if (nearEnd(scroller)) void logic.loadMore();
   }, [scroller, count, blocked, logic]);
 
+  // The flipped scroller turns the wheel around: turn it back.
+  useEffect(() => {
+    if (!scroller || !reversed) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      scroller.scrollTop -= e.deltaY;
+    };
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    return () => scroller.removeEventListener('wheel', onWheel);
+  }, [scroller, reversed]);
+
   let body: ReactNode;
   if (hasRows && scroller)
     body = (
@@ -296,6 +351,7 @@ function PagedListView<T>({
         render={render}
         rowRole={role === 'list' || rowsLabel ? 'listitem' : undefined}
         rowsLabel={rowsLabel}
+        flip={reversed}
       />
     );
   else if (hasRows) body = null;
@@ -303,6 +359,37 @@ function PagedListView<T>({
     body = error === undefined ? <NetworkError onRetry={() => void logic.reload()} /> : error;
   else if (logic.status === 'ready') body = empty === undefined ? <CommonView.LoadingNoContent /> : empty;
   else body = loading === undefined ? <CommonView.LoadingContent /> : loading;
+
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (isHidden(el)) return;
+    logic.viewState.offset = el.scrollTop;
+    logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  const scrollerProps = {
+    ref: setScroller,
+    role,
+    'aria-label': ariaLabel,
+    'aria-busy': logic.status === 'loading' || logic.status === 'idle',
+    'data-rows': logic.items.length,
+    onScroll,
+  };
+
+  if (reversed)
+    return (
+      <div
+        {...scrollerProps}
+        style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style, transform: FLIP }}
+      >
+        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          {/* Takes the height the rows leave, so that a short list stands at the top. */}
+          <div aria-hidden style={{ flex: '1 0 0px' }} />
+          {hasRows ? body : <div style={{ transform: FLIP }}>{body}</div>}
+          {footer === undefined ? null : <div style={{ transform: FLIP }}>{footer}</div>}
+        </div>
+      </div>
+    );
 
   const content = (
     <div style={{ minHeight: refreshable ? 'calc(100% + 1px)' : undefined }}>
@@ -313,20 +400,7 @@ function PagedListView<T>({
   );
 
   return (
-    <div
-      ref={setScroller}
-      role={role}
-      aria-label={ariaLabel}
-      aria-busy={logic.status === 'loading' || logic.status === 'idle'}
-      data-rows={logic.items.length}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (isHidden(el)) return;
-        logic.viewState.offset = el.scrollTop;
-        logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-      }}
-      style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}
-    >
+    <div {...scrollerProps} style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}>
       {refreshable ? (
         <PullToRefresh
           onRefresh={async () => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { imageBeanOf, MAX_FORM_PICTURES, PictureTexts, takePicked } from '../../../common/pictureSelection';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { ImageBean } from '../../../models/ImageBean';
 import { Poi } from '../../../models/Poi';
@@ -14,7 +15,7 @@ export const END_HINT = '结束时间';
 export const SEXES = ['女', '男', '不限'] as const;
 export const MAX_PEOPLE = 100;
 export const MAX_FEE = 100;
-export const MAX_PICTURES = 9;
+export const MAX_PICTURES = MAX_FORM_PICTURES;
 /** Longest text, in UTF-16 code units. */
 export const MAX_CONTENT = 500;
 export const PLACE_LABEL_CHARS = 16;
@@ -31,8 +32,7 @@ export const Texts = {
   tooLong: '内容太长，修剪下吧',
   typesFailed: '网络错误',
   uploadFailed: '发布失败，图片上传未成功，请重试',
-  pictureCap: `最多可选${MAX_PICTURES}张图片`,
-  undecodable: (n: number) => `${n}张图片无法识别，已跳过`,
+  ...PictureTexts,
 };
 
 /** What the form talks to; the page passes the real ones, tests pass fakes. */
@@ -179,17 +179,11 @@ export class PublishJiebanLogic {
     const before = this.entries.length;
     const picked = await this.services.openGallery(this.entries.slice());
     if (!picked || this.disposed) return;
-    const readable = picked.filter((p) => p.path !== '');
-    const decoded = readable.filter((p) => p.width > 0 && p.height > 0);
-    const taken = decoded.slice(0, MAX_PICTURES);
+    const taken = takePicked(picked, before);
     runInAction(() => {
       this.entries = taken;
-      this.pictures = taken.map((p) => new ImageBean(p.path, p.path, p.width, p.height));
+      this.pictures = taken.map(imageBeanOf);
     });
-    const undecodable = readable.length - decoded.length;
-    if (undecodable > 0) ToastUtils.toastText(Texts.undecodable(undecodable));
-    // The gallery keeps the first nine of a larger pick; say so when this pick filled the grid.
-    else if (taken.length === MAX_PICTURES && before < MAX_PICTURES) ToastUtils.toastText(Texts.pictureCap);
   }
 
   deleteImage(index: number): void {

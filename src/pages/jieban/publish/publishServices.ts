@@ -1,6 +1,6 @@
 import { CommonLogic } from '../../../common/CommonLogic';
 import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
-import { showContentWarning } from './ContentWarningDialog';
+import { showContentWarning } from '../../../common/dialogs/ContentWarningDialog';
 import { PictureJiebanUtils } from './PictureJiebanUtils';
 import type { PublishServices } from './PublishJiebanLogic';
 

@@ -3,7 +3,7 @@ import { Apis } from '../../../common/apis/Apis';
 import { loadConfigText } from '../../../common/logic/configText';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { ApiResp } from '../../../utils/http/ApiResp';
-import { quietly } from '../quietRequest';
+import { quietly } from '../../../common/apis/quietly';
 
 export const REFERENCE_TIPS_KEY = 'reference_tips';
 /** The claim status: the reward may be claimed, or it was. */

@@ -5,7 +5,7 @@ import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { MineLogic } from '../MineLogic';
-import { quietly } from '../quietRequest';
+import { quietly } from '../../../common/apis/quietly';
 
 /** The most characters a teen-mode password field takes. */
 export const ADOLESCENT_PASSWORD_MAX = 20;

@@ -1,4 +1,4 @@
-import { showAppDialog } from '../../../widget/dialogs';
+import { showAppDialog } from '../../widget/dialogs';
 
 export const WARNING_TITLE = '内容违规';
 export const WARNING_TEXT = '    请注意，发布不友好的内容会被禁止使用发布和私聊功能。 是否继续发布?';

@@ -1,0 +1,254 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { tileHost } from '../server/tiles';
+import { setupWorld, storedSignIn, waitForRoute } from './harness';
+
+const world = setupWorld();
+const MARKERS = '/v1/clock_mark/getClockMark';
+/** Wangjing, Beijing: inside the start view, near the seeded markers. */
+const HOME = { latitude: 39.99, longitude: 116.48 };
+
+/**
+ * Signs in user 1001 at a known position (the home shell stores it) and opens the 发现 tab; the check-in
+ * sheet opens by itself there and is closed unless asked to stay.
+ */
+async function openMap({ before, keepSheet = false }: { before?: () => void; keepSheet?: boolean } = {}) {
+  world.standIn.reset();
+  before?.();
+  const prefs: Record<string, string> = {
+    ...storedSignIn(world.standIn),
+    user_choose_agree_location: '1',
+    latitude__1001: String(HOME.latitude),
+    longitude__1001: String(HOME.longitude),
+  };
+  const { page } = await world.phone({ preferences: prefs, geolocation: HOME });
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push({ text: m.text() });
+  });
+  await page.goto(world.url);
+  await waitForRoute(page, '/home');
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+  await page.getByRole('application', { name: '地图' }).waitFor();
+  if (!keepSheet) {
+    await page.getByRole('dialog', { name: '打卡地点' }).waitFor();
+    await closeSheet(page, '打卡地点');
+  }
+  return page;
+}
+
+const warnings: { text: string }[] = [];
+/** The arguments a refused route was asked with, as the navigator's warning gives them. */
+const askedWith = (w: { text: string }) => JSON.parse(/\(arguments (.*)\)$/.exec(w.text)?.[1] ?? 'null') as unknown;
+const tiles = () => tileHost(world.standIn.world).requests;
+const markerButtons = (page: Page) => page.getByRole('button', { name: /^地图标记 / });
+
+async function closeSheet(page: Page, label: string) {
+  await page.goBack(); // the back key closes the sheet
+  await page.getByRole('dialog', { name: label }).waitFor({ state: 'hidden' });
+}
+
+describe('discovery map', () => {
+  it('draws tiles from the tile host, the attribution, the me-marker and the markers of the screen', async () => {
+    const page = await openMap({ keepSheet: true });
+    await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
+    // Both layers come from the tile host with the key; the annotation tiles spread over the eight subdomains.
+    const subdomains = (layer: string) =>
+      [
+        ...new Set(
+          tiles()
+            .filter((t) => t.layer === layer)
+            .map((t) => t.subdomain),
+        ),
+      ]
+        .sort()
+        .join('');
+    await expect.poll(() => subdomains('cva_w')).toBe('01234567');
+    await expect.poll(() => subdomains('vec_w')).toBe('01234567');
+    expect(tiles().every((t) => t.key === 'tianditu-dev-key')).toBe(true);
+    expect(tiles().some((t) => t.z === 13)).toBe(true); // moved to the stored position at zoom 13
+
+    await page.getByLabel('地图版权').getByText('国家基础地理信息中心').waitFor();
+    await page.getByRole('img', { name: '我的位置' }).waitFor();
+    // The check-in sheet opens by itself once the user is located.
+    await page.getByRole('dialog', { name: '打卡地点' }).waitFor();
+    await page.screenshot({ path: '/tmp/map-checkin.png' });
+    await closeSheet(page, '打卡地点');
+
+    // The first fetch (map ready) is for the start view; the move to the position asked nothing.
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
+    expect(world.standIn.requests(MARKERS)[0].body).toEqual({
+      southwest: 'LatLng(latitude:39.714237, longitude:116.13707)',
+      northeast: 'LatLng(latitude:40.271793, longitude:116.809266)',
+    });
+    await markerButtons(page).first().waitFor();
+    // Titles cut to ten characters; picture posts show "+N".
+    await page.getByRole('button', { name: '地图标记 周末去看了798的新...' }).waitFor();
+    const post = page.locator('.wr-map-marker', { hasText: '周末去看了798的新...' });
+    await post.getByText('+3').waitFor();
+    expect(await page.locator('.wr-map-marker', { hasText: '望京SOHO' }).getByText(/^\+/).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/map-tab.png' });
+  });
+
+  it('a drag asks for the markers of the new view; a short drag asks nothing', async () => {
+    const page = await openMap();
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
+    const map = page.getByRole('application', { name: '地图' });
+    const drag = async (dx: number) => {
+      const box = (await map.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 200, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200 + dx / 2, y, { steps: 4 });
+      await page.mouse.move(box.x + 200 + dx, y, { steps: 4 });
+      await page.mouse.up();
+    };
+    // The first fetch was for the start view; the move to the user's position (by code) asked nothing, so
+    // the first drag ends far from that fetch's centre.
+    await drag(-5);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
+    await drag(-5); // at zoom 13 a pixel is ~15 m: under 400 m from the last fetch centre
+    await page.waitForTimeout(300);
+    expect(world.standIn.requests(MARKERS)).toHaveLength(2);
+    await drag(-120);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(3);
+  });
+
+  it('double-tap-drag zooms in around the tapped point and asks for markers once at the end', async () => {
+    const page = await openMap();
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
+    const box = (await page.getByRole('application', { name: '地图' }).boundingBox())!;
+    const at = { x: box.x + 180, y: box.y + 420 };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = at.y) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }],
+      });
+    await touch('touchStart');
+    await touch('touchEnd');
+    await touch('touchStart');
+    for (let dy = 10; dy <= 240; dy += 10) await touch('touchMove', at.y + dy);
+    await touch('touchEnd');
+    await expect.poll(() => tiles().some((t) => t.z >= 15)).toBe(true);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(world.standIn.requests(MARKERS)).toHaveLength(2);
+  });
+
+  it('tapping markers opens the author, the post and the companion post', async () => {
+    const page = await openMap();
+    await page.getByRole('button', { name: '地图标记 周末想去骑行一圈' }).click();
+    await waitForRoute(page, '/jieban_detail');
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    const before = warnings.length;
+    await page.getByRole('button', { name: '地图标记 朝阳公园的秋天' }).click();
+    await page.getByRole('button', { name: '798艺术区的图片' }).click();
+    await expect
+      .poll(() => warnings.slice(before).map((w) => w.text))
+      .toEqual([
+        expect.stringContaining('"/posts_detail" is not available yet'),
+        expect.stringContaining('"/user_profile" is not available yet'),
+      ]);
+    expect(warnings.slice(before).map(askedWith)).toEqual([{ postsId: 9002 }, { userId: 1003 }]);
+  });
+
+  it('切换内容 hides and shows kinds, stores the selection and brings hidden markers back', async () => {
+    const page = await openMap({
+      before: () => world.standIn.script('/v1/clock_mark/config/get', { code: 0, data: '1,2' }),
+    });
+    await expect.poll(() => markerButtons(page).count()).toBe(6);
+    await page.getByRole('button', { name: '切换' }).click();
+    const sheet = page.getByRole('dialog', { name: '切换内容' });
+    await sheet.getByText('可多选感兴趣的内容').waitFor();
+    // The stored selection marks 动态 and 搭子.
+    for (const [label, pressed] of [
+      ['打卡', 'false'],
+      ['动态', 'true'],
+      ['搭子', 'true'],
+    ])
+      expect(await sheet.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe(pressed);
+    await sheet.getByRole('button', { name: '动态' }).click();
+    await expect.poll(() => markerButtons(page).count()).toBe(2); // only 搭子
+    await sheet.getByRole('button', { name: '打卡' }).click();
+    await sheet.getByRole('button', { name: '动态' }).click();
+    await expect.poll(() => markerButtons(page).count()).toBe(6);
+    const saved = world.standIn.requests('/v1/clock_mark/config/set').map((r) => (r.body as Body).show_config);
+    expect(saved).toEqual(['2', '0,2', '0,1,2']);
+    await page.screenshot({ path: '/tmp/map-layers.png' });
+  });
+
+  it('checks in at a nearby place, then "发动态" asks for the publish page with that place', async () => {
+    const page = await openMap({ keepSheet: true });
+    const sheet = page.getByRole('dialog', { name: '打卡地点' });
+    const row = sheet.getByRole('listitem', { name: '故宫博物院' });
+    await row.waitFor();
+    expect(world.standIn.requests('/v1/clock_mark/isClockMark')[0].body).toEqual({
+      poi_ids: expect.stringMatching(/^(\d+_B\d+,)+$/),
+    });
+    await row.getByRole('button', { name: '打卡' }).click();
+    await page.getByText('打卡成功').waitFor();
+    await row.getByRole('button', { name: '发动态' }).waitFor();
+    expect(world.standIn.requests('/v1/clock_mark/add')[0].body).toMatchObject({
+      poi_id: 'B0101',
+      poi_name: '故宫博物院',
+      poi_citycode: '010',
+      poi_location: '116.3972,39.9163',
+      poi_pcode: '',
+    });
+    const before = warnings.length;
+    await row.getByRole('button', { name: '发动态' }).click();
+    // The publish page is not in the app yet: the navigator was asked for "/posts" with the place.
+    await expect
+      .poll(() => warnings.slice(before).some((w) => w.text.includes('"/posts" is not available')))
+      .toBe(true);
+    const asked = warnings.slice(before).find((w) => w.text.includes('"/posts"'))!;
+    expect(askedWith(asked)).toEqual({
+      poi: expect.objectContaining({ id: 'B0101', name: '故宫博物院', citycode: '010', location: '116.3972,39.9163' }),
+    });
+    await closeSheet(page, '打卡地点');
+    // The avatar marker stands at the place.
+    await page.getByRole('button', { name: '地图标记 已打卡' }).waitFor();
+  });
+
+  it('a refused check-in says "打卡失败" and takes its marker away again', async () => {
+    const page = await openMap({
+      keepSheet: true,
+      before: () => world.standIn.script('/v1/clock_mark/add', { code: 1, message: '打卡太频繁' }),
+    });
+    const row = page.getByRole('dialog', { name: '打卡地点' }).getByRole('listitem', { name: '天安门广场' });
+    await row.getByRole('button', { name: '打卡' }).click();
+    await page.getByText('打卡失败').waitFor();
+    await row.getByRole('button', { name: '打卡' }).waitFor();
+    await closeSheet(page, '打卡地点');
+    expect(await page.getByRole('button', { name: '地图标记 已打卡' }).count()).toBe(0);
+  });
+
+  it.each([
+    ['a tile host answering 404', () => (tileHost(world.standIn.world).mode = '404')],
+    ['a tile host answering an HTML page', () => (tileHost(world.standIn.world).mode = 'html')],
+    ['an empty map key', () => world.standIn.script('/v1/tianditu/getApiKey', { code: 0, data: '' })],
+    [
+      'markers without coordinates or with a broken location',
+      () =>
+        world.standIn.script(MARKERS, {
+          code: 0,
+          data: [
+            { title: '无坐标', stype: 1 },
+            { title: '坏坐标', stype: 2, poi_latitude: 'north', poi_longitude: null },
+            null,
+            { title: '好的', stype: 1, id: 1, img_count: 2, poi_latitude: 40.0, poi_longitude: 116.4 },
+          ],
+        }),
+    ],
+  ])('%s: the map still shows what it can', async (_name, before) => {
+    const page = await openMap({ before });
+    await page.getByRole('button', { name: '打卡' }).waitFor();
+    await page.getByLabel('地图版权').waitFor();
+    await expect.poll(() => markerButtons(page).count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '切换' }).click();
+    await page.getByRole('dialog', { name: '切换内容' }).waitFor();
+  });
+});
+
+type Body = Record<string, unknown>;

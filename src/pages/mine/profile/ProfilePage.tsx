@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { sz } from '../../../common/scale';
+import { StrRes } from '../../../res/StrRes';
+import { useLogic, useRoute } from '../../../routes/context';
+import { appRouter } from '../../../routes/router';
+import { ActionAppBar } from '../../../widget/ActionAppBar';
+import { AvatarItem } from '../../../widget/AvatarItem';
+import { ClickItem } from '../../../widget/ClickItem';
+import { TextBtn } from '../../../widget/TextBtn';
+import { ProfileLogic } from './ProfileLogic';
+import { maskPhone, sexText } from './profileRecord';
+
+const PAGE_GREY = '#F5F5F6';
+
+/** The own-profile editor "我的资料": one row per field; "保存" sends them all. */
+const ProfilePage = observer(function ProfilePage() {
+  const logic = useLogic(ProfileLogic);
+  const route = useRoute();
+  useEffect(() => {
+    logic.start({
+      userInfo: route.args.userInfo,
+      complete: route.args.complete,
+      close: () => appRouter.close(route.key),
+    });
+  }, [logic, route]);
+
+  const { userInfo, fields } = logic.state;
+  return (
+    <main
+      aria-label="我的资料"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}
+    >
+      <ActionAppBar
+        back={() => appRouter.close(route.key)}
+        title="我的资料"
+        backColor={PAGE_GREY}
+        action={
+          <TextBtn
+            text="保存"
+            color="var(--accent)"
+            minWidth={sz(56)}
+            minHeight={sz(28)}
+            radius={sz(14)}
+            textStyle={{ color: '#fff', fontSize: sz(14) }}
+            onTap={() => void logic.save()}
+          />
+        }
+      />
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          background: '#fff',
+          borderTopLeftRadius: sz(20),
+          borderTopRightRadius: sz(20),
+        }}
+      >
+        <AvatarItem logic={logic} />
+        <ClickItem title={StrRes.motto} value={userInfo.motto} onTap={logic.modifyMotto} />
+        <ClickItem title="旅迹签" value={fields.tags} onTap={logic.toUserTags} />
+        <ClickItem title={StrRes.nickname} value={userInfo.name} onTap={logic.modifyNickname} />
+        <ClickItem title="性别" value={sexText(fields.sex)} onTap={logic.chooseSex} />
+        <ClickItem title="生日" value={fields.birthday} onTap={() => void logic.chooseBirthday()} />
+        <ClickItem title="学校" value={fields.schoolName} onTap={logic.toSelectSchool} />
+        <ClickItem title="职业" value={fields.careerName} onTap={logic.toSelectCareer} />
+        <ClickItem title="身高" value={`${fields.stature}CM`} onTap={logic.toSelectStature} />
+        <ClickItem title="家乡" value={fields.hometownText} onTap={() => void logic.chooseArea('hometown')} />
+        <ClickItem
+          title="现居地"
+          value={fields.presentAddressText}
+          onTap={() => void logic.chooseArea('presentAddress')}
+        />
+        <ClickItem title={StrRes.phone} value={maskPhone(userInfo.phone)} onTap={logic.modifyPhone} />
+        <ClickItem title={StrRes.email} value={userInfo.email} onTap={logic.modifyEmail} />
+        <ClickItem title={StrRes.password} onTap={logic.modifyPassword} />
+        <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${sz(40)})` }} />
+      </div>
+    </main>
+  );
+});
+
+export default ProfilePage;

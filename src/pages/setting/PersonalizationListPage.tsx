@@ -1,0 +1,21 @@
+import { observer } from 'mobx-react-lite';
+import { useStartedLogic } from '../../routes/context';
+import { PersonalizationLogic } from './PersonalizationLogic';
+import { SettingFrame } from './SettingFrame';
+import { SwitchRow } from './SwitchRow';
+
+const PersonalizationListPage = observer(function PersonalizationListPage() {
+  const logic = useStartedLogic(PersonalizationLogic);
+  return (
+    <SettingFrame title="个性化服务">
+      <SwitchRow
+        title="个性化服务"
+        subtitle="开启个性化服务，将为您推荐更精准的内容"
+        checked={logic.on}
+        onChange={logic.toggle}
+      />
+    </SettingFrame>
+  );
+});
+
+export default PersonalizationListPage;

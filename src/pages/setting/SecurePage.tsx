@@ -1,0 +1,14 @@
+import { showLogoffDialog } from '../../common/dialogs/LogoffDialog';
+import { ClickItem } from '../../widget/ClickItem';
+import { Panel, SettingFrame } from './SettingFrame';
+
+/** "账号安全": account deletion behind the 30-second dialog. */
+export default function SecurePage() {
+  return (
+    <SettingFrame title="账号安全">
+      <Panel>
+        <ClickItem title="注销账号" onTap={() => void showLogoffDialog()} />
+      </Panel>
+    </SettingFrame>
+  );
+}
