@@ -116,10 +116,16 @@ describe('the 消息 tab', () => {
     expect(await mine.locator('img').first().getAttribute('src')).toBe(world.standIn.world.users.get(1002)!.avatar);
     await expect.poll(() => a.getByRole('button', { name: '通知，3条未读' }).count()).toBe(1);
     await a.screenshot({ path: '/tmp/conversations-list.png' });
-    // The notification centre is not in the app yet: the navigator refuses it and the page stays.
+    // The bell opens the notification centre, which asks the counts again.
+    const counted = () =>
+      world.standIn
+        .requests('/v1/notify/my_notify_no_read_num')
+        .filter((r) => r.headers.Authorization === 'demo-token-1001');
+    expect(counted()).toHaveLength(1);
     await a.getByRole('button', { name: '通知，3条未读' }).click();
-    const counted = world.standIn.requests('/v1/notify/my_notify_no_read_num');
-    expect(counted.filter((r) => r.headers.Authorization === 'demo-token-1001')).toHaveLength(1);
+    await waitForRoute(a, '/notify');
+    await expect.poll(() => counted().length).toBe(2);
+    await a.goBack();
     await waitForRoute(a, '/home');
 
     // A later message of another peer stands above; pinning moves the older one first, shaded.

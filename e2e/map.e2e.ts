@@ -143,14 +143,14 @@ describe('discovery map', () => {
     await waitForRoute(page, '/home');
     const before = warnings.length;
     await page.getByRole('button', { name: '地图标记 朝阳公园的秋天' }).click();
-    await page.getByRole('button', { name: '798艺术区的图片' }).click();
     await expect
       .poll(() => warnings.slice(before).map((w) => w.text))
-      .toEqual([
-        expect.stringContaining('"/posts_detail" is not available yet'),
-        expect.stringContaining('"/user_profile" is not available yet'),
-      ]);
-    expect(warnings.slice(before).map(askedWith)).toEqual([{ postsId: 9002 }, { userId: 1003 }]);
+      .toEqual([expect.stringContaining('"/posts_detail" is not available yet')]);
+    expect(warnings.slice(before).map(askedWith)).toEqual([{ postsId: 9002 }]);
+    // The author's page is in the app: it opens on that user.
+    await page.getByRole('button', { name: '798艺术区的图片' }).click();
+    await waitForRoute(page, '/user_profile');
+    await page.getByText('ID：1003').waitFor();
   });
 
   it('切换内容 hides and shows kinds, stores the selection and brings hidden markers back', async () => {

@@ -78,11 +78,13 @@ describe('mine tab', () => {
     expect(await services(page)).toEqual(['建议反馈', '填写推荐人', '聊天设置', '设置', '我的管理', '玩转Zemmo']);
     await page.screenshot({ path: '/tmp/mine-tab.png' });
 
-    // A tap forgets the baseline and the badge; the fans list is not in the app yet, so the tab stays.
+    // A tap forgets the baseline and the badge and opens the follows list.
     await counter(page, '关注').click();
-    await expect.poll(() => counter(page, '关注').textContent()).toBe('12关注');
+    await waitForRoute(page, '/follow_list');
     await expect.poll(() => stored(page, 'follow_count_1001')).toBe(null);
+    await page.goBack();
     await waitForRoute(page, '/home');
+    await expect.poll(() => counter(page, '关注').textContent()).toBe('12关注');
   });
 
   it('cuts a long name, shows 999 and 1.2m, the running mute and no admin entry', async () => {

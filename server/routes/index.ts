@@ -20,6 +20,7 @@ import { relationRoutes } from './relations';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
 import { topicRoutes } from './topics';
+import { socialRoutes } from './social';
 
 /** Every family's operations by path; later spreads override earlier ones. */
 export const allRoutes: Routes = {
@@ -44,4 +45,5 @@ export const allRoutes: Routes = {
   ...blockRoutes,
   ...profileRoutes,
   ...postCommentRoutes,
+  ...socialRoutes,
 };

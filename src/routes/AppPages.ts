@@ -91,7 +91,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // NotifyView
       path: '/notify',
-      page: null,
+      page: () => import('../pages/notify/NotifyPage'),
       binding: Bindings.NotifyBindings,
       transition: 'rightToLeft',
     },
@@ -196,14 +196,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // FansListPage
       path: '/fans_list',
-      page: null,
+      page: () => import('../pages/fans/FansListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // FollowListPage
       path: '/follow_list',
-      page: null,
+      page: () => import('../pages/fans/FollowListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -357,7 +357,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // UserProfilePage
       path: '/user_profile',
-      page: null,
+      page: () => import('../pages/user_profile/other/UserProfilePage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

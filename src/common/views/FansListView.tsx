@@ -1,0 +1,60 @@
+import { CommonLogic } from '../CommonLogic';
+import { sz } from '../scale';
+import { AppNavigator } from '../../routes/AppNavigator';
+import { AvatarWidget } from '../../widget/AvatarWidget';
+
+type Item = Record<string, unknown>;
+
+/** A row's user, with placeholders for a missing or deleted account. */
+export function rowUser(item: Item): { id: number; name: string; avatar: string; sex: number } {
+  const u = item.UserInfo && typeof item.UserInfo === 'object' ? (item.UserInfo as Item) : {};
+  return {
+    id: Number(u.ID) || 0,
+    name: u.Name ? String(u.Name) : '',
+    avatar: u.Avatar ? String(u.Avatar) : '',
+    sex: Number(u.sex) || 0,
+  };
+}
+
+/** One user of the fans, follows or visitors list: avatar, name, sex, last seen and a time; opens the user. */
+export function FansRow({ item, time }: { item: Item; time?: string }) {
+  const user = rowUser(item);
+  const online = item.last_online_time ? String(item.last_online_time) : '';
+  // A deleted account (no id) shows its row but opens nothing.
+  const open = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
+  return (
+    <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
+      <div
+        role="link"
+        aria-label={`${user.name || '用户'}的主页`}
+        onClick={open}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: sz(12), maxWidth: '100%' }}
+      >
+        <AvatarWidget avatar={user.avatar} width={48} height={48} radius="50%" onTap={open ?? (() => undefined)} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: sz(4) }}>
+            <span style={{ fontSize: sz(15), color: '#222', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {CommonLogic.nickNameFilter(user.name)}
+            </span>
+            {user.sex !== 0 ? (
+              <img
+                src={user.sex === 2 ? './assets/icons/woman.svg' : './assets/icons/man.svg'}
+                alt={user.sex === 2 ? '女' : '男'}
+                style={{ width: sz(user.sex === 2 ? 12 : 11) }}
+              />
+            ) : null}
+            {online ? (
+              <>
+                <span style={{ fontSize: sz(10), color: '#AAA' }}>{online}</span>
+                <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(19) }} />
+              </>
+            ) : null}
+          </div>
+          <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3) }}>
+            {time ?? String(item.update_days_time ?? '')}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
