@@ -22,9 +22,6 @@ async function openMap({ before, keepSheet = false }: { before?: () => void; kee
     longitude__1001: String(HOME.longitude),
   };
   const { page } = await world.phone({ preferences: prefs, geolocation: HOME });
-  page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push({ text: m.text() });
-  });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
@@ -36,9 +33,6 @@ async function openMap({ before, keepSheet = false }: { before?: () => void; kee
   return page;
 }
 
-const warnings: { text: string }[] = [];
-/** The arguments a refused route was asked with, as the navigator's warning gives them. */
-const askedWith = (w: { text: string }) => JSON.parse(/\(arguments (.*)\)$/.exec(w.text)?.[1] ?? 'null') as unknown;
 const tiles = () => tileHost(world.standIn.world).requests;
 const markerButtons = (page: Page) => page.getByRole('button', { name: /^地图标记 / });
 
@@ -141,12 +135,14 @@ describe('discovery map', () => {
     await waitForRoute(page, '/jieban_detail');
     await page.goBack();
     await waitForRoute(page, '/home');
-    const before = warnings.length;
+    // The post's detail page is in the app: it opens on that post.
     await page.getByRole('button', { name: '地图标记 朝阳公园的秋天' }).click();
+    await waitForRoute(page, '/posts_detail');
     await expect
-      .poll(() => warnings.slice(before).map((w) => w.text))
-      .toEqual([expect.stringContaining('"/posts_detail" is not available yet')]);
-    expect(warnings.slice(before).map(askedWith)).toEqual([{ postsId: 9002 }]);
+      .poll(() => world.standIn.requests('/v1/posts/detail').map((r) => (r.body as Body).posts_id))
+      .toEqual(['9002']);
+    await page.goBack();
+    await waitForRoute(page, '/home');
     // The author's page is in the app: it opens on that user.
     await page.getByRole('button', { name: '798艺术区的图片' }).click();
     await waitForRoute(page, '/user_profile');

@@ -48,16 +48,6 @@ export function matchRoute(location: string, routes: RouteEntry[] = AppPages.rou
 
 type BackInterceptor = () => boolean;
 
-/** The plain values of a refused route's arguments, so that what was asked for can be read in the console. */
-function argumentsText(args: RouteArgs): string {
-  try {
-    const text = JSON.stringify(args);
-    return text && text !== '{}' ? ` (arguments ${text})` : '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * The page stack: push, replace all, back with a result. Lower pages stay mounted. Controllers that a
  * route's binding registered are disposed when the route leaves the stack.
@@ -113,9 +103,7 @@ export class AppRouter {
       return Promise.resolve(undefined);
     }
     if (!match.entry.page) {
-      console.warn(
-        `route "${location}" is not available yet: its page is not built; staying on the current page${argumentsText(args)}`,
-      );
+      console.warn(`route "${location}" is not available yet: its page is not built; staying on the current page`);
       return Promise.resolve(undefined);
     }
     const top = this.top;
