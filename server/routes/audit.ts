@@ -10,11 +10,11 @@ import type { StandInUser, World } from '../world';
 import { seedJieBanPosts } from './jieban';
 import { mineState } from './mine';
 import { seedPosts } from './posts';
+import { NOT_SIGNED_IN } from './fields';
 
 type Body = Record<string, unknown>;
 
 export const AUDIT_PAGE_SIZE = 10;
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 const NOT_ADMIN = { status: 403, body: 'forbidden' };
 const FORBIDDEN = 403;
 const STATUSES = new Set(['-1', '0', '1']);

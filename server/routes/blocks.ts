@@ -1,8 +1,8 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { World } from '../world';
+import { NOT_SIGNED_IN, bodyOf } from './fields';
 
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 export const BLOCK_LIST_PAGE_SIZE = 20;
 
 /** One block: its entry id (the list's cursor) and when it was made. */
@@ -38,10 +38,6 @@ export function setBlocked(world: World, blocker: number, blocked: number, on: b
   s.byBlocker.set(blocker, entries);
 }
 
-function body(ctx: RequestContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
-
 function userIdOf(value: unknown): number | undefined {
   const id = Number(value);
   return typeof value === 'string' && value.trim() !== '' && Number.isInteger(id) && id > 0 ? id : undefined;
@@ -60,14 +56,14 @@ function dateText(at: number): string {
 /** The block family: who has blocked whom, the own list page by page, and the two status questions. */
 export const blockRoutes: Routes = {
   '/v1/user_black/add': signedIn((ctx, me) => {
-    const id = userIdOf(body(ctx).black_user_id);
+    const id = userIdOf(bodyOf(ctx).black_user_id);
     if (id === undefined || id === me) return fail(1, '拉黑失败');
     setBlocked(ctx.world, me, id, true);
     return ok();
   }),
 
   '/v1/user_black/del': signedIn((ctx, me) => {
-    const id = userIdOf(body(ctx).user_id);
+    const id = userIdOf(bodyOf(ctx).user_id);
     if (id === undefined) return fail(1, '移除失败');
     setBlocked(ctx.world, me, id, false);
     return ok();
@@ -75,7 +71,7 @@ export const blockRoutes: Routes = {
 
   /** Entries after the cursor (an entry id; "0" for the first page), newest block first. */
   '/v1/user_black/my_black_list': signedIn((ctx, me) => {
-    const cursor = String(body(ctx).page_id ?? '0');
+    const cursor = String(bodyOf(ctx).page_id ?? '0');
     const entries = [...(state(ctx.world).byBlocker.get(me) ?? [])].reverse();
     let start = 0;
     if (cursor !== '0') {
@@ -97,14 +93,14 @@ export const blockRoutes: Routes = {
 
   /** Has the signed-in user blocked this user? */
   '/v1/user_black/getStatus': signedIn((ctx, me) => {
-    const id = userIdOf(body(ctx).user_id);
+    const id = userIdOf(bodyOf(ctx).user_id);
     if (id === undefined) return fail(1, '参数错误');
     return ok({ status: hasBlocked(ctx.world, me, id) ? 1 : 0 });
   }),
 
   /** Has this user blocked the signed-in user? */
   '/v1/user_black/get_user_Status': signedIn((ctx, me) => {
-    const id = userIdOf(body(ctx).user_id);
+    const id = userIdOf(bodyOf(ctx).user_id);
     if (id === undefined) return fail(1, '参数错误');
     return ok({ status: hasBlocked(ctx.world, id, me) ? 1 : 0 });
   }),

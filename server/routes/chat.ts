@@ -1,17 +1,13 @@
 import { fail, ok } from '../envelope';
 import type { RequestContext, Routes } from '../types';
 import { imChannel } from '../ws';
+import { NOT_SIGNED_IN, bodyOf } from './fields';
 
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 /** What the last-seen line says of a user who is connected, and of one who is not. */
 export const ONLINE_TEXT = '在线';
 export const OFFLINE_TEXT = '刚刚来过';
 
 type Body = Record<string, unknown>;
-
-function body(ctx: RequestContext): Body {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {};
-}
 
 function userIdOf(value: unknown): number | undefined {
   const id = Number(value);
@@ -25,7 +21,7 @@ function signedIn(handler: (ctx: RequestContext, me: number) => ReturnType<Route
 /** The chat page's operation of its own: the peer's last-seen line (the block states are the block family's). */
 export const chatRoutes: Routes = {
   '/v1/user/user_latest_time': signedIn((ctx) => {
-    const id = userIdOf(body(ctx).user_id);
+    const id = userIdOf(bodyOf(ctx).user_id);
     const user = id === undefined ? undefined : ctx.world.users.get(id);
     if (!user) return fail(1, '用户不存在');
     const online = imChannel(ctx.world).isOnline(user.id);

@@ -3,9 +3,9 @@
  * detail, follow and unfollow, and the city page's picture-post and companion-post lists.
  */
 import { fail, ok } from '../envelope';
-import type { Handler, RequestContext, Routes } from '../types';
-import { textField, type Body } from './fields';
-import type { StandInUser, World } from '../world';
+import type { RequestContext, Routes } from '../types';
+import { signedIn, textField, type Body } from './fields';
+import type { World } from '../world';
 import { jiebanState, page, record as jiebanRecord } from './jieban';
 import { record as postRecord, visible as visiblePosts } from './posts';
 
@@ -88,10 +88,6 @@ function cityItem(world: World, city: SeedCity, viewer: number, id?: number): Bo
   };
   if (id !== undefined) item.id = id;
   return item;
-}
-
-function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
-  return (ctx) => (ctx.user ? handle(ctx, ctx.user) : { status: 401, body: 'unauthorized' });
 }
 
 function knownCity(ctx: RequestContext): SeedCity | undefined {

@@ -1,4 +1,5 @@
-import type { RequestContext } from '../types';
+import type { Handler, RequestContext } from '../types';
+import type { StandInUser } from '../world';
 
 export type Body = Record<string, unknown>;
 
@@ -12,4 +13,12 @@ export function bodyOf(ctx: RequestContext): Body {
 export function textField(ctx: RequestContext, key: string): string {
   const v = bodyOf(ctx)[key];
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The stand-in's answer to a signed-in operation called without a valid token. */
+export const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
+
+/** A handler for signed-in users only; anyone else gets HTTP 401. */
+export function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
+  return (ctx) => (ctx.user ? handle(ctx, ctx.user) : NOT_SIGNED_IN);
 }

@@ -2,8 +2,7 @@ import { fail, ok } from '../envelope';
 import { UPLOAD_TOKEN } from '../storage';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord } from '../world';
-
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
+import { NOT_SIGNED_IN, bodyOf } from './fields';
 
 /** Cities the position lookup knows: the nearest one answers. */
 const CITIES = [
@@ -12,10 +11,6 @@ const CITIES = [
   { city_name: '杭州市', city_code: '330100', latitude: 30.2741, longitude: 120.1551 },
   { city_name: '成都市', city_code: '510100', latitude: 30.5728, longitude: 104.0668 },
 ];
-
-function body(ctx: RequestContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
 
 /** Runs a handler for a signed-in user only. */
 function signedIn(
@@ -33,7 +28,7 @@ export const homeRoutes: Routes = {
   '/v1/user/get_owner_info': signedIn(({ user }) => ok({ ...userRecord(user), ...user.extra })),
 
   '/v1/user/user_info_update_sex': signedIn((ctx) => {
-    const sex = body(ctx).sex;
+    const sex = bodyOf(ctx).sex;
     if (sex !== 1 && sex !== 2) return fail(1, '性别参数错误');
     if (ctx.user.extra.sex !== 0) return fail(1, '性别不可更改');
     ctx.user.extra.sex = sex;
@@ -45,8 +40,8 @@ export const homeRoutes: Routes = {
   '/v1/tianditu/getApiKey': signedIn(() => ok(process.env.WENDRA_TIANDITU_KEY ?? 'tianditu-dev-key')),
 
   '/v1/tianditu/getCityDetailByLat': signedIn((ctx) => {
-    const latitude = Number(body(ctx).latitude);
-    const longitude = Number(body(ctx).longitude);
+    const latitude = Number(bodyOf(ctx).latitude);
+    const longitude = Number(bodyOf(ctx).longitude);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return fail(1, '经纬度错误');
     const distance = (c: (typeof CITIES)[number]) => (c.latitude - latitude) ** 2 + (c.longitude - longitude) ** 2;
     const nearest = CITIES.reduce((a, b) => (distance(b) < distance(a) ? b : a));
@@ -54,12 +49,12 @@ export const homeRoutes: Routes = {
   }),
 
   '/v1/user/user_latest_location': signedIn((ctx) => {
-    ctx.world.bucket('latestLocation', () => new Map<number, unknown>()).set(ctx.user.id, body(ctx));
+    ctx.world.bucket('latestLocation', () => new Map<number, unknown>()).set(ctx.user.id, bodyOf(ctx));
     return ok();
   }),
 
   '/v1/getui/binding_cid': signedIn((ctx) => {
-    const cid = body(ctx).cid;
+    const cid = bodyOf(ctx).cid;
     if (typeof cid !== 'string' || cid === '') return fail(1, 'cid 不能为空');
     ctx.world.bucket('pushBinding', () => new Map<number, string>()).set(ctx.user.id, cid);
     return ok();

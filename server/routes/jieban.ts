@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
+import { bodyOf } from './fields';
 
 type Body = Record<string, unknown>;
 
@@ -181,13 +182,8 @@ export function jiebanState(world: World): JieBanState {
   return world.bucket('jieban', seedState);
 }
 
-function body(ctx: RequestContext): Body {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
-}
-
 function field(ctx: RequestContext, key: string): string {
-  const v = body(ctx)[key];
+  const v = bodyOf(ctx)[key];
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 

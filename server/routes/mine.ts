@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { fail, ok } from '../envelope';
-import type { Handler, RequestContext, Routes } from '../types';
-import { userRecord, type StandInUser, type World } from '../world';
+import type { Routes } from '../types';
+import { userRecord, type World } from '../world';
 import { catalogueRoutes } from './catalogue';
 import { GIFTS } from './gifts';
+import { signedIn, NOT_SIGNED_IN, bodyOf } from './fields';
 
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 /** Zemmo a user holds before any gift or reward (the gift family keeps the balance in the same bucket). */
 const START_COINS = 100;
 const REFERENCE_REWARD = 20;
@@ -99,14 +99,6 @@ function coins(world: World): Map<number, number> {
   return world.bucket('coins', () => new Map<number, number>());
 }
 
-function body(ctx: RequestContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
-
-function signedIn(handler: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
-  return (ctx) => (ctx.user ? handler(ctx, ctx.user) : NOT_SIGNED_IN);
-}
-
 function hash(password: string): string {
   return createHash('sha256').update(password).digest('hex');
 }
@@ -149,7 +141,7 @@ export const mineRoutes: Routes = {
   ),
 
   '/v1/user/user_adolescent_password_update': signedIn((ctx, user) => {
-    const password = body(ctx).newPassword;
+    const password = bodyOf(ctx).newPassword;
     if (typeof password !== 'string' || password.trim() === '') return fail(1, '密码不能为空');
     if (password.length > ADOLESCENT_PASSWORD_MAX) return fail(1, '密码最多20位');
     if (user.extra.is_adolescent === 1) return fail(1, '青少年模式已开启');
@@ -159,7 +151,7 @@ export const mineRoutes: Routes = {
   }),
 
   '/v1/user/user_adolescent_password_close': signedIn((ctx, user) => {
-    const password = body(ctx).password;
+    const password = bodyOf(ctx).password;
     const state = mineState(ctx.world);
     if (user.extra.is_adolescent !== 1) return fail(1, '青少年模式未开启');
     if (typeof password !== 'string' || hash(password) !== state.adolescentHash.get(user.id)) {
@@ -172,14 +164,14 @@ export const mineRoutes: Routes = {
 
   '/v1/common_config/get_common_config/by_key': (ctx) => {
     if (!ctx.user) return NOT_SIGNED_IN;
-    const key = String(body(ctx).key ?? '');
+    const key = String(bodyOf(ctx).key ?? '');
     return key in MINE_CONFIG ? ok(MINE_CONFIG[key]) : catalogueConfig(ctx);
   },
 
   '/v1/coin/log/list': signedIn((ctx, user) => {
     const state = mineState(ctx.world);
     if (!state.ledgers.has(user.id)) state.ledgers.set(user.id, demoLedger());
-    const cursor = String(body(ctx).page_id ?? '0');
+    const cursor = String(bodyOf(ctx).page_id ?? '0');
     const items = state.ledgers.get(user.id)!;
     let start = 0;
     if (cursor !== '0') {
@@ -206,7 +198,7 @@ export const mineRoutes: Routes = {
 
   '/v1/coin/reference/getReward': signedIn((ctx, user) => {
     const state = mineState(ctx.world);
-    const id = String(body(ctx).reference_user_id ?? '');
+    const id = String(bodyOf(ctx).reference_user_id ?? '');
     const referrer = /^\d+$/.test(id) ? ctx.world.users.get(Number(id)) : undefined;
     if (state.referenceClaimed.has(user.id)) return fail(1, '你已领取过推荐奖励');
     if (!referrer) return fail(1, '推荐人不存在');

@@ -5,8 +5,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
-import type { StandInUser, World } from '../world';
+import type { World } from '../world';
 import { jiebanState } from './jieban';
+import { signedIn } from './fields';
 
 type Body = Record<string, unknown>;
 
@@ -164,10 +165,6 @@ function recommended(world: World, viewer: number): SeedPost[] {
 export function afterCursor(posts: SeedPost[], cursor: string): SeedPost[] {
   const from = cursor === '0' || cursor === '' ? Infinity : Number(cursor);
   return posts.filter((p) => p.posts_id < from).slice(0, POSTS_PAGE_SIZE);
-}
-
-export function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
-  return (ctx) => (ctx.user ? handle(ctx, ctx.user) : { status: 401, body: 'unauthorized' });
 }
 
 function like(on: boolean): Handler {

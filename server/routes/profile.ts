@@ -4,8 +4,8 @@ import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
 import { DEMO_SMS_CODE } from './login';
 import { mineRoutes } from './mine';
+import { NOT_SIGNED_IN, bodyOf } from './fields';
 
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 export const MAX_TAGS = 20;
 const PASSWORD_MAX = 20;
@@ -166,12 +166,6 @@ export function profileOf(world: World, userId: number): ProfileExtras {
   return p;
 }
 
-function body(ctx: RequestContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {};
-}
-
 function signedIn(handler: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
   return (ctx) => (ctx.user ? handler(ctx, ctx.user) : NOT_SIGNED_IN);
 }
@@ -180,7 +174,7 @@ const ownerInfo = mineRoutes['/v1/user/get_owner_info'];
 
 /** Applies an update whose 24 values are all texts; integers must be written in decimal. */
 function update(ctx: RequestContext, user: StandInUser): Envelope {
-  const b = body(ctx);
+  const b = bodyOf(ctx);
   const values = new Map<string, string>();
   for (const [key] of UPDATE_KEYS) {
     if (typeof b[key] !== 'string') return fail(1, `参数错误: ${key}`);
@@ -217,7 +211,7 @@ export const profileRoutes: Routes = {
   '/v1/user/user_info_update': signedIn(update),
 
   '/v1/user/user_info_update_sex': signedIn((ctx, user) => {
-    const sex = body(ctx).sex;
+    const sex = bodyOf(ctx).sex;
     if (sex !== 1 && sex !== 2) return fail(1, '性别参数错误');
     if (user.extra.sex === 1 || user.extra.sex === 2) return fail(1, '性别已设置,不可更改');
     user.extra.sex = sex;
@@ -225,7 +219,7 @@ export const profileRoutes: Routes = {
   }),
 
   '/v1/sms/update/phone/code': (ctx) => {
-    const phone = String(body(ctx).phone ?? '');
+    const phone = String(bodyOf(ctx).phone ?? '');
     if (!MAINLAND_MOBILE.test(phone)) return fail(1, '手机号格式错误');
     const owner = [...ctx.world.users.values()].find((u) => u.phone === phone);
     if (owner) return fail(1, '该手机号已被使用');
@@ -234,7 +228,7 @@ export const profileRoutes: Routes = {
   },
 
   '/v1/user/change/phone': signedIn((ctx, user) => {
-    const b = body(ctx);
+    const b = bodyOf(ctx);
     const phone = String(b.phone ?? '');
     const codes = profileState(ctx.world).phoneCodes;
     if (!MAINLAND_MOBILE.test(phone)) return fail(1, '手机号格式错误');
@@ -246,7 +240,7 @@ export const profileRoutes: Routes = {
 
   /** Both passwords arrive RSA-encrypted; the current one must match. */
   '/v1/user/user_info_password_update': signedIn((ctx, user) => {
-    const b = body(ctx);
+    const b = bodyOf(ctx);
     const current = decryptPassword(b.password);
     const next = decryptPassword(b.newPassword);
     if (current === undefined || next === undefined) return fail(1, '密码格式不正确');
@@ -257,7 +251,7 @@ export const profileRoutes: Routes = {
   }),
 
   '/v1/school/search': signedIn((ctx) => {
-    const name = String(body(ctx).name ?? '').trim();
+    const name = String(bodyOf(ctx).name ?? '').trim();
     return ok(name === '' ? [] : SCHOOLS.filter((s) => s.name.includes(name)));
   }),
 
@@ -266,7 +260,7 @@ export const profileRoutes: Routes = {
   '/v1/user_tags/getTagsList': signedIn(() => ok(TAG_GROUPS)),
 
   '/v1/user_tags/change/userTags': signedIn((ctx, user) => {
-    const tags = body(ctx).tags;
+    const tags = bodyOf(ctx).tags;
     if (typeof tags !== 'string') return fail(1, '参数错误');
     const parts = tags === '' ? [] : tags.split(',');
     if (parts.length > MAX_TAGS) return fail(1, '最多设置20个标签');

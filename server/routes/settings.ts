@@ -1,8 +1,8 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
+import { NOT_SIGNED_IN, bodyOf } from './fields';
 
-const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 /** Longest feedback text, in UTF-16 code units as the client counts. */
 export const FEEDBACK_MAX = 500;
 export const CHAT_FLAGS = ['unlimited', 'anyone', 'onlySigned', 'onlySignedAndAgree', 'onlyFollow'] as const;
@@ -30,10 +30,6 @@ export function settingsState(world: World): SettingsState {
   return world.bucket('settings', () => ({ chat: new Map<number, ChatFlags>(), feedback: [] as Feedback[] }));
 }
 
-function body(ctx: RequestContext): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
-}
-
 function signedIn(handler: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
   return (ctx) => (ctx.user ? handler(ctx, ctx.user) : NOT_SIGNED_IN);
 }
@@ -48,7 +44,7 @@ export const settingsRoutes: Routes = {
   }),
 
   '/v1/user/online/status/set': signedIn((ctx, user) => {
-    const status = body(ctx).status;
+    const status = bodyOf(ctx).status;
     if (status !== '0' && status !== '1') return fail(1, '状态不正确');
     user.extra.online_status = Number(status);
     return ok();
@@ -59,7 +55,7 @@ export const settingsRoutes: Routes = {
   ),
 
   '/v1/chat_setting/chat/update': signedIn((ctx, user) => {
-    const sent = body(ctx);
+    const sent = bodyOf(ctx);
     if (!CHAT_FLAGS.every((k) => sent[k] === '0' || sent[k] === '1')) return fail(1, '参数错误');
     const flags = Object.fromEntries(CHAT_FLAGS.map((k) => [k, sent[k] as string])) as ChatFlags;
     settingsState(ctx.world).chat.set(user.id, flags);
@@ -67,7 +63,7 @@ export const settingsRoutes: Routes = {
   }),
 
   '/v1/feedback/add': signedIn((ctx, user) => {
-    const { content, img_list: imgList } = body(ctx);
+    const { content, img_list: imgList } = bodyOf(ctx);
     if (typeof content !== 'string' || typeof imgList !== 'string') return fail(1, '参数错误');
     if (content.length > FEEDBACK_MAX) return fail(1, '内容太长');
     if (content === '' && imgList === '') return fail(1, '请输入内容');

@@ -5,6 +5,7 @@
 import { ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord, type StandInUser } from '../world';
+import { bodyOf } from './fields';
 
 type Body = Record<string, unknown>;
 
@@ -36,18 +37,13 @@ const GIFTS: Body[] = [
   { gift_img: '/cdn/gifts/plane.svg', gift_name: '飞机', count: 0 },
 ];
 
-function body(ctx: RequestContext): Body {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
-}
-
 function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
   return (ctx) => (ctx.user ? handle(ctx, ctx.user) : { status: 401, body: 'unauthorized' });
 }
 
 /** One page of items older than the cursor ("0" = newest); ids count down from the user's block. */
 function page(ctx: RequestContext, make: (u: StandInUser, id: number, i: number) => Body, base: number): Body[] {
-  const b = body(ctx);
+  const b = bodyOf(ctx);
   const u = ctx.world.users.get(Number(b.user_id));
   if (!u) return [];
   const top = base + u.id * 100 + ITEMS_PER_USER;
@@ -117,7 +113,7 @@ const companionPost = (u: StandInUser, id: number, i: number): Body => ({
 
 /** A page of the owner's relation rows older than the "page_id" cursor; ids count down from `top`. */
 function relationPage(ctx: RequestContext, top: number, make: (id: number, i: number) => Body): Body[] {
-  const cursor = Number(body(ctx).page_id) || top + 1;
+  const cursor = Number(bodyOf(ctx).page_id) || top + 1;
   const out: Body[] = [];
   for (let id = Math.min(cursor - 1, top); id > top - ITEMS_PER_USER && out.length < SOCIAL_PAGE_SIZE; id--) {
     out.push(make(id, top - id));
@@ -167,7 +163,7 @@ export const socialRoutes: Routes = {
   '/v1/fans/my_fans_list': signedIn((ctx) => ok(relationPage(ctx, 9300, (id, i) => relationRow(ctx, id, i)))),
   '/v1/fans/my_follow_list': signedIn((ctx) => ok(relationPage(ctx, 9200, (id, i) => relationRow(ctx, id, i)))),
   '/v1/user/get_user_info': signedIn((ctx) => {
-    const u = ctx.world.users.get(Number(body(ctx).user_Id));
+    const u = ctx.world.users.get(Number(bodyOf(ctx).user_Id));
     if (!u) return ok({});
     return ok({ ...userRecord(u), entryDays: '12天', gifts: GIFTS, ...PROFILES[u.id] });
   }),

@@ -6,7 +6,8 @@ import { fail, ok } from '../envelope';
 import type { Routes } from '../types';
 import type { World } from '../world';
 import { BANNED_WORDS } from './catalogue';
-import { TOPICS, afterCursor, field, postsState, record, signedIn, visible, type SeedPost } from './posts';
+import { TOPICS, afterCursor, field, postsState, record, visible, type SeedPost } from './posts';
+import { signedIn } from './fields';
 
 type Body = Record<string, unknown>;
 
