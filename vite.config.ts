@@ -29,6 +29,7 @@ const START_PAGES = {
     '/src/pages/home/IndexPage.tsx',
     '/src/pages/posts/RecommendPostsPage.tsx',
     '/src/platform/device.web.ts',
+    '/@capacitor/device/dist/esm/web.js',
     '/src/platform/socket.web.ts',
     '/src/platform/permissions.web.ts',
   ],
@@ -37,6 +38,57 @@ const START_PAGES = {
 const STORED_PREFIX = 'CapacitorStorage.';
 const TOKEN_KEY = 'token';
 const PRIVACY_READ_KEY = 'user_privacy_read';
+
+/**
+ * Groups each first page's modules into one chunk (leaving out what the entry or an earlier page already
+ * brings): the phone then fetches a handful of files after the entry instead of dozens, each of which would
+ * wait its turn for a connection. Other routes stay split as the dynamic imports make them.
+ */
+function startChunks(): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean }[];
+} {
+  const sets = new Map<string, Set<string>>();
+  const plugin: Plugin = {
+    name: 'start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const closure = (roots: string[]) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        for (const root of roots) {
+          const id = ids.find((m) => m.endsWith(root));
+          if (!id) throw new Error(`start-up module ${root} is not in the build`);
+          visit(id);
+        }
+        return found;
+      };
+      // What the entry and the start-up modules load before the splash stays where it is.
+      const taken = closure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), ...FIRST_SCREEN_MODULES]);
+      for (const [name, modules] of Object.entries(START_PAGES)) {
+        // The app's own modules only: a library module that other chunks import as well stays in their shared
+        // chunks, so no chunk imports a group that imports it back.
+        const own = new Set([...closure(modules)].filter((id) => !taken.has(id) && !id.includes('/node_modules/')));
+        for (const id of own) taken.add(id);
+        sets.set(name, own);
+      }
+    },
+  };
+  const groups = Object.keys(START_PAGES).map((name) => ({
+    name: `start-${name}`,
+    test: (id: string) => sets.get(name)?.has(id) ?? false,
+    priority: 10,
+    // The sets are closed under static imports already, bar what the entry holds: that stays in the entry.
+    includeDependenciesRecursively: false,
+  }));
+  return { plugin, groups };
+}
+const start = startChunks();
 
 type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
 
@@ -65,7 +117,7 @@ function filesFor(modules: string[], chunks: Chunk[], skip: Set<string>): { scri
  * Adds a modulepreload link for each chunk holding a first-screen module (and the chunks it imports), so the
  * start-up chain of lazy imports costs one round trip instead of one per step; and a small script that fetches
  * the first page after the splash (sign-in, its consent notice, or the home shell with its first tab) alongside
- * the entry, so the page is in by the time the splash's second is over.
+ * the entry once the splash picture shows, so the page is in by the time the splash's second is over.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -98,10 +150,13 @@ function preloadFirstScreen(): Plugin {
           }
         }
         var pick = stored(${JSON.stringify(TOKEN_KEY)}) ? [sets.home] : stored(${JSON.stringify(PRIVACY_READ_KEY)}) ? [sets.signIn] : [sets.signIn, sets.consent];
-        pick.forEach(function (set) {
-          set.styles.forEach(function (f) { add('preload', f, 'style'); });
-          set.scripts.forEach(function (f) { add('modulepreload', f); });
-        });
+        // Once the splash picture shows, so the picture has the network to itself until then.
+        document.addEventListener('wr-splash-shown', function () {
+          pick.forEach(function (set) {
+            set.styles.forEach(function (f) { add('preload', f, 'style'); });
+            set.scripts.forEach(function (f) { add('modulepreload', f); });
+          });
+        }, { once: true });
         function add(rel, file, as) {
           var link = document.createElement('link');
           link.rel = rel;
@@ -122,11 +177,24 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), preloadFirstScreen(), start.plugin],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Every browser the app supports preloads modules itself.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the entry loads before it runs stays one file, as it is without groups.
+          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups],
+        },
+      },
+    },
+  },
 });

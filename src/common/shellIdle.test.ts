@@ -16,7 +16,10 @@ function fakeResourceTiming() {
     }
   }
   vi.stubGlobal('PerformanceObserver', FakeObserver);
-  vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
+  // A page that was navigated to, with no resources in yet.
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+    type === 'navigation' ? [{} as PerformanceEntry] : [],
+  );
   return {
     arrive: () => {
       const entry = { responseEnd: performance.now() } as unknown as PerformanceEntry;

@@ -13,11 +13,13 @@ function whenMainThreadIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** A page loaded over the network whose resources the browser reports (not a script runtime without one). */
 function watchesResources(): boolean {
   return (
     typeof PerformanceObserver !== 'undefined' &&
     (PerformanceObserver.supportedEntryTypes ?? []).includes('resource') &&
-    typeof performance !== 'undefined'
+    typeof performance !== 'undefined' &&
+    performance.getEntriesByType('navigation').length > 0
   );
 }
 
