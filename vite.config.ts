@@ -191,7 +191,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What the entry loads before it runs stays one file, as it is without groups.
+          // What the entry loads before it runs stays one file, as it is without groups (main.tsx takes the
+          // render hook from its own module, so antd-mobile's index does not mark every component initial).
           groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups],
         },
       },
