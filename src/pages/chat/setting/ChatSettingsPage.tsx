@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sz } from '../../../common/scale';
 import { useArgs } from '../../../routes/context';
-import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { ClickItem } from '../../../widget/ClickItem';
+import { LoadImage } from '../../../widget/LoadImage';
 import { Panel, SettingFrame } from '../../../widget/SettingFrame';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { SwitchRow } from '../../../widget/SwitchRow';
@@ -11,6 +11,7 @@ import { ChatSettingsState } from './ChatSettingsState';
 
 const AVATAR_SIZE = 50;
 const DIVIDER_GREY = '#EFEFEF';
+const AVATAR_GREY = '#E0E0E0';
 
 function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -19,28 +20,24 @@ function textOf(v: unknown): string {
 /** The peer: avatar, nickname and an arrow; a tap anywhere on the row opens the peer's profile. */
 function PeerHeader({ state }: { state: ChatSettingsState }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${state.nickName} 的主页`}
+    <button
+      type="button"
       onClick={state.openProfile}
-      onKeyDown={(e) => e.key === 'Enter' && state.openProfile()}
       style={{
+        width: '100%',
         display: 'flex',
         alignItems: 'center',
         gap: sz(12),
         padding: `${sz(15)} ${sz(25)}`,
+        border: 0,
+        background: 'none',
+        textAlign: 'left',
         cursor: 'pointer',
       }}
     >
-      <AvatarWidget
-        avatar={state.avatar}
-        width={sz(AVATAR_SIZE)}
-        height={sz(AVATAR_SIZE)}
-        radius="50%"
-        alt={`${state.nickName}的头像`}
-        onTap={state.openProfile}
-      />
+      <div style={{ borderRadius: '50%', background: AVATAR_GREY, flex: 'none' }}>
+        <LoadImage url={state.avatar} width={sz(AVATAR_SIZE)} height={sz(AVATAR_SIZE)} radius="50%" />
+      </div>
       <span
         style={{
           flex: 1,
@@ -56,7 +53,7 @@ function PeerHeader({ state }: { state: ChatSettingsState }) {
         {state.nickName}
       </span>
       <SvgIcon src="./assets/images/ic_arrow.svg" color="#A4A4A4" width={sz(6)} height={sz(11)} />
-    </div>
+    </button>
   );
 }
 
