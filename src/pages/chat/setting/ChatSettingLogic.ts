@@ -29,17 +29,31 @@ function hub(): ConversationLogic | undefined {
   return Get.maybeFind(ConversationLogic);
 }
 
-function conversationOf(peerId: number): ConversationInfo | undefined {
-  return hub()?.conversationsInfo.find((c) => c.userInfo.id === peerId);
-}
-
-/** A store write that changes the peer's row; a write that changed nothing, or threw, is a failure. */
-async function changedRow(write: Promise<boolean>): Promise<boolean> {
-  try {
-    return await write;
-  } catch {
+/**
+ * A change of the peer's stored row, then of the hub's conversation when it holds one. A write that changed
+ * no row (no conversation stored yet), or threw, says "操作失败!" and leaves the hub alone.
+ */
+async function changeConversation(
+  peerId: number,
+  write: Promise<boolean>,
+  apply: (entry: ConversationInfo, hub: ConversationLogic) => void,
+): Promise<boolean> {
+  const changed = await write.catch(() => false);
+  if (!changed) {
+    ToastUtils.toastText(FAILED);
     return false;
   }
+  const h = hub();
+  const entry = h?.conversationsInfo.find((c) => c.userInfo.id === peerId);
+  if (h && entry) runInAction(() => apply(entry, h));
+  ToastUtils.toastText(DONE);
+  return true;
+}
+
+/** The hub's list drawn again, in the order it has. */
+function redraw(hub: ConversationLogic): void {
+  hub.conversationsInfo = [...hub.conversationsInfo];
+  hub.update('conversationsInfo');
 }
 
 /**
@@ -61,45 +75,25 @@ export class ChatSettingLogic {
   }
 
   /** Pins (now, in whole seconds) or unpins the conversation; the hub's list is sorted again. */
-  static async topChat(id: string, on: boolean): Promise<boolean> {
+  static topChat(id: string, on: boolean): Promise<boolean> {
     const peerId = Number.parseInt(id, 10);
     const topTime = on ? Math.trunc(Date.now() / 1000) : 0;
-    if (!(await changedRow(conversations().updateChatTopTime(peerId, topTime)))) {
-      ToastUtils.toastText(FAILED);
-      return false;
-    }
-    const entry = conversationOf(peerId);
-    if (entry) {
-      const h = hub()!;
-      runInAction(() => {
-        entry.topTime = topTime;
-        h.sortConversation();
-      });
-    }
-    ToastUtils.toastText(DONE);
-    return true;
+    return changeConversation(peerId, conversations().updateChatTopTime(peerId, topTime), (entry, h) => {
+      entry.topTime = topTime;
+      h.sortConversation();
+    });
   }
 
   /** Mutes or unmutes the conversation; a muted one counts toward no unread total. */
   static async isMuteChat(id: string, on: boolean): Promise<boolean> {
     const peerId = Number.parseInt(id, 10);
     const mute = on ? 1 : 0;
-    if (!(await changedRow(conversations().updateChatIsMute(peerId, mute)))) {
-      ToastUtils.toastText(FAILED);
-      return false;
-    }
-    const entry = conversationOf(peerId);
-    if (entry) {
-      const h = hub()!;
-      runInAction(() => {
-        entry.isMute = mute;
-        h.conversationsInfo = [...h.conversationsInfo];
-        h.update('conversationsInfo');
-      });
-      Get.maybeFind(HomeLogic)?.changeMessage();
-    }
-    ToastUtils.toastText(DONE);
-    return true;
+    const done = await changeConversation(peerId, conversations().updateChatIsMute(peerId, mute), (entry, h) => {
+      entry.isMute = mute;
+      redraw(h);
+    });
+    if (done) Get.maybeFind(HomeLogic)?.changeMessage();
+    return done;
   }
 
   /**
@@ -110,14 +104,13 @@ export class ChatSettingLogic {
     const peerId = Number.parseInt(id, 10);
     const chat = Get.maybeFind(ChatLogic);
     if (chat?.peerId === peerId) chat.list.clear();
-    const entry = conversationOf(peerId);
-    if (entry) {
-      const h = hub()!;
+    const h = hub();
+    const entry = h?.conversationsInfo.find((c) => c.userInfo.id === peerId);
+    if (h && entry) {
       runInAction(() => {
         entry.message.sendTime = '';
         entry.latestMessageContent = '';
-        h.conversationsInfo = [...h.conversationsInfo];
-        h.update('conversationsInfo');
+        redraw(h);
       });
     }
     try {
