@@ -433,7 +433,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // IndexPage
       path: '/index',
-      page: null,
+      page: () => import('../pages/home/IndexPage'),
       binding: Bindings.IndexBinding,
       transition: 'none',
     },
