@@ -111,14 +111,14 @@ describe('pin and mute', () => {
     expect(toasts).toEqual([DONE, DONE]);
   });
 
-  it.each([
-    ['pinning', () => ChatSettingLogic.topChat('1005', true)],
-    ['muting', () => ChatSettingLogic.isMuteChat('1005', true)],
-    ['a store that fails', () => ChatSettingLogic.topChat('1002', true)],
-  ])('%s a chat the store does not hold says "操作失败!" and leaves the list alone', async (name, change) => {
-    if (name === 'a store that fails') {
-      vi.spyOn(ConversationDbProvider.prototype, 'updateChatTopTime').mockRejectedValue(new Error('disk'));
-    }
+  const failingStore = () =>
+    vi.spyOn(ConversationDbProvider.prototype, 'updateChatTopTime').mockRejectedValue(new Error('disk'));
+  it.each<[string, () => Promise<boolean>, () => void]>([
+    ['pinning a chat the store does not hold', () => ChatSettingLogic.topChat('1005', true), () => {}],
+    ['muting a chat the store does not hold', () => ChatSettingLogic.isMuteChat('1005', true), () => {}],
+    ['pinning when the store fails', () => ChatSettingLogic.topChat('1002', true), failingStore],
+  ])('%s says "操作失败!" and leaves the list alone', async (_case, change, arrange) => {
+    arrange();
     const before = hub.conversationsInfo;
     expect(await change()).toBe(false);
     expect(toasts).toEqual([FAILED]);
