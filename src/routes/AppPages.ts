@@ -77,7 +77,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ChatSettingsPage
       path: '/chat_setting',
-      page: null,
+      page: () => import('../pages/chat/setting/ChatSettingsPage'),
       binding: Bindings.ChatBinding,
       transition: 'rightToLeft',
     },
