@@ -164,10 +164,12 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const requested = new Map<Request, number>();
   const done: Request[] = [];
   let lastActivity = Date.now();
+  let storeIn = false;
   const settle = (req: Request) => {
     pending.delete(req);
     done.push(req);
     lastActivity = Date.now();
+    if (isChatStore(req.url()) && req.url().split('?')[0].endsWith('.wasm')) storeIn = true;
   };
   page.on('request', (req) => {
     pending.add(req);
@@ -183,11 +185,13 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const last = scenario.milestones[scenario.milestones.length - 1];
   const visible = last === 'home settled' ? scenario.milestones[0] : last;
   await waitFor(async () => ((await marks())[visible] !== undefined ? true : undefined), visible);
-  // Then until nothing is in flight for a while (the message socket stays open and does not count), or the
-  // later traffic has had its time: what is still loading then is listed without its size.
-  const waitUntil = Date.now() + (last === 'home settled' ? 8000 : 1000);
-  while (!(pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) && Date.now() < waitUntil)
-    await new Promise((r) => setTimeout(r, 50));
+  // Then until nothing is in flight for a while (the message socket stays open and does not count) and, on
+  // home, the chat store has come in; or the later traffic has had its time: what is still loading then is
+  // listed without its size.
+  const home = last === 'home settled';
+  const waitUntil = Date.now() + (home ? 15_000 : 1000);
+  const quiet = () => pending.size === 0 && Date.now() - lastActivity >= QUIET_MS && (!home || storeIn);
+  while (!quiet() && Date.now() < waitUntil) await new Promise((r) => setTimeout(r, 50));
   const unfinished = new Set(pending);
   done.push(...unfinished);
   const origin = await page.evaluate(() => performance.timeOrigin);
