@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENTS_DIR } from '../../../platform/documents';
 import { ChatVoiceRecordLayoutLogic } from './ChatVoiceRecordLayoutLogic';
 import { FakeRecorder } from './testRecorder';
-import { VOICE_CAP_MS, VoiceRecord } from './VoiceRecord';
+import { VOICE_CAP_MS, VoiceRecord, type VoiceCallback } from './VoiceRecord';
 
 let fake: FakeRecorder;
 let n = 0;
 
-function record(callback = vi.fn()) {
+function record(callback: VoiceCallback = vi.fn()) {
   return new VoiceRecord(callback, {
     recorder: async () => fake,
     now: () => Date.now(),
