@@ -90,7 +90,9 @@ describe('voice notes between two browsers', () => {
     expect(frame.sound.soundPath).toMatch(/^\/local\/documents\/voice\/\d+\.(m4a|webm)$/);
     const extension = frame.sound.soundPath.slice(frame.sound.soundPath.lastIndexOf('.'));
     expect(frame.sound.sourceUrl.endsWith(extension)).toBe(true);
-    const stored = storedObjects(world.standIn.world).get(new URL(frame.sound.sourceUrl).pathname.slice('/cdn/'.length));
+    const stored = storedObjects(world.standIn.world).get(
+      new URL(frame.sound.sourceUrl).pathname.slice('/cdn/'.length),
+    );
     expect(stored?.contentType).toMatch(/^audio\//);
     expect(stored!.bytes.length).toBeGreaterThan(1000);
     await poll(() => log(a).getByRole('button', { name: VOICE }).count()).toBe(1);
