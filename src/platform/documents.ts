@@ -12,7 +12,10 @@ export interface DocumentStore {
 let impl: DocumentStore | null = null;
 
 async function store(): Promise<DocumentStore> {
-  if (!impl) impl = (await import('./documents.web')).webDocumentStore;
+  if (!impl) {
+    const { webDocumentStore } = await import('./documents.web');
+    impl ??= webDocumentStore;
+  }
   return impl;
 }
 

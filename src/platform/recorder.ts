@@ -28,7 +28,10 @@ export interface RecorderPlatform {
 let impl: RecorderPlatform | null = null;
 
 export async function recorder(): Promise<RecorderPlatform> {
-  if (!impl) impl = (await import('./recorder.web')).webRecorder;
+  if (!impl) {
+    const { webRecorder } = await import('./recorder.web');
+    impl ??= webRecorder; // one set meanwhile (a test's fake) wins
+  }
   return impl;
 }
 

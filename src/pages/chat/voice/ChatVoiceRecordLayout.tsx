@@ -1,15 +1,28 @@
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChatRecordVoiceView } from './ChatRecordVoiceView';
 import { ChatVoiceRecordBar } from './ChatVoiceRecordBar';
 import { ChatVoiceRecordLayoutLogic } from './ChatVoiceRecordLayoutLogic';
 import type { VoiceCallback } from './VoiceRecord';
 
+/** The overlay follows the gesture on its own: a change of zone redraws it, not the page. */
+const RecordOverlay = observer(function RecordOverlay({ logic }: { logic: ChatVoiceRecordLayoutLogic }) {
+  if (!logic.overlayShown) return null;
+  return (
+    <ChatRecordVoiceView
+      inPressArea={logic.inPressArea}
+      confirmWaiting={logic.confirmWaiting}
+      confirmReady={logic.confirmReady}
+      onConfirm={logic.onConfirm}
+    />
+  );
+});
+
 /**
  * Wraps the chat page: builds it around the press-to-talk bar, lays the recording overlay over it and hands a
  * finished recording to `onSend`.
  */
-export const ChatVoiceRecordLayout = observer(function ChatVoiceRecordLayout({
+export function ChatVoiceRecordLayout({
   builder,
   onSend,
 }: {
@@ -41,15 +54,8 @@ export const ChatVoiceRecordLayout = observer(function ChatVoiceRecordLayout({
 
   return (
     <div ref={root} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {builder(bar)}
-      {logic.overlayShown ? (
-        <ChatRecordVoiceView
-          inPressArea={logic.inPressArea}
-          confirmWaiting={logic.confirmWaiting}
-          confirmReady={logic.confirmReady}
-          onConfirm={logic.onConfirm}
-        />
-      ) : null}
+      <Observer>{() => <>{builder(bar)}</>}</Observer>
+      <RecordOverlay logic={logic} />
     </div>
   );
-});
+}

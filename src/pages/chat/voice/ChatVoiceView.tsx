@@ -76,7 +76,6 @@ export const ChatVoiceView = observer(function ChatVoiceView({
       role="button"
       aria-label={`语音 ${seconds}秒`}
       aria-pressed={playing}
-      data-failed={failed || undefined}
       style={{
         maxWidth: sz(375 * 0.7),
         boxSizing: 'border-box',
