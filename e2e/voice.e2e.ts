@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedObjects } from '../server/storage';
 import { imChannel } from '../server/ws';
-import { userRecord } from '../server/world';
-import { signedInHook, type HookWindow } from './chatHook';
-import { setupWorld, storedSignIn, waitForRoute } from './harness';
+import { signedInHook } from './chatHook';
+import { chatLog, connectedPhone, openChat as openChatWith, poll } from './chatPhones';
+import { setupWorld, waitForRoute } from './harness';
 
 // Chromium's fake microphone (a beep), granted without its prompt.
 const world = setupWorld({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
@@ -18,31 +18,9 @@ beforeAll(() => {
   process.env.WENDRA_DEBUG = '1';
 });
 
-function poll<T>(fn: () => T | Promise<T>, timeout = 15_000) {
-  return expect.poll(fn, { timeout });
-}
-
-async function phone(userId: number): Promise<Page> {
-  const { page } = await world.phone({
-    preferences: { ...storedSignIn(world.standIn, userId), user_choose_agree_location: '1' },
-  });
-  await page.goto(world.url);
-  await waitForRoute(page, '/home');
-  await signedInHook(page, userId);
-  await poll(() => imChannel(world.standIn.world).isOnline(userId)).toBe(true);
-  return page;
-}
-
-async function openChat(page: Page, peerId: number): Promise<void> {
-  const peer = userRecord(world.standIn.world.users.get(peerId)!);
-  await page.evaluate((p) => (window as unknown as HookWindow).__wendraChat.openChat(p), peer);
-  await waitForRoute(page, '/chat');
-  await page.getByRole('list', { name: '聊天记录' }).waitFor();
-}
-
-function log(page: Page) {
-  return page.getByRole('list', { name: '聊天记录' });
-}
+const phone = (userId: number) => connectedPhone(world, userId);
+const openChat = (page: Page, peerId: number) => openChatWith(world, page, peerId);
+const log = chatLog;
 
 /** The voice frames A has sent so far. */
 function voiceFrames(): Record<string, any>[] {
