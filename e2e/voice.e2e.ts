@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedObjects } from '../server/storage';
 import { imChannel } from '../server/ws';
-import { signedInHook } from './chatHook';
+import { chatFrame, signedInHook } from './chatHook';
 import { chatLog, connectedPhone, openChat as openChatWith, poll } from './chatPhones';
 import { setupWorld, waitForRoute } from './harness';
 
@@ -138,5 +138,24 @@ describe('voice notes between two browsers', () => {
     // Only the confirmed voice went out.
     await poll(() => voiceFrames().length).toBe(before + 1);
     expect(voiceFrames().at(-1)!.sound.duration).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a received voice whose file cannot be played shows its failed state', async () => {
+    const a = await phone(A);
+    await openChat(a, B);
+    const missing = `${world.url}/cdn/user-voice-missing.webm`;
+    imChannel(world.standIn.world).inject(A, {
+      ...chatFrame(B, A, 90, missing),
+      contentType: 103,
+      status: 2,
+      sound: { sourceUrl: missing, dataSize: 0.01, duration: 4 },
+    });
+    const bubble = log(a).getByRole('button', { name: '语音 4秒' });
+    await bubble.waitFor();
+    expect(await log(a).getByLabel('语音无法播放').count()).toBe(0);
+    await bubble.click();
+    await poll(() => log(a).getByLabel('语音无法播放').count()).toBe(1);
+    expect(await bubble.getAttribute('aria-pressed')).toBe('false');
+    await shot(a, 'voice-failed');
   });
 });
