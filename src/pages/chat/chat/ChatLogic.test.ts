@@ -350,7 +350,7 @@ describe('history and delete', () => {
   });
 });
 
-describe('pictures', () => {
+describe('pictures and voice notes', () => {
   const uploaderGiving = (url: string) => ({
     getQiniuToken: vi.fn(async () => 'token'),
     uploadImageToQiniu: vi.fn(async () => url),
@@ -377,5 +377,28 @@ describe('pictures', () => {
     uploader.uploadImageToQiniu.mockResolvedValue('');
     await chat.sendPicture({ path, name: 'p.jpg', type: 'image/jpeg', width: 100, height: 100 });
     expect(sentChat()).toHaveLength(1);
+  });
+  it('a voice note: the file uploaded unchanged, then content type 103 with its sound part', async () => {
+    const uploader = uploaderGiving('http://cdn/user-voice/v.webm');
+    await open();
+    chat.onClose();
+    chat = new ChatLogic(user(PEER), { hub: () => hub, uploader });
+    chat.onInit();
+    const path = '/local/documents/voice/1772000000000.webm';
+    const sending = chat.sendVoice(7, 524288, path);
+    await vi.waitFor(() => expect(sentChat()).toHaveLength(1));
+    expect(uploader.uploadVoiceToQiniu).toHaveBeenCalledWith(path, 'token');
+    expect(sentChat()[0]).toMatchObject({
+      contentType: 103,
+      content: 'http://cdn/user-voice/v.webm',
+      sound: { sourceUrl: 'http://cdn/user-voice/v.webm', soundPath: path, dataSize: 0.5, duration: 7 },
+    });
+    echo(sentChat()[0]);
+    await sending;
+    expect(chat.list.items[0].status).toBe(MessageStatus.sent);
+    uploader.uploadVoiceToQiniu.mockResolvedValue('');
+    await chat.sendVoice(3, 1000, path);
+    expect(sentChat()).toHaveLength(1);
+    expect(chat.list.items).toHaveLength(1);
   });
 });
