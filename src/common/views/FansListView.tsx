@@ -6,6 +6,9 @@ import { AvatarWidget } from '../../widget/AvatarWidget';
 
 type Item = Record<string, unknown>;
 
+/** The name a row shows for an account that no longer exists. */
+const DEREGISTERED = '用户已注销';
+
 /** A row's user, with placeholders for a missing or deleted account. */
 export function rowUser(item: Item): { id: number; name: string; avatar: string; sex: number } {
   const u = item.UserInfo && typeof item.UserInfo === 'object' ? (item.UserInfo as Item) : {};
@@ -41,7 +44,7 @@ export function FansRow({ item, time, aside }: { item: Item; time?: string; asid
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: sz(4) }}>
             <span style={{ fontSize: sz(15), color: '#222', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {CommonLogic.nickNameFilter(user.name)}
+              {user.id ? CommonLogic.nickNameFilter(user.name) : DEREGISTERED}
             </span>
             {user.sex !== 0 ? (
               <img

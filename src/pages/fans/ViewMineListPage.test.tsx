@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../routes/AppNavigator';
 import { FansRow } from '../../common/views/FansListView';
 import { VisitCount } from './ViewMineListPage';
 
@@ -22,7 +23,9 @@ describe('visitor row', () => {
     const item = { id: 2, UserInfo: null, view_count: 7, update_days_time: '1天前' };
     render(<FansRow item={item} aside={<VisitCount item={item} />} />);
     screen.getByText('看过我 7 次');
-    screen.getByRole('link', { name: '用户的主页' }).click();
-    expect(location.hash).not.toContain('user_profile');
+    screen.getByText('用户已注销');
+    const open = vi.spyOn(AppNavigator, 'startUserProfile');
+    fireEvent.click(screen.getByRole('link', { name: '用户的主页' }));
+    expect(open).not.toHaveBeenCalled();
   });
 });
