@@ -31,7 +31,7 @@ interface TopicsState {
   followers: Map<number, Set<number>>;
 }
 
-/** Topics beyond those the seeded posts carry. */
+/** Topics beyond those the seeded posts carry: followed and opened, not offered by the topic picker. */
 const MORE_TOPICS: [number, string][] = [
   [7005, '海边日落'],
   [7006, '古镇慢游'],
@@ -40,12 +40,17 @@ const MORE_TOPICS: [number, string][] = [
   [7009, '周末露营装备'],
 ];
 const ALL_TOPICS = [...TOPICS, ...MORE_TOPICS];
-/** The first demo user follows every topic (three pages of their topics); 1002 follows the first. */
+/** The first demo user follows every topic but 露营 (three pages of their topics); 1002 follows the first. */
 const FIRST_USER = 1001;
+const NOT_FOLLOWED_BY_FIRST_USER = 7002;
 
 function topicsState(world: World): TopicsState {
+  const followersOf = (id: number) => [
+    ...(id === NOT_FOLLOWED_BY_FIRST_USER ? [] : [FIRST_USER]),
+    ...(id === 7001 ? [1002] : []),
+  ];
   return world.bucket('topics', () => ({
-    followers: new Map(ALL_TOPICS.map(([id]) => [id, new Set(id === 7001 ? [FIRST_USER, 1002] : [FIRST_USER])])),
+    followers: new Map(ALL_TOPICS.map(([id]) => [id, new Set(followersOf(id))])),
   }));
 }
 
@@ -101,7 +106,7 @@ function follow(on: boolean) {
 export const topicRoutes: Routes = {
   '/v1/topic/list': signedIn((ctx) => {
     const name = field(ctx, 'name');
-    return ok(ALL_TOPICS.filter(([, n]) => n.includes(name)).map(([id, topic_name]) => ({ id, topic_name })));
+    return ok(TOPICS.filter(([, n]) => n.includes(name)).map(([id, topic_name]) => ({ id, topic_name })));
   }),
 
   '/v1/topic/detail': signedIn((ctx, user) => {
