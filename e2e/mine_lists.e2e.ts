@@ -83,7 +83,11 @@ describe('the owner’s own lists', () => {
     world.standIn.reset();
     const page = await openMine();
     const list = await openFeature(page, '我的动态', '/mine_posts_list');
+    // all pages in first, so that the row count moves only by the actions
+    await pageToEnd(page, list, '/v1/user/my_posts_list', 4);
     const rows = async () => Number(await list.getAttribute('data-rows'));
+    expect(await rows()).toBe(9);
+    await list.evaluate((el) => el.scrollTo(0, 0));
     const indexOf = (target: Locator) => target.locator('xpath=ancestor::*[@data-index][1]').getAttribute('data-index');
     const pinned = await card(list, '洪崖洞夜景');
     const place = await indexOf(pinned);
@@ -162,7 +166,7 @@ describe('visitors and my topics', () => {
     world.standIn.reset();
     const page = await openMine();
     const list = await openFeature(page, '我的话题', '/mine_topic_list');
-    const first = list.getByRole('article').first();
+    const first = list.locator('[data-index="0"]').getByRole('article');
     await first.getByText(/次浏览$/).waitFor();
     expect(await first.getAttribute('aria-label')).toBe('#周末露营装备');
     await shot(page, 'mine_topic_list');
@@ -179,6 +183,8 @@ describe('visitors and my topics', () => {
     expect(cursors('/v1/user/my_topic_list', 'page_id')).toEqual(['0', '8007', '8004', '8001']);
 
     await list.evaluate((el) => el.scrollTo(0, 0));
+    await first.waitFor();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     await first.click({ position: { x: 40, y: 20 } });
     await waitForRoute(page, '/topic_detail/7009');
     await expect
