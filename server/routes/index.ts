@@ -18,6 +18,7 @@ import { postCommentRoutes } from './post_comments';
 import { postsRoutes } from './posts';
 import { profileRoutes } from './profile';
 import { relationRoutes } from './relations';
+import { reportRoutes } from './reports';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
 import { topicRoutes } from './topics';
@@ -44,6 +45,7 @@ export const allRoutes: Routes = {
   ...chatRoutes,
   ...settingsRoutes,
   ...blockRoutes,
+  ...reportRoutes,
   ...profileRoutes,
   ...postCommentRoutes,
   ...socialRoutes,
