@@ -24,7 +24,7 @@ const MineOwnListPage = observer(function MineOwnListPage({ kind }: { kind: OwnL
   const { title, card } = logic.config;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {myAppBar(() => appRouter.back(), title)}
+      {myAppBar(() => appRouter.back(), title, { fontSize: 20 })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedList
           logic={logic.list}
