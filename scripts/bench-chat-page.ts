@@ -15,6 +15,9 @@ const PAGES_BACK = 20;
 const PAGE_SIZE = 10;
 const ME = 1001;
 const PEER = 1002;
+/** The peer of the burst written while a chat opens, and its size. */
+const BURST_PEER = 1003;
+const BURST = 10_000;
 const LIST = '[role="list"][aria-label="聊天记录"]';
 
 type Hook = {
@@ -176,6 +179,38 @@ for (let i = 0; i < OPENS; i++) {
   if (i < OPENS - 1) await back(page);
 }
 
+// ---- a tap while a burst from another peer is being written (the offline fetch after a long absence) ----
+await back(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+await page.evaluate(
+  ({ count, from }) => {
+    const chat = (window as unknown as ProbeWindow).__wendraChat;
+    const frames = Array.from({ length: count }, (_, n) =>
+      JSON.stringify({
+        msgId: `${1767225600000 + n}-${from}-1001`,
+        userId: from,
+        targetId: 1001,
+        type: 1,
+        contentType: 101,
+        status: 2,
+        content: `离线消息 ${n}`,
+        messageSenderName: '',
+        messageSenderFaceUrl: '',
+        createAt: new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString().replace('T', ' ').replace('Z', ''),
+      }),
+    );
+    void chat.receive?.(frames);
+  },
+  { count: BURST, from: BURST_PEER },
+);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const duringBurst = await openChat(page);
+const burstLeft = await page.evaluate(
+  (p) => (window as unknown as ProbeWindow).__wendraChat.storedCount(p),
+  BURST_PEER,
+);
+await page.evaluate(() => (window as unknown as ProbeWindow).__wendraChat.whenStored?.());
+
 // ---- scrolling back, the chat still open ----
 const oldestShown = () =>
   page.evaluate((sel) => {
@@ -212,6 +247,10 @@ const cold = await openChat(page);
 console.log(`chat page (4× CPU slowdown), tap to the newest message on screen:`);
 console.log(`  first tap, the page's code not loaded yet, store open: ${Math.round(first.ms)} ms`);
 console.log(`  tap again after going back (${OPENS} taps), store open: ${stats(again)}  (target ≤ 1 s)`);
+console.log(
+  `  tap while ${BURST} messages from another peer are being stored: ${Math.round(duringBurst.ms)} ms ` +
+    `(${burstLeft} of them stored when the page showed)`,
+);
 console.log(
   `  tap as the page starts (store "${cold.status}" at the tap): ${Math.round(cold.ms)} ms from the tap, ` +
     `${cold.sinceOpen === undefined ? '?' : Math.round(cold.sinceOpen)} ms from the store's open`,
