@@ -235,10 +235,12 @@ describe('chat between two browsers', () => {
     const sockets = () => channel.connections.get(A)?.size ?? 0;
     const first = [...(channel.connections.get(A) ?? [])];
     channel.drop(A);
-    // the hub reconnects on its own (2 s after the error) on a new socket
-    await poll(() => sockets() > 0 && ![...channel.connections.get(A)!].some((ws) => first.includes(ws)), 20_000).toBe(
-      true,
-    );
+    // every phone of A reconnects on its own (2 s after the error) on a new socket; the phones of earlier tests
+    // are still open, and a message reaches only the sockets connected when it is sent
+    await poll(
+      () => sockets() >= first.length && ![...channel.connections.get(A)!].some((ws) => first.includes(ws)),
+      20_000,
+    ).toBe(true);
     await sendText(b, '重连之后');
     const delivered = () =>
       (channel.received.get(B) ?? []).some((f) => (f as { content?: unknown }).content === '重连之后');

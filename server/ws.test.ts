@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from './app';
+import { setBlocked } from './routes/blocks';
 import { imChannel, MESSAGE_CHANNEL_PATH } from './ws';
 
 let standIn: StandIn;
@@ -137,5 +138,37 @@ describe('message channel', () => {
     channel.closeClean(1002);
     expect(await closed).toBe(1000);
     a.ws.close();
+  });
+
+  it('refuses frames to a user who has blocked the sender, live or offline, until the block is lifted', async () => {
+    const a = await connect(1001);
+    const b = await connect(1002);
+    await Promise.all([a.next((f) => f.contentType === 4), b.next((f) => f.contentType === 4)]);
+    setBlocked(standIn.world, 1002, 1001, true);
+    a.ws.send(JSON.stringify(chat('blocked-live', 1002)));
+    a.ws.send(JSON.stringify(chat('blocked-typing', 1002, { contentType: 1000 })));
+    a.ws.send(JSON.stringify(chat('before-block', 1004)));
+    expect((await a.next((f) => f.msgId === 'blocked-live')).status).toBe(3);
+    expect((await a.next((f) => f.msgId === 'blocked-typing')).status).toBe(3);
+    expect((await a.next((f) => f.msgId === 'before-block')).status).toBe(2);
+    setBlocked(standIn.world, 1004, 1001, true);
+    a.ws.send(JSON.stringify(chat('blocked-queued', 1004)));
+    expect((await a.next((f) => f.msgId === 'blocked-queued')).status).toBe(3);
+    // the blocker still reaches the one they blocked, and a heartbeat is never refused
+    b.ws.send(JSON.stringify(chat('from-blocker', 1001)));
+    expect(await a.next((f) => f.msgId === 'from-blocker')).toMatchObject({ userId: 1002, status: 2 });
+    a.ws.send(JSON.stringify({ type: 0, targetId: 1002, msgId: 'beat' }));
+    expect((await a.next((f) => f.msgId === 'beat')).status).toBe(2);
+    setBlocked(standIn.world, 1002, 1001, false);
+    a.ws.send(JSON.stringify(chat('unblocked', 1002)));
+    expect(await b.next((f) => f.msgId === 'unblocked')).toMatchObject({ userId: 1001, status: 2 });
+    expect(b.frames.some((f) => String(f.msgId).startsWith('blocked'))).toBe(false);
+    expect(
+      imChannel(standIn.world)
+        .drain(1004)
+        .map((t) => JSON.parse(t).msgId),
+    ).toEqual(['before-block']);
+    a.ws.close();
+    b.ws.close();
   });
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { StandIn } from './app';
+import { hasBlocked } from './routes/blocks';
 import type { World } from './world';
 
 export const MESSAGE_CHANNEL_PATH = '/v1/message/send_user_msg';
@@ -46,6 +47,9 @@ function noticeFrame(userId: number): Frame {
  * "/v1/message/get_redis_msg" drains, and switches that make the next frame, echo or connection fail.
  */
 export class ImChannel {
+  /** Whether a frame of one user to another is refused (the recipient has blocked the sender). */
+  constructor(private readonly refuses: (from: number, to: number) => boolean = () => false) {}
+
   readonly connections = new Map<number, Set<WebSocket>>();
   readonly offline = new Map<number, string[]>();
   /** Every frame a user sent, as parsed (or the raw text when it was not JSON). */
@@ -123,14 +127,15 @@ export class ImChannel {
     this.log(userId, frame);
     // The sender is whoever holds the connection, whatever the frame says.
     const stamped: Frame = { ...frame, userId, createAt: createAtText() };
-    if (this.refuseNext.delete(userId)) {
+    const target = typeof frame.targetId === 'number' ? frame.targetId : undefined;
+    const blocked = frame.type !== HEARTBEAT_TYPE && target !== undefined && this.refuses(userId, target);
+    if (this.refuseNext.delete(userId) || blocked) {
       ws.send(JSON.stringify({ ...stamped, status: REFUSED }));
       return;
     }
     const accepted: Frame = { ...stamped, status: SENT };
     if (!this.holdNext.delete(userId)) ws.send(JSON.stringify(accepted));
     if (frame.type === HEARTBEAT_TYPE) return;
-    const target = typeof frame.targetId === 'number' ? frame.targetId : undefined;
     if (target === undefined || target === userId) return;
     const text2 = JSON.stringify(accepted);
     if (this.isOnline(target)) for (const peer of this.connections.get(target)!) peer.send(text2);
@@ -146,7 +151,7 @@ export class ImChannel {
 
 /** The channel of a stand-in world (created on first use). */
 export function imChannel(world: World): ImChannel {
-  return world.bucket('im', () => new ImChannel());
+  return world.bucket('im', () => new ImChannel((from, to) => hasBlocked(world, to, from)));
 }
 
 /** The protocol the browser client offers first; the stand-in answers with it. */

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
-import type { Handler, RequestContext, Routes } from '../types';
+import type { Routes } from '../types';
 import type { World } from '../world';
-import { NOT_SIGNED_IN, bodyOf } from './fields';
+import { bodyOf, signedIn } from './fields';
 
 export const BLOCK_LIST_PAGE_SIZE = 20;
 
@@ -43,10 +43,6 @@ function userIdOf(value: unknown): number | undefined {
   return typeof value === 'string' && value.trim() !== '' && Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
-function signedIn(handler: (ctx: RequestContext, me: number) => ReturnType<Handler>): Handler {
-  return (ctx) => (ctx.user ? handler(ctx, ctx.user.id) : NOT_SIGNED_IN);
-}
-
 function dateText(at: number): string {
   const d = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -55,14 +51,14 @@ function dateText(at: number): string {
 
 /** The block family: who has blocked whom, the own list page by page, and the two status questions. */
 export const blockRoutes: Routes = {
-  '/v1/user_black/add': signedIn((ctx, me) => {
+  '/v1/user_black/add': signedIn((ctx, { id: me }) => {
     const id = userIdOf(bodyOf(ctx).black_user_id);
     if (id === undefined || id === me) return fail(1, '拉黑失败');
     setBlocked(ctx.world, me, id, true);
     return ok();
   }),
 
-  '/v1/user_black/del': signedIn((ctx, me) => {
+  '/v1/user_black/del': signedIn((ctx, { id: me }) => {
     const id = userIdOf(bodyOf(ctx).user_id);
     if (id === undefined) return fail(1, '移除失败');
     setBlocked(ctx.world, me, id, false);
@@ -70,7 +66,7 @@ export const blockRoutes: Routes = {
   }),
 
   /** Entries after the cursor (an entry id; "0" for the first page), newest block first. */
-  '/v1/user_black/my_black_list': signedIn((ctx, me) => {
+  '/v1/user_black/my_black_list': signedIn((ctx, { id: me }) => {
     const cursor = String(bodyOf(ctx).page_id ?? '0');
     const entries = [...(state(ctx.world).byBlocker.get(me) ?? [])].reverse();
     let start = 0;
@@ -92,14 +88,14 @@ export const blockRoutes: Routes = {
   }),
 
   /** Has the signed-in user blocked this user? */
-  '/v1/user_black/getStatus': signedIn((ctx, me) => {
+  '/v1/user_black/getStatus': signedIn((ctx, { id: me }) => {
     const id = userIdOf(bodyOf(ctx).user_id);
     if (id === undefined) return fail(1, '参数错误');
     return ok({ status: hasBlocked(ctx.world, me, id) ? 1 : 0 });
   }),
 
   /** Has this user blocked the signed-in user? */
-  '/v1/user_black/get_user_Status': signedIn((ctx, me) => {
+  '/v1/user_black/get_user_Status': signedIn((ctx, { id: me }) => {
     const id = userIdOf(bodyOf(ctx).user_id);
     if (id === undefined) return fail(1, '参数错误');
     return ok({ status: hasBlocked(ctx.world, id, me) ? 1 : 0 });

@@ -17,6 +17,7 @@ import { postCommentRoutes } from './post_comments';
 import { postsRoutes } from './posts';
 import { profileRoutes } from './profile';
 import { relationRoutes } from './relations';
+import { reportRoutes } from './reports';
 import { blockRoutes } from './blocks';
 import { settingsRoutes } from './settings';
 import { topicRoutes } from './topics';
@@ -43,6 +44,7 @@ export const allRoutes: Routes = {
   ...chatRoutes,
   ...settingsRoutes,
   ...blockRoutes,
+  ...reportRoutes,
   ...profileRoutes,
   ...postCommentRoutes,
   ...socialRoutes,

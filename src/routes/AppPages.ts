@@ -77,7 +77,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ChatSettingsPage
       path: '/chat_setting',
-      page: null,
+      page: () => import('../pages/chat/setting/ChatSettingsPage'),
       binding: Bindings.ChatBinding,
       transition: 'rightToLeft',
     },
@@ -433,7 +433,7 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // IndexPage
       path: '/index',
-      page: null,
+      page: () => import('../pages/home/IndexPage'),
       binding: Bindings.IndexBinding,
       transition: 'none',
     },

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
+import { MsgReadStatusManager } from '../../im/MsgReadStatusManager';
 
 export type NotifyTab = 0 | 1 | 2 | 3;
 type Counts = { like: string; comment: string; enroll: string };
@@ -45,6 +46,7 @@ export class NotifyLogic {
         enroll: String(d.notify_enroll_num),
       };
     });
+    MsgReadStatusManager.find().toNotifyMsgNoReadListeners();
   }
 
   dispose(): void {

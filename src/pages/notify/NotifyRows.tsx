@@ -1,6 +1,8 @@
 import { CommonLogic } from '../../common/CommonLogic';
+import { Settings } from '../../common/config';
 import { rowUser } from '../../common/views/FansListView';
 import { sz } from '../../common/scale';
+import { ExpandableText } from '../../common/views/cardParts';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 
@@ -8,6 +10,7 @@ type Item = Record<string, unknown>;
 export type NotifyKind = 'follow' | 'like' | 'comment' | 'enroll';
 
 const ACCENT = '#0CDBD8';
+const noop = () => undefined;
 const NOTES_WHEN_EMPTY: Record<NotifyKind, string> = {
   follow: '开始关注了你',
   like: '',
@@ -65,10 +68,47 @@ function Target({ kind, item }: { kind: NotifyKind; item: Item }) {
   );
 }
 
-/** One notification: who did what and when, opening the actor; on the right what it is about. */
-export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
+/** The actor's name, shortened, on one line. */
+function ActorName({ name, style }: { name: string; style: React.CSSProperties }) {
+  return (
+    <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...style }}>
+      {CommonLogic.nickNameFilter(name)}
+    </div>
+  );
+}
+
+/** A comment notification: the commenter, the comment (a tap opens the post), then the notes; nothing else taps. */
+function CommentRow({ item }: { item: Item }) {
   const user = rowUser(item);
-  const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : () => undefined;
+  const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
+  const openPost = notifyTarget('comment', item) ?? undefined;
+  const notes = item.notes ? String(item.notes) : NOTES_WHEN_EMPTY.comment;
+  return (
+    <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
+        <AvatarWidget avatar={user.avatar} width={40} height={40} radius="50%" onTap={openUser ?? noop} />
+        <div role="link" aria-label={`${user.name || '用户'}的主页`} onClick={openUser} style={{ maxWidth: '40%' }}>
+          <ActorName name={user.name} style={{ fontSize: sz(14), color: '#999' }} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: sz(6) }}>
+        <div role="link" aria-label="查看评论" onClick={openPost} style={{ maxWidth: '55%', minWidth: 0 }}>
+          <ExpandableText text={String(item.content ?? '')} indent="0" />
+        </div>
+        <Target kind="comment" item={item} />
+      </div>
+      <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3), whiteSpace: 'pre' }}>
+        {`${notes}${' '.repeat(4)}${String(item.update_days_time ?? '')}`}
+      </div>
+    </div>
+  );
+}
+
+/** One notification: who did what and when (avatar, name and that line open the actor); on the right what it is about. */
+export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
+  if (kind === 'comment') return <CommentRow item={item} />;
+  const user = rowUser(item);
+  const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
   const notes = item.notes ? String(item.notes) : NOTES_WHEN_EMPTY[kind];
   const time = String(item.update_days_time ?? '');
   return (
@@ -76,22 +116,18 @@ export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
       role="listitem"
       style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, padding: sz(12) }}
     >
-      <div
-        role="link"
-        aria-label={`${user.name || '用户'}的主页`}
-        onClick={openUser}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(12) }}
-      >
-        <AvatarWidget avatar={user.avatar} width={48} height={48} radius="50%" onTap={openUser} />
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: sz(15), color: '#222', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {CommonLogic.nickNameFilter(user.name)}
-          </div>
-          {kind === 'comment' && item.content ? (
-            <div style={{ fontSize: sz(14), color: '#333', marginTop: sz(3) }}>{String(item.content)}</div>
-          ) : null}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(12) }}>
+        <AvatarWidget
+          avatar={user.avatar || Settings.get().defaultAvatar}
+          width={48}
+          height={48}
+          radius="50%"
+          onTap={openUser ?? noop}
+        />
+        <div role="link" aria-label={`${user.name || '用户'}的主页`} onClick={openUser} style={{ minWidth: 0 }}>
+          <ActorName name={user.name} style={{ fontSize: sz(15), color: '#222' }} />
           <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3), whiteSpace: 'pre' }}>
-            {`${notes}${' '.repeat(kind === 'comment' ? 4 : 9)}${time}`}
+            {`${notes}${' '.repeat(9)}${time}`}
           </div>
         </div>
       </div>

@@ -4,7 +4,7 @@ import { sz } from '../../common/scale';
 import { useStartedLogic } from '../../routes/context';
 import { ClickItem } from '../../widget/ClickItem';
 import { AppVersion } from './AppVersion';
-import { Panel, SettingFrame } from './SettingFrame';
+import { Panel, SettingFrame } from '../../widget/SettingFrame';
 
 /** "关于Wendra": the launcher picture, the version and the filing number. */
 const AboutPage = observer(function AboutPage() {

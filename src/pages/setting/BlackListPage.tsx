@@ -5,7 +5,7 @@ import { useStartedLogic } from '../../routes/context';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { PagedList } from '../../widget/paged/PagedList';
 import { BlackListLogic, type BlackListEntry } from './BlackListLogic';
-import { SettingFrame } from './SettingFrame';
+import { SettingFrame } from '../../widget/SettingFrame';
 
 const AVATAR = 44;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

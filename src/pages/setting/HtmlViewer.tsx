@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { sz } from '../../common/scale';
 import { useLogic } from '../../routes/context';
 import { Spinner } from '../../widget/PhotoBrowser';
-import { SettingFrame } from './SettingFrame';
+import { SettingFrame } from '../../widget/SettingFrame';
 import { AGREEMENT_PAGES, HtmlViewerLogic, type AgreementRoute } from './HtmlViewerLogic';
 
 /** An agreement page of the share host in a sandboxed frame, with a loading and an error state. */

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useStartedLogic } from '../../routes/context';
 import { PersonalizationLogic } from './PersonalizationLogic';
-import { SettingFrame } from './SettingFrame';
-import { SwitchRow } from './SwitchRow';
+import { SettingFrame } from '../../widget/SettingFrame';
+import { SwitchRow } from '../../widget/SwitchRow';
 
 const PersonalizationListPage = observer(function PersonalizationListPage() {
   const logic = useStartedLogic(PersonalizationLogic);

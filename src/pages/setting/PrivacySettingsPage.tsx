@@ -4,8 +4,8 @@ import { useStartedLogic } from '../../routes/context';
 import { ClickItem } from '../../widget/ClickItem';
 import { showBottomSheet } from '../../widget/overlay';
 import { INVISIBLE, ONLINE, PRIVACY_SWITCHES, PrivacySettingLogic } from './PrivacySettingLogic';
-import { Panel, SettingFrame } from './SettingFrame';
-import { SwitchRow } from './SwitchRow';
+import { Panel, SettingFrame } from '../../widget/SettingFrame';
+import { SwitchRow } from '../../widget/SwitchRow';
 
 const STATUS_CARDS = [
   {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useStartedLogic } from '../../routes/context';
 import { CHAT_SWITCHES, PrivateChatSettingLogic } from './PrivateChatSettingLogic';
-import { SettingFrame } from './SettingFrame';
-import { SwitchRow } from './SwitchRow';
+import { SettingFrame } from '../../widget/SettingFrame';
+import { SwitchRow } from '../../widget/SwitchRow';
 
 /** "聊天设置": the five switches of who may start a private chat. */
 const PrivateChatSettingsPage = observer(function PrivateChatSettingsPage() {

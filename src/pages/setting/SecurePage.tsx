@@ -1,6 +1,6 @@
 import { showLogoffDialog } from '../../common/dialogs/LogoffDialog';
 import { ClickItem } from '../../widget/ClickItem';
-import { Panel, SettingFrame } from './SettingFrame';
+import { Panel, SettingFrame } from '../../widget/SettingFrame';
 
 /** "账号安全": account deletion behind the 30-second dialog. */
 export default function SecurePage() {

@@ -7,7 +7,7 @@ import { appRouter } from '../../routes/router';
 import { ClickItem } from '../../widget/ClickItem';
 import { TextBtn } from '../../widget/TextBtn';
 import type { MineDestination } from '../mine/MineLogic';
-import { Panel, SettingFrame } from './SettingFrame';
+import { Panel, SettingFrame } from '../../widget/SettingFrame';
 import { SettingLogic, WECHAT_ACCOUNT } from './SettingLogic';
 
 /** The menu rows that open a page of the navigation table, in their order around the two actions. */

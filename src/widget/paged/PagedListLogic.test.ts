@@ -373,6 +373,20 @@ describe('rows in place', () => {
     expect(h.calls[1].query.cursor).toBe('c3');
   });
 
+  it('clear empties the rows, drops a load under way and asks for nothing more; a new row still shows', async () => {
+    const h = await loaded();
+    void h.list.loadMore();
+    h.list.clear();
+    await h.calls[1].answer([4, 5]);
+    expect(h.ids()).toEqual([]);
+    expect([h.list.status, h.list.ended, h.list.loadingMore]).toEqual(['ready', true, false]);
+    void h.list.loadMore();
+    void h.list.start();
+    expect(h.calls).toHaveLength(2);
+    h.list.prepend({ id: 9 });
+    expect(h.ids()).toEqual([9]);
+  });
+
   it('prepend into an empty ready list shows the row', async () => {
     const h = harness('counter');
     void h.list.start();

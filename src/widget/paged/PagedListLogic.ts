@@ -174,6 +174,19 @@ export class PagedListLogic<T> {
     if (this.status !== 'ready') this.status = 'ready';
   }
 
+  /** The rows go and nothing more is asked for (what the list pages through is gone); a load under way is dropped. */
+  clear(): void {
+    if (this.disposed) return;
+    this.supersede();
+    this.started = true;
+    this.items = [];
+    this.versions.clear();
+    this.viewState.offset = 0;
+    this.viewState.sizes.clear();
+    this.status = 'ready';
+    this.ended = true;
+  }
+
   /** Late replies are dropped from now on. */
   dispose(): void {
     this.disposed = true;

@@ -715,22 +715,6 @@ export class ChatLogic {
       this.distanceText = distanceText;
     });
   }
-
-  /** Whether the peer has blocked the signed-in user; a refused check says "获取状态失败". */
-  async isBlockedByPeer(): Promise<boolean> {
-    let resp;
-    try {
-      resp = await Apis.getMyStatusBlackList(String(this.peerId));
-    } catch {
-      return false;
-    }
-    if (resp.code !== 0) {
-      ToastUtils.toastText('获取状态失败');
-      return false;
-    }
-    const data = resp.data as Record<string, unknown> | null | undefined;
-    return Number(data?.status) === 1;
-  }
 }
 
 export const REVOKE_FAILED = '撤回失败';

@@ -19,6 +19,7 @@ import { WaterMarkBgView } from '../../../widget/WaterMarkBgView';
 import { ChatInputBoxView } from './ChatInputBoxView';
 import { ChatItemView, type ChatRowProps } from './ChatItemView';
 import { ChatLogic } from './ChatLogic';
+import { ChatSettingLogic } from '../setting/ChatSettingLogic';
 import { showsTimeLabel, textVerdict } from './chatRules';
 
 const ACCENT = '#0CDBD8';
@@ -158,11 +159,13 @@ const ChatPage = observer(function ChatPage() {
     void ProfileUserLogic.isFollowUser(peerId).then((yes) => {
       if (live && yes) setFollowed(true);
     });
-    void logic.isBlockedByPeer().then((blocked) => {
-      if (!live || !blocked) return;
-      ToastUtils.toastText(BLOCKED);
-      appRouter.close(route.key);
-    });
+    void ChatSettingLogic.getMyStatusBloackList(peerId)
+      .then((blocked) => {
+        if (!live || !blocked) return;
+        ToastUtils.toastText(BLOCKED);
+        appRouter.close(route.key);
+      })
+      .catch(() => undefined);
     const stop = reaction(
       () => logic.scrollRequest,
       () => requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })),

@@ -146,8 +146,11 @@ export class PostsPublisher {
         imgList = urls.join(',');
       }
       ok = await this.backend.add(draft, imgList);
+      if (!ok) throw new Error('发布失败：API 返回未知错误');
     } catch (e) {
+      ok = false;
       console.log('后台发布失败: ' + String(e));
+      console.log('后台发布堆栈跟踪', e instanceof Error ? (e.stack ?? '') : '');
     }
     home?.finishProgress();
     ToastUtils.toastText(ok ? PublishTexts.done : PublishTexts.failed);

@@ -1,4 +1,4 @@
-import { sz } from '../../common/scale';
+import { sz } from '../common/scale';
 
 const TRACK_OFF = '#E5E5EA';
 

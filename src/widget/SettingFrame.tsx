@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appRouter } from '../../routes/router';
-import { myAppBar } from '../../widget/myAppBar';
+import { appRouter } from '../routes/router';
+import { myAppBar } from './myAppBar';
 
 export const PAGE_GREY = '#F5F6F7';
 

@@ -6,7 +6,9 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { setNotifyCounts } from '../../../server/routes/relations';
 import { setupStandIn } from '../../test/standIn';
 import { NotifyLogic } from './NotifyLogic';
-import { notifyTarget, type NotifyKind } from './NotifyRows';
+import { NotifyRow, notifyTarget, type NotifyKind } from './NotifyRows';
+import { MsgReadStatusManager } from '../../im/MsgReadStatusManager';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const standIn = setupStandIn();
 
@@ -39,6 +41,17 @@ describe('badges', () => {
     expect(logic.badge(3)).toBeNull();
   });
 
+  it('counts that arrive rebuild the views of the unread holder; a reply missing a count does not', async () => {
+    const holder = MsgReadStatusManager.find();
+    const logic = new NotifyLogic();
+    const before = holder.version;
+    await logic.fetchCounts();
+    expect(holder.version).toBe(before + 1);
+    standIn.current.script('/v1/notify/my_notify_no_read_num', { code: 0, data: { notify_like_num: 5 } });
+    await logic.fetchCounts();
+    expect(holder.version).toBe(before + 1);
+  });
+
   it('a reply missing a count changes nothing', async () => {
     const logic = new NotifyLogic();
     standIn.current.script('/v1/notify/my_notify_no_read_num', { code: 0, data: { notify_like_num: 5 } });
@@ -67,5 +80,27 @@ describe('routing', () => {
     const open = notifyTarget(kind, item);
     open?.();
     expect(open ? opened[0] : null).toBe(expected);
+  });
+
+  it('a comment row: the text opens the post, the name the commenter, the notes line nothing', async () => {
+    const opened: string[] = [];
+    vi.spyOn(AppNavigator, 'startPostsDetail').mockImplementation((id) => void opened.push(`posts ${id}`));
+    vi.spyOn(AppNavigator, 'startUserProfile').mockImplementation((id) => void opened.push(`user ${id}`));
+    const item = {
+      UserInfo: { ID: 1002, Name: '阿May', Avatar: '' },
+      content: '一起去看日出',
+      notes: '',
+      update_days_time: '3天前',
+      is_channel: 1,
+      content_id: 6001,
+      img_url: '',
+    };
+    render(<NotifyRow kind="comment" item={item} />);
+    fireEvent.click(screen.getByText('一起去看日出'));
+    fireEvent.click(screen.getByText('阿May'));
+    fireEvent.click(screen.getByText('回复了你    3天前', { normalizer: (t) => t }));
+    fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    expect(opened).toEqual(['posts 6001', 'user 1002', 'posts 6001']);
+    cleanup();
   });
 });
