@@ -143,11 +143,13 @@ async function whenSeeded(): Promise<void> {
 await whenSeeded();
 console.log(`chat page: ${STORED} messages stored in ${Date.now() - seedStart} ms (not throttled, not counted below)`);
 
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
 const list = page.locator(LIST);
 const newest = list.getByText(`第${STORED - 1}条消息`, { exact: false }).first();
+// The driver's own script goes into the page now, not inside a timed tap.
+await newest.count();
+
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
 /** Milliseconds from the tap to the newest message on screen, as the page's clock has it. */
 async function openChat(p: Page): Promise<{ ms: number; status: string; sinceOpen?: number }> {
@@ -242,6 +244,7 @@ const readMs = reads.map((r) => r.answered! - r.sent);
 await page.reload();
 await page.waitForFunction(() => location.hash === '#/home');
 await page.waitForFunction(() => !!(window as unknown as { __wendraChat?: unknown }).__wendraChat);
+await newest.count();
 const cold = await openChat(page);
 
 console.log(`chat page (4× CPU slowdown), tap to the newest message on screen:`);
