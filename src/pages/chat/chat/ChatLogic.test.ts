@@ -9,6 +9,7 @@ import { FakeSocketPlatform, type FakeChannel } from '../../../im/testSocket';
 import { UserInfo } from '../../../models/UserInfo';
 import { setSocketPlatform } from '../../../platform/socket';
 import { setLocale } from '../../../res/TranslationService';
+import { FIRST_PAGE_QUERY } from '../../../utils/db/chatStatements';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { SQLManager } from '../../../utils/db/SQLManager';
@@ -307,6 +308,16 @@ describe('history and delete', () => {
     for (const m of list) await new MessageDbProvider().insert(m);
     return list;
   }
+
+  it('opens a long history with one page read from the store, never a read of all its rows', async () => {
+    await storeHistory(50);
+    const db = await SQLManager.getCurrentDatabase();
+    const query = vi.spyOn(db, 'query');
+    await open();
+    expect(contents().slice(-1)).toEqual(['h50']);
+    const messageReads = query.mock.calls.filter(([sql]) => sql.includes('im_session2'));
+    expect(messageReads).toEqual([[FIRST_PAGE_QUERY, [ME, PEER, 10]]]);
+  });
 
   it('pages 10, then 3, then an empty page ends it; messages arriving meanwhile are not repeated', async () => {
     await storeHistory(13);
