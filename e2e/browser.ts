@@ -123,11 +123,11 @@ export function locateBrowser(): BrowserChoice {
   return chosen;
 }
 
-/** Launches the chosen Chromium headless with the quiet flags. */
-export function launchBrowser(choice: BrowserChoice = locateBrowser()): Promise<Browser> {
+/** Launches the chosen Chromium headless with the quiet flags (and a test's own extra flags). */
+export function launchBrowser(choice: BrowserChoice = locateBrowser(), extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: choice.executablePath,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     env: choice.env ? { ...process.env, ...choice.env } : undefined,
   });
 }

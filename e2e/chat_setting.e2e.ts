@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imChannel } from '../server/ws';
-import { userRecord } from '../server/world';
-import { chatFrame, signedInHook, type HookWindow } from './chatHook';
-import { setupWorld, storedSignIn, waitForRoute } from './harness';
+import { chatFrame, type HookWindow } from './chatHook';
+import { chatLog, connectedPhone, openChat as openChatWith, poll } from './chatPhones';
+import { setupWorld, waitForRoute } from './harness';
 
 const world = setupWorld();
 const A = 1001;
@@ -15,22 +15,7 @@ beforeAll(() => {
   process.env.WENDRA_DEBUG = '1';
 });
 
-/** Polls patiently: the machine that runs the tests may be busy. */
-function poll<T>(fn: () => T | Promise<T>, timeout = 15_000) {
-  return expect.poll(fn, { timeout });
-}
-
-/** A signed-in phone whose hub is connected. */
-async function phone(userId: number): Promise<Page> {
-  const { page } = await world.phone({
-    preferences: { ...storedSignIn(world.standIn, userId), user_choose_agree_location: '1' },
-  });
-  await page.goto(world.url);
-  await waitForRoute(page, '/home');
-  await signedInHook(page, userId);
-  await poll(() => imChannel(world.standIn.world).isOnline(userId)).toBe(true);
-  return page;
-}
+const phone = (userId: number) => connectedPhone(world, userId);
 
 let frames = 0;
 
@@ -74,16 +59,8 @@ async function conversationOrder(page: Page): Promise<string[]> {
     .then((texts) => texts.map((t) => NAMES.find((name) => t.includes(name)) ?? t));
 }
 
-function log(page: Page) {
-  return page.getByRole('list', { name: '聊天记录' });
-}
-
-async function openChat(page: Page, peerId: number): Promise<void> {
-  const peer = userRecord(world.standIn.world.users.get(peerId)!);
-  await page.evaluate((p) => (window as unknown as HookWindow).__wendraChat.openChat(p), peer);
-  await waitForRoute(page, '/chat');
-  await log(page).waitFor();
-}
+const log = chatLog;
+const openChat = (page: Page, peerId: number) => openChatWith(world, page, peerId);
 
 /** From the open chat to its settings. */
 async function openSettings(page: Page): Promise<void> {

@@ -25,14 +25,14 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
 }
 
-/** Starts the stand-in (serving the built app) and Chromium for one test file. */
-export function setupWorld(): World {
+/** Starts the stand-in (serving the built app) and Chromium for one test file, with its extra flags. */
+export function setupWorld(options: { browserArgs?: string[] } = {}): World {
   const world = {} as World;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     world.standIn = await startStandIn({ staticDir: DIST, quiet: true });
     world.url = world.standIn.url;
-    world.browser = await launchBrowser();
+    world.browser = await launchBrowser(undefined, options.browserArgs);
     world.phone = async (options = {}) => {
       const context = await world.browser.newContext({
         viewport: options.viewport ?? PHONE_VIEWPORT,

@@ -14,6 +14,7 @@ import { startStandIn } from '../server/app';
 import { FIRST_PAGE_QUERY, INSERT_CONVERSATION } from '../src/utils/db/chatStatements';
 import { MessageDbProvider } from '../src/utils/db/MessageDbProvider';
 import { CREATE_CONVERSATION_TABLE, CREATE_MESSAGE_TABLE, TABLE_INDEXES } from '../src/utils/db/schema';
+import { openMemoryDatabase } from '../src/utils/db/wasm';
 
 const RUNS = 7;
 const PAGE_CALLS = 200;
@@ -72,6 +73,70 @@ function conversationParams(peer: number): (string | number)[] {
 async function pageRuns(page: Page, name: string, ...args: unknown[]): Promise<number[]> {
   const runs: number[] = [];
   for (let r = 0; r < RUNS; r++) runs.push(mean(await call<number[]>(page, name, PAGE_CALLS, ...args)));
+  return runs;
+}
+
+/**
+ * The transport alone, in the same page: a bare module worker that answers at once, reached by the worker's
+ * own postMessage or by a MessageChannel port, with a page-sized answer as one string or as a row object.
+ */
+async function transportRuns(page: Page, pageText: string): Promise<Record<string, number[]>> {
+  return page.evaluate(
+    async ({ text, runs, calls }) => {
+      const source =
+        'let port = null; const answer = (d) => (d.asRow ? [{ page: d.text }] : d.text);' +
+        'onmessage = (e) => { if (e.data.port) { port = e.data.port; port.onmessage = (m) => port.postMessage({ id: m.data.id, result: answer(m.data) }); return; }' +
+        ' postMessage({ id: e.data.id, result: answer(e.data) }); };';
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      const channel = new MessageChannel();
+      worker.postMessage({ port: channel.port2 }, [channel.port2]);
+      const ask = (target: Worker | MessagePort, body: object) =>
+        new Promise<unknown>((resolve) => {
+          const id = Math.random();
+          const on = (e: MessageEvent<{ id: number; result: unknown }>) => {
+            if (e.data.id !== id) return;
+            target.removeEventListener('message', on as EventListener);
+            resolve(e.data.result);
+          };
+          target.addEventListener('message', on as EventListener);
+          target.postMessage({ ...body, id });
+        });
+      channel.port1.start();
+      const out: Record<string, number[]> = {};
+      const cases: [string, Worker | MessagePort, object][] = [
+        ['worker, string', worker, { text, asRow: false }],
+        ['worker, row object', worker, { text, asRow: true }],
+        ['port, string', channel.port1, { text, asRow: false }],
+      ];
+      for (const [name, target, body] of cases) {
+        for (let i = 0; i < 50; i++) await ask(target, body);
+        out[name] = [];
+        for (let r = 0; r < runs; r++) {
+          const start = performance.now();
+          for (let i = 0; i < calls; i++) await ask(target, body);
+          out[name].push((performance.now() - start) / calls);
+        }
+      }
+      worker.terminate();
+      return out;
+    },
+    { text: pageText, runs: RUNS, calls: PAGE_CALLS },
+  );
+}
+
+/** The same page statement on the same WebAssembly engine in this process, on an in-memory file. */
+async function memoryEngineRuns(): Promise<number[]> {
+  const db = await openMemoryDatabase();
+  await db.run(INSERT_CONVERSATION, conversationParams(PEER));
+  await db.run(SEED, [ROWS, OWNER, PEER]);
+  const runs: number[] = [];
+  for (let i = 0; i < PAGE_CALLS; i++) await db.query(FIRST_PAGE_QUERY, [OWNER, PEER, 10]);
+  for (let r = 0; r < RUNS; r++) {
+    const start = performance.now();
+    for (let i = 0; i < PAGE_CALLS; i++) await db.query(FIRST_PAGE_QUERY, [OWNER, PEER, 10]);
+    runs.push((performance.now() - start) / PAGE_CALLS);
+  }
+  await db.close();
   return runs;
 }
 
@@ -145,6 +210,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'chat-bench-'));
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f');
     await context.addInitScript(
       (prefs: Record<string, string>) => {
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
@@ -186,6 +253,9 @@ async function main(): Promise<void> {
     const nativeJson = nativeRuns(() => nativePage.get(OWNER, PEER, 10));
     const nativeObjectsStmt = native.prepare(OBJECT_PAGE_QUERY);
     const nativeObjects = nativeRuns(() => nativeObjectsStmt.all(OWNER, PEER, 10));
+    const pageText = String((nativePage.get(OWNER, PEER, 10) as { page: string }).page);
+    const transport = await transportRuns(page, pageText);
+    const memoryEngine = await memoryEngineRuns();
 
     // ---- writes ----
     const burst: number[] = [];
@@ -229,6 +299,9 @@ async function main(): Promise<void> {
     line('lever: page as one JSON text (worker query only)', stats(json), `  native ${stats(nativeJson)}`);
     line('lever: page as 10 row objects (worker query only)', stats(objects), `  native ${stats(nativeObjects)}`);
     line('floor: a worker round trip of "select 1"', stats(roundTrip));
+    line('floor: the statement on the same wasm engine in Node, in memory', stats(memoryEngine));
+    for (const [name, runs] of Object.entries(transport))
+      line(`transport: bare worker echo of the page, ${name}`, stats(runs));
     console.log(`write path, ${BURST.toLocaleString('en')} incoming messages in a burst:`);
     line('burst through the hub until all are stored', stats(burst), '  (target < 1 s)');
     line('raw inserts in one transaction, same engine (worker)', stats(raw));

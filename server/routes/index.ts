@@ -11,6 +11,7 @@ import { jiebanDetailRoutes } from './jieban_detail';
 import { loginRoutes } from './login';
 import { mapRoutes } from './map';
 import { mineRoutes } from './mine';
+import { ownListRoutes } from './own_lists';
 import { messageRoutes } from './messages';
 import { placesRoutes } from './places';
 import { postCommentRoutes } from './post_comments';
@@ -48,4 +49,5 @@ export const allRoutes: Routes = {
   ...profileRoutes,
   ...postCommentRoutes,
   ...socialRoutes,
+  ...ownListRoutes,
 };

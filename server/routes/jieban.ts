@@ -140,6 +140,8 @@ interface JieBanState {
   nextEnrolmentId: number;
 }
 
+const ENROLLED_BY_FIRST_USER = [7011, 7010, 7009, 7007, 7006, 7005, 7003, 7002, 7001];
+
 function seedState(): JieBanState {
   const posts = seedJieBanPosts();
   const enrolments = new Map<number, Enrolment[]>();
@@ -175,6 +177,12 @@ function seedState(): JieBanState {
   enrolments.set(7028, [
     { id: state.nextEnrolmentId++, userId: 1004, name: 'Lily', sex: 2, time: '5天前', isSelected: 1 },
   ]);
+  // The first demo user has enrolled in nine older posts of the others (three pages of their enrolments).
+  for (const postId of ENROLLED_BY_FIRST_USER)
+    if (posts.some((p) => p.traveller_id === postId && p.user_id !== 1001))
+      enrolments.set(postId, [
+        { id: state.nextEnrolmentId++, userId: 1001, name: NAMES[1001][0], sex: 1, time: '3天前', isSelected: 0 },
+      ]);
   return state;
 }
 

@@ -83,7 +83,7 @@ function pictureAddress(author: number, post: number, i: number): string {
   return `${POSTS_PICTURE_PREFIX}user-posts-wendra/${author}/20261201${size}/${digest}.svg${webp}`;
 }
 
-/** 36 posts, ids 6036 down to 6001, with 0 to 9 pictures each. */
+/** 36 posts of the feeds, ids 6036 down to 6001, with 0 to 9 pictures each, then the first user's older ones. */
 export function seedPosts(): SeedPost[] {
   const posts: SeedPost[] = [];
   for (let k = 0; k < 36; k++) {
@@ -111,7 +111,36 @@ export function seedPosts(): SeedPost[] {
     if (topics.length) post.topic_list = topics.map(([topic_id, topic_name]) => ({ topic_id, topic_name }));
     posts.push(post);
   }
-  return posts;
+  return [...posts, ...olderOwnPosts()];
+}
+
+const OWN_TEXTS = ['去年秋天的稻城亚丁', '在大理住了一个月', '', '第一次看到海上日出', '雨天的乌镇也很好看'];
+
+/**
+ * Five older posts by the first demo user (ids 5999 down to 5995) that a reviewer hid: they are in no feed, and
+ * with the user's four in the feeds they fill three pages of the user's own list.
+ */
+function olderOwnPosts(): SeedPost[] {
+  return OWN_TEXTS.map((content, i) => {
+    const id = 5999 - i;
+    const [code, city, place] = CITIES[i % CITIES.length];
+    return {
+      posts_id: id,
+      user_id: 1001,
+      content,
+      img_list: Array.from({ length: (i * 2) % 5 }, (_, n) => pictureAddress(1001, id, n)).join(','),
+      poi_cityname: city,
+      poi_citycode: code,
+      poi_name: place,
+      like_count: LIKES[i % LIKES.length],
+      comment_count: 0,
+      view_count: 100 * i,
+      is_hide: 1,
+      is_top: 0,
+      update_days_time: `${i + 30}天前`,
+      last_online_time: '',
+    };
+  });
 }
 
 interface PostsState {
@@ -151,9 +180,9 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
   };
 }
 
-/** Public posts and the viewer's own, newest first. */
+/** Public posts and the viewer's own private ones, newest first; a post a reviewer hid is in no feed. */
 export function visible(world: World, viewer: number): SeedPost[] {
-  return postsState(world).posts.filter((p) => p.is_hide === 0 || p.user_id === viewer);
+  return postsState(world).posts.filter((p) => p.is_hide === 0 || (p.is_hide === 2 && p.user_id === viewer));
 }
 
 /** A fixed mix of the posts, as a recommendation would order them. */

@@ -112,7 +112,7 @@ const companionPost = (u: StandInUser, id: number, i: number): Body => ({
 });
 
 /** A page of the owner's relation rows older than the "page_id" cursor; ids count down from `top`. */
-function relationPage(ctx: RequestContext, top: number, make: (id: number, i: number) => Body): Body[] {
+export function relationPage(ctx: RequestContext, top: number, make: (id: number, i: number) => Body): Body[] {
   const cursor = Number(bodyOf(ctx).page_id) || top + 1;
   const out: Body[] = [];
   for (let id = Math.min(cursor - 1, top); id > top - ITEMS_PER_USER && out.length < SOCIAL_PAGE_SIZE; id--) {
@@ -130,7 +130,7 @@ function relationUser(ctx: RequestContext, i: number): Body | undefined {
   return i % 10 === 9 ? { ...who, Name: '', Avatar: '' } : who;
 }
 
-function relationRow(ctx: RequestContext, id: number, i: number): Body {
+export function relationRow(ctx: RequestContext, id: number, i: number): Body {
   return {
     id,
     UserInfo: relationUser(ctx, i),

@@ -31,12 +31,52 @@ interface TopicsState {
   followers: Map<number, Set<number>>;
 }
 
+/** Topics beyond those the seeded posts carry: followed and opened, not offered by the topic picker. */
+const MORE_TOPICS: [number, string][] = [
+  [7005, '海边日落'],
+  [7006, '古镇慢游'],
+  [7007, '自驾318'],
+  [7008, '雪山徒步'],
+  [7009, '周末露营装备'],
+];
+const ALL_TOPICS = [...TOPICS, ...MORE_TOPICS];
+/** The first demo user follows every topic but 露营 (three pages of their topics); 1002 follows the first. */
+const FIRST_USER = 1001;
+const NOT_FOLLOWED_BY_FIRST_USER = 7002;
+
 function topicsState(world: World): TopicsState {
-  return world.bucket('topics', () => ({ followers: new Map([[7001, new Set([1002])]]) }));
+  const followersOf = (id: number) => [
+    ...(id === NOT_FOLLOWED_BY_FIRST_USER ? [] : [FIRST_USER]),
+    ...(id === 7001 ? [1002] : []),
+  ];
+  return world.bucket('topics', () => ({
+    followers: new Map(ALL_TOPICS.map(([id]) => [id, new Set(followersOf(id))])),
+  }));
 }
 
 function topicOf(id: number): [number, string] | undefined {
-  return TOPICS.find(([topicId]) => topicId === id);
+  return ALL_TOPICS.find(([topicId]) => topicId === id);
+}
+
+/** The topics a user follows, in the order of the topic list. */
+export function followedTopics(world: World, userId: number): number[] {
+  const followers = topicsState(world).followers;
+  return ALL_TOPICS.map(([id]) => id).filter((id) => followers.get(id)?.has(userId));
+}
+
+/** A topic as one viewer sees it: name, cover, counts and whether they follow it; undefined for an unknown id. */
+export function topicRecord(world: World, viewer: number, id: number): Body | undefined {
+  const topic = topicOf(id);
+  if (!topic) return undefined;
+  const posts = visible(world, viewer).filter((p) => carries(p, id));
+  return {
+    id,
+    topic_name: topic[1],
+    img_url: `/cdn/posts/topic/${id}/w/750/h/600/cover.svg`,
+    view_count: 1200 + id * 3 + posts.length,
+    posts_count: posts.length,
+    is_follow: topicsState(world).followers.get(id)?.has(viewer) ? 1 : 0,
+  };
 }
 
 function carries(post: SeedPost, topicId: number): boolean {
@@ -70,18 +110,8 @@ export const topicRoutes: Routes = {
   }),
 
   '/v1/topic/detail': signedIn((ctx, user) => {
-    const id = Number(field(ctx, 'topic_id'));
-    const topic = topicOf(id);
-    if (!topic) return fail(1, '话题不存在');
-    const posts = visible(ctx.world, user.id).filter((p) => carries(p, id));
-    return ok({
-      id,
-      topic_name: topic[1],
-      img_url: `/cdn/posts/topic/${id}/w/750/h/600/cover.svg`,
-      view_count: 1200 + id * 3 + posts.length,
-      posts_count: posts.length,
-      is_follow: topicsState(ctx.world).followers.get(id)?.has(user.id) ? 1 : 0,
-    });
+    const topic = topicRecord(ctx.world, user.id, Number(field(ctx, 'topic_id')));
+    return topic ? ok(topic) : fail(1, '话题不存在');
   }),
 
   '/v1/posts/topic/list': signedIn((ctx, user) => {

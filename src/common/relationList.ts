@@ -2,8 +2,11 @@ import { PagedListLogic } from '../widget/paged/PagedListLogic';
 
 type Item = Record<string, unknown>;
 
-/** A list of the signed-in user's relations by cursor (the last item's "id"); a thrown request fails the page. */
-export function relationList(load: (cursor: string) => Promise<unknown>): PagedListLogic<Item> {
+/**
+ * A list of the signed-in user's own items by cursor: the next page is asked after the last item's `key`, which is
+ * also the row's id. A thrown request or a reply that is not a list fails the page.
+ */
+export function ownCursorList(load: (cursor: string) => Promise<unknown>, key: string): PagedListLogic<Item> {
   return new PagedListLogic<Item>({
     paging: 'cursor',
     fetchPage: async ({ cursor }) => {
@@ -14,7 +17,12 @@ export function relationList(load: (cursor: string) => Promise<unknown>): PagedL
         return null;
       }
     },
-    cursorOf: (item) => String(item.id ?? ''),
-    idOf: (item) => String(item.id ?? ''),
+    cursorOf: (item) => String(item[key] ?? ''),
+    idOf: (item) => String(item[key] ?? ''),
   });
+}
+
+/** A list of the signed-in user's relations by cursor (the last item's "id"). */
+export function relationList(load: (cursor: string) => Promise<unknown>): PagedListLogic<Item> {
+  return ownCursorList(load, 'id');
 }

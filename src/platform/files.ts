@@ -33,6 +33,10 @@ export function listLocalFiles(folder: string): { path: string; size: number }[]
   return [...files.entries()].filter(([p]) => p.startsWith(prefix)).map(([path, blob]) => ({ path, size: blob.size }));
 }
 
+export function hasLocalFile(path: string): boolean {
+  return files.has(path);
+}
+
 export function isLocalPath(path: string): boolean {
   return path.startsWith('/');
 }

@@ -210,14 +210,14 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // ViewMineListPage
       path: '/view_list',
-      page: null,
+      page: () => import('../pages/fans/ViewMineListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // MineJieBanListPage
       path: '/mine_jieban_list',
-      page: null,
+      page: () => import('../pages/mine/lists/MineOwnListPage').then((m) => ({ default: m.MineJieBanListPage })),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
@@ -238,21 +238,21 @@ export const AppPages: { routes: RouteEntry[] } = {
     {
       // MineEnrollListPage
       path: '/mine_enroll_list',
-      page: null,
+      page: () => import('../pages/mine/lists/MineOwnListPage').then((m) => ({ default: m.MineEnrollListPage })),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // MinePostsListPage
       path: '/mine_posts_list',
-      page: null,
+      page: () => import('../pages/mine/lists/MineOwnListPage').then((m) => ({ default: m.MinePostsListPage })),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },
     {
       // MineTopicListPage
       path: '/mine_topic_list',
-      page: null,
+      page: () => import('../pages/mine/topic_list/MineTopicListPage'),
       binding: Bindings.ProfileBinding,
       transition: 'rightToLeft',
     },

@@ -4,7 +4,7 @@ import { SvgIcon } from './SvgIcon';
 export function myAppBar(
   back: () => void,
   title: string,
-  { backColor = '#fff', color = '#000' }: { backColor?: string; color?: string } = {},
+  { backColor = '#fff', color = '#000', fontSize = 18 }: { backColor?: string; color?: string; fontSize?: number } = {},
 ) {
   return (
     <header
@@ -37,7 +37,7 @@ export function myAppBar(
       >
         <SvgIcon src="./assets/images/back.svg" color={color} width={24} />
       </button>
-      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500, color }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize, fontWeight: 500, color }}>{title}</h1>
     </header>
   );
 }

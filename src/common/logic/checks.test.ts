@@ -21,6 +21,9 @@ afterEach(() => {
   delete GlobalData.deviceId;
 });
 
+/** A picture post of the signed-in 1002: the stand-in lets only the author pin, hide or delete it. */
+const OWN_POST = '6035';
+
 const wrappers: [string, () => Promise<boolean>, string, object, string, string][] = [
   [
     'report',
@@ -32,9 +35,9 @@ const wrappers: [string, () => Promise<boolean>, string, object, string, string]
   ],
   [
     'setPostsStatus',
-    () => CommonLogic.setPostsStatus('6001', '2'),
+    () => CommonLogic.setPostsStatus(OWN_POST, '2'),
     '/v1/posts/set/hide',
-    { posts_id: '6001', is_hide: '2' },
+    { posts_id: OWN_POST, is_hide: '2' },
     '设置成功',
     '设置失败',
   ],
@@ -46,12 +49,19 @@ const wrappers: [string, () => Promise<boolean>, string, object, string, string]
     '设置成功',
     '设置失败',
   ],
-  ['topPosts', () => CommonLogic.topPosts('6001'), '/v1/posts/set/top', { posts_id: '6001' }, '置顶成功', '置顶失败'],
+  [
+    'topPosts',
+    () => CommonLogic.topPosts(OWN_POST),
+    '/v1/posts/set/top',
+    { posts_id: OWN_POST },
+    '置顶成功',
+    '置顶失败',
+  ],
   [
     'cancelTopPosts',
-    () => CommonLogic.cancelTopPosts('6001'),
+    () => CommonLogic.cancelTopPosts(OWN_POST),
     '/v1/posts/cancel/top',
-    { posts_id: '6001' },
+    { posts_id: OWN_POST },
     '取消成功',
     '取消失败',
   ],
@@ -71,7 +81,7 @@ const wrappers: [string, () => Promise<boolean>, string, object, string, string]
     '取消成功',
     '取消失败',
   ],
-  ['delPosts', () => CommonLogic.delPosts('6001'), '/v1/posts/del', { posts_id: '6001' }, '删除成功', '删除失败'],
+  ['delPosts', () => CommonLogic.delPosts(OWN_POST), '/v1/posts/del', { posts_id: OWN_POST }, '删除成功', '删除失败'],
   [
     'delJieBan',
     () => CommonLogic.delJieBan('5001'),

@@ -1,9 +1,13 @@
+import type { ReactNode } from 'react';
 import { CommonLogic } from '../CommonLogic';
 import { sz } from '../scale';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 
 type Item = Record<string, unknown>;
+
+/** The name a row shows for an account that no longer exists. */
+const DEREGISTERED = '用户已注销';
 
 /** A row's user, with placeholders for a missing or deleted account. */
 export function rowUser(item: Item): { id: number; name: string; avatar: string; sex: number } {
@@ -16,25 +20,31 @@ export function rowUser(item: Item): { id: number; name: string; avatar: string;
   };
 }
 
-/** One user of the fans, follows or visitors list: avatar, name, sex, last seen and a time; opens the user. */
-export function FansRow({ item, time }: { item: Item; time?: string }) {
+/**
+ * One user of the fans, follows or visitors list: avatar, name, sex, last seen and a time; opens the user.
+ * `aside` stands at the right end of the row (the visitors' count).
+ */
+export function FansRow({ item, time, aside }: { item: Item; time?: string; aside?: ReactNode }) {
   const user = rowUser(item);
   const online = item.last_online_time ? String(item.last_online_time) : '';
   // A deleted account (no id) shows its row but opens nothing.
   const open = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
   return (
-    <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
+    <div
+      role="listitem"
+      style={{ background: '#fff', marginBottom: 1, padding: sz(12), display: 'flex', alignItems: 'center' }}
+    >
       <div
         role="link"
         aria-label={`${user.name || '用户'}的主页`}
         onClick={open}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: sz(12), maxWidth: '100%' }}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: sz(12), minWidth: 0, maxWidth: '100%' }}
       >
         <AvatarWidget avatar={user.avatar} width={48} height={48} radius="50%" onTap={open ?? (() => undefined)} />
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: sz(4) }}>
             <span style={{ fontSize: sz(15), color: '#222', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {CommonLogic.nickNameFilter(user.name)}
+              {user.id ? CommonLogic.nickNameFilter(user.name) : DEREGISTERED}
             </span>
             {user.sex !== 0 ? (
               <img
@@ -55,6 +65,7 @@ export function FansRow({ item, time }: { item: Item; time?: string }) {
           </div>
         </div>
       </div>
+      {aside === undefined ? null : <div style={{ marginLeft: 'auto', flex: 'none' }}>{aside}</div>}
     </div>
   );
 }

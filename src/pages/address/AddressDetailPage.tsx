@@ -10,10 +10,11 @@ import { Get } from '../../core/registry';
 import { useArgs, useRoute } from '../../routes/context';
 import { appRouter } from '../../routes/router';
 import { PagedList } from '../../widget/paged/PagedList';
+import { FollowButton } from '../../widget/CoverCard';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { AddressDetailLogic, CITY_TABS, type AddressDetailArgs } from './AddressDetailLogic';
-import { CityName, FollowButton } from './CityCard';
+import { CityName } from './CityCard';
 
 const HEADER_HEIGHT = 200;
 const BAR_HEIGHT = 56;

@@ -2,45 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { CommonLogic } from '../../common/CommonLogic';
 import { sz } from '../../common/scale';
 import { AppNavigator } from '../../routes/AppNavigator';
+import { CoverCard } from '../../widget/CoverCard';
 import { SvgIcon } from '../../widget/SvgIcon';
 import type { CityItem, CityListState } from './CityListLogic';
-
-export const FOLLOW_ORANGE = '#FF8A00';
-export const FOLLOWED_GREY = '#B4B4B4';
-
-/** "关注" on orange, or "已关注" on grey. */
-export function FollowButton({
-  followed,
-  onTap,
-  style,
-}: {
-  followed: boolean;
-  onTap: () => void;
-  style?: React.CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        width: sz(53),
-        height: sz(22),
-        padding: 0,
-        border: 'none',
-        borderRadius: sz(11),
-        background: followed ? FOLLOWED_GREY : FOLLOW_ORANGE,
-        color: '#fff',
-        fontSize: sz(12),
-        ...style,
-      }}
-    >
-      {followed ? '已关注' : '关注'}
-    </button>
-  );
-}
 
 /** A city's name after the location pin, as a heading. */
 export function CityName({
@@ -80,39 +44,23 @@ export function cityCounters(city: Pick<CityItem, 'viewCount' | 'postsCount' | '
 export const CityCard = observer(function CityCard({ city, state }: { city: CityItem; state: CityListState }) {
   return (
     <div style={{ padding: `${sz(6)} ${sz(12)}` }}>
-      <article
-        aria-label={city.cityName}
-        onClick={() => AppNavigator.startAddressDetail(0, city.cityName, city.cityCode, 0)}
-        style={{
-          position: 'relative',
-          height: sz(150),
-          borderRadius: sz(10),
-          overflow: 'hidden',
-          background: city.imgUrl ? `#ccc url("${encodeURI(city.imgUrl)}") center / cover no-repeat` : '#ccc',
-          cursor: 'pointer',
-        }}
-      >
-        <FollowButton
-          followed={state.followed(city.cityCode)}
-          onTap={() => void state.toggleFollow(city.cityCode)}
-          style={{ position: 'absolute', top: sz(20), right: sz(30) }}
-        />
-        <div style={{ position: 'absolute', top: sz(80), left: sz(16), right: sz(16) }}>
+      <CoverCard
+        label={city.cityName}
+        imgUrl={city.imgUrl}
+        radius={10}
+        onTap={() => AppNavigator.startAddressDetail(0, city.cityName, city.cityCode, 0)}
+        follow={{ followed: state.followed(city.cityCode), onTap: () => void state.toggleFollow(city.cityCode) }}
+        heading={
           <CityName
             name={city.cityName}
             level={3}
             size={24}
             style={{ fontWeight: 700, textShadow: '0 1px 3px rgba(0,0,0,.3)' }}
           />
-          <div style={{ display: 'flex', gap: sz(30), marginTop: sz(4) }}>
-            {cityCounters(city).map((counter) => (
-              <span key={counter} style={{ color: 'rgba(255,255,255,.7)', fontSize: sz(12), fontWeight: 700 }}>
-                {counter}
-              </span>
-            ))}
-          </div>
-        </div>
-      </article>
+        }
+        counters={cityCounters(city)}
+        counterColor="rgba(255,255,255,.7)"
+      />
     </div>
   );
 });

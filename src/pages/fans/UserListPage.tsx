@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FansRow } from '../../common/views/FansListView';
 import { appRouter } from '../../routes/router';
 import { myAppBar } from '../../widget/myAppBar';
@@ -13,10 +13,13 @@ export const UserListPage = observer(function UserListPage({
   title,
   create,
   timeOf,
+  asideOf,
 }: {
   title: string;
   create: () => PagedListLogic<Item>;
   timeOf?: (item: Item) => string;
+  /** What a row shows at its right end. */
+  asideOf?: (item: Item) => ReactNode;
 }) {
   const [list] = useState(create);
   useEffect(() => {
@@ -35,7 +38,7 @@ export const UserListPage = observer(function UserListPage({
           estimateSize={73}
           empty={null}
           style={{ background: 'transparent' }}
-          renderItem={(item) => <FansRow item={item} time={timeOf?.(item)} />}
+          renderItem={(item) => <FansRow item={item} time={timeOf?.(item)} aside={asideOf?.(item)} />}
         />
       </div>
     </div>

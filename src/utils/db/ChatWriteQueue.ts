@@ -1,6 +1,12 @@
 import type { RunResult, Statement } from './ChatDatabase';
 import { SQLManager } from './SQLManager';
 
+/**
+ * The most groups in one batch: a burst (the offline fetch of a long absence) lands in several transactions,
+ * and a read asked for meanwhile (a chat being opened) waits for one of them only, not for the whole burst.
+ */
+export const MAX_BATCH_GROUPS = 500;
+
 interface Write {
   statements: readonly Statement[];
   done: (result: RunResult[] | null) => void;
@@ -16,6 +22,8 @@ export class ChatWriteQueue {
   private queued: Write[] = [];
   private running: Promise<void> | null = null;
   private holds = 0;
+  /** `idle` callers waiting while writes are held back: they look again when something changes. */
+  private waiting: (() => void)[] = [];
   private stopped = false;
   /** The batch on its way to the store: not known to have landed yet. */
   private inFlight: Write[] = [];
@@ -49,6 +57,7 @@ export class ChatWriteQueue {
   release(): void {
     this.holds = Math.max(0, this.holds - 1);
     this.kick();
+    this.wake();
   }
 
   get size(): number {
@@ -63,10 +72,11 @@ export class ChatWriteQueue {
     }
   }
 
-  /** Resolves once nothing is queued or on its way (holds keep it waiting). */
+  /** Resolves once nothing is queued or on its way; writes held back keep it waiting until they are released. */
   async idle(): Promise<void> {
-    while (this.running || (this.queued.length && !this.holds)) {
+    while (this.running || this.queued.length) {
       if (this.running) await this.running;
+      else if (this.holds) await new Promise<void>((wake) => this.waiting.push(wake));
       else this.start();
     }
   }
@@ -90,8 +100,13 @@ export class ChatWriteQueue {
   cancel(): void {
     this.stopped = true;
     for (const w of this.queued.splice(0)) w.done(null);
+    this.wake();
     this.removeFlusher();
     this.removeSpiller();
+  }
+
+  private wake(): void {
+    for (const wake of this.waiting.splice(0)) wake();
   }
 
   private kick(): void {
@@ -100,7 +115,7 @@ export class ChatWriteQueue {
   }
 
   private start(): void {
-    const batch = this.queued.splice(0);
+    const batch = this.queued.splice(0, MAX_BATCH_GROUPS);
     this.inFlight = batch;
     const run = (async () => {
       let results: (RunResult[] | null)[];
@@ -117,6 +132,7 @@ export class ChatWriteQueue {
     this.running = run.finally(() => {
       this.running = null;
       this.kick();
+      this.wake();
     });
   }
 }

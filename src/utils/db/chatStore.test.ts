@@ -5,7 +5,7 @@ import { UserInfo } from '../../models/UserInfo';
 import { setLocale } from '../../res/TranslationService';
 import { NoOwnerError } from './BaseDbProvider';
 import { conversationArrival, insertMessage, pageQuery } from './chatStatements';
-import { ChatWriteQueue } from './ChatWriteQueue';
+import { ChatWriteQueue, MAX_BATCH_GROUPS } from './ChatWriteQueue';
 import { ConversationDbProvider } from './ConversationDbProvider';
 import { migrate, SqlEngine, type SqlValue } from './engine';
 import { getMsgIdKey, MessageDbProvider } from './MessageDbProvider';
@@ -449,10 +449,72 @@ describe('write queue', () => {
     const queue = new ChatWriteQueue();
     const done = Array.from({ length: 1000 }, (_, i) => queue.write(arrival(ME, 1002, i + 1)));
     await Promise.all(done);
-    expect(batch.mock.calls.length).toBeLessThanOrEqual(2);
+    // the first message goes alone, the rest in full batches
+    expect(batch.mock.calls.length).toBeLessThanOrEqual(1 + Math.ceil(999 / MAX_BATCH_GROUPS));
     const [c] = await new ConversationDbProvider().getAllConversations();
     expect([c.chatUnreadCount, c.message.content]).toEqual([1000, 'hello 1000']);
     expect(await new MessageDbProvider().getAllMessages(1002, 1)).toHaveLength(10);
+    await queue.stop();
+  });
+
+  it('lands a long burst in bounded batches, so that a read asked meanwhile waits for one batch only', async () => {
+    // A store that answers on a later task, as the worker does.
+    const sqlite3 = await loadSqlite();
+    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    migrate(engine);
+    const inner = new InProcessDatabase(engine, true);
+    const later = () => new Promise((r) => setTimeout(r, 0));
+    const log: string[] = [];
+    const file = Object.assign(Object.create(inner) as InProcessDatabase, {
+      batch: async (groups: Parameters<InProcessDatabase['batch']>[0]) => {
+        log.push(`batch ${groups.length}`);
+        await later();
+        return inner.batch(groups);
+      },
+      query: async (sql: string, params?: readonly SqlValue[]) => {
+        if (sql.includes('json_group_array')) log.push('page read');
+        await later();
+        return inner.query(sql, params);
+      },
+      close: async () => {},
+    });
+    SQLManager.setOpener(async () => file);
+    await SQLManager.init();
+    await new ConversationDbProvider().insert(peer(1002), msg(1002, ME, 0), 0);
+    await new MessageDbProvider().insert(msg(1002, ME, 0));
+    const queue = new ChatWriteQueue();
+    const total = MAX_BATCH_GROUPS * 3 + 1;
+    const landed = Array.from({ length: total }, (_, i) => queue.write(arrival(ME, 1003, i + 1)));
+    const page = await new MessageDbProvider().getAllMessages(1002, 1);
+    expect(page.map((m) => m.content)).toEqual(['hello 0']);
+    await Promise.all(landed);
+    const batches = log.filter((e) => e.startsWith('batch')).map((e) => Number(e.split(' ')[1]));
+    expect(Math.max(...batches)).toBeLessThanOrEqual(MAX_BATCH_GROUPS);
+    expect(batches.reduce((a, b) => a + b, 0)).toBe(total);
+    // the read went in after the first batch, not after the whole burst
+    expect(log.indexOf('page read')).toBeLessThan(log.length - 2);
+    expect(await new MessageDbProvider().getAllMessages(1003, 1)).toHaveLength(10);
+    await queue.stop();
+  });
+
+  it('is idle only once writes held back have been released and landed', async () => {
+    const queue = new ChatWriteQueue();
+    queue.hold();
+    void queue.write(arrival(ME, 1002, 1));
+    let idle = false;
+    const whenIdle = queue.idle().then(() => (idle = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(idle).toBe(false);
+    queue.release();
+    await whenIdle;
+    expect(await new ConversationDbProvider().getAllConversations()).toHaveLength(1);
+    // a queue dropped while held is idle at once
+    const dropped = new ChatWriteQueue();
+    dropped.hold();
+    void dropped.write(arrival(ME, 1002, 2));
+    const dropping = dropped.idle();
+    dropped.cancel();
+    await dropping;
     await queue.stop();
   });
 

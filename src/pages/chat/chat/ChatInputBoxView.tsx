@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { sz } from '../../../common/scale';
 import { GiftPageController, giftSelection, GiftView, type GiftRecord } from '../../../common/views/GiftView';
@@ -99,26 +99,6 @@ export function EmojiPickerGrid({ onPicked }: { onPicked: (emoji: string) => voi
   );
 }
 
-/** The press-to-talk bar's place; recording comes with the voice notes. */
-function VoiceBarPlace() {
-  return (
-    <div
-      aria-label={StrRes.pressSpeak}
-      style={{
-        minHeight: sz(40),
-        borderRadius: sz(6),
-        background: '#F2F2F2',
-        display: 'grid',
-        placeItems: 'center',
-        color: '#333',
-        fontSize: sz(14),
-      }}
-    >
-      {StrRes.pressSpeak}
-    </div>
-  );
-}
-
 /**
  * The chat's input area: mode switch, message field with the sliding send button, quote bar, emoji grid and
  * the shortcuts camera, album and gift.
@@ -126,9 +106,12 @@ function VoiceBarPlace() {
 export const ChatInputBoxView = observer(function ChatInputBoxView({
   logic,
   onSend,
+  voiceBar,
 }: {
   logic: ChatLogic;
   onSend: () => void;
+  /** The press-to-talk bar, shown in voice mode. */
+  voiceBar: ReactNode;
 }) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [voiceMode, setVoiceMode] = useState(false);
@@ -262,7 +245,7 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
               </button>
             ) : null}
           </div>
-          {voiceMode ? <VoiceBarPlace /> : null}
+          <div style={{ display: voiceMode ? 'block' : 'none' }}>{voiceBar}</div>
         </div>
         <RoundButton label={emoji ? '键盘' : '表情'} onClick={toggleEmoji}>
           {emoji ? '⌨' : '☺'}

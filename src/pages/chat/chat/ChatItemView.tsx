@@ -11,6 +11,7 @@ import { ContentType, MessageStatus, type Message } from '../../../im/Message';
 import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { openPhotoBrowser } from '../../../widget/PhotoBrowser';
+import { ChatVoiceView } from '../voice/ChatVoiceView';
 import type { ChatLogic } from './ChatLogic';
 import { ChatTypingWidget } from './ChatTypingWidget';
 import { canRevoke, isOwn, ownGiftPictureShift, sharePictures, shortAddress, TYPING_ID } from './chatRules';
@@ -18,6 +19,7 @@ import { MessageCustomPopupMenu, type MenuInfo } from './MessagePopupMenu';
 
 const ACCENT = '#0CDBD8';
 const PARTNER_BUBBLE = '#F7F7F7';
+const UNREAD_DOT = '#EB1919';
 /** The newest row shows its sending spinner only after this wait. */
 export const SPINNER_DELAY_MS = 1000;
 const BUBBLE_MAX = sz(375 * 0.7);
@@ -346,11 +348,26 @@ export function GiftBubble({ message, isFromMsg }: { message: Message; isFromMsg
   );
 }
 
-function VoicePlaceholder({ message, isFromMsg }: { message: Message; isFromMsg: boolean }) {
+/** The voice bubble, and beside a received voice the red dot until it has been played. */
+function VoiceRow({ logic, message, index, isFromMsg }: ChatRowProps & { isFromMsg: boolean }) {
+  const sound = message.sound;
+  const unread = isFromMsg && !message.readTime;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: sz(4) }}>
-      <span style={bubbleStyle(!isFromMsg)}>{`${StrRes.voice} ${message.sound?.duration ?? 0}''`}</span>
-      {isFromMsg && !message.readTime ? <span style={{ color: '#EB1919', fontSize: sz(12) }}>●</span> : null}
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: sz(6) }}>
+      <ChatVoiceView
+        position={index}
+        tapChannel={logic.tapChannel}
+        isFromMsg={isFromMsg}
+        filePath={sound?.soundPath}
+        url={sound?.sourceUrl}
+        duration={sound?.duration}
+        msgId={message.msgId ?? ''}
+      />
+      {isFromMsg ? (
+        <span aria-label={unread ? '未听' : undefined} style={{ color: UNREAD_DOT, fontSize: sz(12) }}>
+          {unread ? '●' : ''}
+        </span>
+      ) : null}
     </span>
   );
 }
@@ -446,7 +463,12 @@ function menusItem(logic: ChatLogic, message: Message): MenuInfo[] {
 }
 
 /** What a message of each content type shows; null for a row of another kind. */
-function bubbleOf(message: Message, isFromMsg: boolean): ReactNode | 'revoked' | 'brokenShare' | null {
+function bubbleOf(
+  logic: ChatLogic,
+  message: Message,
+  index: number,
+  isFromMsg: boolean,
+): ReactNode | 'revoked' | 'brokenShare' | null {
   switch (message.contentType) {
     case ContentType.text:
       return <ChatText text={message.content} isFromMsg={isFromMsg} />;
@@ -461,7 +483,7 @@ function bubbleOf(message: Message, isFromMsg: boolean): ReactNode | 'revoked' |
       );
     }
     case ContentType.voice:
-      return <VoicePlaceholder message={message} isFromMsg={isFromMsg} />;
+      return <VoiceRow logic={logic} message={message} index={index} isFromMsg={isFromMsg} />;
     case ContentType.quote:
       return <ChatQuoteText message={message} isFromMsg={isFromMsg} />;
     case ContentType.revoked:
@@ -492,7 +514,7 @@ export const ChatItemView = observer(function ChatItemView({ logic, message, ind
   void logic.list.versions.get(message.msgId ?? ''); // redraw when the row's message changed in place
   const isFromMsg = !isOwn(message);
   const typing = message.msgId === TYPING_ID || message.contentType === ContentType.typing;
-  const bubble = bubbleOf(message, isFromMsg);
+  const bubble = bubbleOf(logic, message, index, isFromMsg);
   if (bubble === 'revoked') return <RevokedNotice isFromMsg={isFromMsg} />;
   if (bubble === 'brokenShare') return <BrokenShareNotice />;
   if (bubble === null) return null;

@@ -9,6 +9,7 @@ import { FakeSocketPlatform, type FakeChannel } from '../../../im/testSocket';
 import { UserInfo } from '../../../models/UserInfo';
 import { setSocketPlatform } from '../../../platform/socket';
 import { setLocale } from '../../../res/TranslationService';
+import { FIRST_PAGE_QUERY } from '../../../utils/db/chatStatements';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { SQLManager } from '../../../utils/db/SQLManager';
@@ -308,6 +309,16 @@ describe('history and delete', () => {
     return list;
   }
 
+  it('opens a long history with one page read from the store, never a read of all its rows', async () => {
+    await storeHistory(50);
+    const db = await SQLManager.getCurrentDatabase();
+    const query = vi.spyOn(db, 'query');
+    await open();
+    expect(contents().slice(-1)).toEqual(['h50']);
+    const messageReads = query.mock.calls.filter(([sql]) => sql.includes('im_session2'));
+    expect(messageReads).toEqual([[FIRST_PAGE_QUERY, [ME, PEER, 10]]]);
+  });
+
   it('pages 10, then 3, then an empty page ends it; messages arriving meanwhile are not repeated', async () => {
     await storeHistory(13);
     await open();
@@ -350,7 +361,7 @@ describe('history and delete', () => {
   });
 });
 
-describe('pictures', () => {
+describe('pictures and voice notes', () => {
   const uploaderGiving = (url: string) => ({
     getQiniuToken: vi.fn(async () => 'token'),
     uploadImageToQiniu: vi.fn(async () => url),
@@ -377,5 +388,28 @@ describe('pictures', () => {
     uploader.uploadImageToQiniu.mockResolvedValue('');
     await chat.sendPicture({ path, name: 'p.jpg', type: 'image/jpeg', width: 100, height: 100 });
     expect(sentChat()).toHaveLength(1);
+  });
+  it('a voice note: the file uploaded unchanged, then content type 103 with its sound part', async () => {
+    const uploader = uploaderGiving('http://cdn/user-voice/v.webm');
+    await open();
+    chat.onClose();
+    chat = new ChatLogic(user(PEER), { hub: () => hub, uploader });
+    chat.onInit();
+    const path = '/local/documents/voice/1772000000000.webm';
+    const sending = chat.sendVoice(7, 524288, path);
+    await vi.waitFor(() => expect(sentChat()).toHaveLength(1));
+    expect(uploader.uploadVoiceToQiniu).toHaveBeenCalledWith(path, 'token');
+    expect(sentChat()[0]).toMatchObject({
+      contentType: 103,
+      content: 'http://cdn/user-voice/v.webm',
+      sound: { sourceUrl: 'http://cdn/user-voice/v.webm', soundPath: path, dataSize: 0.5, duration: 7 },
+    });
+    echo(sentChat()[0]);
+    await sending;
+    expect(chat.list.items[0].status).toBe(MessageStatus.sent);
+    uploader.uploadVoiceToQiniu.mockResolvedValue('');
+    await chat.sendVoice(3, 1000, path);
+    expect(sentChat()).toHaveLength(1);
+    expect(chat.list.items).toHaveLength(1);
   });
 });

@@ -168,6 +168,11 @@ export class ChatLogic {
     return this.deps.hub();
   }
 
+  /** The chat store's message rows (the voice bubbles store their read mark through it). */
+  get messageRows(): MessageDbProvider {
+    return this.deps.messages;
+  }
+
   /** The messages oldest first. */
   get messageList(): Message[] {
     return [...this.list.items].reverse();

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { showContentWarning } from '../../../common/dialogs/ContentWarningDialog';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
@@ -16,6 +16,7 @@ import { PagedList } from '../../../widget/paged/PagedList';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { WaterMarkBgView } from '../../../widget/WaterMarkBgView';
+import { ChatVoiceRecordLayout } from '../voice/ChatVoiceRecordLayout';
 import { ChatInputBoxView } from './ChatInputBoxView';
 import { ChatItemView, type ChatRowProps } from './ChatItemView';
 import { ChatLogic } from './ChatLogic';
@@ -203,40 +204,50 @@ const ChatPage = observer(function ChatPage() {
     }
   };
 
+  const sendVoice = useCallback(
+    (duration: number, path: string, size: number) => void logic.sendVoice(duration, size, path),
+    [logic],
+  );
+
+  /** The page around the press-to-talk bar that the recording layout hands in. */
+  const page = (bar: ReactNode) => (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F3F3F3' }}>
+      <ChatAppBar logic={logic} followed={followed} onFollow={() => void follow()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <WaterMarkBgView>
+          <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <PagedList
+                logic={logic.list}
+                reversed
+                scrollerRef={(el) => (scroller.current = el)}
+                ariaLabel="聊天记录"
+                role="list"
+                estimateSize={ROW_ESTIMATE}
+                style={{ background: 'transparent' }}
+                empty={null}
+                loading={null}
+                error={null}
+                footer={
+                  logic.list.loadingMore ? (
+                    <div style={{ display: 'flex', justifyContent: 'center', padding: sz(8) }}>
+                      <SpinLoading color={ACCENT} style={{ '--size': '20px' }} />
+                    </div>
+                  ) : undefined
+                }
+                renderItem={(message, index) => <ChatRow logic={logic} message={message} index={index} />}
+              />
+            </div>
+            <ChatInputBoxView logic={logic} onSend={() => void send()} voiceBar={bar} />
+          </div>
+        </WaterMarkBgView>
+      </div>
+    </div>
+  );
+
   return (
     <TouchCloseSoftKeyboard>
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F3F3F3' }}>
-        <ChatAppBar logic={logic} followed={followed} onFollow={() => void follow()} />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <WaterMarkBgView>
-            <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <div style={{ flex: 1, minHeight: 0 }}>
-                <PagedList
-                  logic={logic.list}
-                  reversed
-                  scrollerRef={(el) => (scroller.current = el)}
-                  ariaLabel="聊天记录"
-                  role="list"
-                  estimateSize={ROW_ESTIMATE}
-                  style={{ background: 'transparent' }}
-                  empty={null}
-                  loading={null}
-                  error={null}
-                  footer={
-                    logic.list.loadingMore ? (
-                      <div style={{ display: 'flex', justifyContent: 'center', padding: sz(8) }}>
-                        <SpinLoading color={ACCENT} style={{ '--size': '20px' }} />
-                      </div>
-                    ) : undefined
-                  }
-                  renderItem={(message, index) => <ChatRow logic={logic} message={message} index={index} />}
-                />
-              </div>
-              <ChatInputBoxView logic={logic} onSend={() => void send()} />
-            </div>
-          </WaterMarkBgView>
-        </div>
-      </div>
+      <ChatVoiceRecordLayout onSend={sendVoice} builder={(bar) => page(bar)} />
     </TouchCloseSoftKeyboard>
   );
 });

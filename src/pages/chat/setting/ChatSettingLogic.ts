@@ -8,6 +8,7 @@ import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { HomeLogic } from '../../home/HomeLogic';
 import { ChatLogic } from '../chat/ChatLogic';
+import { readVoiceMessage } from '../voice/readVoiceMessage';
 
 export const DONE = '操作成功';
 export const FAILED = '操作失败!';
@@ -65,6 +66,8 @@ export class ChatSettingLogic {
   static delBloackList = blocking.delBloackList;
   static getStatusBloackList = blocking.getStatusBloackList;
   static getMyStatusBloackList = blocking.getMyStatusBloackList;
+  /** Marks a voice of the open chat as listened to (the voice bubble calls it on play). */
+  static readVoiceMessage = readVoiceMessage;
 
   static async isPinned(id: string): Promise<boolean> {
     return hub()?.isPinnedUser(Number.parseInt(id, 10)) ?? false;
