@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -15,8 +15,109 @@ const FIRST_SCREEN_MODULES = [
 ];
 
 /**
+ * What each first page after the splash loads (its page, its controllers, the platform modules its start-up
+ * work reaches for), fetched while the splash shows. Which set applies depends on the stored sign-in and
+ * consent, which the start screen reads from the preference store's browser backend.
+ */
+const START_PAGES = {
+  signIn: ['/src/pages/login/LoginPage.tsx', '/src/pages/login/LoginLogic.ts'],
+  consent: ['/src/common/dialogs/PrivacyConsentDialog.tsx'],
+  home: [
+    '/src/pages/home/HomePage.tsx',
+    '/src/pages/home/HomeLogic.ts',
+    '/src/im/ConversationLogic.ts',
+    '/src/pages/home/IndexPage.tsx',
+    '/src/pages/posts/RecommendPostsPage.tsx',
+    '/src/platform/device.web.ts',
+    '/@capacitor/device/dist/esm/web.js',
+    '/src/platform/socket.web.ts',
+    '/src/platform/permissions.web.ts',
+  ],
+};
+/** The preference store's keys in the browser (Capacitor Preferences over localStorage). */
+const STORED_PREFIX = 'CapacitorStorage.';
+const TOKEN_KEY = 'token';
+const PRIVACY_READ_KEY = 'user_privacy_read';
+
+/**
+ * Groups each first page's modules into one chunk (leaving out what the entry or an earlier page already
+ * brings): the phone then fetches a handful of files after the entry instead of dozens, each of which would
+ * wait its turn for a connection. Other routes stay split as the dynamic imports make them.
+ */
+function startChunks(): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean }[];
+} {
+  const sets = new Map<string, Set<string>>();
+  const plugin: Plugin = {
+    name: 'start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const closure = (roots: string[]) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        for (const root of roots) {
+          const id = ids.find((m) => m.endsWith(root));
+          if (!id) throw new Error(`start-up module ${root} is not in the build`);
+          visit(id);
+        }
+        return found;
+      };
+      // What the entry and the start-up modules load before the splash stays where it is.
+      const taken = closure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), ...FIRST_SCREEN_MODULES]);
+      for (const [name, modules] of Object.entries(START_PAGES)) {
+        // The app's own modules only: a library module that other chunks import as well stays in their shared
+        // chunks, so no chunk imports a group that imports it back.
+        const own = new Set([...closure(modules)].filter((id) => !taken.has(id) && !id.includes('/node_modules/')));
+        for (const id of own) taken.add(id);
+        sets.set(name, own);
+      }
+    },
+  };
+  const groups = Object.keys(START_PAGES).map((name) => ({
+    name: `start-${name}`,
+    test: (id: string) => sets.get(name)?.has(id) ?? false,
+    priority: 10,
+    // The sets are closed under static imports already, bar what the entry holds: that stays in the entry.
+    includeDependenciesRecursively: false,
+  }));
+  return { plugin, groups };
+}
+const start = startChunks();
+
+type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
+
+/** The files a set of modules needs beyond what the entry brings: their chunks, the chunks those import, CSS. */
+function filesFor(modules: string[], chunks: Chunk[], skip: Set<string>): { scripts: string[]; styles: string[] } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (chunk: Chunk) => {
+    if (scripts.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const next of chunk.imports) {
+      const c = chunks.find((x) => x.fileName === next);
+      if (c) add(c);
+    }
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    if (!chunk) throw new Error(`start-up module ${module} is in no chunk`);
+    add(chunk);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
  * Adds a modulepreload link for each chunk holding a first-screen module (and the chunks it imports), so the
- * start-up chain of lazy imports costs one round trip instead of one per step.
+ * start-up chain of lazy imports costs one round trip instead of one per step; and a small script that fetches
+ * the first page after the splash (sign-in, its consent notice, or the home shell with its first tab) alongside
+ * the entry once the splash picture shows, so the page is in by the time the splash's second is over.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -29,32 +130,72 @@ function preloadFirstScreen(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const entry = chunks.find((c) => c.isEntry);
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          if (wanted.has(fileName) || fileName === entry?.fileName || entry?.imports.includes(fileName)) return;
-          wanted.add(fileName);
-          for (const next of chunks.find((c) => c.fileName === fileName)?.imports ?? []) add(next);
-        };
-        for (const module of FIRST_SCREEN_MODULES) {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-          if (!chunk) throw new Error(`first-screen module ${module} is in no chunk`);
-          add(chunk.fileName);
-        }
-        const links = [...wanted]
+        const inEntry = new Set([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
+        const first = filesFor(FIRST_SCREEN_MODULES, chunks, inEntry);
+        const links = first.scripts
           .map((file) => `    <link rel="modulepreload" crossorigin href="./${file}">`)
           .join('\n');
-        return html.replace(/\s*<\/head>/, `\n${links}\n  </head>`);
+        const loaded = new Set([...inEntry, ...first.scripts]);
+        const sets = Object.fromEntries(
+          Object.entries(START_PAGES).map(([name, modules]) => [name, filesFor(modules, chunks, loaded)]),
+        );
+        const script = `    <script>
+      (function () {
+        var sets = ${JSON.stringify(sets)};
+        function stored(key) {
+          try {
+            return !!localStorage.getItem(${JSON.stringify(STORED_PREFIX)} + key);
+          } catch (e) {
+            return false;
+          }
+        }
+        var pick = stored(${JSON.stringify(TOKEN_KEY)}) ? [sets.home] : stored(${JSON.stringify(PRIVACY_READ_KEY)}) ? [sets.signIn] : [sets.signIn, sets.consent];
+        // Once the splash picture shows, so the picture has the network to itself until then.
+        document.addEventListener('wr-splash-shown', function () {
+          pick.forEach(function (set) {
+            set.styles.forEach(function (f) { add('preload', f, 'style'); });
+            set.scripts.forEach(function (f) { add('modulepreload', f); });
+          });
+        }, { once: true });
+        function add(rel, file, as) {
+          var link = document.createElement('link');
+          link.rel = rel;
+          if (as) link.as = as;
+          link.crossOrigin = '';
+          link.href = './' + file;
+          document.head.appendChild(link);
+        }
+      })();
+    </script>`;
+        // Before the stylesheet: an inline script waits for the stylesheets above it.
+        return html
+          .replace(/\s*<\/head>/, `\n${links}\n  </head>`)
+          .replace(/(\s*)(<script type="module")/, `\n${script}$1$2`);
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), preloadFirstScreen(), start.plugin],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Every browser the app supports preloads modules itself.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the entry loads before it runs stays one file, as it is without groups (main.tsx takes the
+          // render hook from its own module, so antd-mobile's index does not mark every component initial).
+          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups],
+        },
+      },
+    },
+  },
 });

@@ -1,17 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { SPLASH_TICK_MS } from '../src/pages/splash/splashCountdown';
 import { storedSignIn, setupWorld, waitForRoute } from './harness';
 
 const world = setupWorld();
 
 describe('start-up', () => {
-  it('shows the splash, then pushes sign-in on top; back returns to the splash, which stays', async () => {
+  it('shows the splash picture for a second, then pushes sign-in on top; back returns to the splash, which stays', async () => {
     // Consent already given, so no notice covers the sign-in page.
     const { page } = await world.phone({ preferences: { user_privacy_read: '1' } });
+    // The picture's first paint (the start screen draws it before the app runs) and the sign-in page's arrival.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { pictureAt?: number; loginAt?: number };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { url: string })[])
+          if (e.url.endsWith('/splash.jpg')) seen.pictureAt ??= e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const watch = () => {
+        if (document.querySelector('section[data-route="/login"]')) seen.loginAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     await page.goto(world.url);
-    await waitForRoute(page, '/splash');
-    const started = Date.now();
     await waitForRoute(page, '/login');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(800);
+    const { pictureAt, loginAt } = await page.evaluate(() => {
+      const seen = window as unknown as { pictureAt: number; loginAt: number };
+      return { pictureAt: seen.pictureAt, loginAt: seen.loginAt };
+    });
+    // A frame's leeway: the second counts from the frame that shows the picture.
+    expect(loginAt - pictureAt).toBeGreaterThanOrEqual(SPLASH_TICK_MS - 50);
     await page.goBack();
     await waitForRoute(page, '/splash');
     await page.waitForTimeout(1500);

@@ -1,6 +1,6 @@
 // The first screens as a phone sees them: milestones and every request by milestone under Lighthouse's mobile
 // throttling (CDP), then Lighthouse itself on the three start pages. Prints medians with min–max; never fails.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,27 @@ const SCENARIOS: Scenario[] = [
   { name: 'stored sign-in', preferences: signedIn, milestones: ['home shown', 'home data', 'home settled'] },
 ];
 
+/**
+ * The chat store's files: its start chunk, the worker with what it imports, the wasm. The store opens in the
+ * background once the shell is idle and nothing on screen waits for it, so "home settled" leaves them out;
+ * "chat store" is when they are in.
+ */
+function chatStoreFiles(): Set<string> {
+  const assets = join(dist, 'assets');
+  const files = readdirSync(assets);
+  const found = new Set(files.filter((f) => /^(chatStartup|WorkerDatabase)-.*\.js$|\.wasm$/.test(f)));
+  const follow = (file: string) => {
+    if (found.has(file) && !file.startsWith('chatStore.worker-')) return;
+    found.add(file);
+    const code = readFileSync(join(assets, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*\(?\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) follow(m[1]);
+  };
+  for (const f of files) if (f.startsWith('chatStore.worker-')) follow(f);
+  return found;
+}
+const CHAT_STORE_FILES = chatStoreFiles();
+const isChatStore = (url: string) => CHAT_STORE_FILES.has(url.split('?')[0].split('/').pop() ?? '');
+
 // Runs in the page (as text: the script runner renames functions): stamps each milestone at the first frame
 // that shows it, in ms since navigation start.
 const WATCH_MILESTONES = `(() => {
@@ -48,8 +69,9 @@ const WATCH_MILESTONES = `(() => {
     return r.width > 0 && r.left >= 0 && r.right <= innerWidth + 0.5 && r.top >= 0 && r.bottom <= innerHeight + 0.5;
   };
   const checks = {
+    // The splash picture as the user sees it: the start screen's copy, then the splash page's.
     splash: () => {
-      const img = document.querySelector('section[data-route="/splash"] img');
+      const img = document.querySelector('#root img');
       return !!img && img.complete && img.naturalWidth > 0;
     },
     'consent notice': () => inView(document.querySelector('[aria-label="隐私提示内容"]')),
@@ -142,10 +164,12 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const requested = new Map<Request, number>();
   const done: Request[] = [];
   let lastActivity = Date.now();
+  let storeIn = false;
   const settle = (req: Request) => {
     pending.delete(req);
     done.push(req);
     lastActivity = Date.now();
+    if (isChatStore(req.url()) && req.url().split('?')[0].endsWith('.wasm')) storeIn = true;
   };
   page.on('request', (req) => {
     pending.add(req);
@@ -161,11 +185,13 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const last = scenario.milestones[scenario.milestones.length - 1];
   const visible = last === 'home settled' ? scenario.milestones[0] : last;
   await waitFor(async () => ((await marks())[visible] !== undefined ? true : undefined), visible);
-  // Then until nothing is in flight for a while (the message socket stays open and does not count), or the
-  // later traffic has had its time: what is still loading then is listed without its size.
-  const waitUntil = Date.now() + (last === 'home settled' ? 6000 : 1000);
-  while (!(pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) && Date.now() < waitUntil)
-    await new Promise((r) => setTimeout(r, 50));
+  // Then until nothing is in flight for a while (the message socket stays open and does not count) and, on
+  // home, the chat store has come in; or the later traffic has had its time: what is still loading then is
+  // listed without its size.
+  const home = last === 'home settled';
+  const waitUntil = Date.now() + (home ? 15_000 : 1000);
+  const quiet = () => pending.size === 0 && Date.now() - lastActivity >= QUIET_MS && (!home || storeIn);
+  while (!quiet() && Date.now() < waitUntil) await new Promise((r) => setTimeout(r, 50));
   const unfinished = new Set(pending);
   done.push(...unfinished);
   const origin = await page.evaluate(() => performance.timeOrigin);
@@ -186,8 +212,9 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   }
   const result = { ...(await marks()) };
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
-  // Settled: the end of the traffic that follows the shell without a quiet gap; later idle work is "after".
-  // Data: the same over the shell's requests to the server only (the chat store's files load meanwhile).
+  // Settled: the end of the traffic that follows the shell without a quiet gap, the chat store's files left
+  // out (they load in the background); later idle work is "after". Data: the same over the shell's requests
+  // to the server only.
   const quietEnd = (list: Fetched[]) => {
     let end = result[visible];
     for (const r of [...list].sort((a, b) => a.start - b.start)) {
@@ -198,7 +225,9 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   };
   if (last === 'home settled') {
     result['home data'] = quietEnd(requests.filter((r) => r.kind === 'data'));
-    result[last] = quietEnd(requests);
+    result[last] = quietEnd(requests.filter((r) => !isChatStore(r.url)));
+    const store = requests.filter((r) => isChatStore(r.url));
+    result['chat store'] = store.length ? Math.max(...store.map((r) => r.end)) : NaN;
   }
   await context.close();
   return { marks: result, requests, longTasks };
@@ -230,6 +259,12 @@ function printScenario(scenario: Scenario, runs: RunResult[]): void {
         `    ${q.start.toFixed(0).padStart(5)}–${q.end.toFixed(0).padEnd(5)} ${q.kind.padEnd(6)} ${(q.bytes / 1024).toFixed(1).padStart(6)} KB ${q.url.replace(standIn.url, '')}`,
       );
   for (const name of names) console.log(`  ${name.padEnd(16)} ${spread(runs.map((r) => r.marks[name]))}`);
+  if (last === 'home settled') {
+    const store = runs.map((r) => r.marks['chat store']).filter((t) => Number.isFinite(t));
+    console.log(
+      `  ${'chat store'.padEnd(16)} ${store.length ? spread(store) : '-'} (${store.length} of ${runs.length} runs in)`,
+    );
+  }
   // Requests started before each milestone, and those after the last one.
   const windows: { label: string; from: string | null; to: string | null }[] = [
     ...names.map((n, i) => ({ label: `until ${n}`, from: i ? names[i - 1] : null, to: n })),

@@ -1,4 +1,5 @@
-import { unstableSetRender } from 'antd-mobile';
+// From its own module: through the package's index every component would count as loaded at start-up.
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Apis } from '../common/apis/Apis';
 import { Urls } from '../common/apis/Urls';
 import { currentUserId } from '../common/GlobalData';
+import { whenShellIdle } from '../common/shellIdle';
 import { chatStoreInit } from '../common/startupSeams';
 import { Get } from '../core/registry';
 import { UserInfo } from '../models/UserInfo';
@@ -126,15 +127,6 @@ function handledKey(m: Message): string {
   return `${m.msgId}|${m.userId}|${m.contentType}|${m.replyEmojis?.length ?? -1}`;
 }
 
-/** Runs when the page has a moment (or soon at the latest); at once where there is no idle callback. */
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
-}
-const IDLE_TIMEOUT_MS = 2_000;
-
 interface StoredCopy {
   sender: number;
   contentType: number;
@@ -255,15 +247,15 @@ export class ConversationLogic {
   }
 
   /**
-   * Loads the stored conversations once (then the offline fetch), when the page has a moment: the store
-   * opens then, or at its first use. Store writes wait until the stored list is in, so it merges cleanly.
+   * Loads the stored conversations once (then the offline fetch), once the shell's screen is in and the page
+   * has a moment: the store opens then, or at its first use. Store writes wait until the stored list is in, so it merges cleanly.
    */
   onInit(): void {
     if (this.started || this.disposed) return;
     this.started = true;
     this.loaded = false;
     this.writes.hold();
-    whenIdle(() => {
+    whenShellIdle(() => {
       if (this.disposed) return;
       void chatStoreInit().catch((e) => console.error('chat store failed to open', (e as Error)?.message));
       void this.getAllConversations();

@@ -38,6 +38,8 @@ export const Bindings = {
   }),
 
   HomeBinding: binding(async () => {
+    // The first tab's data is asked for as soon as the shell's code is in, not after it has rendered.
+    void import('../pages/home/firstFeed').then((m) => m.fetchFirstFeedAhead()).catch(() => {});
     const [{ HomeLogic }, { ConversationLogic }] = await Promise.all([
       import('../pages/home/HomeLogic'),
       import('../im/ConversationLogic'),

@@ -13,8 +13,10 @@ import {
   PillButton,
 } from './dialogParts';
 import { sz } from '../scale';
+import { AGREE_LOCATION_KEY } from './consentKeys';
 
-export const AGREE_LOCATION_KEY = 'user_choose_agree_location';
+export { AGREE_LOCATION_KEY };
+
 const NOTICE = ['对定位权限申请说明:', '便于您使用该功能进行位置选择,经纬度获取。'];
 
 /**

@@ -1,7 +1,6 @@
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
-import { AGREE_LOCATION_KEY, showLocationConsentDialog } from '../../common/dialogs/LocationConsentDialog';
-import { showSexDialog } from '../../common/dialogs/SexChoiceDialog';
+import { AGREE_LOCATION_KEY } from '../../common/dialogs/consentKeys';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { showSnackbar } from '../../common/ToastUtils';
 import type { ConversationLogic } from '../../im/ConversationLogic';
@@ -14,6 +13,12 @@ import { MineLogic } from '../mine/MineLogic';
 import type { HomeLogic } from './HomeLogic';
 
 type OwnerStep = 'online' | 'sex';
+
+// The start-up dialogs show only now and then, so their modules (the sex choice brings the profile editor)
+// load when one is shown rather than with the shell.
+function showSex(): Promise<void> {
+  return import('../../common/dialogs/SexChoiceDialog').then((m) => m.showSexDialog());
+}
 
 function logFailure(step: string) {
   return (e: unknown) => console.error(`${step} failed`, e);
@@ -29,7 +34,7 @@ async function locationStep(home: HomeLogic, context: unknown): Promise<void> {
   const agreed = CommonLogic.getLocalDataNoUserInfo(AGREE_LOCATION_KEY);
   const status = await (await permissions()).status('location');
   if (status === 'granted' || (agreed !== undefined && agreed !== '')) await locationNotice(home, context);
-  else await showLocationConsentDialog();
+  else await (await import('../../common/dialogs/LocationConsentDialog')).showLocationConsentDialog();
 }
 
 /** The owner's record: the online flag and the one-time sex choice, in the given order. */
@@ -38,7 +43,7 @@ async function ownerRecord(order: OwnerStep[]): Promise<void> {
   if (!record) return;
   for (const step of order) {
     if (step === 'online') followLikeStatus().createFirstOnlineStatus(record.online_status === 1);
-    else if (record.sex === 0) void showSexDialog();
+    else if (record.sex === 0) void showSex().catch(logFailure('sex choice'));
   }
 }
 

@@ -5,6 +5,7 @@ import { readText } from '../../common/views/jieban/JieBanRecord';
 import { Get } from '../../core/registry';
 import type { MessageEvent } from '../../models/MessageEvent';
 import { PagedListLogic, type PagedListOptions } from '../../widget/paged/PagedListLogic';
+import { takeFirstFeed } from '../home/firstFeed';
 import { HomeLogic } from '../home/HomeLogic';
 
 export const followTag = 'follow';
@@ -56,7 +57,7 @@ export class RecommendPageLogic extends PostsFeedLogic {
 export class RecommendPostsPageLogic extends PostsFeedLogic {
   constructor() {
     super({
-      fetchPage: ({ page }) => RecommendLogic.recommendPostsList(String(page)),
+      fetchPage: ({ page }) => takeFirstFeed(String(page)) ?? RecommendLogic.recommendPostsList(String(page)),
       paging: 'counter',
       idOf: postsIdOf,
     });

@@ -2,8 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { Settings } from '../../common/config';
 import { useLogic } from '../../routes/context';
 import { SplashLogic } from './SplashLogic';
-
-export const SPLASH_TICK_MS = 1000;
+import { splashShownAt, startSplashCountdown } from './splashCountdown';
 
 /**
  * The picture stops one pixel short of the bottom, where the page's own copy of it shows: browsers take a
@@ -16,19 +15,15 @@ const pictureStyle: CSSProperties = {
   display: 'block',
 };
 
-/** A full-screen picture for one second, then the decision of where the user goes. */
+/**
+ * A full-screen picture for one second, then the decision of where the user goes. The start screen draws the
+ * same picture before the app runs, so the second counts from when the picture first showed.
+ */
 export default function SplashPage() {
   const logic = useLogic(SplashLogic);
   useEffect(() => {
     void logic.preloadNext();
-    let countdown = 1;
-    const timer = setInterval(() => {
-      if (countdown <= 1) {
-        clearInterval(timer);
-        void logic.enterKestrin();
-      } else countdown -= 1;
-    }, SPLASH_TICK_MS);
-    return () => clearInterval(timer);
+    return startSplashCountdown(() => void logic.enterKestrin(), splashShownAt());
   }, [logic]);
   const url = Settings.get().splashImageUrl;
   return (
