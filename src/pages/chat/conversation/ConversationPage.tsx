@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
+import { whenShellIdle } from '../../../common/shellIdle';
 import { pxFactor, sz } from '../../../common/scale';
 import { Get } from '../../../core/registry';
 import { ConversationLogic } from '../../../im/ConversationLogic';
@@ -8,6 +9,7 @@ import type { UserInfo } from '../../../models/UserInfo';
 import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../routes/AppNavigator';
 import { useRoute } from '../../../routes/context';
+import { appRouter } from '../../../routes/router';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { CountBadge } from '../../../widget/CountBadge';
 import { FAST_LINEAR_TO_SLOW_EASE_IN } from '../../../widget/curves';
@@ -32,6 +34,8 @@ function usePageLogic(): ConversationPageLogic {
   });
   useEffect(() => {
     void logic.getMsgNoReadCount();
+    // A tap on a conversation then opens the chat without fetching its code first.
+    whenShellIdle(() => void appRouter.preload('/chat'));
   }, [logic]);
   return logic;
 }
