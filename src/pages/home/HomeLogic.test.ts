@@ -148,12 +148,13 @@ describe('HomeLogic.getLocation', () => {
     const geo = fakeGeolocation();
     stubServer();
     const home = new HomeLogic();
-    const before = screen.queryAllByText('同意').length;
+    // An earlier case's dialog may still be closing: start from none, so that the one that shows is this case's.
+    await vi.waitFor(() => expect(screen.queryAllByText('同意')).toHaveLength(0), { timeout: 4000 });
     const pending = home.getLocation();
     // The app's own explanation comes first; agree to it when it shows.
     if (status === 'denied' || status === 'deniedAgain') {
-      await vi.waitFor(() => expect(screen.queryAllByText('同意').length).toBeGreaterThan(before), { timeout: 4000 });
-      fireEvent.click(screen.getAllByText('同意').at(-1)!);
+      await vi.waitFor(() => expect(screen.getAllByText('同意')).toHaveLength(1), { timeout: 4000 });
+      fireEvent.click(screen.getByText('同意'));
     }
     await pending;
     expect(permissions.status).toHaveBeenCalled();
