@@ -1,5 +1,6 @@
 import {
   measureElement as measuredSize,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Rect,
@@ -9,6 +10,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -207,6 +209,17 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r
   });
 }
 
+/**
+ * Rows that scrolling brings into range are built as a transition: React builds them in short slices between
+ * frames instead of holding the frame until every new card is built. The overscan keeps them built ahead.
+ */
+function observeOffsetLazily(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+}
+
 function VirtualRows<T>({
   logic,
   scroller,
@@ -237,9 +250,13 @@ function VirtualRows<T>({
     estimateSize: (i) => sizes.get(keys[i]) ?? estimateSize,
     getItemKey: (i) => keys[i],
     overscan,
+    // Rows render in a task of their own after the scroll event, not inside it: a render inside the event
+    // writes the DOM between the scroll handlers' reads and forces a layout for each of them.
+    useFlushSync: false,
     scrollMargin: top,
     initialOffset: logic.viewState.offset,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeOffsetLazily,
     measureElement: (element, entry, instance) => {
       const key = (element as HTMLElement).dataset.key ?? '';
       const size = measuredSize(element, entry, instance);
@@ -327,12 +344,20 @@ function PagedListView<T>({
     return () => observer.disconnect();
   }, [scroller, logic]);
 
-  // Rows that do not reach the end zone (a short page, a tall screen) ask for the next page themselves.
+  // Rows that do not reach the end zone (a short page, a tall screen) ask for the next page themselves. The
+  // check waits for the browser's own layout of the new rows (a resize observation) instead of forcing one.
   const count = logic.items.length;
   const blocked = logic.moreFailed || logic.ended || logic.loadingMore;
   useEffect(() => {
-    if (!scroller || blocked || count === 0 || isHidden(scroller)) return;
-    if (nearEnd(scroller)) void logic.loadMore();
+    if (!scroller || blocked || count === 0) return;
+    const check = () => {
+      if (!isHidden(scroller) && nearEnd(scroller)) void logic.loadMore();
+    };
+    if (typeof ResizeObserver === 'undefined') return check();
+    const observer = new ResizeObserver(check);
+    observer.observe(scroller);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
   }, [scroller, count, blocked, logic]);
 
   // The flipped scroller turns the wheel around: turn it back.
