@@ -8,6 +8,7 @@ import {
 } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { flushSync } from 'react-dom';
 import {
   memo,
   startTransition,
@@ -211,13 +212,21 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r
 
 /**
  * Rows that scrolling brings into range are built as a transition: React builds them in short slices between
- * frames instead of holding the frame until every new card is built. The overscan keeps them built ahead.
+ * frames instead of holding the frame until every new card is built; the overscan keeps them built ahead. A
+ * jump of more than a screen (to the top, to the end) leaves nothing built ahead: its rows are built at once,
+ * before the jump is painted.
  */
 function observeOffsetLazily(
   instance: Virtualizer<HTMLDivElement, Element>,
   cb: (offset: number, isScrolling: boolean) => void,
 ) {
-  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+  let last = instance.scrollOffset ?? 0;
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    const jump = Math.abs(offset - last) > (instance.scrollRect?.height ?? 0);
+    last = offset;
+    if (jump) flushSync(() => cb(offset, isScrolling));
+    else startTransition(() => cb(offset, isScrolling));
+  });
 }
 
 function VirtualRows<T>({
