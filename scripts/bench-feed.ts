@@ -6,7 +6,7 @@ import { startStandIn, type StandIn } from '../server/app';
 import { seedPosts } from '../server/routes/posts';
 import { launchBrowser } from '../e2e/browser';
 import { storedSignIn } from '../e2e/harness';
-import { median } from '../e2e/longList';
+import { median, recordReplies } from '../e2e/longList';
 
 const RUNS = 5;
 const CARDS = 1000;
@@ -73,15 +73,7 @@ async function run(): Promise<Run> {
     { ...storedSignIn(standIn, 1001), user_choose_agree_location: '1' },
   );
   // The arrival time of every feed page, to tell the frames that append one.
-  await context.addInitScript((path: string) => {
-    const w = window as unknown as { __feedReplies: number[] };
-    w.__feedReplies = [];
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      if (String(args[1]).includes(path)) this.addEventListener('load', () => w.__feedReplies.push(performance.now()));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof open;
-  }, LIST_PATH);
+  await recordReplies(context, LIST_PATH, '__feedReplies');
   const page = await context.newPage();
   await page.goto(standIn.url);
   const feed = page.getByRole('feed', { name: '推荐动态' });
