@@ -148,13 +148,19 @@ describe('HomeLogic.getLocation', () => {
     const geo = fakeGeolocation();
     stubServer();
     const home = new HomeLogic();
-    // An earlier case's dialog may still be closing: start from none, so that the one that shows is this case's.
-    await vi.waitFor(() => expect(screen.queryAllByText('同意')).toHaveLength(0), { timeout: 4000 });
     const pending = home.getLocation();
-    // The app's own explanation comes first; agree to it when it shows.
+    // The app's own explanation comes first; agree to it once it is fully open. An earlier case's dialog may
+    // still be fading out meanwhile, and a closing dialog never gets back to full opacity.
     if (status === 'denied' || status === 'deniedAgain') {
-      await vi.waitFor(() => expect(screen.getAllByText('同意')).toHaveLength(1), { timeout: 4000 });
-      fireEvent.click(screen.getByText('同意'));
+      const agree = await vi.waitFor(
+        () => {
+          const open = screen.queryAllByText('同意').find((el) => el.closest('[style*="opacity: 1;"]'));
+          if (!open) throw new Error('the explanation is not open');
+          return open;
+        },
+        { timeout: 10_000 },
+      );
+      fireEvent.click(agree);
     }
     await pending;
     expect(permissions.status).toHaveBeenCalled();
