@@ -354,7 +354,7 @@ function PagedListView<T>({
   }, [scroller, logic]);
 
   // Rows that do not reach the end zone (a short page, a tall screen) ask for the next page themselves. The
-  // check waits for the browser's own layout of the new rows (a resize observation) instead of forcing one.
+  // check waits for the browser's own layout of the new rows instead of forcing one.
   const count = logic.items.length;
   const blocked = logic.moreFailed || logic.ended || logic.loadingMore;
   useEffect(() => {
@@ -363,9 +363,12 @@ function PagedListView<T>({
       if (!isHidden(scroller) && nearEnd(scroller)) void logic.loadMore();
     };
     if (typeof ResizeObserver === 'undefined') return check();
-    const observer = new ResizeObserver(check);
+    // Its first observation comes with the next layout: one check per change of the rows.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      check();
+    });
     observer.observe(scroller);
-    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
     return () => observer.disconnect();
   }, [scroller, count, blocked, logic]);
 
