@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A state polled for (a socket online, a request arrived) can take seconds on a loaded machine: the 1 s
+    // default failed tests that were waiting for the right state.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -17,19 +17,30 @@ interface Instrumented {
   __appends: number[];
 }
 
+/** Before the app starts: the arrival time of every reply of `path`, in the page's `window[key]`. */
+export async function recordReplies(context: BrowserContext, path: string, key: string): Promise<void> {
+  await context.addInitScript(
+    ([replyPath, name]) => {
+      const times: number[] = [];
+      (window as unknown as Record<string, number[]>)[name] = times;
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes(replyPath)) this.addEventListener('load', () => times.push(performance.now()));
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof open;
+    },
+    [path, key] as const,
+  );
+}
+
 /** Before the app starts: the row render counter, and the arrival time of every list reply. */
 export async function instrument(context: BrowserContext): Promise<void> {
-  await context.addInitScript((path: string) => {
+  await context.addInitScript(() => {
     const w = window as unknown as Instrumented;
     w.__pagedRowRenders = {};
-    w.__listReplies = [];
     w.__appends = [];
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      if (String(args[1]).includes(path)) this.addEventListener('load', () => w.__listReplies.push(performance.now()));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof open;
-  }, LIST_PATH);
+  });
+  await recordReplies(context, LIST_PATH, '__listReplies');
 }
 
 /** Signs the demo user in (stored preferences, before the app starts). */

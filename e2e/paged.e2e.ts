@@ -81,6 +81,26 @@ describe('the nationwide list with 1,000 posts', () => {
     expect(median(frames)).toBeLessThanOrEqual(MAX_MEDIAN_FRAME_MS);
   });
 
+  it('a jump of many screens shows the rows at its place in the first frame after it', async () => {
+    const covered = await feed.evaluate(async (el) => {
+      const frame = () => new Promise(requestAnimationFrame);
+      const results: boolean[] = [];
+      for (const target of [40_000, 0, 90_000]) {
+        el.scrollTop = target;
+        await frame();
+        const edge = el.getBoundingClientRect().top + 1;
+        results.push(
+          [...el.querySelectorAll('[data-index]')].some((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top <= edge && box.bottom > edge;
+          }),
+        );
+      }
+      return results;
+    });
+    expect(covered).toEqual([true, true, true]);
+  });
+
   it('keeps its place when another page covers it and when another tab is shown', async () => {
     await feed.evaluate((el) => el.scrollTo(0, 20_000));
     await page.evaluate(() => new Promise(requestAnimationFrame));

@@ -31,8 +31,11 @@ const figures = {
   elements: [] as number[],
   append: [] as number[],
   medianFrame: [] as number[],
+  p95Frame: [] as number[],
   worstFrame: [] as number[],
+  over50: [] as number[],
 };
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(0.95 * (values.length - 1))];
 for (let run = 0; run < RUNS; run++) {
   standIn.reset();
   const context = await browser.newContext({
@@ -54,7 +57,9 @@ for (let run = 0; run < RUNS; run++) {
   figures.append.push(median((await appendTimes(page)).slice(-10)));
   const frames = await scrollFrames(await context.newCDPSession(page), feed, SLOWDOWN);
   figures.medianFrame.push(median(frames));
+  figures.p95Frame.push(p95(frames));
   figures.worstFrame.push(Math.max(...frames));
+  figures.over50.push(frames.filter((f) => f > 50).length);
   await context.close();
 }
 
@@ -64,7 +69,7 @@ console.log(`long list, ${SEEDED} companion posts, medians of ${RUNS} runs (min�
 console.log(`  elements in the page after scrolling to the end: ${show(figures.elements, '', 0)}`);
 console.log(`  appending a page to 900+ rows (reply to the frame showing it): ${show(figures.append, ' ms')}`);
 console.log(
-  `  frames while scrolling at ${SLOWDOWN}× CPU slowdown: median ${show(figures.medianFrame, ' ms')}, worst ${show(figures.worstFrame, ' ms')}`,
+  `  frames while scrolling at ${SLOWDOWN}× CPU slowdown: median ${show(figures.medianFrame, ' ms')}, 95th percentile ${show(figures.p95Frame, ' ms')}, worst ${show(figures.worstFrame, ' ms')}, over 50 ms ${show(figures.over50, '', 0)} of each run's frames`,
 );
 await browser.close();
 await standIn.stop();

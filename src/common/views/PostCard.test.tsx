@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../res/TranslationService';
@@ -7,6 +7,7 @@ import { openPrefs } from '../../test/prefs';
 import { setupStandIn, signInDemo } from '../../test/standIn';
 import { FollowLikeStatusManager } from '../FollowLikeStatusManager';
 import { pictureRatio } from '../posts/PostRecord';
+import { RecommendLogic } from '../posts/RecommendLogic';
 import { toastStore } from '../ToastUtils';
 import { PostCard, type PostCardKind } from './PostCard';
 import { IMAGE_LOAD_ERROR } from './PictureUtils';
@@ -205,17 +206,42 @@ describe('records that break the rules', () => {
   );
 });
 
+/**
+ * Holds the like requests back until `answer`, so that what a tap shows before any reply can be checked however
+ * slowly the tap is played; `answer` lets them go and settles once the app has handled their replies.
+ */
+function holdLikeRequests() {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const sent: Promise<boolean>[] = [];
+  for (const name of ['likePosts', 'cancelLikePosts'] as const) {
+    const real = RecommendLogic[name].bind(RecommendLogic);
+    vi.spyOn(RecommendLogic, name).mockImplementation((id) => {
+      const request = gate.then(() => real(id));
+      sent.push(request);
+      return request;
+    });
+  }
+  return {
+    answer: () =>
+      act(async () => {
+        open();
+        await Promise.allSettled(sent);
+      }),
+  };
+}
+
 describe('like and follow on every card of the post or author', () => {
   const twice = (fields: Record<string, unknown> = {}) => [post(fields), post(fields)];
 
   it('a like shows at once on every card of the post and stays when accepted', async () => {
+    const requests = holdLikeRequests();
     cards(twice({ like_count: 999 }));
     await userEvent.click(screen.getAllByRole('button', { name: '点赞' })[0]);
     expect(screen.getAllByRole('button', { name: '取消点赞' }).map((b) => b.textContent)).toEqual(['1.0k', '1.0k']);
-    await waitFor(() => expect(standIn.current.requests('/v1/posts_like/like')).toHaveLength(1));
-    expect(standIn.current.requests('/v1/posts_like/like')[0].body).toEqual({ posts_id: '6031' });
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getAllByRole('button', { name: '取消点赞' })).toHaveLength(2);
+    await requests.answer();
+    expect(standIn.current.requests('/v1/posts_like/like').map((r) => r.body)).toEqual([{ posts_id: '6031' }]);
+    expect(screen.getAllByRole('button', { name: '取消点赞' }).map((b) => b.textContent)).toEqual(['1.0k', '1.0k']);
   });
 
   it.each([
@@ -224,10 +250,13 @@ describe('like and follow on every card of the post or author', () => {
     ['like lost in transit', 0, '/v1/posts_like/like', { status: 500 }, '点赞', '点赞', '网络异常'],
     ['unlike lost in transit', 1, '/v1/posts_like/cancel', { status: 500 }, '取消点赞', '6', '网络异常'],
   ] as const)('a %s goes back on every card', async (_n, isLike, path, reply, label, count, toast) => {
-    standIn.current.script(path, { delayMs: 60, then: reply });
+    standIn.current.script(path, reply);
+    const requests = holdLikeRequests();
     cards(twice({ is_like: isLike, like_count: isLike ? 6 : 0 }));
     await userEvent.click(screen.getAllByRole('button', { name: label })[1]);
     expect(screen.queryAllByRole('button', { name: label })).toHaveLength(0);
+    await requests.answer();
+    expect(standIn.current.requests(path)).toHaveLength(1);
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: label }).map((b) => b.textContent)).toEqual([count, count]),
     );

@@ -148,12 +148,19 @@ describe('HomeLogic.getLocation', () => {
     const geo = fakeGeolocation();
     stubServer();
     const home = new HomeLogic();
-    const before = screen.queryAllByText('同意').length;
     const pending = home.getLocation();
-    // The app's own explanation comes first; agree to it when it shows.
+    // The app's own explanation comes first; agree to it once it is fully open. An earlier case's dialog may
+    // still be fading out meanwhile, and a closing dialog never gets back to full opacity.
     if (status === 'denied' || status === 'deniedAgain') {
-      await vi.waitFor(() => expect(screen.queryAllByText('同意').length).toBeGreaterThan(before), { timeout: 4000 });
-      fireEvent.click(screen.getAllByText('同意').at(-1)!);
+      const agree = await vi.waitFor(
+        () => {
+          const open = screen.queryAllByText('同意').find((el) => el.closest('[style*="opacity: 1;"]'));
+          if (!open) throw new Error('the explanation is not open');
+          return open;
+        },
+        { timeout: 10_000 },
+      );
+      fireEvent.click(agree);
     }
     await pending;
     expect(permissions.status).toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import {
   measureElement as measuredSize,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Rect,
@@ -7,8 +8,10 @@ import {
 } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { flushSync } from 'react-dom';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -207,6 +210,25 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r
   });
 }
 
+/**
+ * Rows that scrolling brings into range are built as a transition: React builds them in short slices between
+ * frames instead of holding the frame until every new card is built; the overscan keeps them built ahead. A
+ * jump of more than a screen (to the top, to the end) leaves nothing built ahead: its rows are built at once,
+ * before the jump is painted.
+ */
+function observeOffsetLazily(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  let last = instance.scrollOffset ?? 0;
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    const jump = Math.abs(offset - last) > (instance.scrollRect?.height ?? 0);
+    last = offset;
+    if (jump) flushSync(() => cb(offset, isScrolling));
+    else startTransition(() => cb(offset, isScrolling));
+  });
+}
+
 function VirtualRows<T>({
   logic,
   scroller,
@@ -237,9 +259,13 @@ function VirtualRows<T>({
     estimateSize: (i) => sizes.get(keys[i]) ?? estimateSize,
     getItemKey: (i) => keys[i],
     overscan,
+    // Rows render in a task of their own after the scroll event, not inside it: a render inside the event
+    // writes the DOM between the scroll handlers' reads and forces a layout for each of them.
+    useFlushSync: false,
     scrollMargin: top,
     initialOffset: logic.viewState.offset,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeOffsetLazily,
     measureElement: (element, entry, instance) => {
       const key = (element as HTMLElement).dataset.key ?? '';
       const size = measuredSize(element, entry, instance);
@@ -327,12 +353,23 @@ function PagedListView<T>({
     return () => observer.disconnect();
   }, [scroller, logic]);
 
-  // Rows that do not reach the end zone (a short page, a tall screen) ask for the next page themselves.
+  // Rows that do not reach the end zone (a short page, a tall screen) ask for the next page themselves. The
+  // check waits for the browser's own layout of the new rows instead of forcing one.
   const count = logic.items.length;
   const blocked = logic.moreFailed || logic.ended || logic.loadingMore;
   useEffect(() => {
-    if (!scroller || blocked || count === 0 || isHidden(scroller)) return;
-    if (nearEnd(scroller)) void logic.loadMore();
+    if (!scroller || blocked || count === 0) return;
+    const check = () => {
+      if (!isHidden(scroller) && nearEnd(scroller)) void logic.loadMore();
+    };
+    if (typeof ResizeObserver === 'undefined') return check();
+    // Its first observation comes with the next layout: one check per change of the rows.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      check();
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
   }, [scroller, count, blocked, logic]);
 
   // The flipped scroller turns the wheel around: turn it back.
