@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { postAs, standInUnderTest } from '../testing';
 import { LEDGER_PAGE_SIZE } from './mine';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-beforeEach(() => standIn.reset());
-afterAll(() => standIn.stop());
+const standIn = standInUnderTest();
 
-async function post(path: string, body?: unknown, userId = 1001) {
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${userId}`, UserId: String(userId) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Message: string; Data?: any };
-}
+const post = (path: string, body?: unknown, userId = 1001) => postAs<any>(standIn.current, path, body, userId);
 
 describe('the mine stand-in', () => {
   it('gives the owner record with counters: 1001 is an administrator, 1002 is muted', async () => {
@@ -50,7 +38,7 @@ describe('the mine stand-in', () => {
 
   it('gives each user their received gifts, and the config texts by key', async () => {
     const wall = await post('/v1/gift/getMyReceivedGiftList');
-    expect(wall.Data[0]).toEqual({ gift_img: `${standIn.url}/cdn/gifts/1.svg`, gift_name: '小花', count: 3 });
+    expect(wall.Data[0]).toEqual({ gift_img: `${standIn.current.url}/cdn/gifts/1.svg`, gift_name: '小花', count: 3 });
     expect((await post('/v1/gift/getMyReceivedGiftList', undefined, 1002)).Data).toEqual([]);
     for (const key of ['adolescent_tips', 'vevirodi_zemmo_rule', 'reference_tips', 'logoff_tips']) {
       const text = await post('/v1/common_config/get_common_config/by_key', { key });

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { postAs, standInUnderTest } from '../testing';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-beforeEach(() => standIn.reset());
-afterAll(() => standIn.stop());
+const standIn = standInUnderTest();
 
 type Row = Record<string, unknown>;
 
-async function post(path: string, body: unknown, viewer = 1001) {
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${viewer}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Message: string; Data?: Row[] };
-}
+const post = (path: string, body: unknown, viewer = 1001) => postAs<Row[]>(standIn.current, path, body, viewer);
 
 /** Every page of a list by its cursor, as the app asks: ids per page, the empty end included. */
 async function pages(path: string, bodyKey: string, idKey: string, viewer = 1001): Promise<unknown[][]> {
@@ -54,7 +42,7 @@ describe('own lists stand-in', () => {
     const enrolled = (await post('/v1/user/my_enroll_list', { page_id: '0' })).Data!;
     expect(enrolled.every((p) => p.user_id !== 1001 && p.is_enroll === 1)).toBe(true);
     expect((await post('/v1/user/my_jieban_list', { page_id: '0' }, 1005)).Data).toEqual([]);
-    const res = await fetch(standIn.url + '/v1/user/my_posts_list', { method: 'POST', body: '{}' });
+    const res = await fetch(standIn.current.url + '/v1/user/my_posts_list', { method: 'POST', body: '{}' });
     expect(res.status).toBe(401);
   });
 

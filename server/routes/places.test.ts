@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { postAs, standInUnderTest } from '../testing';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-beforeEach(() => standIn.reset());
-afterAll(() => standIn.stop());
+const standIn = standInUnderTest();
 
-async function post(path: string, body: unknown = {}) {
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'demo-token-1002' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Message: string; Data?: Record<string, unknown>[] };
-}
+const post = (path: string, body: unknown = {}) => postAs<Record<string, unknown>[]>(standIn.current, path, body, 1002);
 
 const names = (rows: Record<string, unknown>[] | undefined) => (rows ?? []).map((r) => r.name);
 

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { postAs, standInUnderTest } from '../testing';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-beforeEach(() => standIn.reset());
-afterAll(() => standIn.stop());
+const standIn = standInUnderTest();
 
 type Row = Record<string, unknown>;
 
-async function post(path: string, body: unknown, viewer = 1002) {
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${viewer}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Message: string; Data?: Row[] };
-}
+const post = (path: string, body: unknown, viewer = 1002) => postAs<Row[]>(standIn.current, path, body, viewer);
 
 const followFeed = async (viewer: number) =>
   (await post('/v1/posts/list', { tag: 'follow', posts_id: '0' }, viewer)).Data ?? [];

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { postAs, standInUnderTest } from '../testing';
 import { DEREGISTERED, setNotifyCounts } from './relations';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-beforeEach(() => standIn.reset());
-afterAll(() => standIn.stop());
+const standIn = standInUnderTest();
 
-async function post(path: string, body: unknown = {}, userId = 1001) {
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${userId}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Message: string; Data?: unknown };
-}
+const post = (path: string, body: unknown = {}, userId = 1001) => postAs<unknown>(standIn.current, path, body, userId);
 
 async function friendNames(userId: number): Promise<string[]> {
   const { Data } = await post('/v1/relation/list', {}, userId);
@@ -69,7 +57,7 @@ describe('relations stand-in', () => {
       notify_comment_num: 0,
       notify_enroll_num: 0,
     });
-    setNotifyCounts(standIn.world, 1001, { notify_like_num: 2, notify_enroll_num: 1 });
+    setNotifyCounts(standIn.current.world, 1001, { notify_like_num: 2, notify_enroll_num: 1 });
     expect((await post('/v1/notify/my_notify_no_read_num')).Data).toMatchObject({
       notify_like_num: 2,
       notify_enroll_num: 1,

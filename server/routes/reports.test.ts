@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { standInUnderTest } from '../testing';
 import { reports } from './reports';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-beforeEach(() => standIn.reset());
-afterAll(() => standIn.stop());
+const standIn = standInUnderTest();
 
 async function report(body: Record<string, string>): Promise<number> {
-  const res = await fetch(standIn.url + '/v1/report/add', {
+  const res = await fetch(standIn.current.url + '/v1/report/add', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'demo-token-1001' },
     body: JSON.stringify(body),
@@ -34,12 +29,12 @@ describe('the report stand-in', () => {
     ['a post without its id', { ...user, is_type: '1' }, 1],
   ])('%s', async (_case, body, code) => {
     expect(await report(body)).toBe(code);
-    expect(reports(standIn.world)).toHaveLength(code === 0 ? 1 : 0);
+    expect(reports(standIn.current.world)).toHaveLength(code === 0 ? 1 : 0);
   });
 
   it('files the report as sent, with the reporter from the sign-in', async () => {
     await report({ ...user, content: 'x', img_list: 'a.jpg' });
-    expect(reports(standIn.world)).toEqual([
+    expect(reports(standIn.current.world)).toEqual([
       {
         reporter: 1001,
         reportType: '3',
