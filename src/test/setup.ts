@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import { Get } from '../core/registry';
 import { Settings } from '../common/config';
 import { setPreferenceBackend } from '../platform/preferences';
@@ -8,6 +8,10 @@ import { SpUtil } from '../utils/SpUtil';
 
 // A loaded machine (parallel builds, browsers) can take seconds to settle a render.
 configure({ asyncUtilTimeout: 4000 });
+// The same patience for vi.waitFor, whose own default is 1 s; a test that names its timeout keeps it.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 4000, ...options })) as typeof vi.waitFor;
 
 // Both tables, as a start in either locale would load them.
 beforeAll(() => Promise.all([loadTranslations('zh_CN'), loadTranslations('en_US')]));
