@@ -75,11 +75,3 @@ export function pictureRatio(url: string): number {
 export function loadablePicture(url: string): boolean {
   return /^(https?:\/\/|\/(?!\/))[^\s"'<>]+$/i.test(url);
 }
-
-/** How many of a post's pictures its card shows; the rest are counted in "+N". */
-export const SHOWN_PICTURES = 2;
-
-/** The addresses a post's card loads at once: the author's avatar and the pictures it shows. */
-export function cardPictures(post: PicturePost): string[] {
-  return [post.user.avatar, ...post.pictures.slice(0, SHOWN_PICTURES)].filter(loadablePicture);
-}

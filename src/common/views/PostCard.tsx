@@ -3,15 +3,7 @@ import { memo, useRef, useState, type CSSProperties } from 'react';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
-import {
-  pictureRatio,
-  postPlaceText,
-  readPost,
-  shortPlace,
-  SHOWN_PICTURES,
-  type PicturePost,
-  type PostMap,
-} from '../posts/PostRecord';
+import { pictureRatio, postPlaceText, readPost, shortPlace, type PicturePost, type PostMap } from '../posts/PostRecord';
 import { sz } from '../scale';
 import {
   ACCENT,
@@ -170,7 +162,7 @@ export function PostPictures({ pictures, indent }: { pictures: string[]; indent:
         padding: `${sz(6)} ${sz(one ? ONE_PICTURE_FREE : GRID_FREE)} ${sz(6)} ${sz(indent)}`,
       }}
     >
-      {pictures.slice(0, SHOWN_PICTURES).map((url, i) => (
+      {pictures.slice(0, 2).map((url, i) => (
         <PictureCell
           key={i}
           url={url}

@@ -3,7 +3,7 @@ import { GlobalData } from '../../common/GlobalData';
 import { openPrefs } from '../../test/prefs';
 import { setupStandIn, signInDemo } from '../../test/standIn';
 import { RecommendPostsPageLogic } from '../posts/PostsFeedLogic';
-import { fetchFirstFeedAhead, takeFirstFeed, warmFirstScreenPictures } from './firstFeed';
+import { fetchFirstFeedAhead, takeFirstFeed } from './firstFeed';
 
 const standIn = setupStandIn();
 const FEED = '/v1/posts/recommend/list';
@@ -57,38 +57,5 @@ describe('the first feed page fetched ahead', () => {
     expect(takeFirstFeed('1')).toBeUndefined();
     expect(takeFirstFeed('0')).toBeInstanceOf(Promise);
     expect(takeFirstFeed('0')).toBeUndefined();
-  });
-});
-
-describe('the first screen pictures asked for ahead', () => {
-  const post = (avatar: string, pictures: string[]) => ({ UserInfo: { Avatar: avatar }, img_list: pictures.join(',') });
-
-  it('asks for the avatar and the shown pictures of the first screen cards only', () => {
-    const asked = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    warmFirstScreenPictures([
-      post('https://cdn.test/a1.jpg', [
-        'https://cdn.test/p1.jpg',
-        'https://cdn.test/p2.jpg',
-        'https://cdn.test/p3.jpg',
-      ]),
-      post('', ['/files/p4.jpg']),
-      post('https://cdn.test/a3.jpg', ['javascript:alert(1)']),
-      post('https://cdn.test/a4.jpg', ['https://cdn.test/p5.jpg']),
-    ]);
-    expect(asked.mock.calls.map(([url]) => url)).toEqual([
-      'https://cdn.test/a1.jpg',
-      'https://cdn.test/p1.jpg',
-      'https://cdn.test/p2.jpg',
-      '/files/p4.jpg',
-      'https://cdn.test/a3.jpg',
-    ]);
-    asked.mockRestore();
-  });
-
-  it('asks for nothing when the page failed', () => {
-    const asked = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    warmFirstScreenPictures(null);
-    expect(asked).not.toHaveBeenCalled();
-    asked.mockRestore();
   });
 });

@@ -1,31 +1,11 @@
 import { GlobalData } from '../../common/GlobalData';
-import { cardPictures, readPost, type PostMap } from '../../common/posts/PostRecord';
+import type { PostMap } from '../../common/posts/PostRecord';
 import { RecommendLogic } from '../../common/posts/RecommendLogic';
 
 /** The recommended feed's first page number, the feed the home shell shows first. */
 const FIRST_PAGE = '0';
 /** How long a first page fetched ahead stays good for the feed that shows it. */
 const FRESH_MS = 30_000;
-/** How many cards of the first page a phone screen shows before any scrolling. */
-const FIRST_SCREEN_CARDS = 3;
-
-/** Pictures asked for ahead, held until they arrive so the requests are not dropped. */
-const warming = new Set<HTMLImageElement>();
-
-/** Asks for the pictures of the cards the first screen shows, so they are cached when the cards mount. */
-export function warmFirstScreenPictures(page: PostMap[] | null): void {
-  for (const record of (page ?? []).slice(0, FIRST_SCREEN_CARDS)) {
-    for (const url of cardPictures(readPost(record))) {
-      const picture = new Image();
-      const done = () => warming.delete(picture);
-      picture.onload = done;
-      picture.onerror = done;
-      picture.decoding = 'async';
-      picture.src = url;
-      warming.add(picture);
-    }
-  }
-}
 
 let ahead: { owner: number; at: number; page: Promise<PostMap[] | null> } | null = null;
 
@@ -37,7 +17,7 @@ export function fetchFirstFeedAhead(): void {
   const { userInfo, token, deviceId } = GlobalData;
   if (!userInfo || !token || deviceId === undefined) return;
   const page = RecommendLogic.recommendPostsList(FIRST_PAGE);
-  page.then(warmFirstScreenPictures, () => {});
+  page.catch(() => {});
   ahead = { owner: userInfo.id, at: Date.now(), page };
 }
 
