@@ -34,6 +34,8 @@ const START_PAGES = {
     '/src/platform/permissions.web.ts',
   ],
 };
+/** The chunk of modules both sign-in and the home shell need. */
+const SHARED_START = 'shared';
 /** The preference store's keys in the browser (Capacitor Preferences over localStorage). */
 const STORED_PREFIX = 'CapacitorStorage.';
 const TOKEN_KEY = 'token';
@@ -70,16 +72,23 @@ function startChunks(): {
       };
       // What the entry and the start-up modules load before the splash stays where it is.
       const taken = closure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), ...FIRST_SCREEN_MODULES]);
+      // The app's own modules only: a library module that other chunks import as well stays in their shared
+      // chunks, so no chunk imports a group that imports it back.
+      const own = (modules: string[]) =>
+        new Set([...closure(modules)].filter((id) => !taken.has(id) && !id.includes('/node_modules/')));
+      // What both sign-in and the home shell need gets a chunk of its own, so home loads no sign-in code.
+      const home = own(START_PAGES.home);
+      const shared = new Set([...own(START_PAGES.signIn)].filter((id) => home.has(id)));
+      for (const id of shared) taken.add(id);
+      sets.set(SHARED_START, shared);
       for (const [name, modules] of Object.entries(START_PAGES)) {
-        // The app's own modules only: a library module that other chunks import as well stays in their shared
-        // chunks, so no chunk imports a group that imports it back.
-        const own = new Set([...closure(modules)].filter((id) => !taken.has(id) && !id.includes('/node_modules/')));
-        for (const id of own) taken.add(id);
-        sets.set(name, own);
+        const mine = own(modules);
+        for (const id of mine) taken.add(id);
+        sets.set(name, mine);
       }
     },
   };
-  const groups = Object.keys(START_PAGES).map((name) => ({
+  const groups = [SHARED_START, ...Object.keys(START_PAGES)].map((name) => ({
     name: `start-${name}`,
     test: (id: string) => sets.get(name)?.has(id) ?? false,
     priority: 10,
