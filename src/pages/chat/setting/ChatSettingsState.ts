@@ -47,19 +47,22 @@ export class ChatSettingsState {
     this.closed = true;
   }
 
-  /** The switch moves at once; a change that failed puts it back where it was. */
   setPinned(on: boolean): void {
-    this.pinned = on;
-    void ChatSettingLogic.topChat(this.userId, on).then((done) => {
-      if (!done && this.pinned === on) runInAction(() => (this.pinned = !on));
-    });
+    this.setSwitch('pinned', on, ChatSettingLogic.topChat);
   }
 
   setMuted(on: boolean): void {
-    this.muted = on;
-    void ChatSettingLogic.isMuteChat(this.userId, on).then((done) => {
-      if (!done && this.muted === on) runInAction(() => (this.muted = !on));
-    });
+    this.setSwitch('muted', on, ChatSettingLogic.isMuteChat);
+  }
+
+  /** The switch moves at once; a change that failed puts it back where it was (unless it was moved again). */
+  private setSwitch(key: 'pinned' | 'muted', on: boolean, change: (id: string, on: boolean) => Promise<boolean>) {
+    this[key] = on;
+    void change(this.userId, on)
+      .catch(() => false)
+      .then((done) => {
+        if (!done && this[key] === on) runInAction(() => (this[key] = !on));
+      });
   }
 
   /** Blocks or unblocks the peer; the row changes only when the server agreed. One request at a time. */
