@@ -180,6 +180,8 @@ export class ConversationLogic {
   private addingFriends = new Set<number>();
   private ownerId = currentUserId();
   private started = false;
+  /** Opens the store and reads the stored list now, if that still waits for the shell to be idle. */
+  private startStore: (() => void) | null = null;
   private disposed = false;
   private stopping: Promise<void> | null = null;
 
@@ -201,6 +203,7 @@ export class ConversationLogic {
       | 'resetBeforeLoad'
       | 'liveBeforeLoad'
       | 'addingFriends'
+      | 'startStore'
       | 'stopping'
     >(
       this,
@@ -224,6 +227,7 @@ export class ConversationLogic {
         resetBeforeLoad: false,
         liveBeforeLoad: false,
         addingFriends: false,
+        startStore: false,
         stopping: false,
       },
       { autoBind: true },
@@ -255,11 +259,15 @@ export class ConversationLogic {
     this.started = true;
     this.loaded = false;
     this.writes.hold();
-    whenShellIdle(() => {
+    const start = () => {
+      if (this.startStore !== start) return;
+      this.startStore = null;
       if (this.disposed) return;
       void chatStoreInit().catch((e) => console.error('chat store failed to open', (e as Error)?.message));
       void this.getAllConversations();
-    });
+    };
+    this.startStore = start;
+    whenShellIdle(start);
   }
 
   // ---- operations for the chat pages ----
@@ -288,6 +296,16 @@ export class ConversationLogic {
   async whenStored(): Promise<void> {
     while (this.processing) await this.processing;
     await this.writes.idle();
+  }
+
+  /**
+   * Resolves once the messages handled so far are in the store (or failed to get there), without waiting for
+   * later ones. A chat page reads its first page after it; as a first use it opens the store at once.
+   */
+  async whenHandledStored(): Promise<void> {
+    this.startStore?.();
+    while (this.processing) await this.processing;
+    await this.writes.landed();
   }
 
   // ---- connection ----

@@ -16,6 +16,15 @@ import { SQLManager } from '../../../utils/db/SQLManager';
 import { ChatLogic, REVOKE_FAILED } from './ChatLogic';
 import { TYPING_ID } from './chatRules';
 
+// The shell's idle moment comes at once, or, with `held`, only when a test lets it (`run`).
+const shellIdle = vi.hoisted(() => {
+  const tasks: (() => void)[] = [];
+  return { held: false, tasks, run: () => tasks.splice(0).forEach((t) => t()) };
+});
+vi.mock('../../../common/shellIdle', () => ({
+  whenShellIdle: (task: () => void) => (shellIdle.held ? shellIdle.tasks.push(task) : setTimeout(task, 0)),
+}));
+
 const ME = 1001;
 const PEER = 1002;
 const user = (id: number, name = `u${id}`) => new UserInfo(id, name, '', '', `/a/${id}.png`);
@@ -89,6 +98,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  shellIdle.held = false;
+  shellIdle.tasks.length = 0;
   vi.useRealTimers();
   chat?.onClose();
   hub?.dispose();
@@ -338,6 +349,24 @@ describe('history and delete', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(contents()[0]).toBe('h1');
     expect(contents().at(-1)).toBe('live');
+  });
+
+  it('opened before the store is in, it reads back what the conversation list already shows', async () => {
+    await storeHistory(2);
+    shellIdle.held = true; // the store waits for the shell to be idle, which has not come yet
+    hub = new ConversationLogic();
+    hub.onInit();
+    await hub.initWebSocket();
+    channel().emit(peerFrame(0, { contentType: ContentType.connected, userId: 0, msgId: 'c' }));
+    channel().emit(peerFrame(30, { content: 'just now' }));
+    await vi.waitFor(() => expect(hub.conversationsInfo[0]?.latestMessageContent).toBe('just now'));
+    chat = new ChatLogic(user(PEER, 'peer'), { hub: () => hub });
+    chat.onInit();
+    await vi.waitFor(() => expect(chat.list.status).toBe('ready'));
+    expect(contents()).toEqual(['h1', 'h2', 'just now']);
+    shellIdle.run(); // the idle moment coming later opens nothing twice
+    await hub.whenStored();
+    expect(await new MessageDbProvider().getAllMessages(PEER, 1)).toHaveLength(3);
   });
 
   it('deleting the newest moves the preview; deleting the last empties it; an older one leaves it', async () => {

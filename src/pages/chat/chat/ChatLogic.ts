@@ -381,6 +381,8 @@ export class ChatLogic {
 
   /** The next stored page, without the messages already on screen (a page of only those is skipped). */
   private async fetchHistory(): Promise<Message[]> {
+    // What the hub has received so far (the conversation list shows it) is read back with the first page.
+    if (this.historyPage === 1) await this.hub.whenHandledStored();
     for (;;) {
       const page = await this.deps.messages.getAllMessages(this.peerId, this.historyPage);
       if (this.closed || page.length === 0) return [];
