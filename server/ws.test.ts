@@ -128,9 +128,14 @@ describe('message channel', () => {
     expect(await b.next((f) => f.msgId === 'm2')).toMatchObject({ userId: 1001, contentType: 109 });
     const channel = imChannel(standIn.world);
     channel.refuseNextFrame(1001);
+    channel.holdNextEcho(1001);
+    // a heartbeat and a typing notice in between are echoed as usual; the controls wait for a message
+    a.ws.send(JSON.stringify(chat('hb', 0, { type: 0 })));
+    expect((await a.next((f) => f.msgId === 'hb')).status).toBe(2);
+    a.ws.send(JSON.stringify(chat('typing', 1002, { contentType: 1000, content: 'yes' })));
+    expect((await a.next((f) => f.msgId === 'typing')).status).toBe(2);
     a.ws.send(JSON.stringify(chat('m3', 1002)));
     expect((await a.next((f) => f.msgId === 'm3')).status).toBe(3);
-    channel.holdNextEcho(1001);
     a.ws.send(JSON.stringify(chat('m4', 1002)));
     await b.next((f) => f.msgId === 'm4');
     expect(a.frames.some((f) => f.msgId === 'm4')).toBe(false);

@@ -83,10 +83,12 @@ export class ImChannel {
     return queue;
   }
 
+  /** Refuses the user's next message frame (heartbeats and typing notices pass as usual). */
   refuseNextFrame(userId: number): void {
     this.refuseNext.add(userId);
   }
 
+  /** Keeps back the echo of the user's next message frame (heartbeats and typing notices are echoed). */
   holdNextEcho(userId: number): void {
     this.holdNext.add(userId);
   }
@@ -128,13 +130,14 @@ export class ImChannel {
     // The sender is whoever holds the connection, whatever the frame says.
     const stamped: Frame = { ...frame, userId, createAt: createAtText() };
     const target = typeof frame.targetId === 'number' ? frame.targetId : undefined;
+    const message = frame.type !== HEARTBEAT_TYPE && frame.contentType !== TYPING;
     const blocked = frame.type !== HEARTBEAT_TYPE && target !== undefined && this.refuses(userId, target);
-    if (this.refuseNext.delete(userId) || blocked) {
+    if ((message && this.refuseNext.delete(userId)) || blocked) {
       ws.send(JSON.stringify({ ...stamped, status: REFUSED }));
       return;
     }
     const accepted: Frame = { ...stamped, status: SENT };
-    if (!this.holdNext.delete(userId)) ws.send(JSON.stringify(accepted));
+    if (!(message && this.holdNext.delete(userId))) ws.send(JSON.stringify(accepted));
     if (frame.type === HEARTBEAT_TYPE) return;
     if (target === undefined || target === userId) return;
     const text2 = JSON.stringify(accepted);
