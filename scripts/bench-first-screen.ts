@@ -321,7 +321,9 @@ console.log(
     `${(network.throughputKbps / 1024).toFixed(1)} Mbit/s down, ${network.rttMs} ms RTT (Lighthouse mobile, CDP throttling), ` +
     `375 × 812; times from navigation start`,
 );
-for (const scenario of SCENARIOS) {
+// BENCH_SCENARIO=home runs only the scenarios whose name holds it.
+const only = process.env.BENCH_SCENARIO;
+for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
   const runs: RunResult[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await runOnce(scenario));
   printScenario(scenario, runs);
