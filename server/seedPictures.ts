@@ -13,7 +13,7 @@ export const AVATAR_PALETTE = ['#0CDBD8', '#FF8A65', '#7986CB', '#81C784', '#F06
 export const POST_PALETTE = ['#7FD8D6', '#FFB199', '#A5B4E8', '#A8D8A0', '#F4A7C0', '#FFD08A'];
 /** The longest side of a rasterised post picture, as a CDN's feed-sized rendition. */
 export const POST_RASTER_SIDE = 720;
-export const AVATAR_RASTER_SIDE = 132;
+export const AVATAR_RASTER_SIDE = 200;
 
 /** An avatar's address on the stand-in's CDN. */
 export const avatarAddress = (id: number): string => `/cdn/avatars/${id}.webp`;

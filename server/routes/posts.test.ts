@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { AVATAR_RASTER_SIDE } from '../seedPictures';
 import { postAs, standInUnderTest } from '../testing';
 
 const standIn = standInUnderTest();
@@ -63,7 +64,7 @@ describe('picture-post stand-in', () => {
     const cdn = `${standIn.current.url}/cdn/avatars`;
     const seeded = await fetch(`${cdn}/1003.webp`);
     expect(seeded.headers.get('content-type')).toBe('image/webp');
-    expect(webpSize(Buffer.from(await seeded.arrayBuffer()))).toEqual([132, 132]);
+    expect(webpSize(Buffer.from(await seeded.arrayBuffer()))).toEqual([AVATAR_RASTER_SIDE, AVATAR_RASTER_SIDE]);
     const drawing = await fetch(`${cdn}/1003.svg`);
     expect(await drawing.text()).toContain('>山</text>');
     // An id of no seeded user gets the fallback initial in its own colour, as a file too.
