@@ -74,6 +74,23 @@ export async function waitForRoute(page: Page, path: string, timeout = 10_000): 
   await page.waitForFunction((hash) => location.hash === hash, `#${path}`, { timeout });
 }
 
+/** The addresses of the pictures on screen that are broken (or still loading after 10 s). */
+export function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const onScreen = () =>
+      [...document.images].filter((img) => {
+        const r = img.getBoundingClientRect();
+        return img.checkVisibility() && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      });
+    const deadline = performance.now() + 10_000;
+    while (onScreen().some((img) => !img.complete) && performance.now() < deadline)
+      await new Promise((wake) => setTimeout(wake, 50));
+    return onScreen()
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.currentSrc || img.src);
+  });
+}
+
 /** A stored sign-in for a seeded demo user. */
 export function storedSignIn(standIn: StandIn, userId = 1001): Record<string, string> {
   const user = userRecord(standIn.world.users.get(userId)!);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setNotifyCounts } from '../server/routes/relations';
-import { storedSignIn, setupWorld, waitForRoute } from './harness';
+import { brokenImages, storedSignIn, setupWorld, waitForRoute } from './harness';
 
 const world = setupWorld();
 const HANGZHOU = { latitude: 30.27, longitude: 120.15 };
@@ -29,6 +29,7 @@ describe("another user's page", () => {
     expect(await chips(page)).toEqual(['365天', '产品经理', '170cm', '25女', '复旦大学']);
     await page.getByText('玫瑰').waitFor();
     await page.getByText('3 个').waitFor();
+    expect(await brokenImages(page)).toEqual([]);
     await page.screenshot({ path: '/tmp/social-profile.png' });
 
     const fans = page.getByText('粉丝').locator('..');

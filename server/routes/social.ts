@@ -33,8 +33,8 @@ const PROFILES: Record<number, Body> = {
 };
 
 const GIFTS: Body[] = [
-  { gift_img: '/cdn/gifts/rose.svg', gift_name: '玫瑰', count: 3 },
-  { gift_img: '/cdn/gifts/plane.svg', gift_name: '飞机', count: 0 },
+  { gift_img: '/cdn/gifts/6.svg', gift_name: '玫瑰', count: 3 },
+  { gift_img: '/cdn/gifts/7.svg', gift_name: '飞机', count: 0 },
 ];
 
 function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
