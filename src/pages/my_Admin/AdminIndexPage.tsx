@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { sz } from '../../common/scale';
 import { appRouter } from '../../routes/router';
-import { PagedList } from '../../widget/paged/PagedList';
+import { NetworkError, PagedList } from '../../widget/paged/PagedList';
 import { myAppBar } from '../../widget/myAppBar';
 import { ADMIN_TABS, AdminIndexLogic } from './AdminIndexLogic';
 import { REFUSED_TEXT, type AdminReviewList } from './AdminListLogic';
@@ -11,10 +11,18 @@ import { AuditDaziView, AuditPostsView } from './AuditViews';
 
 const ACCENT = '#0CDBD8';
 const CARD_ESTIMATE = 420;
+/** An empty review list offers to ask again. */
+const EMPTY_PICTURE = './assets/icons/loading.svg';
 /** A horizontal swipe longer than this changes the tab. */
 const SWIPE_DISTANCE = 60;
 
-const ReviewListView = observer(function ReviewListView({ review, label }: { review: AdminReviewList; label: string }) {
+export const ReviewListView = observer(function ReviewListView({
+  review,
+  label,
+}: {
+  review: AdminReviewList;
+  label: string;
+}) {
   const store = followLikeStatus();
   const [cards] = useState(() => (review.kind === 'posts' ? new AuditPostsView() : new AuditDaziView()));
   return (
@@ -22,6 +30,7 @@ const ReviewListView = observer(function ReviewListView({ review, label }: { rev
       logic={review.list}
       ariaLabel={`${label}审核`}
       estimateSize={CARD_ESTIMATE}
+      empty={<NetworkError picture={EMPTY_PICTURE} text={null} onRetry={() => void review.list.reload()} />}
       renderItem={(item) =>
         cards instanceof AuditPostsView
           ? cards.PostsAuditView(null, store, item)

@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { action, observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apis } from '../../common/apis/Apis';
 import { EventBus, emitEvent } from '../../common/EventBus';
 import { GlobalData } from '../../common/GlobalData';
 import { toastStore } from '../../common/ToastUtils';
@@ -9,6 +10,7 @@ import { MessageEvent } from '../../models/MessageEvent';
 import { UserInfo } from '../../models/UserInfo';
 import { setupStandIn } from '../../test/standIn';
 import { AdminListLogic, AdminReviewList, sendDecision } from './AdminListLogic';
+import { ReviewListView } from './AdminIndexPage';
 import { DaziAuditCard, PostsAuditCard } from './AuditViews';
 import { CommonView } from '../../common/views/CommonView';
 
@@ -93,6 +95,20 @@ describe('review list', () => {
     await review.list.loadMore();
     expect(review.list.items).toHaveLength(20);
     review.dispose();
+  });
+
+  it('an empty list shows its picture and "重新加载", which asks again', async () => {
+    const ask = vi.spyOn(Apis, 'auditDaziList').mockResolvedValue([]);
+    const review = new AdminReviewList('dazi');
+    review.start();
+    const { container } = render(<ReviewListView review={review} label="搭子" />);
+    const again = await screen.findByRole('button', { name: '重新加载' });
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('./assets/icons/loading.svg');
+    expect(screen.queryByText('网络不给力')).toBeNull();
+    await userEvent.click(again);
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
+    review.dispose();
+    ask.mockRestore();
   });
 
   it('gives nothing for a refused list, so the first load fails', async () => {

@@ -68,12 +68,27 @@ export interface PagedListProps<T> {
 /** Reversed lists flip the scroller and flip every row back, so that offset 0 is the bottom edge. */
 const FLIP = 'scaleY(-1)';
 
-/** The failed first load: "网络不给力" and the "重新加载" button. */
-export function NetworkError({ onRetry }: { onRetry: () => void }) {
+/**
+ * A picture, a grey line and the "重新加载" button: by default the failed first load ("网络不给力"); a list
+ * may give its own picture and line (none for no line).
+ */
+export function NetworkError({
+  onRetry,
+  picture = './assets/icons/network_err.svg',
+  text = '网络不给力',
+}: {
+  onRetry: () => void;
+  picture?: string;
+  text?: string | null;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sz(150) }}>
-      <img src="./assets/icons/network_err.svg" alt="" style={{ width: sz(108), height: sz(108) }} />
-      <p style={{ color: '#999', fontSize: sz(18), margin: `${sz(12)} 0 ${sz(16)}` }}>网络不给力</p>
+      <img src={picture} alt="" style={{ width: sz(108), height: sz(108) }} />
+      {text === null ? (
+        <div style={{ height: sz(16) }} />
+      ) : (
+        <p style={{ color: '#999', fontSize: sz(18), margin: `${sz(12)} 0 ${sz(16)}` }}>{text}</p>
+      )}
       <button
         type="button"
         onClick={onRetry}
