@@ -83,10 +83,15 @@ export class ImChannel {
     return queue;
   }
 
+  /**
+   * Refuses the user's next chat message. Heartbeats and typing notices pass: any phone of the user may send
+   * one at any moment, and it must not take the refusal meant for the message a test sends next.
+   */
   refuseNextFrame(userId: number): void {
     this.refuseNext.add(userId);
   }
 
+  /** Delivers the user's next chat message but sends its echo nowhere (heartbeats and typing notices pass). */
   holdNextEcho(userId: number): void {
     this.holdNext.add(userId);
   }
@@ -129,12 +134,13 @@ export class ImChannel {
     const stamped: Frame = { ...frame, userId, createAt: createAtText() };
     const target = typeof frame.targetId === 'number' ? frame.targetId : undefined;
     const blocked = frame.type !== HEARTBEAT_TYPE && target !== undefined && this.refuses(userId, target);
-    if (this.refuseNext.delete(userId) || blocked) {
+    const message = frame.type !== HEARTBEAT_TYPE && frame.contentType !== TYPING;
+    if ((message && this.refuseNext.delete(userId)) || blocked) {
       ws.send(JSON.stringify({ ...stamped, status: REFUSED }));
       return;
     }
     const accepted: Frame = { ...stamped, status: SENT };
-    if (!this.holdNext.delete(userId)) ws.send(JSON.stringify(accepted));
+    if (!(message && this.holdNext.delete(userId))) ws.send(JSON.stringify(accepted));
     if (frame.type === HEARTBEAT_TYPE) return;
     if (target === undefined || target === userId) return;
     const text2 = JSON.stringify(accepted);
