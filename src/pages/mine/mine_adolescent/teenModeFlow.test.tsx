@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../../common/apis/Apis';
 import { toastStore } from '../../../common/ToastUtils';
 import { resetLocaleForTests, setLocale } from '../../../res/TranslationService';
@@ -26,6 +26,12 @@ afterEach(() => {
 
 // Whole pages with typing: slow on a busy machine.
 describe('teen mode in the page stack', { timeout: 30_000 }, () => {
+  // The pages' code first: compiling it on a busy machine took longer than a find waits for a page to show.
+  beforeAll(
+    () => Promise.all(['/mine_adolescent', '/mine_adolescent_start', '/jieban'].map((p) => appRouter.preload(p))),
+    30_000,
+  );
+
   it('opens from the mode page onto the lock page, whose close dialog ends in the home shell alone', async () => {
     const user = userEvent.setup({ delay: null });
     render(<PageHost />);
