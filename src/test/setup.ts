@@ -16,7 +16,10 @@ vi.waitFor = ((callback, options) =>
 // Both tables, as a start in either locale would load them.
 beforeAll(() => Promise.all([loadTranslations('zh_CN'), loadTranslations('en_US')]));
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet or picture a test left open is a React root of its own: unmounted here, or its pending work runs
+  // after the test file's window has gone (and fails the run).
+  if (typeof document !== 'undefined') (await import('../widget/overlay')).closeAllOverlays();
   cleanup();
   Get.reset();
   Settings.reset();

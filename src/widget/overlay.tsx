@@ -18,6 +18,14 @@ export interface OverlayOptions {
   ownerPage?: string;
 }
 
+/** The closes of the overlays that are open. */
+const openOverlays = new Set<() => void>();
+
+/** Unmounts every open overlay at once: the end of a unit test, whose page goes with it. */
+export function closeAllOverlays(): void {
+  for (const close of [...openOverlays]) close();
+}
+
 /**
  * Mounts a view above every page, outside the route table (full-screen pictures, sheets). The back key closes
  * it first.
@@ -34,12 +42,14 @@ export function showOverlay(render: (close: () => void) => ReactNode, options: O
   const close = () => {
     if (done) return;
     done = true;
+    openOverlays.delete(close);
     stopWatching();
     unregister?.();
     root.unmount();
     host.remove();
     settle();
   };
+  openOverlays.add(close);
   const { ownerPage } = options;
   if (ownerPage === undefined) unregister = appRouter.addDismissible(close);
   else {
