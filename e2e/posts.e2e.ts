@@ -171,6 +171,8 @@ describe('动态 feeds', () => {
       { posts_id: 10, content: '\u202Eمرحبا', UserInfo: { ID: 6, Name: 'مرحبا بالعالم' }, poi_cityname: markup },
     ];
     world.standIn.script(RECOMMEND, { code: 0, data: rows });
+    // The short page asks for the next one at once: an empty one ends the feed at these cards.
+    world.standIn.script(RECOMMEND, { code: 0, data: [] });
     const page = await openFeeds();
     const feed = page.getByRole('feed', { name: '推荐动态' });
     await expect.poll(() => feed.getByRole('article').count()).toBe(rows.length);
