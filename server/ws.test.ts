@@ -127,24 +127,17 @@ describe('message channel', () => {
     a.ws.send(JSON.stringify(chat('m2', 1002, { contentType: 109 })));
     expect(await b.next((f) => f.msgId === 'm2')).toMatchObject({ userId: 1001, contentType: 109 });
     const channel = imChannel(standIn.world);
-    // A heartbeat or typing notice sent meanwhile (any phone of the user may send one) leaves the switch to the
-    // next chat message.
-    const passing = (id: string) => [
-      JSON.stringify({ type: 0, targetId: 1001, msgId: `${id}-beat` }),
-      JSON.stringify(chat(`${id}-typing`, 1002, { contentType: 1000, content: 'yes' })),
-    ];
     channel.refuseNextFrame(1001);
-    for (const f of [...passing('r'), JSON.stringify(chat('m3', 1002))]) a.ws.send(f);
-    expect((await a.next((f) => f.msgId === 'r-beat')).status).toBe(2);
-    expect((await a.next((f) => f.msgId === 'r-typing')).status).toBe(2);
-    expect((await a.next((f) => f.msgId === 'm3')).status).toBe(3);
     channel.holdNextEcho(1001);
-    for (const f of [...passing('h'), JSON.stringify(chat('m4', 1002))]) a.ws.send(f);
+    // a heartbeat and a typing notice in between are echoed as usual; the controls wait for a message
+    a.ws.send(JSON.stringify(chat('hb', 0, { type: 0 })));
+    expect((await a.next((f) => f.msgId === 'hb')).status).toBe(2);
+    a.ws.send(JSON.stringify(chat('typing', 1002, { contentType: 1000, content: 'yes' })));
+    expect((await a.next((f) => f.msgId === 'typing')).status).toBe(2);
+    a.ws.send(JSON.stringify(chat('m3', 1002)));
+    expect((await a.next((f) => f.msgId === 'm3')).status).toBe(3);
+    a.ws.send(JSON.stringify(chat('m4', 1002)));
     await b.next((f) => f.msgId === 'm4');
-    expect(a.frames.filter((f) => String(f.msgId).startsWith('h-')).map((f) => f.msgId)).toEqual([
-      'h-beat',
-      'h-typing',
-    ]);
     expect(a.frames.some((f) => f.msgId === 'm4')).toBe(false);
     const closed = new Promise<number>((r) => b.ws.once('close', (code) => r(code)));
     channel.closeClean(1002);

@@ -83,15 +83,12 @@ export class ImChannel {
     return queue;
   }
 
-  /**
-   * Refuses the user's next chat message. Heartbeats and typing notices pass: any phone of the user may send
-   * one at any moment, and it must not take the refusal meant for the message a test sends next.
-   */
+  /** Refuses the user's next message frame (heartbeats and typing notices pass as usual). */
   refuseNextFrame(userId: number): void {
     this.refuseNext.add(userId);
   }
 
-  /** Delivers the user's next chat message but sends its echo nowhere (heartbeats and typing notices pass). */
+  /** Keeps back the echo of the user's next message frame (heartbeats and typing notices are echoed). */
   holdNextEcho(userId: number): void {
     this.holdNext.add(userId);
   }
@@ -133,8 +130,8 @@ export class ImChannel {
     // The sender is whoever holds the connection, whatever the frame says.
     const stamped: Frame = { ...frame, userId, createAt: createAtText() };
     const target = typeof frame.targetId === 'number' ? frame.targetId : undefined;
-    const blocked = frame.type !== HEARTBEAT_TYPE && target !== undefined && this.refuses(userId, target);
     const message = frame.type !== HEARTBEAT_TYPE && frame.contentType !== TYPING;
+    const blocked = frame.type !== HEARTBEAT_TYPE && target !== undefined && this.refuses(userId, target);
     if ((message && this.refuseNext.delete(userId)) || blocked) {
       ws.send(JSON.stringify({ ...stamped, status: REFUSED }));
       return;
