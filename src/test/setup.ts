@@ -5,6 +5,7 @@ import { Settings } from '../common/config';
 import { setPreferenceBackend } from '../platform/preferences';
 import { loadTranslations } from '../res/TranslationService';
 import { SpUtil } from '../utils/SpUtil';
+import { closeAllOverlays } from '../widget/openOverlays';
 
 // A loaded machine (parallel builds, browsers) can take seconds to settle a render.
 configure({ asyncUtilTimeout: 4000 });
@@ -16,10 +17,10 @@ vi.waitFor = ((callback, options) =>
 // Both tables, as a start in either locale would load them.
 beforeAll(() => Promise.all([loadTranslations('zh_CN'), loadTranslations('en_US')]));
 
-afterEach(async () => {
+afterEach(() => {
   // A sheet or picture a test left open is a React root of its own: unmounted here, or its pending work runs
   // after the test file's window has gone (and fails the run).
-  if (typeof document !== 'undefined') (await import('../widget/overlay')).closeAllOverlays();
+  closeAllOverlays();
   cleanup();
   Get.reset();
   Settings.reset();

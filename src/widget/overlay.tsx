@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRouter } from '../routes/router';
+import { trackOverlay } from './openOverlays';
 
 export interface OverlayHandle {
   close(): void;
@@ -16,14 +17,6 @@ export interface OverlayOptions {
    * page opened from it covers it, and it closes when that page leaves the stack.
    */
   ownerPage?: string;
-}
-
-/** The closes of the overlays that are open. */
-const openOverlays = new Set<() => void>();
-
-/** Unmounts every open overlay at once: the end of a unit test, whose page goes with it. */
-export function closeAllOverlays(): void {
-  for (const close of [...openOverlays]) close();
 }
 
 /**
@@ -42,14 +35,14 @@ export function showOverlay(render: (close: () => void) => ReactNode, options: O
   const close = () => {
     if (done) return;
     done = true;
-    openOverlays.delete(close);
+    untrack();
     stopWatching();
     unregister?.();
     root.unmount();
     host.remove();
     settle();
   };
-  openOverlays.add(close);
+  const untrack = trackOverlay(close);
   const { ownerPage } = options;
   if (ownerPage === undefined) unregister = appRouter.addDismissible(close);
   else {
