@@ -160,6 +160,38 @@ describe('动态 feeds', () => {
     await first.getByRole('button', { name: '取消点赞' }).waitFor();
   });
 
+  it('cards take their look from the style rules: accent follow, red once liked, pictures in boxes of their size', async () => {
+    world.standIn.reset();
+    const page = await openFeeds();
+    const card = page.getByRole('feed', { name: '推荐动态' }).getByRole('article').first();
+    await card.waitFor();
+    const style = (target: Locator, key: 'color' | 'borderTopColor' | 'backgroundColor' | 'fontSize') =>
+      target.evaluate((el, k) => getComputedStyle(el)[k], key);
+    const follow = card.getByRole('button', { name: '关注' });
+    expect([await style(follow, 'color'), await style(follow, 'borderTopColor')]).toEqual([
+      'rgb(12, 219, 216)',
+      'rgb(12, 219, 216)',
+    ]);
+    // The design's 13 at the 375-wide column.
+    expect(await style(card.getByRole('button', { name: '评论' }), 'fontSize')).toBe('13px');
+    expect(await style(card.getByRole('button', { name: '点赞' }), 'color')).toBe('rgb(153, 153, 153)');
+    await card.getByRole('button', { name: '点赞' }).click();
+    await expect.poll(() => style(card.getByRole('button', { name: '取消点赞' }), 'color')).toBe('rgb(255, 77, 79)');
+    // Each picture cell is a square on grey, and its picture is a WebP that loads.
+    const cell = card.getByRole('button', { name: '图片1' });
+    const box = (await cell.boundingBox())!;
+    expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    expect(await style(cell, 'backgroundColor')).toBe('rgb(242, 242, 242)');
+    const picture = cell.locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await picture.getAttribute('src')).toMatch(/\.webp$/);
+    // The avatar shows once its picture has loaded.
+    const avatar = card.getByRole('button', { name: '头像' }).locator('img');
+    await expect.poll(() => avatar.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
+  });
+
   it('records with missing keys, broken pictures, huge counts, markup or right-to-left text still show as cards', async () => {
     world.standIn.reset();
     const markup = '<img src=x onerror="document.title=1"><b>粗体</b>';
@@ -171,7 +203,7 @@ describe('动态 feeds', () => {
       { posts_id: 10, content: '\u202Eمرحبا', UserInfo: { ID: 6, Name: 'مرحبا بالعالم' }, poi_cityname: markup },
     ];
     world.standIn.script(RECOMMEND, { code: 0, data: rows });
-    // The short page asks for the next one at once: an empty one ends the feed at these cards.
+    // The five short cards leave the screen unfilled, so the list asks for the next page: it is the end.
     world.standIn.script(RECOMMEND, { code: 0, data: [] });
     const page = await openFeeds();
     const feed = page.getByRole('feed', { name: '推荐动态' });

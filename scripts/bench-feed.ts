@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn } from '../server/app';
 import { seedPosts } from '../server/routes/posts';
+import { avatarAddress } from '../server/seedPictures';
 import { launchBrowser } from '../e2e/browser';
 import { storedSignIn } from '../e2e/harness';
 import { median, recordReplies } from '../e2e/longList';
@@ -35,7 +36,7 @@ function scriptPages(s: StandIn): void {
               UserInfo: {
                 ID: seed.user_id,
                 Name: `作者${seed.user_id}`,
-                Avatar: `${s.url}/cdn/avatars/${seed.user_id}.svg`,
+                Avatar: `${s.url}${avatarAddress(seed.user_id)}`,
                 sex: 1,
               },
               is_like: 0,

@@ -80,6 +80,14 @@ const WATCH_MILESTONES = `(() => {
       inView(document.querySelector('[aria-label="底部导航"] [aria-selected="true"]')) &&
       !!document.querySelector('[role="tabpanel"][aria-label="动态"] *'),
   };
+  // The 动态 feed's first screen drawn: a card in view and every picture in view in (or failed); a late
+  // card build leaves a quiet gap in the traffic, so "home settled" waits for this as well.
+  const firstScreenPictures = () => {
+    const feed = document.querySelector('[role="tabpanel"][aria-label="动态"] [role="feed"]');
+    if (!feed || ![...feed.querySelectorAll('[data-key]')].some(inView)) return false;
+    return [...feed.querySelectorAll('img')].filter(inView).every((img) => img.complete);
+  };
+  checks['home pictures'] = () => 'home shown' in marks && firstScreenPictures();
   const tick = () => {
     for (const name in checks) if (!(name in marks) && checks[name]()) marks[name] = performance.now();
     requestAnimationFrame(tick);
@@ -213,8 +221,8 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   const result = { ...(await marks()) };
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
   // Settled: the end of the traffic that follows the shell without a quiet gap, the chat store's files left
-  // out (they load in the background); later idle work is "after". Data: the same over the shell's requests
-  // to the server only.
+  // out (they load in the background), and not before the first screen's pictures are in; later idle work is
+  // "after". Data: the same over the shell's requests to the server only.
   const quietEnd = (list: Fetched[]) => {
     let end = result[visible];
     for (const r of [...list].sort((a, b) => a.start - b.start)) {
@@ -225,7 +233,7 @@ async function runOnce(scenario: Scenario): Promise<RunResult> {
   };
   if (last === 'home settled') {
     result['home data'] = quietEnd(requests.filter((r) => r.kind === 'data'));
-    result[last] = quietEnd(requests.filter((r) => !isChatStore(r.url)));
+    result[last] = Math.max(quietEnd(requests.filter((r) => !isChatStore(r.url))), result['home pictures'] ?? NaN);
     const store = requests.filter((r) => isChatStore(r.url));
     result['chat store'] = store.length ? Math.max(...store.map((r) => r.end)) : NaN;
   }
@@ -313,7 +321,9 @@ console.log(
     `${(network.throughputKbps / 1024).toFixed(1)} Mbit/s down, ${network.rttMs} ms RTT (Lighthouse mobile, CDP throttling), ` +
     `375 × 812; times from navigation start`,
 );
-for (const scenario of SCENARIOS) {
+// BENCH_SCENARIO=home runs only the scenarios whose name holds it.
+const only = process.env.BENCH_SCENARIO;
+for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
   const runs: RunResult[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await runOnce(scenario));
   printScenario(scenario, runs);

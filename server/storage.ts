@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { send, type StandIn } from './app';
 import type { World } from './world';
+import { AVATAR_FALLBACK_NAME, AVATAR_PALETTE, avatarFile, avatarSvg, seedPicture } from './seedPictures';
 
 /** The object-storage upload endpoint and the CDN that serves what was stored. */
 export const UPLOAD_PATH = '/qiniu/upload';
@@ -65,20 +66,8 @@ function sniff(bytes: Buffer, fallback: string): string {
   return fallback || 'application/octet-stream';
 }
 
-const PALETTE = ['#0CDBD8', '#FF8A65', '#7986CB', '#81C784', '#F06292', '#FFB74D'];
-
-function avatarSvg(id: number, name: string): string {
-  const letter = [...name][0] ?? '?';
-  const colour = PALETTE[id % PALETTE.length];
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="${colour}"/>` +
-    `<text x="50" y="50" dy=".35em" text-anchor="middle" font-size="46" font-family="sans-serif" fill="#fff">` +
-    `${letter.replace(/[<&>]/g, '')}</text></svg>`
-  );
-}
-
 function giftSvg(id: number): string {
-  const colour = PALETTE[id % PALETTE.length];
+  const colour = AVATAR_PALETTE[id % AVATAR_PALETTE.length];
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="15" y="40" width="70" height="50" rx="6" fill="${colour}"/>` +
     `<rect x="10" y="28" width="80" height="16" rx="4" fill="${colour}" opacity=".8"/>` +
@@ -108,11 +97,14 @@ function upload(world: World, req: IncomingMessage, res: ServerResponse, body: B
 
 function cdn(world: World, req: IncomingMessage, res: ServerResponse): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://stand-in').pathname.slice(CDN_PREFIX.length));
-  const avatar = /^avatars\/(\d+)\.svg$/.exec(path);
+  const avatar = /^avatars\/(\d+)\.(svg|webp)$/.exec(path);
   if (avatar) {
     // Every demo id gets a picture, seeded users with their own initial.
     const id = Number(avatar[1]);
-    return send(res, 200, avatarSvg(id, world.users.get(id)?.name ?? '旅'), 'image/svg+xml');
+    const name = world.users.get(id)?.name ?? AVATAR_FALLBACK_NAME;
+    const raster = avatar[2] === 'webp' ? seedPicture(avatarFile(id, name)) : null;
+    if (raster) return send(res, 200, raster, 'image/webp');
+    return send(res, 200, avatarSvg(id, name), 'image/svg+xml');
   }
   const gift = /^gifts\/(\d+)\.svg$/.exec(path);
   if (gift) return send(res, 200, giftSvg(Number(gift[1])), 'image/svg+xml');

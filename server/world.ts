@@ -1,4 +1,6 @@
 /** The stand-in's in-memory data: seeded users and the sign-in tokens that name them. */
+import { avatarAddress } from './seedPictures';
+
 export interface StandInUser {
   id: number;
   name: string;
@@ -23,7 +25,7 @@ function user(id: number, name: string, phone: string, email: string, motto: str
     name,
     email,
     phone,
-    avatar: `/cdn/avatars/${id}.svg`,
+    avatar: avatarAddress(id),
     motto,
     client_ip: '127.0.0.1',
     client_port: '0',

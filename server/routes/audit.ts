@@ -11,6 +11,7 @@ import { seedJieBanPosts } from './jieban';
 import { mineState } from './mine';
 import { seedPosts } from './posts';
 import { NOT_SIGNED_IN } from './fields';
+import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
 
@@ -33,7 +34,7 @@ export interface AuditState {
 
 function author(world: World, id: number): Body {
   const u = world.users.get(id);
-  return { ID: id, Name: u?.name ?? `用户${id}`, Avatar: `/cdn/avatars/${id}.svg`, sex: Number(u?.extra.sex ?? 0) };
+  return { ID: id, Name: u?.name ?? `用户${id}`, Avatar: avatarAddress(id), sex: Number(u?.extra.sex ?? 0) };
 }
 
 /** 25 of each kind (three pages); ids apart from the feeds' so that decisions never touch them. */

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { decryptPassword } from '../passwords';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord, type StandInUser } from '../world';
+import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
 /** The reply's "Data" for a path: a value, or computed from the request. */
@@ -16,7 +17,7 @@ export const BANNED_WORDS = ['违禁'];
 const CONTENT_REFUSED = 1001;
 
 function publisher(id: number, name: string, sex: number): Body {
-  return { ID: id, Name: name, Avatar: `/cdn/avatars/${id}.svg`, sex };
+  return { ID: id, Name: name, Avatar: avatarAddress(id), sex };
 }
 
 const poi = {
@@ -64,7 +65,7 @@ const picturePost: Body = {
   user_id: 1003,
   UserInfo: publisher(1003, '山野行者', 1),
   content: '清晨的龙井村,雾气还没散',
-  img_list: '/cdn/posts/6001-1.svg',
+  img_list: '/cdn/posts/6001-1.webp',
   topic_list: [{ topic_id: 7001, name: '周末去哪儿' }],
   ...poi,
   like_count: 12,

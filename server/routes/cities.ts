@@ -58,7 +58,7 @@ function cityState(world: World): CityState {
   }));
 }
 
-const cityPicture = (i: number) => `/assets/demo/city-${(i % 4) + 1}.svg`;
+const cityPicture = (i: number) => `/assets/demo/city-${(i % 4) + 1}.webp`;
 
 function followed(state: CityState, userId: number): { id: number; code: string }[] {
   return state.follows.get(userId) ?? [];

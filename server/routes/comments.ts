@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
+import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
 
@@ -81,7 +82,7 @@ function field(ctx: RequestContext, key: string): string {
 
 function author(world: World, id: number): Body {
   const u = world.users.get(id);
-  return { ID: id, Name: u?.name ?? `旅友${id}`, Avatar: `/cdn/avatars/${id}.svg`, sex: Number(u?.extra.sex ?? 0) };
+  return { ID: id, Name: u?.name ?? `旅友${id}`, Avatar: avatarAddress(id), sex: Number(u?.extra.sex ?? 0) };
 }
 
 function repliesOf(s: CommentState, parentId: number): StoredComment[] {

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
 import { bodyOf } from './fields';
+import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
 
@@ -67,7 +68,7 @@ interface SeedPost {
 }
 
 function pictures(id: number, n: number): string {
-  return Array.from({ length: n }, (_, i) => `/assets/demo/jieban-${((id + i) % 9) + 1}.svg`).join(',');
+  return Array.from({ length: n }, (_, i) => `/assets/demo/jieban-${((id + i) % 9) + 1}.webp`).join(',');
 }
 
 /** The environment variable that asks for another number of seeded posts (a long list to measure). */
@@ -196,7 +197,7 @@ function field(ctx: RequestContext, key: string): string {
 }
 
 function userMap(id: number, name: string, sex: number): Body {
-  return { ID: id, Name: name, Avatar: `/cdn/avatars/${id}.svg`, sex };
+  return { ID: id, Name: name, Avatar: avatarAddress(id), sex };
 }
 
 function isFollowing(state: JieBanState, viewer: number, target: number): boolean {
@@ -218,7 +219,7 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     UserInfo: userMap(post.user_id, name, sex),
     enroll_person_num: enrolled.length,
     enroll_agree_person_num: enrolled.filter((e) => e.isSelected === 1).length,
-    enroll_user_info_list: enrolled.slice(0, 5).map((e) => ({ Avatar: `/cdn/avatars/${e.userId}.svg` })),
+    enroll_user_info_list: enrolled.slice(0, 5).map((e) => ({ Avatar: avatarAddress(e.userId) })),
     like_count: post.like_count + (likes?.size ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
     is_follow: isFollowing(state, viewer, post.user_id) ? 1 : 0,

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import { textField } from './fields';
 import type { StandInUser, World } from '../world';
+import { avatarAddress } from '../seedPictures';
 
 /** One content marker as the map reads it. */
 export interface MapMarker {
@@ -35,7 +36,7 @@ interface MapState {
   showConfig: Map<number, string>;
 }
 
-const picture = (n: number) => `/assets/demo/jieban-${(n % 9) + 1}.svg`;
+const picture = (n: number) => `/assets/demo/jieban-${(n % 9) + 1}.webp`;
 
 function marker(
   stype: number,
@@ -48,7 +49,7 @@ function marker(
 ): MapMarker {
   return {
     poi_id: stype === 0 ? `B0${id}` : '',
-    img_url: stype === 0 ? `/cdn/avatars/${userId}.svg` : picture(id),
+    img_url: stype === 0 ? avatarAddress(userId) : picture(id),
     title,
     stype,
     img_count: pics,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { AVATAR_RASTER_SIDE } from '../seedPictures';
 import { postAs, standInUnderTest } from '../testing';
 
 const standIn = standInUnderTest();
@@ -7,6 +8,15 @@ const standIn = standInUnderTest();
 type Row = Record<string, unknown>;
 
 const post = (path: string, body: unknown, viewer = 1002) => postAs<Row[]>(standIn.current, path, body, viewer);
+
+/** The canvas size of a WebP file (simple lossy or extended format). */
+function webpSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  const chunk = bytes.subarray(12, 16).toString('latin1');
+  if (chunk === 'VP8X') return [bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1];
+  expect(chunk).toBe('VP8 ');
+  return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+}
 
 const followFeed = async (viewer: number) =>
   (await post('/v1/posts/list', { tag: 'follow', posts_id: '0' }, viewer)).Data ?? [];
@@ -34,10 +44,31 @@ describe('picture-post stand-in', () => {
 
   it('pictures name their size in the address and are served at it', async () => {
     const rows = (await post('/v1/posts/recommend/list', { tag: 'recommend', page: '0' })).Data!;
-    const sized = rows.flatMap((r) => String(r.img_list).split(',')).find((u) => u.includes('/w/'))!;
-    const [, w, h] = /\/w\/(\d+)\/h\/(\d+)\//.exec(sized)!;
-    const svg = await (await fetch(sized)).text();
-    expect(svg).toContain(`viewBox="0 0 ${w} ${h}"`);
+    const pictures = rows.flatMap((r) => String(r.img_list).split(',')).filter((u) => u.includes('/w/'));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const sized of pictures) {
+      const [, w, h] = /\/w\/(\d+)\/h\/(\d+)\//.exec(sized)!;
+      const reply = await fetch(sized);
+      expect(reply.headers.get('content-type')).toBe('image/webp');
+      const [width, height] = webpSize(Buffer.from(await reply.arrayBuffer()));
+      expect(Math.abs(width / height - Number(w) / Number(h))).toBeLessThan(0.01);
+    }
+    // A size no seeded picture has is drawn at that size.
+    const unseeded = pictures[0].replace(/\/w\/\d+\/h\/\d+\//, '/w/123/h/45/');
+    const drawn = await fetch(unseeded);
+    expect(drawn.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await drawn.text()).toContain('viewBox="0 0 123 45"');
+  });
+
+  it('avatars are WebP pictures of the seeded users, drawings for the others and for ".svg" addresses', async () => {
+    const cdn = `${standIn.current.url}/cdn/avatars`;
+    const seeded = await fetch(`${cdn}/1003.webp`);
+    expect(seeded.headers.get('content-type')).toBe('image/webp');
+    expect(webpSize(Buffer.from(await seeded.arrayBuffer()))).toEqual([AVATAR_RASTER_SIDE, AVATAR_RASTER_SIDE]);
+    const drawing = await fetch(`${cdn}/1003.svg`);
+    expect(await drawing.text()).toContain('>山</text>');
+    // An id of no seeded user gets the fallback initial in its own colour, as a file too.
+    expect((await fetch(`${cdn}/3002.webp`)).headers.get('content-type')).toBe('image/webp');
   });
 
   it('a private chat is refused with an unknown user or oneself', async () => {

@@ -8,6 +8,7 @@ import type { Handler, RequestContext, Routes } from '../types';
 import type { World } from '../world';
 import { jiebanState } from './jieban';
 import { signedIn } from './fields';
+import { avatarAddress, postColour, postPictureFile, postPictureSvg, seedPicture } from '../seedPictures';
 
 type Body = Record<string, unknown>;
 
@@ -42,8 +43,10 @@ export const TOPICS: [number, string][] = [
   [7003, '城市漫步'],
   [7004, '美食探店'],
 ];
+/** The size of a picture whose address names none. */
+export const SQUARE: [number, number] = [1000, 1000];
 /** Picture sizes in the addresses; [0, 0] is an address without a size. */
-const SIZES: [number, number][] = [
+export const SIZES: [number, number][] = [
   [800, 600],
   [600, 800],
   [900, 1000],
@@ -80,7 +83,7 @@ function pictureAddress(author: number, post: number, i: number): string {
   const size = w ? `/w/${w}/h/${h}` : '';
   const digest = ((post * 31 + i) * 2654435761).toString(16).slice(-12);
   const webp = i % 3 === 2 ? '-wp.webp' : '';
-  return `${POSTS_PICTURE_PREFIX}user-posts-wendra/${author}/20261201${size}/${digest}.svg${webp}`;
+  return `${POSTS_PICTURE_PREFIX}user-posts-wendra/${author}/20261201${size}/${digest}.webp${webp}`;
 }
 
 /** 36 posts of the feeds, ids 6036 down to 6001, with 0 to 9 pictures each, then the first user's older ones. */
@@ -165,7 +168,7 @@ function follows(world: World, viewer: number): Set<number> {
 
 function author(world: World, id: number): Body {
   const u = world.users.get(id);
-  return { ID: id, Name: u?.name ?? `用户${id}`, Avatar: `/cdn/avatars/${id}.svg`, sex: Number(u?.extra.sex ?? 0) };
+  return { ID: id, Name: u?.name ?? `用户${id}`, Avatar: avatarAddress(id), sex: Number(u?.extra.sex ?? 0) };
 }
 
 /** The post as one viewer sees it. */
@@ -243,20 +246,16 @@ export const postsRoutes: Routes = {
   }),
 };
 
-const PALETTE = ['#7FD8D6', '#FFB199', '#A5B4E8', '#A8D8A0', '#F4A7C0', '#FFD08A'];
-
 /** A seeded post picture: a tile of the size its address names (square when it names none). */
 export function servePostPicture(req: IncomingMessage, res: ServerResponse): void {
   const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
   const size = /\/w\/(\d+)\/h\/(\d+)\//.exec(path);
-  const [w, h] = size ? [Number(size[1]), Number(size[2])] : [1000, 1000];
-  const hash = [...path].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7);
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">` +
-    `<rect width="${w}" height="${h}" fill="${PALETTE[hash % PALETTE.length]}"/>` +
-    `<circle cx="${w * 0.7}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.12}" fill="#fff" opacity=".7"/>` +
-    `<path d="M0 ${h} L${w * 0.35} ${h * 0.55} L${w * 0.6} ${h * 0.8} L${w * 0.8} ${h * 0.6} L${w} ${h} Z" fill="#fff" opacity=".5"/>` +
-    `</svg>`;
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
-  res.end(svg);
+  const [w, h] = size ? [Number(size[1]), Number(size[2])] : SQUARE;
+  const colour = postColour(path);
+  const raster = /\.webp$/.test(path) ? seedPicture(postPictureFile(w, h, colour)) : null;
+  res.writeHead(200, {
+    'Content-Type': raster ? 'image/webp' : 'image/svg+xml',
+    'Cache-Control': 'public, max-age=86400',
+  });
+  res.end(raster ?? postPictureSvg(w, h, colour));
 }

@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import { seedUsers, userRecord, type StandInUser, type World } from '../world';
+import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
 
@@ -57,7 +58,7 @@ function person(world: World, id: number, name: string, motto: string, avatar: b
     name,
     email: '',
     phone: '',
-    avatar: avatar ? `${world.origin}/cdn/avatars/${id}.svg` : '',
+    avatar: avatar ? `${world.origin}${avatarAddress(id)}` : '',
     motto,
     client_ip: '',
     client_port: '',

@@ -64,7 +64,7 @@ const picturePost = (u: StandInUser, id: number, i: number): Body => ({
   user_id: u.id,
   UserInfo: author(u),
   content: `第${i + 1}条动态:路上的风景`,
-  img_list: i % 3 === 0 ? `/cdn/posts/6001-1.svg` : '',
+  img_list: i % 3 === 0 ? '/cdn/posts/6001-1.webp' : '',
   topic_list: [],
   poi_cityname: '杭州市',
   poi_name: '西湖',
@@ -146,7 +146,7 @@ function notifyRow(ctx: RequestContext, id: number, i: number, notes: string): B
     ...relationRow(ctx, id, i),
     notes: i % 5 === 4 ? '' : notes,
     content: `评论${i + 1}`,
-    img_url: gone || i % 2 === 1 ? '' : '/cdn/posts/6001-1.svg',
+    img_url: gone || i % 2 === 1 ? '' : '/cdn/posts/6001-1.webp',
     is_channel: i % 4,
     content_id: gone ? 0 : i % 4 < 2 ? 6001 : 5001,
   };

@@ -9,6 +9,9 @@ import { BANNED_WORDS } from './catalogue';
 import { TOPICS, afterCursor, field, postsState, record, visible, type SeedPost } from './posts';
 import { signedIn } from './fields';
 
+/** The size a topic's cover names in its address. */
+export const TOPIC_COVER_SIZE: [number, number] = [750, 600];
+
 type Body = Record<string, unknown>;
 
 const POI_KEYS = [
@@ -72,7 +75,7 @@ export function topicRecord(world: World, viewer: number, id: number): Body | un
   return {
     id,
     topic_name: topic[1],
-    img_url: `/cdn/posts/topic/${id}/w/750/h/600/cover.svg`,
+    img_url: `/cdn/posts/topic/${id}/w/${TOPIC_COVER_SIZE[0]}/h/${TOPIC_COVER_SIZE[1]}/cover.webp`,
     view_count: 1200 + id * 3 + posts.length,
     posts_count: posts.length,
     is_follow: topicsState(world).followers.get(id)?.has(viewer) ? 1 : 0,

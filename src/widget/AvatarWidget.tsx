@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { ToastUtils } from '../common/ToastUtils';
 import { StrRes } from '../res/StrRes';
 import { openPhotoBrowser } from './PhotoBrowser';
-
-const PLACEHOLDER_GREY = '#F5F5F5';
+import './widgets.css';
 
 export interface AvatarWidgetProps {
   avatar: string;
@@ -37,35 +36,18 @@ export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '
       type="button"
       aria-label={alt}
       onClick={tap}
-      style={{
-        width,
-        height,
-        borderRadius: radius,
-        padding: 0,
-        border: 0,
-        overflow: 'hidden',
-        flex: 'none',
-        position: 'relative',
-        background: PLACEHOLDER_GREY,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      className="wr-avatar"
+      style={{ width, height, borderRadius: radius }}
     >
       {state === 'failed' ? <LeafIcon /> : null}
       {avatar && state !== 'failed' ? (
         <img
           src={avatar}
           alt=""
+          decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
+          className={state === 'loaded' ? 'wr-avatar-img wr-avatar-img-loaded' : 'wr-avatar-img'}
         />
       ) : null}
     </button>

@@ -2,17 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { currentUserId } from '../GlobalData';
-import { sz } from '../scale';
-import {
-  ACCENT,
-  AuthorHeader,
-  CommentButton,
-  DateHeader,
-  ExpandableText,
-  plainButton,
-  stop,
-  TEXT_GREY,
-} from './cardParts';
+import { AuthorHeader, CommentButton, DateHeader, ExpandableText, stop } from './cardParts';
 import type { FollowEnrolStore } from './jieban/cardActions';
 import { buildDivideDialog, DivideButton } from './jieban/DivideViews';
 import { buildEnrollDialog, COIN_ICON, EnrollButton } from './jieban/EnrollViews';
@@ -35,8 +25,6 @@ export type { JieBanMap } from './jieban/JieBanRecord';
 /** Where a card stands: 1 the companion tab, 3 the city page, 4 the own lists, 5 a user's page. */
 export type JieBanCardKind = 1 | 3 | 4 | 5;
 
-const COUNT_ORANGE = '#FF9800';
-
 /** Seeds the display state from the record's yes-flags, without notifying. */
 function seedStore(post: JieBanPost, store: FollowEnrolStore): void {
   if (post.isFollow === 1) store.createFollow(post.userId);
@@ -50,12 +38,7 @@ function openDetail(post: JieBanPost): void {
 
 /** One fact line; `centred` lines up the text with a chip on the line by their middles. */
 function FactRow({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
-  const line = centred ? ({ display: 'flex', alignItems: 'center' } as const) : null;
-  return (
-    <div style={{ fontSize: sz(14), color: TEXT_GREY, padding: `${sz(3)} ${sz(14)}`, lineHeight: 1.4, ...line }}>
-      {children}
-    </div>
-  );
+  return <div className={centred ? 'wr-jieban-fact wr-jieban-fact-centred' : 'wr-jieban-fact'}>{children}</div>;
 }
 
 function AddressChip({ text, post }: { text: string; post: JieBanPost }) {
@@ -63,18 +46,7 @@ function AddressChip({ text, post }: { text: string; post: JieBanPost }) {
     <button
       type="button"
       onClick={stop(() => AppNavigator.startAddressDetail(post.travellerId, post.poiCityName, post.poiCityCode, 1))}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: sz(2),
-        border: '1px solid #eee',
-        borderRadius: sz(12),
-        background: '#fff',
-        padding: `${sz(2)} ${sz(8)}`,
-        fontSize: sz(13),
-        color: '#333',
-        marginLeft: sz(4),
-      }}
+      className="wr-jieban-address"
     >
       <svg viewBox="0 0 24 24" width={14} height={14} aria-hidden fill="#0CDBD8">
         <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
@@ -91,14 +63,10 @@ export function JieBanFacts({ post }: { post: JieBanPost }) {
   const destination = destinationText(post);
   return (
     <>
-      {post.typeName ? (
-        <div style={{ padding: `${sz(4)} ${sz(14)}`, color: ACCENT, fontSize: sz(17), fontWeight: 500 }}>
-          {post.typeName}
-        </div>
-      ) : null}
+      {post.typeName ? <div className="wr-jieban-type">{post.typeName}</div> : null}
       {post.enrollNum !== 0 ? (
         <FactRow>
-          已有<span style={{ color: COUNT_ORANGE }}>{` ${post.enrollNum} `}</span>人报名
+          已有<span className="wr-jieban-count">{` ${post.enrollNum} `}</span>人报名
         </FactRow>
       ) : null}
       {destination ? (
@@ -115,11 +83,7 @@ export function JieBanFacts({ post }: { post: JieBanPost }) {
         ) : (
           <>
             报名费用:{post.consumeCoin}
-            <img
-              src={COIN_ICON}
-              alt="Zemmo"
-              style={{ width: sz(14), height: sz(14), verticalAlign: 'middle', marginLeft: sz(2) }}
-            />
+            <img src={COIN_ICON} alt="Zemmo" className="wr-jieban-coin" />
           </>
         )}
       </FactRow>
@@ -147,12 +111,11 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
   const own = post.user.id !== 0 && post.user.id === currentUserId();
   const enrolled = store.isEnrolled(post.travellerId) || post.isEnroll === 1;
   const claimed = store.isIncomeEnrolled(post.travellerId) || post.isProfit === 2;
-  const cell = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
   return (
     <article
       aria-label={post.typeName ? `${post.typeName}搭子` : '搭子'}
       onClick={() => openDetail(post)}
-      style={{ background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' }}
+      className="wr-card"
     >
       {kind === 5 ? (
         <DateHeader post={post} own={own} shareKind={2} share={share} />
@@ -160,8 +123,8 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
         <AuthorHeader post={post} store={store} kind={kind} own={own} shareKind={2} share={share} />
       )}
       <JieBanFacts post={post} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(8)} ${sz(14)} 0` }}>
-        <div style={cell}>
+      <div className="wr-jieban-actions">
+        <div className="wr-jieban-cell">
           <LikeButton
             key={post.travellerId}
             likeCount={post.likeCount}
@@ -170,11 +133,11 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
             onChange={onChange && ((liked, count) => onChange({ is_like: liked ? 1 : 0, like_count: count }))}
           />
         </div>
-        <div style={cell}>
+        <div className="wr-jieban-cell">
           <CommentButton count={post.commentCount} onTap={() => openDetail(post)} />
         </div>
         {!own ? (
-          <div style={{ ...cell, justifyContent: 'flex-end' }}>
+          <div className="wr-jieban-cell wr-jieban-cell-end">
             <EnrollButton
               feeText={String(post.consumeCoin)}
               store={store}
@@ -184,7 +147,7 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
             />
           </div>
         ) : kind === 4 ? (
-          <div style={{ ...cell, justifyContent: 'flex-end', gap: sz(8) }}>
+          <div className="wr-jieban-cell wr-jieban-cell-end wr-jieban-cell-gap">
             <DivideButton
               divideCoin={post.divideCoin}
               store={store}
@@ -193,12 +156,12 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
               claimed={claimed}
               postsId={post.travellerId}
             />
-            <button type="button" aria-label="收益规则" onClick={stop(buildDivideDialog)} style={plainButton}>
-              <img src="./assets/icons/wenhao.svg" alt="" style={{ width: sz(18), height: sz(18), display: 'block' }} />
+            <button type="button" aria-label="收益规则" onClick={stop(buildDivideDialog)} className="wr-card-plain">
+              <img src="./assets/icons/wenhao.svg" alt="" className="wr-jieban-rule-mark" />
             </button>
           </div>
         ) : (
-          <div style={cell} />
+          <div className="wr-jieban-cell" />
         )}
       </div>
     </article>

@@ -3,6 +3,7 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { loadablePicture } from '../posts/PostRecord';
 import { sz } from '../scale';
 import { IMAGE_LOAD_ERROR } from './PictureUtils';
+import './cards.css';
 
 export interface PictureCellProps {
   url: string;
@@ -31,17 +32,8 @@ export function PictureCell({ url, index, all, badge, ratio = 1, radius = 6 }: P
         e.stopPropagation();
         AppNavigator.startBigImage(all, index);
       }}
-      style={{
-        position: 'relative',
-        aspectRatio: String(ratio),
-        width: '100%',
-        border: 'none',
-        padding: 0,
-        borderRadius: sz(radius),
-        overflow: 'hidden',
-        background: '#F2F2F2',
-        display: 'block',
-      }}
+      className="wr-picture-cell"
+      style={ratio === 1 ? { borderRadius: sz(radius) } : { borderRadius: sz(radius), aspectRatio: String(ratio) }}
     >
       <img
         src={broken ? IMAGE_LOAD_ERROR : url}
@@ -49,30 +41,9 @@ export function PictureCell({ url, index, all, badge, ratio = 1, radius = 6 }: P
         loading="lazy"
         decoding="async"
         onError={() => setFailed(true)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: broken ? 'scale-down' : 'cover',
-        }}
+        className={broken ? 'wr-picture-cell-img wr-picture-cell-broken' : 'wr-picture-cell-img'}
       />
-      {badge > 0 ? (
-        <span
-          style={{
-            position: 'absolute',
-            right: sz(6),
-            bottom: sz(6),
-            background: 'rgba(0,0,0,0.7)',
-            color: '#fff',
-            borderRadius: sz(8),
-            padding: `${sz(1)} ${sz(8)}`,
-            fontSize: sz(13),
-          }}
-        >
-          +{badge}
-        </span>
-      ) : null}
+      {badge > 0 ? <span className="wr-picture-cell-badge">+{badge}</span> : null}
     </button>
   );
 }

@@ -5,19 +5,10 @@ import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
 import { pictureRatio, postPlaceText, readPost, shortPlace, type PicturePost, type PostMap } from '../posts/PostRecord';
 import { sz } from '../scale';
-import {
-  ACCENT,
-  AuthorHeader,
-  CommentButton,
-  DateHeader,
-  ExpandableText,
-  plainButton,
-  stop,
-  type FollowStore,
-} from './cardParts';
+import { AuthorHeader, CommentButton, DateHeader, ExpandableText, stop, type FollowStore } from './cardParts';
 import type { CommonView } from './CommonView';
 import { likeCountText } from './jieban/JieBanRecord';
-import { Heart, IDLE_GREY, LIKED_RED } from './jieban/LikeButton';
+import { Heart } from './jieban/LikeButton';
 import { PictureCell } from './PictureCell';
 import './posts.css';
 
@@ -31,13 +22,13 @@ export interface PostCardStore extends FollowStore, LikeStore {
 
 /** A button built with a count up to this slides its changed digits. */
 const SLIDING_MAX = 999;
-const PALE_ACCENT = 'rgba(12, 219, 216, 0.1)';
 const AVATAR = 40;
 const SIDE = 14;
 /** Kinds 1, 3 and 4 start the body under the author's name, past the avatar. */
 const NAME_INDENT = SIDE + AVATAR + 10;
-const ONE_PICTURE_FREE = 100;
-const GRID_FREE = 20;
+
+/** A body row's left edge: under the author's name, or at the card's side. */
+const indentStyle = (indent: number) => ({ paddingLeft: sz(indent) });
 
 function openDetail(postsId: number): void {
   AppNavigator.startPostsDetail(postsId);
@@ -71,24 +62,12 @@ export const PostLikeButton = observer(function PostLikeButton({ store, likeCoun
       onClick={stop(() => {
         if (onLikeButtonTapped(store, shown, postsId)) setBurst((b) => b + 1);
       })}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        gap: sz(4),
-        minWidth: 0,
-        color: shown.liked ? LIKED_RED : IDLE_GREY,
-        fontSize: sz(13),
-      }}
+      className={`wr-card-action wr-card-action-shrinks${shown.liked ? ' wr-card-liked' : ''}`}
     >
-      <span
-        key={burst}
-        className={burst ? 'wr-post-like-burst' : undefined}
-        style={{ width: sz(26), height: sz(26), display: 'inline-block', flex: 'none' }}
-      >
+      <span key={burst} className={burst ? 'wr-card-heart wr-post-like-burst' : 'wr-card-heart'}>
         <Heart liked={shown.liked} />
       </span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span className="wr-card-ellipsis">
         <span key={sliding ? moves : undefined} className={sliding ? 'wr-post-count-slide' : undefined}>
           {likeCountText(shown.count)}
         </span>
@@ -100,24 +79,8 @@ export const PostLikeButton = observer(function PostLikeButton({ store, likeCoun
 /** One topic chip: "#" and the name in teal on pale teal. */
 export function TopicChip({ name }: { name: string }) {
   return (
-    <span
-      dir="auto"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: sz(2),
-        maxWidth: '100%',
-        background: PALE_ACCENT,
-        color: ACCENT,
-        borderRadius: sz(12),
-        padding: `${sz(2)} ${sz(8)}`,
-        fontSize: sz(13),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <span aria-hidden style={{ fontWeight: 600 }}>
+    <span dir="auto" className="wr-post-topic wr-card-ellipsis">
+      <span aria-hidden className="wr-post-topic-hash">
         #
       </span>
       {name}
@@ -128,22 +91,11 @@ export function TopicChip({ name }: { name: string }) {
 /** The place chip: a pin and the place text in bold, at most 23 characters. */
 export function PlaceChip({ text }: { text: string }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: sz(2),
-        maxWidth: '100%',
-        background: '#fff',
-        color: '#333',
-        fontWeight: 600,
-        fontSize: sz(13),
-      }}
-    >
-      <svg viewBox="0 0 24 24" width={14} height={14} aria-hidden fill="#0CDBD8" style={{ flex: 'none' }}>
+    <span className="wr-post-place">
+      <svg viewBox="0 0 24 24" width={14} height={14} aria-hidden fill="#0CDBD8" className="wr-card-fixed">
         <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
       </svg>
-      <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span dir="auto" className="wr-card-ellipsis">
         {shortPlace(text)}
       </span>
     </span>
@@ -155,12 +107,8 @@ export function PostPictures({ pictures, indent }: { pictures: string[]; indent:
   const one = pictures.length === 1;
   return (
     <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: one ? '1fr' : '1fr 1fr',
-        gap: sz(4),
-        padding: `${sz(6)} ${sz(one ? ONE_PICTURE_FREE : GRID_FREE)} ${sz(6)} ${sz(indent)}`,
-      }}
+      className={one ? 'wr-post-pictures wr-post-pictures-one' : 'wr-post-pictures'}
+      style={{ paddingLeft: sz(indent) }}
     >
       {pictures.slice(0, 2).map((url, i) => (
         <PictureCell
@@ -184,20 +132,28 @@ export interface PostCardProps {
   share?: CommonView;
 }
 
-/** The post's topic chips and its place chip, each opening its page. */
-export function TopicAndPlaceRows({ post, row }: { post: PicturePost; row: CSSProperties }) {
+/** The post's topic chips and its place chip, each opening its page; a row's spacing is the host's. */
+export function TopicAndPlaceRows({
+  post,
+  row,
+  rowClass,
+}: {
+  post: PicturePost;
+  row: CSSProperties;
+  rowClass?: string;
+}) {
   const place = postPlaceText(post);
   return (
     <>
       {post.topics.length ? (
-        <div style={{ ...row, display: 'flex', flexWrap: 'wrap', gap: sz(6) }}>
+        <div className={rowClass ? `${rowClass} wr-post-topics` : 'wr-post-topics'} style={row}>
           {post.topics.map((t, i) => (
             <button
               key={`${t.id}-${i}`}
               type="button"
               aria-label={`话题 ${t.name}`}
               onClick={stop(() => AppNavigator.startTopicDetail(t.id, t.name))}
-              style={{ ...plainButton, maxWidth: '100%' }}
+              className="wr-card-plain wr-post-chip-button"
             >
               <TopicChip name={t.name} />
             </button>
@@ -205,12 +161,12 @@ export function TopicAndPlaceRows({ post, row }: { post: PicturePost; row: CSSPr
         </div>
       ) : null}
       {place ? (
-        <div style={row}>
+        <div className={rowClass} style={row}>
           <button
             type="button"
             aria-label={`地点 ${place}`}
             onClick={stop(() => AppNavigator.startAddressDetail(post.postsId, post.poiCityName, post.poiCityCode, 0))}
-            style={{ ...plainButton, maxWidth: '100%' }}
+            className="wr-card-plain wr-post-chip-button"
           >
             <PlaceChip text={place} />
           </button>
@@ -222,26 +178,25 @@ export function TopicAndPlaceRows({ post, row }: { post: PicturePost; row: CSSPr
 
 /** A post's own content under its header: text, pictures, topics and the place chip. */
 export function PostContent({ post, indent = NAME_INDENT }: { post: PicturePost; indent?: number }) {
-  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
+  const left = indentStyle(indent);
   return (
     <>
-      {post.content ? <ExpandableText text={post.content} indent={sz(indent)} /> : null}
+      {post.content ? <ExpandableText text={post.content} indent={left.paddingLeft} /> : null}
       {post.pictures.length ? <PostPictures pictures={post.pictures} indent={indent} /> : null}
-      <TopicAndPlaceRows post={post} row={row} />
+      <TopicAndPlaceRows post={post} row={left} rowClass="wr-post-row" />
     </>
   );
 }
 
 function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardStore; indent: number }) {
-  const row = { padding: `${sz(4)} ${sz(SIDE)} ${sz(4)} ${sz(indent)}` };
   return (
     <>
       <PostContent post={post} indent={indent} />
-      <div style={{ ...row, display: 'flex', alignItems: 'center', paddingTop: sz(8) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <div className="wr-post-row wr-post-actions" style={indentStyle(indent)}>
+        <div className="wr-post-action-cell">
           <PostLikeButton store={store} likeCount={post.likeCount} isLike={post.isLike === 1} postsId={post.postsId} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <div className="wr-post-action-cell">
           <CommentButton count={post.commentCount} onTap={() => openDetail(post.postsId)} />
         </div>
       </div>
@@ -260,7 +215,7 @@ export const PostCard = memo(function PostCard({ store, kind, record, share }: P
     <article
       aria-label={kind === 5 ? '动态' : `${post.user.name}的动态`}
       onClick={() => openDetail(post.postsId)}
-      style={{ background: '#fff', marginBottom: sz(10), paddingBottom: sz(10), cursor: 'pointer' }}
+      className="wr-card"
     >
       {kind === 5 ? (
         <DateHeader post={post} own={own} shareKind={1} share={share} />
@@ -275,9 +230,9 @@ export const PostCard = memo(function PostCard({ store, kind, record, share }: P
 /** A figure over its label (white 18 over light grey 13); takes no tap. */
 export function MidNumWidget({ number, label }: { number: string; label: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={{ color: '#fff', fontSize: sz(18) }}>{number}</span>
-      <span style={{ color: '#DDD', fontSize: sz(13) }}>{label}</span>
+    <div className="wr-post-midnum">
+      <span className="wr-post-midnum-number">{number}</span>
+      <span className="wr-post-midnum-label">{label}</span>
     </div>
   );
 }

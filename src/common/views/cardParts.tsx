@@ -9,7 +9,7 @@ import type { CommonView } from './CommonView';
 import { shortVibrate } from './jieban/cardActions';
 import type { ListUser } from './jieban/JieBanRecord';
 import { openShareSheet, type ShareKind } from './shareSheet';
-import './jieban/jieban.css';
+import './cards.css';
 
 /** The pieces of the companion-post and picture-post cards that look and act the same. */
 
@@ -53,22 +53,15 @@ export function viewCountContent(post: Pick<CardHeadFields, 'isHide' | 'viewCoun
   return '';
 }
 
+/** A rounded outlined button: the accent outline and text, or a grey outline (its colour) with grey text. */
 export function OutlinedButton({ color, label, onTap }: { color: string; label: string; onTap: () => void }) {
+  const accent = color === ACCENT;
   return (
     <button
       type="button"
       onClick={stop(onTap)}
-      style={{
-        minWidth: sz(50),
-        height: sz(24),
-        border: `1px solid ${color}`,
-        borderRadius: sz(12),
-        background: 'transparent',
-        color: color === ACCENT ? ACCENT : TEXT_GREY,
-        fontSize: sz(12),
-        padding: `0 ${sz(8)}`,
-        whiteSpace: 'nowrap',
-      }}
+      className={accent ? 'wr-card-outlined wr-card-outlined-accent' : 'wr-card-outlined'}
+      style={accent ? undefined : { borderColor: color }}
     >
       {label}
     </button>
@@ -131,9 +124,9 @@ export function ShareIcon({
         shortVibrate();
         void (share ? share.ShareView(null, item, kind, ownList) : openShareSheet(null, item, kind, ownList));
       })}
-      style={{ ...plainButton, width: sz(28), height: sz(28), display: 'grid', placeItems: 'center' }}
+      className="wr-card-share"
     >
-      <img src="./assets/icons/sharedian.svg" alt="" style={{ width: sz(20), height: sz(20) }} />
+      <img src="./assets/icons/sharedian.svg" alt="" className="wr-card-share-mark" />
     </button>
   );
 }
@@ -145,30 +138,27 @@ function SexIcon({ sex }: { sex: number }) {
     <img
       src={woman ? './assets/icons/woman.svg' : './assets/icons/man.svg'}
       alt={woman ? '女' : '男'}
-      style={{ width: sz(14), height: sz(14), flex: 'none' }}
+      className="wr-card-sex"
     />
   );
 }
 
-const TopMark = () => <img src="./assets/icons/is_top.svg" alt="置顶" style={{ height: sz(14), flex: 'none' }} />;
+const TopMark = () => <img src="./assets/icons/is_top.svg" alt="置顶" className="wr-card-top" />;
 
 /** The author's short name, sex, the last-seen text with its mark, and the pinned mark. */
 export function NameLine({ post, lastSeen, pinned }: { post: CardHeadFields; lastSeen: boolean; pinned: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sz(4), minWidth: 0 }}>
-      <span
-        dir="auto"
-        style={{ fontSize: sz(15), color: '#222', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
+    <div className="wr-card-nameline">
+      <span dir="auto" className="wr-card-name wr-card-ellipsis">
         {CommonLogic.nickNameFilter(post.user.name)}
       </span>
       <SexIcon sex={post.user.sex} />
       {lastSeen ? (
-        <span style={{ display: 'flex', alignItems: 'center', gap: sz(2), flex: 'none' }}>
-          <span dir="auto" style={{ fontSize: sz(11), color: LIGHT_GREY }}>
+        <span className="wr-card-seen">
+          <span dir="auto" className="wr-card-seen-text">
             {post.lastOnlineTime}
           </span>
-          <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
+          <img src="./assets/icons/online.svg" alt="在线" className="wr-card-seen-mark" />
         </span>
       ) : null}
       {pinned ? <TopMark /> : null}
@@ -191,17 +181,12 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
   const toProfile = () => AppNavigator.startUserProfile(post.userId);
   const showLastSeen = kind <= 3 && post.lastOnlineTime !== '' && store.getOnlineStatus();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(14)} ${sz(4)}` }}>
-      <div
-        role="link"
-        aria-label={`${post.user.name}的主页`}
-        onClick={stop(toProfile)}
-        style={{ display: 'flex', alignItems: 'center', gap: sz(10), flex: 1, minWidth: 0, cursor: 'pointer' }}
-      >
+    <div className="wr-card-head">
+      <div role="link" aria-label={`${post.user.name}的主页`} onClick={stop(toProfile)} className="wr-card-author">
         <AvatarWidget avatar={post.user.avatar} width={sz(40)} height={sz(40)} radius="50%" onTap={toProfile} />
-        <div style={{ minWidth: 0, flex: 1 }}>
+        <div className="wr-card-author-text">
           <NameLine post={post} lastSeen={showLastSeen} pinned={kind >= 4 && post.isTop === 1} />
-          <div dir="auto" style={{ fontSize: sz(12), color: LIGHT_GREY, marginTop: sz(2) }}>
+          <div dir="auto" className="wr-card-date">
             {post.updateDaysTime}
           </div>
         </div>
@@ -215,15 +200,15 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
 /** A user's page: the pinned mark and the date; the own post's view count and the share mark. */
 export function DateHeader({ post, own, shareKind, share }: Omit<HeaderProps, 'store' | 'kind'>) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(14)} ${sz(4)}` }}>
+    <div className="wr-card-head">
       <div
         role="link"
         aria-label="发布者主页"
         onClick={stop(() => AppNavigator.startUserProfile(post.userId))}
-        style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+        className="wr-card-head-link"
       >
         {post.isTop === 1 ? <TopMark /> : null}
-        <div dir="auto" style={{ fontSize: sz(12), color: LIGHT_GREY, marginTop: sz(2) }}>
+        <div dir="auto" className="wr-card-date">
           {post.updateDaysTime}
         </div>
       </div>
@@ -234,7 +219,7 @@ export function DateHeader({ post, own, shareKind, share }: Omit<HeaderProps, 's
 }
 
 /** At most five lines, with "展开" and "折叠" when the text is longer; a tap on the text itself is the card's. */
-export function ExpandableText({ text, indent = sz(14) }: { text: string; indent?: string }) {
+export function ExpandableText({ text, indent }: { text: string; indent?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const [overflowing, setOverflowing] = useState(false);
@@ -249,28 +234,13 @@ export function ExpandableText({ text, indent = sz(14) }: { text: string; indent
     return () => observer.disconnect();
   }, [text, expanded]);
   const link = (label: string, next: boolean) => (
-    <button
-      type="button"
-      onClick={stop(() => setExpanded(next))}
-      style={{ ...plainButton, color: ACCENT, fontSize: sz(14) }}
-    >
+    <button type="button" onClick={stop(() => setExpanded(next))} className="wr-card-text-link">
       {label}
     </button>
   );
   return (
-    <div
-      style={{
-        padding: `${sz(4)} ${sz(14)} ${sz(4)} ${indent}`,
-        width: `calc(100% - ${sz(12)})`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        ref={ref}
-        dir="auto"
-        className={expanded ? undefined : 'wr-jieban-text-clamp'}
-        style={{ fontSize: sz(15), color: '#222', lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
-      >
+    <div className="wr-card-text" style={indent === undefined ? undefined : { paddingLeft: indent }}>
+      <div ref={ref} dir="auto" className={expanded ? 'wr-card-text-body' : 'wr-card-text-body wr-card-text-clamp'}>
         {text}
       </div>
       {expanded ? link('折叠', false) : overflowing ? link('展开', true) : null}
@@ -281,24 +251,9 @@ export function ExpandableText({ text, indent = sz(14) }: { text: string; indent
 /** The comment count button ("评论" while there are none; the number in full otherwise). */
 export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="评论"
-      onClick={stop(onTap)}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        gap: sz(4),
-        color: '#999',
-        fontSize: sz(13),
-        minWidth: 0,
-      }}
-    >
-      <img src="./assets/icons/comment.svg" alt="" style={{ width: sz(22), height: sz(22), flex: 'none' }} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {count < 1 ? '评论' : count}
-      </span>
+    <button type="button" aria-label="评论" onClick={stop(onTap)} className="wr-card-action wr-card-action-shrinks">
+      <img src="./assets/icons/comment.svg" alt="" className="wr-card-comment-mark" />
+      <span className="wr-card-ellipsis">{count < 1 ? '评论' : count}</span>
     </button>
   );
 }

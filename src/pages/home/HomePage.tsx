@@ -46,7 +46,7 @@ const ICON_BOX = 30;
 
 const TAB_VIEWS = tabComponents(HOME_TAB_BODIES.map((t) => t.page));
 // The first tab's body comes with the shell (which the splash fetches ahead), not after its first render.
-void HOME_TAB_BODIES[HOME_FIRST_TAB].page?.().catch(() => {});
+TAB_VIEWS[HOME_FIRST_TAB].preload().catch(() => {});
 
 /** The home shell: five tab pages above the bottom bar, the publish button and the upload strip. */
 const HomePage = observer(function HomePage() {

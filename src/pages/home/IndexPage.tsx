@@ -5,12 +5,14 @@ import { Get } from '../../core/registry';
 import { useRoute } from '../../routes/context';
 import { sz } from '../../common/scale';
 import { UnderlineTabs } from '../../widget/UnderlineTabs';
-import { IndexLogic } from './IndexLogic';
+import { INDEX_FIRST_TAB, IndexLogic } from './IndexLogic';
 import { INDEX_TAB_BODIES } from './tabs';
 import { tabComponents } from './TabBodyView';
 
 export const INDEX_ACCENT = '#0CDBD8';
 const TAB_VIEWS = tabComponents(INDEX_TAB_BODIES.map((t) => t.page));
+// The feed shown first comes with the shell, so it renders with this page.
+TAB_VIEWS[INDEX_FIRST_TAB].preload().catch(() => {});
 
 /** The controller of the route's binding, or one of its own owned by the page it stands on (the home shell). */
 function useIndexLogic(): IndexLogic {

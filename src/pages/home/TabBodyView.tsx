@@ -1,14 +1,50 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+type BodyModule<P> = { default: ComponentType<P> };
+
+/** A tab body component; `preload` fetches its module ahead so that its first showing renders at once. */
+export type TabBodyComponent<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 function EmptyPage() {
   return null;
 }
 
+/**
+ * A lazily loaded body that, once its module is in, renders in the same pass as its tab instead of through
+ * the Suspense fallback (whose reveal React holds back for a while). A mount decides once which path it
+ * takes, so a module arriving later never remounts what is shown.
+ */
+function tabBody<P extends object>(page: () => Promise<BodyModule<P>>): TabBodyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<BodyModule<P>> | null = null;
+  const load = () =>
+    (pending ??= page().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (e: unknown) => {
+        // A failed fetch may be tried again by the next showing.
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(load);
+  function TabBody(props: P) {
+    const [Body] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return <Body {...props} />;
+  }
+  TabBody.preload = load;
+  return TabBody;
+}
+
 /** Turns a table of lazily loaded bodies into components, once per table; a null body is an empty page. */
 export function tabComponents<P extends object>(
-  pages: ((() => Promise<{ default: ComponentType<P> }>) | null)[],
-): ComponentType<P>[] {
-  return pages.map((page) => (page ? (lazy(page) as unknown as ComponentType<P>) : (EmptyPage as ComponentType<P>)));
+  pages: ((() => Promise<BodyModule<P>>) | null)[],
+): TabBodyComponent<P>[] {
+  return pages.map((page) =>
+    page ? tabBody(page) : Object.assign(EmptyPage as ComponentType<P>, { preload: () => Promise.resolve() }),
+  );
 }
 
 /** One tab's panel: mounted from its first showing on, hidden while another tab shows. */

@@ -178,6 +178,10 @@ const Row = observer(function Row<T>({
   );
 });
 
+/** The pull-to-refresh head and the pull that refreshes, in CSS pixels (antd's own defaults). */
+const PULL_HEAD_HEIGHT = 40;
+const PULL_THRESHOLD = 60;
+
 /** The top of the rows' box inside the scrolled content. */
 function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip = false): number {
   const [top, setTop] = useState(0);
@@ -446,6 +450,9 @@ function PagedListView<T>({
     <div {...scrollerProps} style={{ height: '100%', overflowY: 'auto', background: '#fff', ...style }}>
       {refreshable ? (
         <PullToRefresh
+          // Given, not left to antd's defaults: those are measured from the page on every render (a forced layout).
+          headHeight={PULL_HEAD_HEIGHT}
+          threshold={PULL_THRESHOLD}
           onRefresh={async () => {
             // The spinner ends once the request is sent.
             void logic.refresh();

@@ -2,8 +2,9 @@ import { sz } from '../../scale';
 import { showAppDialog } from '../../../widget/dialogs';
 import { claimIncome } from './cardActions';
 import type { FollowEnrolStore } from './cardActions';
-import { COIN_ICON, smallFilledButton } from './EnrollViews';
+import { COIN_ICON } from './EnrollViews';
 import { divideFillOrange, divideLabel, GREY, ORANGE } from './JieBanRecord';
+import './jieban.css';
 
 /** The income rule notice: four numbered lines, no buttons. */
 export function DaZiDivideDialog() {
@@ -45,13 +46,8 @@ export function DivideButton({
     <button
       type="button"
       aria-label={divideLabel(divideCoin, isEndEnroll, isProfit, claimed) || '收益'}
-      style={{
-        ...smallFilledButton(divideFillOrange(divideCoin, isProfit, claimed) ? ORANGE : GREY),
-        fontSize: sz(11),
-        width: 'auto',
-        minWidth: sz(55),
-        padding: `0 ${sz(6)}`,
-      }}
+      className="wr-jieban-small-button wr-jieban-divide"
+      style={{ background: divideFillOrange(divideCoin, isProfit, claimed) ? ORANGE : GREY }}
       onClick={(e) => {
         e.stopPropagation();
         void claimIncome(divideCoin, store, isEndEnroll, isProfit, claimed, postsId);

@@ -3,24 +3,12 @@ import { sz } from '../../scale';
 import { showAppDialog } from '../../../widget/dialogs';
 import { confirmFeeNotice, tapEnroll, type FollowEnrolStore } from './cardActions';
 import { enrollActive, enrollLabel, GREY, ORANGE } from './JieBanRecord';
+import './jieban.css';
 
 const TITLE_BLUE = '#5CC5E9';
 const CONFIRM_BLUE = '#73D1EE';
 const NOTICE_RED = '#FF3B30';
 export const COIN_ICON = './assets/icons/coin.svg';
-
-export const smallFilledButton = (fill: string): CSSProperties => ({
-  width: sz(55),
-  height: sz(25),
-  flex: 'none',
-  border: 'none',
-  borderRadius: sz(13),
-  background: fill,
-  color: '#fff',
-  fontSize: sz(14),
-  padding: 0,
-  whiteSpace: 'nowrap',
-});
 
 /** The fee notice: what is deducted, that it is not refunded, and the "不再提醒！" choice. */
 export function EnrollDialog({
@@ -107,7 +95,8 @@ export function EnrollButton({
     <button
       type="button"
       aria-disabled={!active}
-      style={smallFilledButton(active ? ORANGE : GREY)}
+      className="wr-jieban-small-button"
+      style={{ background: active ? ORANGE : GREY }}
       onClick={(e) => {
         e.stopPropagation();
         void tapEnroll(feeText, store, isEndEnroll, enrolled, postsId, () =>

@@ -1,18 +1,11 @@
-import { sz } from '../../scale';
 import { PictureCell } from '../PictureCell';
+import './jieban.css';
 
 /** The first one or two pictures in a two-column grid; "+N" on the second when there are more. */
 export function JieBanPictures({ pictures }: { pictures: string[] }) {
   const shown = pictures.slice(0, 2);
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: 3,
-        padding: `${sz(6)} ${sz(14)}`,
-      }}
-    >
+    <div className="wr-jieban-pictures">
       {shown.map((url, i) => (
         <PictureCell
           key={`${i}-${url}`}

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { sz } from '../../scale';
 import { likeCountText } from './JieBanRecord';
 import { RecommendJieBanLogic } from './RecommendJieBanLogic';
+import '../cards.css';
+import './jieban.css';
 
 export const LIKED_RED = '#FF4D4F';
 export const IDLE_GREY = '#999';
@@ -72,26 +73,9 @@ export function LikeButton({
         e.stopPropagation();
         onLikeButtonTapped();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sz(4),
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        color: state.liked ? LIKED_RED : IDLE_GREY,
-        fontSize: sz(13),
-      }}
+      className={state.liked ? 'wr-card-action wr-card-liked' : 'wr-card-action'}
     >
-      <span
-        key={pulse}
-        style={{
-          width: sz(26),
-          height: sz(26),
-          display: 'inline-block',
-          animation: pulse ? 'wr-like-pop 300ms ease-out' : undefined,
-        }}
-      >
+      <span key={pulse} className={pulse ? 'wr-card-heart wr-like-pop' : 'wr-card-heart'}>
         <Heart liked={state.liked} />
       </span>
       <span>{likeCountText(state.count)}</span>
