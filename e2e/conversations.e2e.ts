@@ -167,6 +167,13 @@ describe('the 消息 tab', () => {
     );
     await page.reload();
     await signedIn(1004, page);
+    // The conversation is known to be muted once the stored list is in; a message that comes before that is a
+    // case of the hub's own tests.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HookWindow).__wendraChat.conversations()), {
+        timeout: 20_000,
+      })
+      .toEqual([expect.objectContaining({ peerId: 1003, preview: '旧消息' })]);
     const channel = imChannel(world.standIn.world);
     channel.inject(1004, { ...textFrame(1003, 1004, '静音里的新消息'), status: 2 });
     await page.getByRole('tab', { name: '消息' }).click();

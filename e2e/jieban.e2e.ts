@@ -96,6 +96,8 @@ describe('companion tab', () => {
         { traveller_id: 7101, traveller_type_Name: '徒步', UserInfo: { ID: 1004, Name: 'Lily' }, img_list: ',,' },
       ],
     });
+    // The short page asks for the next one at once: an empty one ends the list at these cards.
+    world.standIn.script(LIST, { code: 0, data: [] });
     const { page } = await world.phone({
       preferences: { ...storedSignIn(world.standIn, 1002), user_choose_agree_location: '1' },
     });

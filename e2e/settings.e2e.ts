@@ -155,22 +155,28 @@ describe('about, agreements and account security', () => {
     world.standIn.reset();
     const page = await openSettings({ fakeClock: true, preferences: { user_privacy_read: '1' } });
     await row(page, '账号安全', '/secure');
+    // The countdown moves only by the test's steps: an installed clock also runs on in real time, and on a busy
+    // machine the last second ran out while the tap on "再想想(1)" was on its way (it landed on "确定"). The
+    // paused clock is run on for the page's and the dialog's slide-in.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.clock.runFor(1_000);
     await page.getByRole('button', { name: '注销账号' }).click();
+    await page.clock.runFor(500);
     await page.getByText('再想想(30)').waitFor();
     await page.getByText('注销账号后,你的资料、动态和搭子帖将被删除且无法恢复。').waitFor();
     await page.screenshot({ path: '/tmp/settings-logoff.png' });
     await page.getByText('再想想(30)').click();
-    await page.clock.runFor(29_000);
+    await page.clock.runFor(28_500);
     await page.getByText('再想想(1)').click();
     expect(world.standIn.requests('/v1/user/logoff')).toHaveLength(0);
     await page.clock.runFor(1_000);
     await page.getByText('确定', { exact: true }).click();
+    await page.clock.resume();
     await toast(page, '注销成功');
     await waitForRoute(page, '/login');
     expect(world.standIn.requests('/v1/user/logoff')).toHaveLength(1);
     expect(world.standIn.world.users.has(1001)).toBe(false);
     expect(await stored(page, 'token')).toBe(null);
-    await page.clock.resume();
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).not.toBe('#/login');
     expect(await page.getByRole('main', { name: '账号安全' }).count()).toBe(0);

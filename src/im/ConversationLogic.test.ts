@@ -17,6 +17,12 @@ import { ContentType, Message } from './Message';
 import { hideReconnectSnackbar } from './reconnectSnackbar';
 import { FakeSocketPlatform } from './testSocket';
 
+// The shell's idle moment comes soon, or, with `held`, not before the test is over.
+const shellIdle = vi.hoisted(() => ({ held: false }));
+vi.mock('../common/shellIdle', () => ({
+  whenShellIdle: (task: () => void) => (shellIdle.held ? undefined : setTimeout(task, 0)),
+}));
+
 const ME = 1001;
 const user = (id: number, name = `u${id}`) => new UserInfo(id, name, '', '', `/a/${id}.png`, '', '', '', '0', '0');
 const friendJson = (id: number, name = `u${id}`) => ({ ...user(id, name).toJson() });
@@ -72,6 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  shellIdle.held = false;
   vi.useRealTimers();
   hub?.dispose();
   hideReconnectSnackbar();
@@ -378,6 +385,26 @@ describe('one conversation per peer and one count per message', () => {
     ]);
     const rows = await new ConversationDbProvider().getAllConversations();
     expect(rows.map((c) => [c.userInfo.id, c.chatUnreadCount])).toEqual([[1002, 3]]);
+  });
+
+  it('a message that comes before the shell is idle reads the stored list at once: mute, pin and count hold', async () => {
+    const provider = new ConversationDbProvider();
+    await provider.insert(user(1003), Message.fromJson(frame(1003, ME, 1)), 0);
+    await provider.updateChatIsMute(1003, 1);
+    await provider.insert(user(1002), Message.fromJson(frame(1002, ME, 2)), 2);
+    await provider.updateChatTopTime(1002, 1700000000);
+    shellIdle.held = true;
+    hub = new ConversationLogic();
+    await hub.initWebSocket();
+    platform.last.emit(frame(1003, ME, 3));
+    platform.last.emit(frame(1002, ME, 4));
+    await vi.waitFor(() => expect(hub.conversationsInfo.map((c) => c.isMute)).toEqual([0, 1]));
+    await hub.whenStored();
+    expect(hub.conversationsInfo.map((c) => [c.userInfo.id, c.chatUnreadCount, c.topTime > 0])).toEqual([
+      [1002, 3, true],
+      [1003, 0, false],
+    ]);
+    expect(hub.unreadText).toBe('3');
   });
 
   it.each([

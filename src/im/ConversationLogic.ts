@@ -623,6 +623,8 @@ export class ConversationLogic {
       this.conversationsInfo.push(entry);
     }
     if (!this.loaded) {
+      // Only the stored list knows the conversation's mute, pin and earlier count: read it now, not when idle.
+      this.startStore?.();
       this.liveBeforeLoad.add(peerId);
       if (entry.chatUnreadCount === 0) this.resetBeforeLoad.add(peerId);
     }

@@ -5,6 +5,7 @@ import { Settings } from '../common/config';
 import { setPreferenceBackend } from '../platform/preferences';
 import { loadTranslations } from '../res/TranslationService';
 import { SpUtil } from '../utils/SpUtil';
+import { closeAllOverlays } from '../widget/openOverlays';
 
 // A loaded machine (parallel builds, browsers) can take seconds to settle a render.
 configure({ asyncUtilTimeout: 4000 });
@@ -17,6 +18,9 @@ vi.waitFor = ((callback, options) =>
 beforeAll(() => Promise.all([loadTranslations('zh_CN'), loadTranslations('en_US')]));
 
 afterEach(() => {
+  // A sheet or picture a test left open is a React root of its own: unmounted here, or its pending work runs
+  // after the test file's window has gone (and fails the run).
+  closeAllOverlays();
   cleanup();
   Get.reset();
   Settings.reset();

@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRouter } from '../routes/router';
+import { trackOverlay } from './openOverlays';
 
 export interface OverlayHandle {
   close(): void;
@@ -34,12 +35,14 @@ export function showOverlay(render: (close: () => void) => ReactNode, options: O
   const close = () => {
     if (done) return;
     done = true;
+    untrack();
     stopWatching();
     unregister?.();
     root.unmount();
     host.remove();
     settle();
   };
+  const untrack = trackOverlay(close);
   const { ownerPage } = options;
   if (ownerPage === undefined) unregister = appRouter.addDismissible(close);
   else {

@@ -102,10 +102,12 @@ export const LogoffDialog = observer(function LogoffDialog({ close }: { close: (
         <PillButton color={PILL_ORANGE} onClick={cancel}>
           取消
         </PillButton>
+        {/* Two elements, not one that turns into the other: a tap begun on the countdown as it runs out
+            must not land on "确定" and delete the account. */}
         {secondsLeft > 0 ? (
-          <PillButton color={PILL_GREY}>{`再想想(${secondsLeft})`}</PillButton>
+          <PillButton key="wait" color={PILL_GREY}>{`再想想(${secondsLeft})`}</PillButton>
         ) : (
-          <PillButton color={PILL_LIGHT_BLUE} onClick={confirm}>
+          <PillButton key="confirm" color={PILL_LIGHT_BLUE} onClick={confirm}>
             确定
           </PillButton>
         )}

@@ -91,6 +91,19 @@ describe('LogoffDialog', () => {
     expect(close).toHaveBeenCalled();
   });
 
+  it('a tap begun on the countdown as it runs out does not delete the account', () => {
+    vi.spyOn(CommonLogic, 'getCommonConfig').mockResolvedValue(new ApiResp(1, 'no'));
+    const logOff = vi.spyOn(SecureLogic, 'logOff').mockResolvedValue();
+    logoffCountdown.open();
+    render(<LogoffDialog close={() => {}} />);
+    act(() => vi.advanceTimersByTime(29_000));
+    const pressed = screen.getByRole('button', { name: '再想想(1)' });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(pressed);
+    expect(logOff).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '确定' })).not.toBe(pressed);
+  });
+
   it.each([
     ['another code', new ApiResp(1, 'no')],
     ['no text', new ApiResp(0, 'success', { text: 'x' })],

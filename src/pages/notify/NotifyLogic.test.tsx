@@ -39,6 +39,8 @@ describe('badges', () => {
     logic.select(3);
     await vi.waitFor(() => expect(standIn.current.requests('/v1/notify/my_notify_no_read_num')).toHaveLength(2));
     expect(logic.badge(3)).toBeNull();
+    // The refetch's reply may still be on its way: it must not count for the next test's holder.
+    logic.dispose();
   });
 
   it('counts that arrive rebuild the views of the unread holder; a reply missing a count does not', async () => {

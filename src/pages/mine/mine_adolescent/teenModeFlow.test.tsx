@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../../common/apis/Apis';
 import { toastStore } from '../../../common/ToastUtils';
 import { resetLocaleForTests, setLocale } from '../../../res/TranslationService';
@@ -26,6 +26,9 @@ afterEach(() => {
 
 // Whole pages with typing: slow on a busy machine.
 describe('teen mode in the page stack', { timeout: 30_000 }, () => {
+  // The pages' code first: compiling it on a busy machine took longer than a find waits for a page to show.
+  beforeAll(() => Promise.all(['/mine_adolescent', '/mine_adolescent_start'].map((p) => appRouter.preload(p))), 30_000);
+
   it('opens from the mode page onto the lock page, whose close dialog ends in the home shell alone', async () => {
     const user = userEvent.setup({ delay: null });
     render(<PageHost />);
@@ -45,7 +48,12 @@ describe('teen mode in the page stack', { timeout: 30_000 }, () => {
     vi.spyOn(Apis, 'modifyCloseAdolescentPassword')
       .mockResolvedValueOnce(new ApiResp(1, '密码错误,请重新输入'))
       .mockResolvedValueOnce(new ApiResp(0, 'success'));
-    const home = vi.spyOn(AppNavigator, 'startHome').mockImplementation(() => void appRouter.replaceAll('/jieban'));
+    // The toast as the shell opens: the shell's own requests, which find no server here, toast after it.
+    let toastAtHome: string | undefined;
+    const home = vi.spyOn(AppNavigator, 'startHome').mockImplementation(() => {
+      toastAtHome = toastStore.current?.text;
+      void appRouter.replaceAll('/jieban');
+    });
     await user.click(await screen.findByRole('button', { name: '关闭青少年模式' }));
     const field = within(screen.getByRole('dialog', { name: '输入密码' })).getByLabelText('请输入新密码');
     await user.type(field, 'wrong');
@@ -57,7 +65,7 @@ describe('teen mode in the page stack', { timeout: 30_000 }, () => {
     await user.type(field, 'abc123');
     await user.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
-    expect(toastStore.current?.text).toBe('关闭成功');
+    expect(toastAtHome).toBe('关闭成功');
     await waitFor(() => expect(routes()).toEqual(['/jieban']));
     await waitFor(() => expect(document.querySelectorAll('[role=dialog]')).toHaveLength(0));
   });
