@@ -134,19 +134,23 @@ describe('review index', () => {
   });
 
   it.each([
-    ['failed', { status: 500 }, '网络不给力'],
-    ['empty', { code: 0, message: 'success', data: [] }, '还没有内容'],
-  ] as const)('a %s first load shows its placeholder', async (_name, reply, text) => {
-    world.standIn.reset();
-    world.standIn.script(POSTS, reply);
-    const page = await openReview();
-    await feed(page, '动态').getByText(text).waitFor();
-    if (text === '网络不给力') {
-      await page.getByRole('button', { name: '重新加载' }).click();
-      await feed(page, '动态').getByRole('article').first().waitFor();
+    ['failed', { status: 500 }, 'network_err.svg', 1],
+    ['empty', { code: 0, message: 'success', data: [] }, 'loading.svg', 0],
+  ] as const)(
+    'a %s first load shows its placeholder, whose button asks again',
+    async (_name, reply, picture, lines) => {
+      world.standIn.reset();
+      world.standIn.script(POSTS, reply);
+      const page = await openReview();
+      const list = feed(page, '动态');
+      await list.getByRole('button', { name: '重新加载' }).waitFor();
+      expect(await list.locator('img').first().getAttribute('src')).toBe(`./assets/icons/${picture}`);
+      expect(await list.getByText('网络不给力').count()).toBe(lines);
+      await list.getByRole('button', { name: '重新加载' }).click();
+      await list.getByRole('article').first().waitFor();
       expect(cursors(POSTS)).toEqual(['0', '0']);
-    }
-  });
+    },
+  );
 
   it('refuses an owner whose record no longer says administrator, and the stand-in refuses them too', async () => {
     world.standIn.reset();

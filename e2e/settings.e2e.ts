@@ -161,12 +161,18 @@ describe('about, agreements and account security', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.clock.runFor(1_000);
     await page.getByRole('button', { name: '注销账号' }).click();
-    await page.clock.runFor(500);
+    // The dialog takes taps once its fade-in has ended (its body lets taps through only at full opacity).
+    const dialogBody = page.locator('.adm-center-popup-body');
+    const tappable = () =>
+      dialogBody.evaluate((el) => getComputedStyle(el).pointerEvents !== 'none').catch(() => false);
+    let opened = 0;
+    for (; opened < 3_000 && !(await tappable()); opened += 100) await page.clock.runFor(100);
     await page.getByText('再想想(30)').waitFor();
     await page.getByText('注销账号后,你的资料、动态和搭子帖将被删除且无法恢复。').waitFor();
     await page.screenshot({ path: '/tmp/settings-logoff.png' });
     await page.getByText('再想想(30)').click();
-    await page.clock.runFor(28_500);
+    // to one second before the end of the countdown, which started as the dialog opened
+    await page.clock.runFor(29_000 - opened);
     await page.getByText('再想想(1)').click();
     expect(world.standIn.requests('/v1/user/logoff')).toHaveLength(0);
     await page.clock.runFor(1_000);
