@@ -272,12 +272,16 @@ function VirtualRows<T>({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const top = useListTop(scroller, list, flip);
   const sizes = logic.viewState.sizes;
+  // The first render builds only the rows in view; the rows ahead follow as a transition, built in short
+  // slices between frames, so a first page of cards is not one long task.
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => startTransition(() => setAhead(overscan)), [overscan]);
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => sizes.get(keys[i]) ?? estimateSize,
     getItemKey: (i) => keys[i],
-    overscan,
+    overscan: ahead,
     // Rows render in a task of their own after the scroll event, not inside it: a render inside the event
     // writes the DOM between the scroll handlers' reads and forces a layout for each of them.
     useFlushSync: false,
