@@ -27,7 +27,7 @@ async function opened(kind: OwnListKind, rows?: Record<string, unknown>[]): Prom
   if (rows) standIn.current.script(path, { code: 0, data: rows });
   const logic = new MineOwnListLogic(OWN_LISTS[kind]);
   open.push(logic);
-  logic.open();
+  logic.start();
   await vi.waitFor(() => expect(logic.list.status).toBe('ready'));
   return logic;
 }
@@ -75,7 +75,7 @@ describe('paging by cursor', () => {
     standIn.current.script(PATHS.enroll, { status: 500 });
     const failed = new MineOwnListLogic(OWN_LISTS.enroll);
     open.push(failed);
-    failed.open();
+    failed.start();
     await vi.waitFor(() => expect(failed.list.status).toBe('error'));
     expect(globalSnackbar.current?.text).toBe('网络异常');
     const empty = await opened('posts', []);

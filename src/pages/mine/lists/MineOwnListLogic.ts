@@ -52,7 +52,7 @@ export class MineOwnListLogic {
   }
 
   /** Hooks the share sheet's events first, then asks for the first page. */
-  open(): void {
+  start(): void {
     if (this.config.events && !this.stopEvents) this.stopEvents = followShareSheet(this.list, this.config.events);
     void this.list.start();
   }

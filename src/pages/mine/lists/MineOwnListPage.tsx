@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { CommonJieBanView } from '../../../common/views/CommonJieBanView';
 import { appRouter } from '../../../routes/router';
 import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
+import { usePageLogic } from '../usePageLogic';
 import { MineOwnListLogic, OWN_LISTS, type OwnListKind } from './MineOwnListLogic';
 
 /** The card kind of the owner's own lists: the share sheet offers pinning, visibility and delete. */
@@ -14,12 +15,8 @@ const CARD_ESTIMATE = 400;
 
 /** One of the owner's lists of cards; no placeholder, no loading indicator and no pull to refresh. */
 const MineOwnListPage = observer(function MineOwnListPage({ kind }: { kind: OwnListKind }) {
-  const [logic] = useState(() => new MineOwnListLogic(OWN_LISTS[kind]));
+  const logic = usePageLogic(() => new MineOwnListLogic(OWN_LISTS[kind]));
   const [cards] = useState(() => new CommonJieBanView());
-  useEffect(() => {
-    logic.open();
-    return () => logic.dispose();
-  }, [logic]);
   const store = followLikeStatus();
   const { title, card } = logic.config;
   return (

@@ -38,7 +38,7 @@ async function opened(...pages: Record<string, unknown>[][]): Promise<MineTopicL
   for (const data of pages) standIn.current.script(LIST, { code: 0, data });
   const logic = new MineTopicListLogic();
   logics.push(logic);
-  logic.open();
+  logic.start();
   await vi.waitFor(() => expect(logic.list.status).toBe('ready'));
   return logic;
 }

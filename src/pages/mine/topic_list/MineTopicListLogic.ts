@@ -31,7 +31,7 @@ export class MineTopicListLogic {
     return Apis.MyTopicList(pageId);
   }
 
-  open(): void {
+  start(): void {
     void this.list.start();
   }
 

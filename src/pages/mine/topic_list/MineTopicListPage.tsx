@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { sz } from '../../../common/scale';
 import { AppNavigator } from '../../../routes/AppNavigator';
@@ -7,6 +6,7 @@ import { appRouter } from '../../../routes/router';
 import { CoverCard } from '../../../widget/CoverCard';
 import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
+import { usePageLogic } from '../usePageLogic';
 import { MineTopicListLogic, topicIdOf } from './MineTopicListLogic';
 
 type Item = Record<string, unknown>;
@@ -63,11 +63,7 @@ export const TopicCard = observer(function TopicCard({ item, logic }: { item: It
 
 /** The owner's topics, each with its follow toggle. */
 const MineTopicListPage = observer(function MineTopicListPage() {
-  const [logic] = useState(() => new MineTopicListLogic());
-  useEffect(() => {
-    logic.open();
-    return () => logic.dispose();
-  }, [logic]);
+  const logic = usePageLogic(() => new MineTopicListLogic());
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       {myAppBar(() => appRouter.back(), '我的话题')}
