@@ -222,9 +222,14 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip
     }
     const observer = new ResizeObserver(() => {
       const t = measure();
-      if (t !== undefined) flushSync(() => setTop((old) => (Math.abs(old - t) < 0.5 ? old : t)));
+      if (t === undefined) return;
+      const next = (old: number) => (Math.abs(old - t) < 0.5 ? old : t);
+      // A flipped list's spacer follows the rows' heights: a render inside its report could change it again.
+      if (flip) setTop(next);
+      else flushSync(() => setTop(next));
     });
-    observer.observe(list);
+    // The scroller for the first report; not the rows' box, whose height follows the rows.
+    observer.observe(scroller);
     const header = list.previousElementSibling;
     if (header) observer.observe(header);
     return () => observer.disconnect();
@@ -304,20 +309,32 @@ function VirtualRows<T>({
   const top = useListTop(scroller, list, flip);
   const view = logic.viewState;
   const sizes = view.sizes;
-  // Sizes that resize observers report are drawn in the same frame: the render they call for is flushed at once,
-  // after the observer's callback (so that the rows it adds are observed at once too), not left for a later task.
+  // What a resize observer reports while the list is at rest is drawn in the same frame: the render it calls for
+  // is flushed inside the observer's callback, not left for a later task. Rows that render brings are measured at
+  // once: the layout that costs is the one the browser would do next anyway.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const reporting = useRef(false);
-  const changed = useRef(false);
+  const sync = useRef({ reporting: false, drawing: false, changed: false }).current;
   const fromObserver = () => {
-    if (reporting.current) return;
-    reporting.current = true;
+    if (sync.reporting) return;
+    sync.reporting = true;
     queueMicrotask(() => {
-      reporting.current = false;
-      if (!changed.current) return;
-      changed.current = false;
-      flushSync(redraw);
+      sync.reporting = false;
     });
+  };
+  const drawReport = (instance: Virtualizer<HTMLDivElement, Element>) => {
+    if (sync.drawing) sync.changed = true;
+    if (sync.drawing || !sync.reporting || instance.isScrolling || flip) return;
+    sync.drawing = true;
+    try {
+      // The rows measured in a render can change the range again; a few rounds settle it.
+      for (let round = 0; round < 3; round++) {
+        sync.changed = false;
+        flushSync(redraw);
+        if (!sync.changed) break;
+      }
+    } finally {
+      sync.drawing = false;
+    }
   };
   // The first render builds only the rows in view; the rows ahead follow as a transition, built in short
   // slices between frames, so a first page of cards is not one long task.
@@ -333,9 +350,7 @@ function VirtualRows<T>({
     // writes the DOM between the scroll handlers' reads and forces a layout for each of them.
     useFlushSync: false,
     scrollMargin: top,
-    onChange: () => {
-      if (reporting.current) changed.current = true;
-    },
+    onChange: drawReport,
     initialOffset: view.offset,
     initialRect: view.rect,
     observeElementRect: (instance, cb) =>
@@ -358,8 +373,9 @@ function VirtualRows<T>({
         const known = sizes.get(key);
         if (known !== undefined) return known;
         const item = instance.measurementsCache[instance.indexFromElement(element)];
-        if (typeof ResizeObserver !== 'undefined' && item && item.start >= (instance.scrollOffset ?? 0))
-          return item.size;
+        const below = item !== undefined && item.start >= (instance.scrollOffset ?? 0);
+        // Not in a flipped list, whose spacer above the rows changes with their heights.
+        if (typeof ResizeObserver !== 'undefined' && below && !sync.drawing && !flip) return item.size;
       }
       const size = measuredSize(element, entry, instance);
       // A hidden list measures 0: keep what it measured while shown.
