@@ -96,7 +96,8 @@ describe('home shell', () => {
     const first = (await rows.jsonValue()) as { index: number; top: number; bottom: number }[];
     expect(first.length).toBeGreaterThanOrEqual(2);
     expect(first.map((r) => r.index)).toEqual(first.map((_, i) => i));
-    for (let i = 1; i < first.length; i++) expect(first[i].top).toBeCloseTo(first[i - 1].bottom, 0);
+    // (heights are rounded to whole pixels)
+    for (let i = 1; i < first.length; i++) expect(Math.abs(first[i].top - first[i - 1].bottom)).toBeLessThanOrEqual(1);
     // the rows really differ from the expected card height, so that places from it would show as gaps
     expect(first.some((r) => Math.abs(r.bottom - r.top - 420) > 20)).toBe(true);
   });
