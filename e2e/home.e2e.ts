@@ -67,4 +67,38 @@ describe('home shell', () => {
     await expect.poll(() => world.standIn.requests('/v1/user/get_owner_info').length).toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/home-location.png' });
   });
+
+  it('paints the first 推荐 cards at their measured places: each card starts where the one above it ends', async () => {
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
+      geolocation: HANGZHOU,
+    });
+    // A resize observer made once the first rows are in the page reports after the list's own observers, in the
+    // frame before the rows are first painted: what it sees is what that frame shows.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstRows?: { index: number; top: number; bottom: number }[] };
+      new MutationObserver((_, watcher) => {
+        const feed = document.querySelector('[role="feed"][aria-label="推荐动态"]');
+        if (!feed?.querySelector('[data-index]')) return;
+        watcher.disconnect();
+        const seen = new ResizeObserver(() => {
+          seen.disconnect();
+          w.__firstRows = [...feed.querySelectorAll<HTMLElement>('[data-index]')]
+            .map((row) => ({ index: Number(row.dataset.index), ...row.getBoundingClientRect().toJSON() }))
+            .sort((a, b) => a.index - b.index);
+        });
+        seen.observe(feed);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    const rows = await page.waitForFunction(() => (window as unknown as { __firstRows?: unknown }).__firstRows);
+    const first = (await rows.jsonValue()) as { index: number; top: number; bottom: number }[];
+    expect(first.length).toBeGreaterThanOrEqual(2);
+    expect(first.map((r) => r.index)).toEqual(first.map((_, i) => i));
+    // (heights are rounded to whole pixels)
+    for (let i = 1; i < first.length; i++) expect(Math.abs(first[i].top - first[i - 1].bottom)).toBeLessThanOrEqual(1);
+    // the rows really differ from the expected card height, so that places from it would show as gaps
+    expect(first.some((r) => Math.abs(r.bottom - r.top - 420) > 20)).toBe(true);
+  });
 });

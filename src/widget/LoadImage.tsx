@@ -1,14 +1,17 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { NamedCache } from '../utils/NamedCache';
 
 /** Each picture has a cache of its own, named by its address. */
 export const LOAD_IMAGE_CACHE = { maxObjects: 100, stalePeriodSeconds: 604800 };
 const FADE_MS = 200;
 
-/** An object URL for a network picture kept in its own named cache; null while loading or after a failure. */
+/**
+ * An object URL for a network picture kept in its own named cache; null while loading or after a failure. Asked
+ * for as the picture's box is committed, not after the frame is painted, so the download starts a frame earlier.
+ */
 export function useCachedPicture(url: string, cacheKey: string = url): string | null {
   const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     setSrc(null);
     if (!url) return;
     let objectUrl: string | null = null;

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalSnackbar } from '../../common/ToastUtils';
 import { setLocale } from '../../res/TranslationService';
 import { PagedList } from './PagedList';
@@ -108,5 +108,88 @@ describe('PagedList', () => {
         .getAllByRole('listitem')
         .map((r) => r.textContent),
     ).toEqual(['changed', 'mutated']);
+  });
+});
+
+/** A browser's resize observers and layout, enough for the list: reports are handed in by the test. */
+function fakeLayout(heights: { row: number }) {
+  const observers: { report: ResizeObserverCallback; targets: Set<Element>; self: ResizeObserver }[] = [];
+  class FakeResizeObserver {
+    private readonly entry;
+    constructor(report: ResizeObserverCallback) {
+      this.entry = { report, targets: new Set<Element>(), self: this as unknown as ResizeObserver };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.entry.targets.delete(target);
+    }
+    disconnect() {
+      this.entry.targets.clear();
+    }
+  }
+  const rowReads: string[] = [];
+  const isRow = (el: HTMLElement) => el.dataset.key !== undefined;
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (isRow(this)) rowReads.push(this.dataset.key ?? '');
+    return isRow(this) ? heights.row : 600;
+  });
+  /** Every observer's report on what it observes (or on the rows only), rows at their height, as after a layout. */
+  const layOut = (rowsOnly = false) => {
+    for (const { report, targets, self } of [...observers]) {
+      const entries = [...targets]
+        .filter((target) => !rowsOnly || isRow(target as HTMLElement))
+        .map((target) => {
+          const height = isRow(target as HTMLElement) ? heights.row : 600;
+          const box = [{ blockSize: height, inlineSize: 375 }];
+          return { target, borderBoxSize: box, contentBoxSize: box, contentRect: { width: 375, height } };
+        });
+      if (entries.length) report(entries as unknown as ResizeObserverEntry[], self);
+    }
+  };
+  return { rowReads, layOut };
+}
+
+describe('PagedList in a browser with resize observers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('builds the first rows without reading their heights, and places them by the first report before any later task', async () => {
+    const heights = { row: 120 };
+    const { rowReads, layOut } = fakeLayout(heights);
+    const logic = listOf([items(20)]);
+    const list = show(logic);
+    await act(() => logic.start());
+    const tops = () =>
+      within(list)
+        .getAllByRole('listitem')
+        .map((row) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]));
+    // placed by the expected height of 50 until measured
+    expect(tops().slice(0, 3)).toEqual([0, 50, 100]);
+    expect(rowReads).toEqual([]);
+    // The report is drawn inside it: no act, no awaited task between.
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      layOut();
+      await Promise.resolve();
+      const placed = tops();
+      expect(placed.slice(0, 5)).toEqual([0, 120, 240, 360, 480]);
+      // enough rows for the 600 pixels in view (and those ahead)
+      expect(placed.length).toBeGreaterThanOrEqual(5);
+      // rows that grow later, their pictures loaded: their own report moves the rows below in the same frame
+      heights.row = 150;
+      layOut(true);
+      expect(tops().slice(0, 4)).toEqual([0, 150, 300, 450]);
+    } finally {
+      actEnv.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 });

@@ -16,6 +16,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -197,7 +198,11 @@ const Row = observer(function Row<T>({
 const PULL_HEAD_HEIGHT = 40;
 const PULL_THRESHOLD = 60;
 
-/** The top of the rows' box inside the scrolled content. */
+/**
+ * The top of the rows' box inside the scrolled content. Measured in the resize observer's callback, which comes
+ * after the browser's own layout and before the paint: read there, the boxes cost no layout of their own, and the
+ * place is set before the first frame shows.
+ */
 function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip = false): number {
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -208,25 +213,56 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip
       const s = scroller.getBoundingClientRect();
       // A flipped scroller's content runs upwards from its bottom edge on screen.
       const t = (flip ? s.bottom - l.bottom : l.top - s.top) + scroller.scrollTop;
-      setTop((old) => (Math.abs(old - t) < 0.5 ? old : Math.round(t)));
+      return Math.round(t);
     };
-    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      const t = measure();
+      if (t !== undefined) setTop(t);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      const t = measure();
+      if (t === undefined) return;
+      const next = (old: number) => (Math.abs(old - t) < 0.5 ? old : t);
+      // A flipped list's spacer follows the rows' heights: a render inside its report could change it again.
+      if (flip) setTop(next);
+      else flushSync(() => setTop(next));
+    });
+    // The scroller for the first report; not the rows' box, whose height follows the rows.
+    observer.observe(scroller);
     const header = list.previousElementSibling;
-    if (!header || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
+    if (header) observer.observe(header);
     return () => observer.disconnect();
   }, [scroller, list, flip]);
   return top;
 }
 
-/** A hidden scroller measures 0 × 0: keep the range of the last shown size (the window's before any). */
-function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
-  let last: Rect = { width: window.innerWidth, height: window.innerHeight };
-  return observeElementRect(instance, (rect) => {
+/**
+ * The scroller's size from its resize observer, which reports after the browser's own layout: reading the size
+ * while setting up would force a layout of the whole page before the first frame. Until the first report the
+ * range is that of the last shown size (the window's before any); a hidden scroller measures 0 × 0 and keeps it.
+ */
+function observeShownRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: Rect) => void,
+  reported: () => void,
+) {
+  const initial = instance.options.initialRect;
+  let last: Rect =
+    initial.width > 0 && initial.height > 0 ? initial : { width: window.innerWidth, height: window.innerHeight };
+  const shown = (rect: Rect) => {
     if (rect.width > 0 && rect.height > 0) last = rect;
     cb(last);
+  };
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, shown);
+  cb(last);
+  const observer = new ResizeObserver(() => {
+    reported();
+    shown({ width: el.clientWidth, height: el.clientHeight });
   });
+  observer.observe(el);
+  return () => observer.disconnect();
 }
 
 /**
@@ -271,7 +307,35 @@ function VirtualRows<T>({
   const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const top = useListTop(scroller, list, flip);
-  const sizes = logic.viewState.sizes;
+  const view = logic.viewState;
+  const sizes = view.sizes;
+  // What a resize observer reports while the list is at rest is drawn in the same frame: the render it calls for
+  // is flushed inside the observer's callback, not left for a later task. Rows that render brings are measured at
+  // once: the layout that costs is the one the browser would do next anyway.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sync = useRef({ reporting: false, drawing: false, changed: false }).current;
+  const fromObserver = () => {
+    if (sync.reporting) return;
+    sync.reporting = true;
+    queueMicrotask(() => {
+      sync.reporting = false;
+    });
+  };
+  const drawReport = (instance: Virtualizer<HTMLDivElement, Element>) => {
+    if (sync.drawing) sync.changed = true;
+    if (sync.drawing || !sync.reporting || instance.isScrolling || flip) return;
+    sync.drawing = true;
+    try {
+      // The rows measured in a render can change the range again; a few rounds settle it.
+      for (let round = 0; round < 3; round++) {
+        sync.changed = false;
+        flushSync(redraw);
+        if (!sync.changed) break;
+      }
+    } finally {
+      sync.drawing = false;
+    }
+  };
   // The first render builds only the rows in view; the rows ahead follow as a transition, built in short
   // slices between frames, so a first page of cards is not one long task.
   const [ahead, setAhead] = useState(0);
@@ -286,11 +350,33 @@ function VirtualRows<T>({
     // writes the DOM between the scroll handlers' reads and forces a layout for each of them.
     useFlushSync: false,
     scrollMargin: top,
-    initialOffset: logic.viewState.offset,
-    observeElementRect: observeShownRect,
+    onChange: drawReport,
+    initialOffset: view.offset,
+    initialRect: view.rect,
+    observeElementRect: (instance, cb) =>
+      observeShownRect(
+        instance,
+        (rect) => {
+          view.rect = rect;
+          cb(rect);
+        },
+        fromObserver,
+      ),
     observeElementOffset: observeOffsetLazily,
     measureElement: (element, entry, instance) => {
       const key = (element as HTMLElement).dataset.key ?? '';
+      if (entry) fromObserver();
+      else {
+        // A new row at or below the top edge takes its known or expected size until its resize observer reports,
+        // before the frame is painted, instead of forcing a layout to read it now. A row above the top edge is
+        // read at once, as the scroll offset is corrected by its size.
+        const known = sizes.get(key);
+        if (known !== undefined) return known;
+        const item = instance.measurementsCache[instance.indexFromElement(element)];
+        const below = item !== undefined && item.start >= (instance.scrollOffset ?? 0);
+        // Not in a flipped list, whose spacer above the rows changes with their heights.
+        if (typeof ResizeObserver !== 'undefined' && below && !sync.drawing && !flip) return item.size;
+      }
       const size = measuredSize(element, entry, instance);
       // A hidden list measures 0: keep what it measured while shown.
       if (size === 0) return sizes.get(key) ?? estimateSize;
@@ -360,12 +446,16 @@ function PagedListView<T>({
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
 
-  // Restore the kept offset when built again and when shown again after being hidden (display: none).
+  // Restore the kept offset when built again and when shown again after being hidden (display: none). The
+  // observer's first report comes after the browser's own first layout, before the paint: setting the offset
+  // there forces no layout of its own.
   useLayoutEffect(() => {
     if (!scroller) return;
-    if (logic.viewState.offset > 0) scroller.scrollTop = logic.viewState.offset;
-    if (typeof ResizeObserver === 'undefined') return;
-    let shown = scroller.clientHeight > 0;
+    if (typeof ResizeObserver === 'undefined') {
+      if (logic.viewState.offset > 0) scroller.scrollTop = logic.viewState.offset;
+      return;
+    }
+    let shown = false;
     const observer = new ResizeObserver(() => {
       const nowShown = scroller.clientHeight > 0;
       if (nowShown && !shown && scroller.scrollTop !== logic.viewState.offset)

@@ -23,10 +23,11 @@ export interface PagedListOptions<T> {
   notifyFailure?: boolean;
 }
 
-/** What the view keeps of itself between mounts: scroll offset and measured row sizes. */
+/** What the view keeps of itself between mounts: scroll offset, measured row sizes and the scroller's size. */
 export interface PagedViewState {
   offset: number;
   sizes: Map<string, number>;
+  rect?: { width: number; height: number };
 }
 
 /**
