@@ -25,7 +25,6 @@ const START_PAGES = {
   home: [
     '/src/pages/home/HomePage.tsx',
     '/src/pages/home/HomeLogic.ts',
-    '/src/im/ConversationLogic.ts',
     '/src/pages/home/IndexPage.tsx',
     '/src/pages/posts/RecommendPostsPage.tsx',
     '/src/platform/device.web.ts',

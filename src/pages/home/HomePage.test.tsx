@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
+import { ConversationLogic } from '../../im/ConversationLogic';
 import { Poi } from '../../models/Poi';
 import { registerLocalFile } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
@@ -8,6 +9,7 @@ import { RouteContext } from '../../routes/context';
 import type { StackPage } from '../../routes/router';
 import { HomeLogic } from './HomeLogic';
 import HomePage from './HomePage';
+import { startHomeWork } from './homeStartup';
 import { fakeHub } from './testFakes';
 
 vi.mock('./homeStartup', () => ({ startHomeWork: vi.fn(() => () => {}) }));
@@ -95,5 +97,35 @@ describe('HomePage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('HomePage and the messaging hub', () => {
+  const mount = () => {
+    vi.mocked(startHomeWork).mockClear();
+    Get.lazyPut(HomeLogic, () => new HomeLogic());
+    return render(
+      <RouteContext.Provider value={page}>
+        <HomePage />
+      </RouteContext.Provider>,
+    );
+  };
+
+  it('registers a hub owned by its route after the first paint and starts the home work with it', async () => {
+    mount();
+    expect([Get.isRegistered(ConversationLogic), vi.mocked(startHomeWork).mock.calls.length]).toEqual([false, 0]);
+    await waitFor(() => expect(startHomeWork).toHaveBeenCalledTimes(1));
+    const hub = Get.find(ConversationLogic);
+    expect(vi.mocked(startHomeWork).mock.calls[0]).toEqual([Get.find(HomeLogic), hub, page]);
+    // The route's end takes the hub with it: the next account's shell registers its own.
+    Get.disposeOwner(page.key);
+    expect(Get.isRegistered(ConversationLogic)).toBe(false);
+  });
+
+  it('registers no hub for a shell closed before its first paint', async () => {
+    mount().unmount();
+    await import('./../../im/ConversationLogic');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([Get.isRegistered(ConversationLogic), vi.mocked(startHomeWork).mock.calls.length]).toEqual([false, 0]);
   });
 });
