@@ -1,0 +1,19 @@
+import { withModule } from '../withModule';
+import type { openReportSheet as OpenReportSheet } from './reportSheet';
+import type { openShareSheet as OpenShareSheet } from './shareSheet';
+
+// The cards' sheets load at their first opening, not with the cards: a feed's first screen shows neither.
+
+export const openShareSheet: typeof OpenShareSheet = (...args) =>
+  withModule(
+    'share sheet',
+    () => import('./shareSheet'),
+    (m) => m.openShareSheet(...args),
+  );
+
+export const openReportSheet: typeof OpenReportSheet = (...args) =>
+  withModule(
+    'report sheet',
+    () => import('./reportSheet'),
+    (m) => m.openReportSheet(...args),
+  );
