@@ -29,7 +29,6 @@ const START_PAGES = {
     '/src/pages/posts/RecommendPostsPage.tsx',
     '/src/platform/device.web.ts',
     '/@capacitor/device/dist/esm/web.js',
-    '/src/platform/socket.web.ts',
     '/src/platform/permissions.web.ts',
   ],
 };

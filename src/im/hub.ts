@@ -1,4 +1,5 @@
 import { Get, type Ctor } from '../core/registry';
+import { socketPlatform } from '../platform/socket';
 import type { ConversationLogic } from './ConversationLogic';
 
 /**
@@ -32,7 +33,8 @@ export async function findHub(): Promise<ConversationLogic> {
  * unless `open()` says the page has closed meanwhile: a hub must not outlive the account that opened it.
  */
 export async function registerHub(owner: string, open: () => boolean): Promise<ConversationLogic | undefined> {
-  const { ConversationLogic } = await hubModule();
+  // The socket's browser layer comes alongside: the hub opens its channel as soon as it is registered.
+  const [{ ConversationLogic }] = await Promise.all([hubModule(), socketPlatform().catch(() => undefined)]);
   if (!open()) return undefined;
   Get.lazyPut(ConversationLogic, () => new ConversationLogic(), owner);
   return Get.find(ConversationLogic);
