@@ -6,7 +6,8 @@ import { Poi } from '../../models/Poi';
 import { registerLocalFile } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { RouteContext } from '../../routes/context';
-import type { StackPage } from '../../routes/router';
+import { runInAction } from 'mobx';
+import { appRouter, type StackPage } from '../../routes/router';
 import { HomeLogic } from './HomeLogic';
 import HomePage from './HomePage';
 import { startHomeWork } from './homeStartup';
@@ -103,6 +104,7 @@ describe('HomePage', () => {
 describe('HomePage and the messaging hub', () => {
   const mount = () => {
     vi.mocked(startHomeWork).mockClear();
+    runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, page));
     Get.lazyPut(HomeLogic, () => new HomeLogic());
     return render(
       <RouteContext.Provider value={page}>
@@ -110,6 +112,12 @@ describe('HomePage and the messaging hub', () => {
       </RouteContext.Provider>,
     );
   };
+  const settled = async () => {
+    await import('../../im/ConversationLogic');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+
+  afterEach(() => runInAction(() => appRouter.stack.splice(0)));
 
   it('registers a hub owned by its route after the first paint and starts the home work with it', async () => {
     mount();
@@ -122,10 +130,18 @@ describe('HomePage and the messaging hub', () => {
     expect(Get.isRegistered(ConversationLogic)).toBe(false);
   });
 
-  it('registers no hub for a shell closed before its first paint', async () => {
-    mount().unmount();
-    await import('./../../im/ConversationLogic');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  it.each([
+    ['closed before its first paint', () => mount().unmount()],
+    [
+      'whose route left the stack while it still shows',
+      () => {
+        mount();
+        runInAction(() => appRouter.stack.splice(0));
+      },
+    ],
+  ])('registers no hub for a shell %s', async (_name, close) => {
+    close();
+    await settled();
     expect([Get.isRegistered(ConversationLogic), vi.mocked(startHomeWork).mock.calls.length]).toEqual([false, 0]);
   });
 });

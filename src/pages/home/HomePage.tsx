@@ -8,7 +8,7 @@ import { Poi } from '../../models/Poi';
 import { localFileUrl } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { useBackKey, useLogic, useRoute } from '../../routes/context';
-import type { StackPage } from '../../routes/router';
+import { appRouter, type StackPage } from '../../routes/router';
 import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
 import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
@@ -76,7 +76,8 @@ function useHomeHub(route: StackPage): ConversationLogic | null {
     if (hub) return;
     let open = true;
     const cancel = afterPaint(() =>
-      registerHub(route.key, () => open).then(
+      // A route that has left the stack (a sign-out) disposes no more: its hub would reach the next account.
+      registerHub(route.key, () => open && appRouter.stack.includes(route)).then(
         (found) => {
           if (found) setHub(found);
         },
@@ -87,7 +88,7 @@ function useHomeHub(route: StackPage): ConversationLogic | null {
       open = false;
       cancel();
     };
-  }, [hub, route.key]);
+  }, [hub, route]);
   return hub;
 }
 
