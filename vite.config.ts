@@ -97,6 +97,29 @@ function startChunks(): {
 }
 const start = startChunks();
 
+/**
+ * The small helpers most antd-mobile components share (class names, the config provider and a few hooks),
+ * kept in one chunk: split by which components use them they make a dozen tiny files, each listed in every
+ * lazy import's preload list of the entry and the first pages.
+ */
+const ANTD_CORE_GROUP = {
+  name: 'antd-core',
+  test: new RegExp(
+    '/node_modules/(' +
+      [
+        'tslib/',
+        'classnames/',
+        'staged-components/',
+        'ahooks/es/(useLatest|useIsomorphicLayoutEffect|useUnmount|createUpdateEffect)/',
+        'antd-mobile/es/utils/(native-props|supports-passive|get-scroll-parent|use-isomorphic-update-layout-effect|bound|rubberband|attach-properties-to-component|render-imperatively|render-to-body|with-stop-propagation|should-render|with-default-props|can-use-dom)\\.',
+        'antd-mobile/es/(locales|components/config-provider)/',
+        '@babel/runtime/helpers/(typeof|interopRequireDefault)\\.',
+      ].join('|') +
+      ')',
+  ),
+  priority: 5,
+};
+
 type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
 
 /** The files a set of modules needs beyond what the entry brings: their chunks, the chunks those import, CSS. */
@@ -200,7 +223,7 @@ export default defineConfig({
         codeSplitting: {
           // What the entry loads before it runs stays one file, as it is without groups (main.tsx takes the
           // render hook from its own module, so antd-mobile's index does not mark every component initial).
-          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups],
+          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups, ANTD_CORE_GROUP],
         },
       },
     },

@@ -10,10 +10,10 @@ import { runInAction } from 'mobx';
 import { appRouter, type StackPage } from '../../routes/router';
 import { HomeLogic } from './HomeLogic';
 import HomePage from './HomePage';
-import { startHomeWork } from './homeStartup';
+import { startHomeWork, startMessaging } from './homeStartup';
 import { fakeHub } from './testFakes';
 
-vi.mock('./homeStartup', () => ({ startHomeWork: vi.fn(() => () => {}) }));
+vi.mock('./homeStartup', () => ({ startHomeWork: vi.fn(), startMessaging: vi.fn(() => () => {}) }));
 vi.mock('./IndexPage', () => ({ default: () => <div>动态内容</div> }));
 
 const page = { key: 'r1', location: '/home', args: {} } as unknown as StackPage;
@@ -104,6 +104,7 @@ describe('HomePage', () => {
 describe('HomePage and the messaging hub', () => {
   const mount = () => {
     vi.mocked(startHomeWork).mockClear();
+    vi.mocked(startMessaging).mockClear();
     runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, page));
     Get.lazyPut(HomeLogic, () => new HomeLogic());
     return render(
@@ -119,12 +120,13 @@ describe('HomePage and the messaging hub', () => {
 
   afterEach(() => runInAction(() => appRouter.stack.splice(0)));
 
-  it('registers a hub owned by its route after the first paint and starts the home work with it', async () => {
+  it('starts the home work at once, and the messaging with a hub owned by its route after the first paint', async () => {
     mount();
-    expect([Get.isRegistered(ConversationLogic), vi.mocked(startHomeWork).mock.calls.length]).toEqual([false, 0]);
-    await waitFor(() => expect(startHomeWork).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(startHomeWork).mock.calls).toEqual([[Get.find(HomeLogic), page]]);
+    expect([Get.isRegistered(ConversationLogic), vi.mocked(startMessaging).mock.calls.length]).toEqual([false, 0]);
+    await waitFor(() => expect(startMessaging).toHaveBeenCalledTimes(1));
     const hub = Get.find(ConversationLogic);
-    expect(vi.mocked(startHomeWork).mock.calls[0]).toEqual([Get.find(HomeLogic), hub, page]);
+    expect(vi.mocked(startMessaging).mock.calls[0]).toEqual([hub, page]);
     // The route's end takes the hub with it: the next account's shell registers its own.
     Get.disposeOwner(page.key);
     expect(Get.isRegistered(ConversationLogic)).toBe(false);
@@ -142,6 +144,6 @@ describe('HomePage and the messaging hub', () => {
   ])('registers no hub for a shell %s', async (_name, close) => {
     close();
     await settled();
-    expect([Get.isRegistered(ConversationLogic), vi.mocked(startHomeWork).mock.calls.length]).toEqual([false, 0]);
+    expect([Get.isRegistered(ConversationLogic), vi.mocked(startMessaging).mock.calls.length]).toEqual([false, 0]);
   });
 });

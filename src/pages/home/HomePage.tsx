@@ -13,7 +13,7 @@ import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
 import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
-import { startHomeWork } from './homeStartup';
+import { startHomeWork, startMessaging } from './homeStartup';
 import { HOME_TAB_BODIES } from './tabs';
 import { TabPanel, tabComponents } from './TabBodyView';
 
@@ -100,10 +100,11 @@ const HomePage = observer(function HomePage() {
   const [shell] = useState(() => new HomeShellState(home));
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([home.currentPage]));
 
+  useEffect(() => startHomeWork(home, route), [home, route]);
   useEffect(() => {
     if (!conversation) return;
     home.changeMessage();
-    return startHomeWork(home, conversation, route);
+    return startMessaging(conversation, route);
   }, [home, conversation, route]);
   useBackKey(shell.backKey);
   useSnackbarAbove(BAR_OUTER_HEIGHT);
