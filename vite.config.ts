@@ -6,12 +6,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Modules that start-up loads on its own before the splash shows (the preference store's backend, the
- * Chinese table: the app's first locale), fetched with the entry rather than one after the other.
+ * Chinese table: the app's first locale, the device id a stored sign-in is restored with), fetched with the
+ * entry rather than one after the other.
  */
 const FIRST_SCREEN_MODULES = [
   '/src/platform/preferences.web.ts',
   '/@capacitor/preferences/dist/esm/web.js',
   '/src/res/zh_CN.ts',
+  '/src/platform/device.web.ts',
+  '/@capacitor/device/dist/esm/web.js',
 ];
 
 /**
@@ -22,13 +25,13 @@ const FIRST_SCREEN_MODULES = [
 const START_PAGES = {
   signIn: ['/src/pages/login/LoginPage.tsx', '/src/pages/login/LoginLogic.ts'],
   consent: ['/src/common/dialogs/PrivacyConsentDialog.tsx'],
+  // The home shell's first feed page is asked for while the splash shows: a small file that comes first.
+  feed: ['/src/pages/home/firstFeed.ts'],
   home: [
     '/src/pages/home/HomePage.tsx',
     '/src/pages/home/HomeLogic.ts',
     '/src/pages/home/IndexPage.tsx',
     '/src/pages/posts/RecommendPostsPage.tsx',
-    '/src/platform/device.web.ts',
-    '/@capacitor/device/dist/esm/web.js',
     '/src/platform/permissions.web.ts',
   ],
 };
@@ -75,7 +78,7 @@ function startChunks(): {
       const own = (modules: string[]) =>
         new Set([...closure(modules)].filter((id) => !taken.has(id) && !id.includes('/node_modules/')));
       // What both sign-in and the home shell need gets a chunk of its own, so home loads no sign-in code.
-      const home = own(START_PAGES.home);
+      const home = own([...START_PAGES.home, ...START_PAGES.feed]);
       const shared = new Set([...own(START_PAGES.signIn)].filter((id) => home.has(id)));
       for (const id of shared) taken.add(id);
       sets.set(SHARED_START, shared);
@@ -179,7 +182,7 @@ function preloadFirstScreen(): Plugin {
             return false;
           }
         }
-        var pick = stored(${JSON.stringify(TOKEN_KEY)}) ? [sets.home] : stored(${JSON.stringify(PRIVACY_READ_KEY)}) ? [sets.signIn] : [sets.signIn, sets.consent];
+        var pick = stored(${JSON.stringify(TOKEN_KEY)}) ? [sets.feed, sets.home] : stored(${JSON.stringify(PRIVACY_READ_KEY)}) ? [sets.signIn] : [sets.signIn, sets.consent];
         // Once the splash picture shows, so the picture has the network to itself until then.
         document.addEventListener('wr-splash-shown', function () {
           pick.forEach(function (set) {

@@ -14,8 +14,12 @@ const none: Binding = async () => [];
  * nothing until that feature lands.
  */
 export const Bindings = {
-  // The first screen ships with the entry.
-  SplashBinding: binding(async () => [[SplashLogic, () => new SplashLogic()]]),
+  // The first screen ships with the entry. What it fetches ahead starts with the route, before it renders.
+  SplashBinding: binding(async () => {
+    const logic = new SplashLogic();
+    void logic.preloadNext();
+    return [[SplashLogic, () => logic]];
+  }),
 
   LoginBinding: binding(async () => {
     const { LoginLogic } = await import('../pages/login/LoginLogic');

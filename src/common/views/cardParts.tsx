@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { ProfileUserLogic } from '../../pages/user_profile/ProfileUserLogic';
 import { AvatarWidget } from '../../widget/AvatarWidget';
+import { iconSrc } from '../bundledIcons';
 import { CommonLogic } from '../CommonLogic';
 import { sz } from '../scale';
 import type { CommonView } from './CommonView';
@@ -127,7 +128,7 @@ export function ShareIcon({
       })}
       className="wr-card-share"
     >
-      <img src="./assets/icons/sharedian.svg" alt="" className="wr-card-share-mark" />
+      <img src={iconSrc('./assets/icons/sharedian.svg')} alt="" className="wr-card-share-mark" />
     </button>
   );
 }
@@ -137,7 +138,7 @@ function SexIcon({ sex }: { sex: number }) {
   const woman = sex === 2;
   return (
     <img
-      src={woman ? './assets/icons/woman.svg' : './assets/icons/man.svg'}
+      src={iconSrc(woman ? './assets/icons/woman.svg' : './assets/icons/man.svg')}
       alt={woman ? '女' : '男'}
       className="wr-card-sex"
     />
@@ -159,7 +160,7 @@ export function NameLine({ post, lastSeen, pinned }: { post: CardHeadFields; las
           <span dir="auto" className="wr-card-seen-text">
             {post.lastOnlineTime}
           </span>
-          <img src="./assets/icons/online.svg" alt="在线" className="wr-card-seen-mark" />
+          <img src={iconSrc('./assets/icons/online.svg')} alt="在线" className="wr-card-seen-mark" />
         </span>
       ) : null}
       {pinned ? <TopMark /> : null}
@@ -253,7 +254,7 @@ export function ExpandableText({ text, indent }: { text: string; indent?: string
 export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <button type="button" aria-label="评论" onClick={stop(onTap)} className="wr-card-action wr-card-action-shrinks">
-      <img src="./assets/icons/comment.svg" alt="" className="wr-card-comment-mark" />
+      <img src={iconSrc('./assets/icons/comment.svg')} alt="" className="wr-card-comment-mark" />
       <span className="wr-card-ellipsis">{count < 1 ? '评论' : count}</span>
     </button>
   );

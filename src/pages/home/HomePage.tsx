@@ -1,6 +1,7 @@
 import { EditSOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { iconSrc } from '../../common/bundledIcons';
 import { sz } from '../../common/scale';
 import type { ConversationLogic } from '../../im/ConversationLogic';
 import { registerHub, registeredHub } from '../../im/hub';
@@ -173,7 +174,7 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
           >
             <span style={{ position: 'relative', display: 'inline-flex' }}>
               <img
-                src={`assets/icons/menu_${isSelected ? '' : 'un_'}${item.icon}.svg`}
+                src={iconSrc(`assets/icons/menu_${isSelected ? '' : 'un_'}${item.icon}.svg`)}
                 alt=""
                 style={{ width: sz(item.width), height: sz(ICON_BOX) }}
               />

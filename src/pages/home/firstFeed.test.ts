@@ -45,6 +45,15 @@ describe('the first feed page fetched ahead', () => {
     logic.dispose();
   });
 
+  it('asks once when started again for the same user while the first is fresh', async () => {
+    fetchFirstFeedAhead();
+    fetchFirstFeedAhead();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    const logic = await startFeed();
+    expect(asked()).toBe(1);
+    logic.dispose();
+  });
+
   it('asks nothing while nobody is signed in', () => {
     delete GlobalData.token;
     fetchFirstFeedAhead();

@@ -9,13 +9,18 @@ const FRESH_MS = 30_000;
 
 let ahead: { owner: number; at: number; page: Promise<PostMap[] | null> } | null = null;
 
+const fresh = (taken: NonNullable<typeof ahead>) =>
+  taken.owner === GlobalData.userInfo?.id && Date.now() - taken.at <= FRESH_MS;
+
 /**
  * Starts the first page of the feed the home shell opens on while the shell's code is still loading, so the
- * shell does not wait for its code before asking. Nothing is fetched when nobody is signed in yet.
+ * shell does not wait for its code before asking. Nothing is fetched when nobody is signed in yet, nor when
+ * the same user's page is already on its way.
  */
 export function fetchFirstFeedAhead(): void {
   const { userInfo, token, deviceId } = GlobalData;
   if (!userInfo || !token || deviceId === undefined) return;
+  if (ahead && fresh(ahead)) return;
   const page = RecommendLogic.recommendPostsList(FIRST_PAGE);
   page.catch(() => {});
   ahead = { owner: userInfo.id, at: Date.now(), page };
@@ -26,6 +31,5 @@ export function takeFirstFeed(page: string): Promise<PostMap[] | null> | undefin
   const taken = ahead;
   if (page !== FIRST_PAGE || !taken) return undefined;
   ahead = null;
-  if (taken.owner !== GlobalData.userInfo?.id || Date.now() - taken.at > FRESH_MS) return undefined;
-  return taken.page;
+  return fresh(taken) ? taken.page : undefined;
 }

@@ -8,6 +8,8 @@ import { SplashLogic } from './SplashLogic';
 
 // A first start also fetches the privacy notice; its dialog family is not what these tests are about.
 vi.mock('../../common/dialogs/PrivacyConsentDialog', () => ({}));
+const fetchFirstFeedAhead = vi.hoisted(() => vi.fn());
+vi.mock('../home/firstFeed', () => ({ fetchFirstFeedAhead }));
 
 const user = {
   id: 1001,
@@ -31,6 +33,7 @@ describe('SplashLogic.enterKestrin', () => {
     delete GlobalData.userInfo;
     delete GlobalData.token;
     delete GlobalData.deviceId;
+    fetchFirstFeedAhead.mockReset();
   });
 
   it('opens sign-in when no token is stored', async () => {
@@ -75,5 +78,35 @@ describe('SplashLogic.enterKestrin', () => {
     const preload = vi.spyOn(appRouter, 'preload').mockResolvedValue();
     await new SplashLogic().preloadNext();
     expect(preload).toHaveBeenCalledExactlyOnceWith(next);
+  });
+
+  it('restores a stored sign-in while the splash shows and asks for the first feed page with it', async () => {
+    await openPrefs({ token: 'tk', user: JSON.stringify(user) });
+    vi.spyOn(appRouter, 'preload').mockResolvedValue();
+    fetchFirstFeedAhead.mockImplementation(() => {
+      expect(GlobalData).toMatchObject({ token: 'tk', deviceId: 'device-1', userInfo: { id: 1001 } });
+    });
+    const logic = new SplashLogic();
+    await logic.preloadNext();
+    expect(fetchFirstFeedAhead).toHaveBeenCalledOnce();
+    const home = vi.spyOn(AppNavigator, 'startHome').mockImplementation(() => {});
+    await logic.enterKestrin();
+    expect(home).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unreadable record', { token: 'tk', user: '{oops' }],
+  ])('asks for no feed page ahead with %s, and sign-in follows', async (_label, prefs) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openPrefs(prefs);
+    vi.spyOn(appRouter, 'preload').mockResolvedValue();
+    const login = vi.spyOn(AppNavigator, 'startLogin').mockImplementation(() => {});
+    const logic = new SplashLogic();
+    await logic.preloadNext();
+    await logic.enterKestrin();
+    expect(fetchFirstFeedAhead).not.toHaveBeenCalled();
+    expect(login).toHaveBeenCalledOnce();
+    expect(GlobalData.token).toBeUndefined();
   });
 });

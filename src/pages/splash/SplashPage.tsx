@@ -22,7 +22,6 @@ const pictureStyle: CSSProperties = {
 export default function SplashPage() {
   const logic = useLogic(SplashLogic);
   useEffect(() => {
-    void logic.preloadNext();
     return startSplashCountdown(() => void logic.enterKestrin(), splashShownAt());
   }, [logic]);
   const url = Settings.get().splashImageUrl;

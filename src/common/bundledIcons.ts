@@ -1,0 +1,21 @@
+/**
+ * The small icons of the first screens (the bottom bar, the feed cards), bundled as data URLs: on a phone's
+ * network each file of its own would hold one of the few connections the feed's pictures wait for.
+ */
+const BUNDLED = import.meta.glob<string>('../../public/assets/icons/{menu_*,woman,man,online,sharedian,comment}.svg', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+const byPath = new Map(
+  Object.entries(BUNDLED).map(([file, svg]) => [
+    file.slice(file.indexOf('assets/')),
+    `data:image/svg+xml,${encodeURIComponent(svg)}`,
+  ]),
+);
+
+/** The address to show an app icon by: the bundled copy where there is one, else the file ("./" or not). */
+export function iconSrc(path: string): string {
+  return byPath.get(path.replace(/^\.\//, '')) ?? path;
+}
