@@ -123,6 +123,14 @@ const ANTD_CORE_GROUP = {
   priority: 5,
 };
 
+/** The photo browser and its pager in one file: they load together at a picture's first enlarging. */
+const VIEWER_GROUP = {
+  name: 'PhotoBrowser',
+  test: /\/src\/widget\/(PhotoBrowser\.tsx|zoom\/)/,
+  priority: 5,
+  includeDependenciesRecursively: false,
+};
+
 type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
 
 /** The files a set of modules needs beyond what the entry brings: their chunks, the chunks those import, CSS. */
@@ -226,7 +234,7 @@ export default defineConfig({
         codeSplitting: {
           // What the entry loads before it runs stays one file, as it is without groups (main.tsx takes the
           // render hook from its own module, so antd-mobile's index does not mark every component initial).
-          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups, ANTD_CORE_GROUP],
+          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups, ANTD_CORE_GROUP, VIEWER_GROUP],
         },
       },
     },

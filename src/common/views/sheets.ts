@@ -11,9 +11,10 @@ export const openShareSheet: typeof OpenShareSheet = (...args) =>
     (m) => m.openShareSheet(...args),
   );
 
+// The report sheet comes in the share sheet's file (which offers it): one file fewer to list and fetch.
 export const openReportSheet: typeof OpenReportSheet = (...args) =>
   withModule(
     'report sheet',
-    () => import('./reportSheet'),
+    () => import('./shareSheet'),
     (m) => m.openReportSheet(...args),
   );
