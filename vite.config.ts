@@ -30,10 +30,8 @@ const START_PAGES = {
   home: [
     '/src/pages/home/HomePage.tsx',
     '/src/pages/home/HomeLogic.ts',
-    '/src/im/ConversationLogic.ts',
     '/src/pages/home/IndexPage.tsx',
     '/src/pages/posts/RecommendPostsPage.tsx',
-    '/src/platform/socket.web.ts',
     '/src/platform/permissions.web.ts',
   ],
 };
@@ -101,6 +99,37 @@ function startChunks(): {
   return { plugin, groups };
 }
 const start = startChunks();
+
+/**
+ * The small helpers most antd-mobile components share (class names, the config provider and a few hooks),
+ * kept in one chunk: split by which components use them they make a dozen tiny files, each listed in every
+ * lazy import's preload list of the entry and the first pages.
+ */
+const ANTD_CORE_GROUP = {
+  name: 'antd-core',
+  test: new RegExp(
+    '/node_modules/(' +
+      [
+        'tslib/',
+        'classnames/',
+        'staged-components/',
+        'ahooks/es/(useLatest|useIsomorphicLayoutEffect|useUnmount|createUpdateEffect)/',
+        'antd-mobile/es/utils/(native-props|supports-passive|get-scroll-parent|use-isomorphic-update-layout-effect|bound|rubberband|attach-properties-to-component|render-imperatively|render-to-body|with-stop-propagation|should-render|with-default-props|can-use-dom)\\.',
+        'antd-mobile/es/(locales|components/config-provider)/',
+        '@babel/runtime/helpers/(typeof|interopRequireDefault)\\.',
+      ].join('|') +
+      ')',
+  ),
+  priority: 5,
+};
+
+/** The photo browser and its pager in one file: they load together at a picture's first enlarging. */
+const VIEWER_GROUP = {
+  name: 'PhotoBrowser',
+  test: /\/src\/widget\/(PhotoBrowser\.tsx|zoom\/)/,
+  priority: 5,
+  includeDependenciesRecursively: false,
+};
 
 type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
 
@@ -205,7 +234,7 @@ export default defineConfig({
         codeSplitting: {
           // What the entry loads before it runs stays one file, as it is without groups (main.tsx takes the
           // render hook from its own module, so antd-mobile's index does not mark every component initial).
-          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups],
+          groups: [{ name: 'boot', tags: ['$initial'], priority: 20 }, ...start.groups, ANTD_CORE_GROUP, VIEWER_GROUP],
         },
       },
     },

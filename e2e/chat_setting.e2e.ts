@@ -193,6 +193,8 @@ describe('conversation settings', () => {
 
     await settingsRow(a, '举报').click();
     const sheet = a.getByRole('dialog', { name: '举报' });
+    // The sheet's file loads at its first opening.
+    await sheet.waitFor();
     expect(await sheet.getByRole('button').count()).toBe(14);
     await poll(async () => (await sheet.boundingBox())?.y).toBeGreaterThan(400);
     await a.screenshot({ path: '/tmp/chat-setting-report.png' });

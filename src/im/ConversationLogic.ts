@@ -21,6 +21,7 @@ import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
 import { chatLog } from './chatLog';
 import { ConversationInfo } from './ConversationInfo';
+import { hubTypeLoaded } from './hub';
 import { IMUtils } from './IMUtils';
 import { ContentType, Message } from './Message';
 import { MessageSender } from './MessageSender';
@@ -946,6 +947,8 @@ export class ConversationLogic {
     void this.stop();
   }
 }
+
+hubTypeLoaded(ConversationLogic);
 
 /** Whether a message is not older than another by send time (time texts compared as texts; none is oldest). */
 function isNewer(message: Message, than: Message): boolean {

@@ -44,14 +44,9 @@ export const Bindings = {
   HomeBinding: binding(async () => {
     // The first tab's data is asked for as soon as the shell's code is in, not after it has rendered.
     void import('../pages/home/firstFeed').then((m) => m.fetchFirstFeedAhead()).catch(() => {});
-    const [{ HomeLogic }, { ConversationLogic }] = await Promise.all([
-      import('../pages/home/HomeLogic'),
-      import('../im/ConversationLogic'),
-    ]);
-    return [
-      [HomeLogic, () => new HomeLogic()],
-      [ConversationLogic, () => new ConversationLogic()],
-    ];
+    // The messaging hub is registered by the shell once it has painted (see HomePage): its code comes after.
+    const { HomeLogic } = await import('../pages/home/HomeLogic');
+    return [[HomeLogic, () => new HomeLogic()]];
   }),
 
   ConversationBinding: binding(async () => {

@@ -22,10 +22,11 @@ describe('AvatarWidget', () => {
     expect(screen.queryByRole('dialog', { name: '图片浏览' })).toBeNull();
   });
 
-  it('enlarges the avatar in the photo browser, without counter or dots for one picture', () => {
+  it('enlarges the avatar in the photo browser, without counter or dots for one picture', async () => {
     render(<AvatarWidget avatar="http://cdn/a.png" width={40} height={40} />);
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
-    const browser = screen.getByRole('dialog', { name: '图片浏览' });
+    // The browser's module loads at its first opening.
+    const browser = await screen.findByRole('dialog', { name: '图片浏览' });
     expect(browser.textContent).not.toContain('1/1');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog', { name: '图片浏览' })).toBeNull();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ToastUtils } from '../common/ToastUtils';
 import { StrRes } from '../res/StrRes';
-import { openPhotoBrowser } from './PhotoBrowser';
+import { withModule } from '../common/withModule';
 import './widgets.css';
 
 export interface AvatarWidgetProps {
@@ -28,7 +28,13 @@ export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '
   useEffect(() => setState(avatar ? 'loading' : 'failed'), [avatar]);
   const tap = () => {
     if (onTap) onTap();
-    else if (avatar) openPhotoBrowser([avatar]);
+    // The photo browser loads at its first opening, not with every avatar.
+    else if (avatar)
+      void withModule(
+        'photo browser',
+        () => import('./PhotoBrowser'),
+        (m) => m.openPhotoBrowser([avatar]),
+      );
     else ToastUtils.toastText(StrRes.notImageData);
   };
   return (

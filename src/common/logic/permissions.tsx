@@ -1,6 +1,6 @@
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
 import { ToastUtils } from '../ToastUtils';
-import { confirmDialog } from '../../widget/dialogs';
+import { withModule } from '../withModule';
 import { device } from './device';
 
 export const PERMISSION_TEXTS = {
@@ -17,20 +17,34 @@ function usable(status: PermissionStatus): boolean {
   return status === 'granted' || status === 'limited' || status === 'provisional';
 }
 
-/** The app's own explanation before the system asks: true when the user tapped "同意". */
-export function showPermissionExplanationDialog(_context: unknown, title: string, text: string): Promise<boolean> {
-  return confirmDialog({
-    title: EXPLANATION_TITLE,
-    content: (
-      <div style={{ maxHeight: 200, overflow: 'auto', textAlign: 'left' }}>
-        <div>{EXPLANATION_LEAD}</div>
-        <div style={{ marginTop: 8, fontWeight: 500 }}>{title}</div>
-        <div style={{ color: '#666', fontSize: 13 }}>{text}</div>
-      </div>
-    ),
-    cancelText: '取消',
-    confirmText: '同意',
-  });
+/**
+ * The app's own explanation before the system asks: true when the user tapped "同意". The dialogs' code loads
+ * when one is shown (the home shell checks permissions at its start without showing one); a failed load
+ * counts as not agreed.
+ */
+export async function showPermissionExplanationDialog(
+  _context: unknown,
+  title: string,
+  text: string,
+): Promise<boolean> {
+  const agreed = await withModule(
+    'permission dialog',
+    () => import('../../widget/dialogs'),
+    (m) =>
+      m.confirmDialog({
+        title: EXPLANATION_TITLE,
+        content: (
+          <div style={{ maxHeight: 200, overflow: 'auto', textAlign: 'left' }}>
+            <div>{EXPLANATION_LEAD}</div>
+            <div style={{ marginTop: 8, fontWeight: 500 }}>{title}</div>
+            <div style={{ color: '#666', fontSize: 13 }}>{text}</div>
+          </div>
+        ),
+        cancelText: '取消',
+        confirmText: '同意',
+      }),
+  );
+  return agreed ?? false;
 }
 
 /** Explain, ask the system, and send a permanent refusal to the settings page; true only when granted. */

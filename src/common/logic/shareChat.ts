@@ -1,6 +1,5 @@
-import { Get } from '../../core/registry';
-import { ConversationLogic } from '../../im/ConversationLogic';
-import { ContentType, localTimeText, Message, newMsgId, type ShareElement } from '../../im/Message';
+import { findHub, registeredHub } from '../../im/hub';
+import type { ShareElement } from '../../im/Message';
 import type { UserInfo } from '../../models/UserInfo';
 import { audio } from '../../platform/audio';
 import { Apis } from '../apis/Apis';
@@ -13,11 +12,6 @@ const MAX_FRIENDS = 20;
 /** Ids up to this are the service's own accounts, never offered as friends. */
 const LAST_SYSTEM_ID = 1000;
 
-/** Found at each use: the hub goes with its home shell, and a new sign-in registers a new one. */
-function conversationLogic(): ConversationLogic {
-  return Get.find(ConversationLogic);
-}
-
 export const shareChat = {
   /**
    * Sends a shared post into a chat: content type 110 for a picture post, 111 for a companion post, 101 for
@@ -25,6 +19,11 @@ export const shareChat = {
    * that still comes after it says "分享成功".
    */
   async shareContent(targetId: number, type: number, share: ShareElement): Promise<boolean> {
+    // The hub is found at each use: it goes with its home shell, and a new sign-in registers a new one.
+    const [{ ContentType, localTimeText, Message, newMsgId }, hub] = await Promise.all([
+      import('../../im/Message'),
+      findHub(),
+    ]);
     const me = GlobalData.userInfo;
     const senderId = me?.id ?? 0;
     const message = new Message();
@@ -40,7 +39,6 @@ export const shareChat = {
     message.messageSenderName = me?.name ?? '';
     message.messageSenderFaceUrl = me?.avatar ?? '';
     message.share = share;
-    const hub = conversationLogic();
     try {
       await hub.sendMessage(message);
     } catch {
@@ -56,10 +54,10 @@ export const shareChat = {
     return true;
   },
 
-  /** The chat partners to offer: conversation order, ids above 1000, at most 20. */
+  /** The chat partners to offer: conversation order, ids above 1000, at most 20; none while no hub is in. */
   getFriends(): UserInfo[] {
-    return conversationLogic()
-      .conversations.map((c) => c.userInfo)
+    return (registeredHub()?.conversations ?? [])
+      .map((c) => c.userInfo)
       .filter((u) => u.id > LAST_SYSTEM_ID)
       .slice(0, MAX_FRIENDS);
   },

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonView, REPORT_REASONS } from './CommonView';
+import { CommonView } from './CommonView';
+import { REPORT_REASONS } from './reportSheet';
 import { CommonLogic } from '../CommonLogic';
 
 afterEach(() => {

@@ -12,10 +12,9 @@ import {
   type PostCardKind,
   type PostCardStore,
 } from './PostCard';
-import { openReportSheet } from './reportSheet';
-import { openShareSheet, type ShareKind } from './shareSheet';
+import { openReportSheet, openShareSheet } from './sheets';
+import type { ShareKind } from './shareSheet';
 
-export { REPORT_REASONS, ReportInfo } from './reportSheet';
 export { MidNumWidget };
 export type { PostCardKind, PostCardStore };
 

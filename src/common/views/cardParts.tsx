@@ -9,7 +9,8 @@ import { sz } from '../scale';
 import type { CommonView } from './CommonView';
 import { shortVibrate } from './jieban/cardActions';
 import type { ListUser } from './jieban/JieBanRecord';
-import { openShareSheet, type ShareKind } from './shareSheet';
+import { openShareSheet } from './sheets';
+import type { ShareKind } from './shareSheet';
 import './cards.css';
 
 /** The pieces of the companion-post and picture-post cards that look and act the same. */

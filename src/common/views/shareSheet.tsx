@@ -12,6 +12,8 @@ import { QQLoginLogic } from '../logic/qqShare';
 import { showSnackbar, ToastUtils } from '../ToastUtils';
 import { openReportSheet } from './reportSheet';
 
+export { openReportSheet };
+
 type Item = Record<string, unknown>;
 export type ShareKind = 1 | 2;
 

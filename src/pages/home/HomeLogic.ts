@@ -2,8 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { Settings } from '../../common/config';
-import { Get } from '../../core/registry';
-import { ConversationLogic } from '../../im/ConversationLogic';
+import { registeredHub } from '../../im/hub';
 import { determinePosition, type LocationSettings } from '../../platform/geolocation';
 import { push } from '../../platform/push';
 
@@ -49,16 +48,10 @@ export class HomeLogic {
   uploadProgress = 0;
   uploadPicture = '';
   TianDiApiKey: string | undefined = undefined;
-  readonly conversationLogic: ConversationLogic;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    this.conversationLogic = Get.find(ConversationLogic);
-    makeAutoObservable<HomeLogic, 'hideTimer'>(
-      this,
-      { conversationLogic: false, hideTimer: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<HomeLogic, 'hideTimer'>(this, { hideTimer: false }, { autoBind: true });
   }
 
   /** Shows tab `index` at once; a change of tab runs `changeSelectIndex`. */
@@ -72,9 +65,9 @@ export class HomeLogic {
     this.changeMessage();
   }
 
-  /** The 消息 badge follows the hub's unread text. */
+  /** The 消息 badge follows the hub's unread text (none until the hub is in). */
   changeMessage(): void {
-    this.unreadText = this.conversationLogic.getCUnReadCount();
+    this.unreadText = registeredHub()?.getCUnReadCount() ?? '';
   }
 
   startProgress(path: string): void {

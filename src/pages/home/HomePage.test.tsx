@@ -1,16 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
+import { ConversationLogic } from '../../im/ConversationLogic';
 import { Poi } from '../../models/Poi';
 import { registerLocalFile } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { RouteContext } from '../../routes/context';
-import type { StackPage } from '../../routes/router';
+import { runInAction } from 'mobx';
+import { appRouter, type StackPage } from '../../routes/router';
 import { HomeLogic } from './HomeLogic';
 import HomePage from './HomePage';
+import { startHomeWork, startMessaging } from './homeStartup';
 import { fakeHub } from './testFakes';
 
-vi.mock('./homeStartup', () => ({ startHomeWork: vi.fn(() => () => {}) }));
+vi.mock('./homeStartup', () => ({ startHomeWork: vi.fn(), startMessaging: vi.fn(() => () => {}) }));
 vi.mock('./IndexPage', () => ({ default: () => <div>动态内容</div> }));
 
 const page = { key: 'r1', location: '/home', args: {} } as unknown as StackPage;
@@ -95,5 +98,52 @@ describe('HomePage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('HomePage and the messaging hub', () => {
+  const mount = () => {
+    vi.mocked(startHomeWork).mockClear();
+    vi.mocked(startMessaging).mockClear();
+    runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, page));
+    Get.lazyPut(HomeLogic, () => new HomeLogic());
+    return render(
+      <RouteContext.Provider value={page}>
+        <HomePage />
+      </RouteContext.Provider>,
+    );
+  };
+  const settled = async () => {
+    await import('../../im/ConversationLogic');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+
+  afterEach(() => runInAction(() => appRouter.stack.splice(0)));
+
+  it('starts the home work at once, and the messaging with a hub owned by its route after the first paint', async () => {
+    mount();
+    expect(vi.mocked(startHomeWork).mock.calls).toEqual([[Get.find(HomeLogic), page]]);
+    expect([Get.isRegistered(ConversationLogic), vi.mocked(startMessaging).mock.calls.length]).toEqual([false, 0]);
+    await waitFor(() => expect(startMessaging).toHaveBeenCalledTimes(1));
+    const hub = Get.find(ConversationLogic);
+    expect(vi.mocked(startMessaging).mock.calls[0]).toEqual([hub, page]);
+    // The route's end takes the hub with it: the next account's shell registers its own.
+    Get.disposeOwner(page.key);
+    expect(Get.isRegistered(ConversationLogic)).toBe(false);
+  });
+
+  it.each([
+    ['closed before its first paint', () => mount().unmount()],
+    [
+      'whose route left the stack while it still shows',
+      () => {
+        mount();
+        runInAction(() => appRouter.stack.splice(0));
+      },
+    ],
+  ])('registers no hub for a shell %s', async (_name, close) => {
+    close();
+    await settled();
+    expect([Get.isRegistered(ConversationLogic), vi.mocked(startMessaging).mock.calls.length]).toEqual([false, 0]);
   });
 });

@@ -3,16 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { iconSrc } from '../../common/bundledIcons';
 import { sz } from '../../common/scale';
-import { ConversationLogic } from '../../im/ConversationLogic';
+import type { ConversationLogic } from '../../im/ConversationLogic';
+import { registerHub, registeredHub } from '../../im/hub';
 import { Poi } from '../../models/Poi';
 import { localFileUrl } from '../../platform/files';
 import { AppNavigator } from '../../routes/AppNavigator';
 import { useBackKey, useLogic, useRoute } from '../../routes/context';
+import { appRouter, type StackPage } from '../../routes/router';
 import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
 import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
-import { startHomeWork } from './homeStartup';
+import { startHomeWork, startMessaging } from './homeStartup';
 import { HOME_TAB_BODIES } from './tabs';
 import { TabPanel, tabComponents } from './TabBodyView';
 
@@ -49,15 +51,62 @@ const TAB_VIEWS = tabComponents(HOME_TAB_BODIES.map((t) => t.page));
 // The first tab's body comes with the shell (which the splash fetches ahead), not after its first render.
 TAB_VIEWS[HOME_FIRST_TAB].preload().catch(() => {});
 
+/** Runs `task` once the frame being built has been painted; gives the function that cancels it. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame === 'undefined') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The messaging hub, owned by the shell's route: its module (with the chat store's code) loads once the shell
+ * has painted, so the 消息 badge and the socket start a moment after it.
+ */
+function useHomeHub(route: StackPage): ConversationLogic | null {
+  const [hub, setHub] = useState(() => registeredHub() ?? null);
+  useEffect(() => {
+    if (hub) return;
+    let open = true;
+    const cancel = afterPaint(() =>
+      // A route that has left the stack (a sign-out) disposes no more: its hub would reach the next account.
+      registerHub(route.key, () => open && appRouter.stack.includes(route)).then(
+        (found) => {
+          if (found) setHub(found);
+        },
+        (e: unknown) => console.error('messaging hub failed to load', e),
+      ),
+    );
+    return () => {
+      open = false;
+      cancel();
+    };
+  }, [hub, route]);
+  return hub;
+}
+
 /** The home shell: five tab pages above the bottom bar, the publish button and the upload strip. */
 const HomePage = observer(function HomePage() {
   const route = useRoute();
   const home = useLogic(HomeLogic);
-  const conversation = useLogic(ConversationLogic);
+  const conversation = useHomeHub(route);
   const [shell] = useState(() => new HomeShellState(home));
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([home.currentPage]));
 
-  useEffect(() => startHomeWork(home, conversation, route), [home, conversation, route]);
+  useEffect(() => startHomeWork(home, route), [home, route]);
+  useEffect(() => {
+    if (!conversation) return;
+    home.changeMessage();
+    return startMessaging(conversation, route);
+  }, [home, conversation, route]);
   useBackKey(shell.backKey);
   useSnackbarAbove(BAR_OUTER_HEIGHT);
 

@@ -12,7 +12,7 @@ import { AppNavigator } from '../../routes/AppNavigator';
 import { openPrefs } from '../../test/prefs';
 import { ApiResp, TransportError } from '../../utils/http/ApiResp';
 import { HomeLogic } from './HomeLogic';
-import { startHomeWork } from './homeStartup';
+import { startHomeWork, startMessaging } from './homeStartup';
 import { fakeHub, fakePermissions, resetPlatformFakes, signInForTests } from './testFakes';
 
 vi.mock('../../common/dialogs/SexChoiceDialog', () => ({ showSexDialog: vi.fn(async () => {}) }));
@@ -88,7 +88,8 @@ function start(
   const adolescent = vi.spyOn(AppNavigator, 'startMineAdolescentStart').mockImplementation(() => {});
   vi.spyOn(Apis, 'bindingGetuiCid');
   const context = { page: 'home' };
-  const stop = startHomeWork(home, hub as never, context);
+  startHomeWork(home, context);
+  const stop = startMessaging(hub as never, context);
   return { order, hub, home, location, owner, adolescent, stop, context };
 }
 
@@ -96,8 +97,8 @@ describe('home start-up work', () => {
   it('starts every step in order without waiting, and hands the page to the hub', async () => {
     const { order, hub, context } = start();
     await settle();
-    expect(order.slice(0, 5)).toEqual(['push init', 'push register', 'push enable', 'socket', 'qiniu']);
-    expect(order).toEqual(expect.arrayContaining(['map key', 'location', 'push token', 'teen check']));
+    expect(order.slice(0, 5)).toEqual(['push init', 'push register', 'push enable', 'qiniu', 'map key']);
+    expect(order).toEqual(expect.arrayContaining(['socket', 'location', 'push token', 'teen check']));
     expect(order.indexOf('map key')).toBeLessThan(order.indexOf('push token'));
     expect(hub.context).toBe(context);
     expect(Apis.bindingGetuiCid).not.toHaveBeenCalled();

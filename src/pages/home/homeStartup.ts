@@ -60,18 +60,25 @@ async function teenModeCheck(): Promise<void> {
   else await ownerRecord(['online', 'sex']);
 }
 
-/**
- * What the home shell sets going when it opens, in this order, none waiting for the one before. Gives the
- * function that stops observing the app lifecycle (the message connection stays as it is).
- */
-export function startHomeWork(home: HomeLogic, conversation: ConversationLogic, context: unknown): () => void {
+/** What the home shell sets going when it opens, in this order, none waiting for the one before. */
+export function startHomeWork(home: HomeLogic, context: unknown): void {
   home.initUmeng();
-  conversation.context = context;
-  void conversation.initWebSocket().catch(logFailure('message connection'));
   void home.getQiniuToken().catch(logFailure('upload token'));
   void home.getTiandiApiKey().catch(logFailure('map key'));
   void locationStep(home, context).catch(logFailure('location'));
-  const stopObserving = lifecycle().observe((state) => {
+  void home.getUmengToken();
+  void teenModeCheck().catch(logFailure('teen-mode check'));
+}
+
+/**
+ * The message connection, started once the shell's hub is in: hands the page to the hub, opens the socket,
+ * closes it while the app is in the background and reopens it on return. Gives the function that stops
+ * observing the app lifecycle (the connection stays as it is).
+ */
+export function startMessaging(conversation: ConversationLogic, context: unknown): () => void {
+  conversation.context = context;
+  void conversation.initWebSocket().catch(logFailure('message connection'));
+  return lifecycle().observe((state) => {
     if (state === 'paused') {
       void conversation.disConnectWebSocket().catch(logFailure('disconnect'));
     } else {
@@ -80,7 +87,4 @@ export function startHomeWork(home: HomeLogic, conversation: ConversationLogic, 
       void conversation.initWebSocket().catch(logFailure('message connection'));
     }
   });
-  void home.getUmengToken();
-  void teenModeCheck().catch(logFailure('teen-mode check'));
-  return stopObserving;
 }
