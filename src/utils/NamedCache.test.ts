@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NamedCache } from './NamedCache';
 
 afterEach(() => NamedCache.resetForTests());
@@ -52,5 +52,76 @@ describe('named caches', () => {
     await a.getFile('ok');
     await NamedCache.clearAll();
     expect(await a.size()).toBe(0);
+  });
+
+  describe('in Cache Storage with a slow disk', () => {
+    // A Cache Storage whose writes wait until the test lets them through.
+    function slowCaches() {
+      const files = new Map<string, Map<string, Response>>();
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const cacheOf = (name: string) => {
+        let entries = files.get(name);
+        if (!entries) files.set(name, (entries = new Map()));
+        const held = entries;
+        return {
+          match: async (key: string) => held.get(key)?.clone(),
+          put: async (key: string, res: Response) => {
+            await gate;
+            held.set(key, res);
+          },
+          delete: async (key: string) => held.delete(key),
+        };
+      };
+      // The test DOM's Blob is not the one Node's Response reads: bodies are kept as they are.
+      vi.stubGlobal(
+        'Response',
+        class {
+          constructor(readonly body: unknown) {}
+          clone() {
+            return this;
+          }
+          async blob() {
+            return this.body;
+          }
+          async json() {
+            return JSON.parse(String(this.body));
+          }
+        },
+      );
+      vi.stubGlobal('caches', {
+        open: async (name: string) => cacheOf(name),
+        delete: async (name: string) => files.delete(name),
+        keys: async () => [...files.keys()],
+      });
+      return { release, stored: () => [...files.values()].reduce((n, m) => n + m.size, 0) };
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('hands a download out before it is stored, and reuses it meanwhile', async () => {
+      const { fetched } = world();
+      const disk = slowCaches();
+      const cache = NamedCache.named('pic', { maxObjects: 5, stalePeriodSeconds: 60 });
+      expect(await (await cache.getFile('http://p/1')).text()).toBe('http://p/1');
+      expect(await (await cache.getFile('http://p/1')).text()).toBe('http://p/1');
+      expect(fetched).toEqual(['http://p/1']);
+      expect(disk.stored()).toBe(0);
+      const size = cache.size();
+      disk.release();
+      expect(await size).toBe(1);
+      expect(disk.stored()).toBe(2);
+    });
+
+    it('clears a download whose write was still under way', async () => {
+      world();
+      const disk = slowCaches();
+      const cache = NamedCache.named('pic', { maxObjects: 5, stalePeriodSeconds: 60 });
+      await cache.getFile('http://p/1');
+      const cleared = NamedCache.clearAll();
+      disk.release();
+      await cleared;
+      expect(disk.stored()).toBe(0);
+      expect(await cache.size()).toBe(0);
+    });
   });
 });

@@ -85,6 +85,8 @@ export class NamedCache {
   private storeInstance: Store | null = null;
   private index: Promise<Record<string, number>> | null = null;
   private pending = new Map<string, Promise<Blob>>();
+  private storing = new Map<string, Blob>();
+  private writes = new Set<Promise<void>>();
 
   private constructor(
     readonly key: string,
@@ -161,13 +163,21 @@ export class NamedCache {
     return storedAt !== undefined && now() - storedAt < this.options.stalePeriodSeconds * 1000;
   }
 
+  /** A download is handed out at once and stored meanwhile; asked again before the store has it, it is reused. */
   private async load(url: string, download: () => Promise<Blob>): Promise<Blob> {
+    const storing = this.storing.get(url);
+    if (storing) return storing;
     if (await this.hasFresh(url)) {
       const cached = await this.store.get(url).catch(() => undefined);
       if (cached) return cached;
     }
     const blob = await download();
-    await this.putFile(url, blob);
+    this.storing.set(url, blob);
+    const write = this.putFile(url, blob).finally(() => {
+      if (this.storing.get(url) === blob) this.storing.delete(url);
+      this.writes.delete(write);
+    });
+    this.writes.add(write);
     return blob;
   }
 
@@ -190,11 +200,20 @@ export class NamedCache {
 
   /** Number of files held. */
   async size(): Promise<number> {
+    await this.settled();
     return Object.keys(await this.loadIndex()).length;
   }
 
+  /** Once the downloads handed out have been written to the store. */
+  private async settled(): Promise<void> {
+    await Promise.all([...this.writes]);
+  }
+
   async emptyCache(): Promise<void> {
+    // A download still being stored lands first, so it is cleared with the rest.
+    await this.settled();
     this.pending.clear();
+    this.storing.clear();
     this.index = Promise.resolve({});
     await this.store.drop().catch(() => {});
   }
