@@ -31,7 +31,12 @@ interface Scenario {
 const SCENARIOS: Scenario[] = [
   { name: 'fresh start', preferences: {}, milestones: ['consent notice'] },
   { name: 'sign-in, consent stored', preferences: { user_privacy_read: '1' }, milestones: ['sign-in usable'] },
-  { name: 'stored sign-in', preferences: signedIn, milestones: ['home shown', 'home data', 'home settled'] },
+  {
+    name: 'stored sign-in',
+    preferences: signedIn,
+    // "home pictures": every picture in view on the first screen is in; settled also waits for the start work after it.
+    milestones: ['home shown', 'home pictures', 'home data', 'home settled'],
+  },
 ];
 
 /**
