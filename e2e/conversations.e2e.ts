@@ -102,6 +102,30 @@ async function background(target: Locator): Promise<string> {
 }
 
 describe('the 消息 tab', () => {
+  it('opens at a tap made before the shell has loaded its messaging hub, and runs on that one hub', async () => {
+    const { context, page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1003), user_choose_agree_location: '1' },
+      geolocation: HANGZHOU,
+    });
+    // The shell registers its hub once the socket's browser layer is in too: that file is held back until the
+    // tab has been tapped.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/socket\.web-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('main', { name: '消息' }).waitFor();
+    release();
+    await signedInHook(page, 1003);
+    await expect.poll(() => imChannel(world.standIn.world).isOnline(1003), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+
   it("lists B's message on A's phone with avatar, name, preview, time and red dot, counted by the tab badge", async () => {
     const [a, b] = [await signedIn(1001), await signedIn(1002)];
     setNotifyCounts(world.standIn.world, 1001, { notify_like_num: 2, notify_comment_num: 1 });

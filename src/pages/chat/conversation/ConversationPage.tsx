@@ -29,6 +29,9 @@ const CONTACTS_BUTTON = 50;
 function usePageLogic(): ConversationPageLogic {
   const route = useRoute();
   const [logic] = useState(() => {
+    // The home shell registers its hub a moment after it shows; a tap on the tab before then registers it
+    // here, under the same route, and the shell then finds this one.
+    Get.lazyPut(ConversationLogic, () => new ConversationLogic(), route.key);
     Get.lazyPut(ConversationPageLogic, () => new ConversationPageLogic(Get.find(ConversationLogic)), route.key);
     return Get.find(ConversationPageLogic);
   });
