@@ -1,4 +1,4 @@
-// Runs every check: typecheck, lint, formatting, unit tests, build, end-to-end tests.
+// Runs every check: typecheck, lint, import directions, formatting, unit tests, build, end-to-end tests.
 // Ends with a plain "N passed, N failed" line and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +30,7 @@ function count(file) {
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', [
   'vitest',

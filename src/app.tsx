@@ -5,7 +5,7 @@ import { Get } from './core/registry';
 import { setLocale } from './res/TranslationService';
 import { bindAddressBar } from './routes/addressBar';
 import { PageHost } from './routes/PageHost';
-import { appRouter } from './routes/router';
+import { appRouter } from './core/navigation';
 import { LoadingLayer, SnackbarLayer, ToastLayer } from './widget/OverlayLayers';
 
 export const APP_TITLE = 'WendraRize';

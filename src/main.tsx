@@ -11,6 +11,7 @@ import { loadTranslations } from './res/TranslationService';
 import { system } from './platform/system';
 import { weChat } from './platform/wechat';
 import { SpUtil } from './utils/SpUtil';
+import { wireApp } from './wiring';
 import './styles.css';
 
 /** Registers the app with the WeChat SDK; the answer is not used. */
@@ -46,6 +47,7 @@ unstableSetRender((node, container) => {
   };
 });
 
+wireApp();
 setChatStoreOpener(() => import('./im/chatStartup').then((m) => m.openChatStore()));
 const settingsLoaded = Settings.load();
 

@@ -3,10 +3,14 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import PictureOverview from '../../src/pages/picture/PictureOverview';
-import { RouteContext } from '../../src/routes/context';
-import type { StackPage } from '../../src/routes/router';
+import { RouteContext } from '../../src/core/routeContext';
+import type { StackPage } from '../../src/core/navigation';
 import { ExpandedViewport, SliverExpanded } from '../../src/widget/ExpandedViewport';
 import '../../src/styles.css';
+import { wireApp } from '../../src/wiring';
+
+// What the app's entry wires, so shared views and the hub work here as in the app.
+wireApp();
 
 export { Settings } from '../../src/common/config';
 export { GlobalData } from '../../src/common/GlobalData';

@@ -4,7 +4,7 @@ import { ConversationLogic } from '../im/ConversationLogic';
 import { MSG_NO_READ_NUM, MsgReadStatusManager } from '../im/MsgReadStatusManager';
 import { MineLogic } from '../pages/mine/MineLogic';
 import { resetPlatformFakes, signInForTests } from '../pages/home/testFakes';
-import { AppNavigator } from '../routes/AppNavigator';
+import { AppNavigator } from '../core/AppNavigator';
 import { openPrefs } from '../test/prefs';
 import { SpUtil } from '../utils/SpUtil';
 import { followLikeStatus } from './FollowLikeStatusManager';

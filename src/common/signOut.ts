@@ -1,7 +1,7 @@
 import { Get } from '../core/registry';
 import { ConversationLogic } from '../im/ConversationLogic';
 import { MsgReadStatusManager } from '../im/MsgReadStatusManager';
-import { AppNavigator } from '../routes/AppNavigator';
+import { AppNavigator } from '../core/AppNavigator';
 import { DataPersistence } from '../utils/DataPersistence';
 import { followLikeStatus } from './FollowLikeStatusManager';
 import { GlobalData } from './GlobalData';

@@ -3,17 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../common/apis/Apis';
 import { Settings } from '../common/config';
 import { GlobalData } from '../common/GlobalData';
-import { Get } from '../core/registry';
 import { UserInfo } from '../models/UserInfo';
-import { HomeLogic } from '../pages/home/HomeLogic';
 import { setSocketPlatform } from '../platform/socket';
 import { setLocale } from '../res/TranslationService';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
-import { ConversationInfo } from './ConversationInfo';
+import { ConversationInfo } from '../models/ConversationInfo';
 import { ConnectionStatus, ConversationLogic, RECONNECT_DELAY_MS } from './ConversationLogic';
-import { ContentType, Message } from './Message';
+import { ContentType, Message } from '../models/Message';
 import { hideReconnectSnackbar } from './reconnectSnackbar';
 import { FakeSocketPlatform } from './testSocket';
 
@@ -167,10 +165,10 @@ describe('connection', () => {
 
 describe('incoming messages', () => {
   it('lists and stores a first message of a new user, adding the user as a friend, and updates the badge', async () => {
-    // The shell's controller as the hub sees it: only its badge hook.
+    // The shell's badge as the hub sees it: the listener the shell sets.
     const home = { changeMessage: vi.fn() };
-    Get.put(HomeLogic, home as unknown as HomeLogic);
     const h = await started();
+    h.onUnreadChanged = home.changeMessage;
     vi.mocked(Apis.addFriendWithUserId).mockImplementation(async () => {
       friends = [friendJson(1002), friendJson(1003, '山野行者')];
       return {};

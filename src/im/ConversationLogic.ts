@@ -4,10 +4,8 @@ import { Urls } from '../common/apis/Urls';
 import { currentUserId } from '../common/GlobalData';
 import { whenShellIdle } from '../common/shellIdle';
 import { chatStoreInit } from '../common/startupSeams';
-import { Get } from '../core/registry';
 import { UserInfo } from '../models/UserInfo';
-import { HomeLogic } from '../pages/home/HomeLogic';
-import { AppNavigator } from '../routes/AppNavigator';
+import { AppNavigator } from '../core/AppNavigator';
 import {
   conversationArrival,
   conversationRemoval,
@@ -20,15 +18,15 @@ import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
 import { chatLog } from './chatLog';
-import { ConversationInfo } from './ConversationInfo';
-import { hubTypeLoaded } from './hub';
+import { ConversationInfo } from '../models/ConversationInfo';
+import { hubTypeLoaded, type Hub } from './hub';
 import { IMUtils } from './IMUtils';
-import { ContentType, Message } from './Message';
+import { ContentType, Message } from '../models/Message';
 import { MessageSender } from './MessageSender';
 import { hideReconnectSnackbar, showReconnectSnackbar } from './reconnectSnackbar';
 import { WebSocketManager, type Subscription } from './WebSocketManager';
 
-export { ConversationInfo } from './ConversationInfo';
+export { ConversationInfo } from '../models/ConversationInfo';
 
 export const MAX_ATTEMPTS = 5;
 export const RECONNECT_DELAY_MS = 2_000;
@@ -144,9 +142,11 @@ interface Incoming {
  * The messaging hub: owns the one socket while the home shell lives, turns incoming messages into the
  * conversation list and the chat store, and keeps the unread total.
  */
-export class ConversationLogic {
+export class ConversationLogic implements Hub {
   /** The page whose snackbar the hub uses. */
   context: unknown = null;
+  /** The home shell's 消息 badge, told when the unread total may have changed. */
+  onUnreadChanged: (() => void) | null = null;
   refreshController = new RefreshController();
   friendList: UserInfo[] = [];
   conversationsInfo: ConversationInfo[] = [];
@@ -210,6 +210,7 @@ export class ConversationLogic {
       this,
       {
         context: false,
+        onUnreadChanged: false,
         conversationDbProvider: false,
         messageDbProvider: false,
         sender: false,
@@ -682,7 +683,7 @@ export class ConversationLogic {
   }
 
   private notifyHome(): void {
-    Get.maybeFind(HomeLogic)?.changeMessage();
+    this.onUnreadChanged?.();
   }
 
   // ---- conversation list, unread counts and friends ----

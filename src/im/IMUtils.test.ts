@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '../res/TranslationService';
 import { IMUtils } from './IMUtils';
-import { ContentType, Message, ShareElement } from './Message';
+import { ContentType, Message, ShareElement } from '../models/Message';
 
 function msg(contentType: number, extra: Partial<Message> = {}): Message {
   return Object.assign(new Message(), { contentType, content: 'hi', messageSenderName: '阿May', ...extra });

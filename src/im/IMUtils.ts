@@ -1,12 +1,5 @@
-import { tr } from '../res/TranslationService';
-import { ContentType, type Message } from './Message';
-
-const SELF = '你';
-const PEER = '对方';
-
-function bracket(key: string): string {
-  return `[${tr(key)}]`;
-}
+import { bracket, conversationPreview } from '../utils/messagePreview';
+import { ContentType, type Message } from '../models/Message';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -16,32 +9,9 @@ function sameDate(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-const SENTENCES: Record<number, string> = {
-  [ContentType.revoked]: 'revoke',
-  [ContentType.sharedPost]: 'sharePosts',
-  [ContentType.sharedCompanionPost]: 'shareGoWith',
-  [ContentType.gift]: 'sendGift',
-};
-
 /** Short texts the lists show for messages. */
 export class IMUtils {
-  /**
-   * The one-line preview of a conversation's latest message. Only the hub knows whose message it is, so
-   * only it asks for the sentences of revokes, shares and gifts (`withSentences`); the others read `content`.
-   */
-  static conversationPreview(message: Message, isSelf: boolean, withSentences = true): string {
-    switch (message.contentType) {
-      case ContentType.picture:
-        return bracket('picture');
-      case ContentType.voice:
-        return bracket('voice');
-      case ContentType.video:
-        return bracket('video');
-    }
-    const sentence = withSentences && message.contentType !== undefined ? SENTENCES[message.contentType] : undefined;
-    if (sentence) return (isSelf ? SELF : PEER) + tr(sentence);
-    return message.content;
-  }
+  static conversationPreview = conversationPreview;
 
   /** The line naming a quoted message: the quote's when there is one, else the message's own. */
   static messageTypeToString2(message: Message): string {

@@ -1,4 +1,4 @@
-import { MessageStatus, type Message } from './Message';
+import { MessageStatus, type Message } from '../models/Message';
 import { NOT_CONNECTED, type WebSocketManager } from './WebSocketManager';
 
 /** How a sent message ended: echoed by the server (`sent`) or not (`failed`; a late echo still completes it). */

@@ -3,7 +3,7 @@ import { GlobalData } from '../common/GlobalData';
 import { UserInfo } from '../models/UserInfo';
 import { setSocketPlatform } from '../platform/socket';
 import { socketProtocols } from '../platform/socket.web';
-import { ContentType, Message } from './Message';
+import { ContentType, Message } from '../models/Message';
 import { FakeSocketPlatform } from './testSocket';
 import { ConnectStatusEnum, SocketStatus, WebSocketManager } from './WebSocketManager';
 

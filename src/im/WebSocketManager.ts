@@ -1,6 +1,6 @@
 import { GlobalData } from '../common/GlobalData';
 import { socketPlatform, type PlatformSocket, type SocketHeaders } from '../platform/socket';
-import { Message } from './Message';
+import { Message } from '../models/Message';
 
 export enum ConnectStatusEnum {
   connect = 'connect',
@@ -196,7 +196,7 @@ export class WebSocketManager {
   }
 
   sentHeart(): void {
-    this.sendMsg(Message.fromHeartbeat()).catch((e: unknown) => {
+    this.sendMsg(Message.fromHeartbeat(GlobalData.userInfo)).catch((e: unknown) => {
       console.log('心跳消息发送失败 :', (e as Error)?.message ?? e);
       this.destroyHeartBeat();
       this.onHeartbeatFailed();

@@ -1,15 +1,15 @@
 import { currentUserId } from '../common/GlobalData';
 import { Get } from '../core/registry';
-import { appRouter } from '../routes/router';
+import { appRouter } from '../core/navigation';
 import { UserInfo } from '../models/UserInfo';
-import { AppNavigator } from '../routes/AppNavigator';
+import { AppNavigator } from '../core/AppNavigator';
 import type { SqlValue, Statement } from '../utils/db/ChatDatabase';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
 import type { OpenOptions } from '../utils/db/workerProtocol';
 import { ConversationLogic } from './ConversationLogic';
-import { Message } from './Message';
+import { Message } from '../models/Message';
 import type { WebSocketManager } from './WebSocketManager';
 
 function hub(): ConversationLogic {

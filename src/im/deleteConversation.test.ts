@@ -6,7 +6,7 @@ import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
 import { ConversationLogic } from './ConversationLogic';
-import { ContentType, Message } from './Message';
+import { ContentType, Message } from '../models/Message';
 
 const ME = 1001;
 const PEER = new UserInfo(1002, '阿May');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '../core/registry';
 import { ConversationLogic } from './ConversationLogic';
-import { findHub, registerHub, registeredHub } from './hub';
+import { registeredHub } from './hub';
+import { findHub, registerHub } from './hubLoader';
 
 describe('the hub found without its module at hand', () => {
   it('registers one hub owned by the page, found by every lookup until that page closes', async () => {

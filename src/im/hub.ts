@@ -1,41 +1,34 @@
 import { Get, type Ctor } from '../core/registry';
-import { socketPlatform } from '../platform/socket';
-import type { ConversationLogic } from './ConversationLogic';
+import type { ConversationInfo } from '../models/ConversationInfo';
+import type { Message } from '../models/Message';
+
+/** What the rest of the app uses of the messaging hub (`ConversationLogic`). */
+export interface Hub {
+  /** The page whose snackbar the hub uses. */
+  context: unknown;
+  /** Called whenever the unread total may have changed (the home shell's 消息 badge). */
+  onUnreadChanged: (() => void) | null;
+  readonly conversations: ConversationInfo[];
+  getCUnReadCount(): string;
+  sendMessage(message: Message): Promise<Message>;
+  whenSent(msgId: string): Promise<Message>;
+  initWebSocket(): Promise<void>;
+  disConnectWebSocket(): Promise<void>;
+  setInitWsTimes(): void;
+}
 
 /**
  * Lookups of the messaging hub that need not bring its module (and the chat store's code behind it) into
- * the home shell's chunk: the module loads once the shell shows.
+ * the home shell's chunk: the module loads once the shell shows (see hubLoader).
  */
-let hubType: Ctor<ConversationLogic> | undefined;
+let hubType: Ctor<Hub> | undefined;
 
 /** Called by the hub's module as it is evaluated, so synchronous lookups can find its instance. */
-export function hubTypeLoaded(type: Ctor<ConversationLogic>): void {
+export function hubTypeLoaded(type: Ctor<Hub>): void {
   hubType = type;
 }
 
 /** The registered hub; undefined while its module is not in or no page has registered one. */
-export function registeredHub(): ConversationLogic | undefined {
+export function registeredHub(): Hub | undefined {
   return hubType ? Get.maybeFind(hubType) : undefined;
-}
-
-function hubModule(): Promise<typeof import('./ConversationLogic')> {
-  return import('./ConversationLogic');
-}
-
-/** The registered hub once its module is in; rejects when no page has registered one. */
-export async function findHub(): Promise<ConversationLogic> {
-  const { ConversationLogic } = await hubModule();
-  return Get.find(ConversationLogic);
-}
-
-/**
- * Registers a hub owned by the page `owner` (keeping one that is registered already) once the module is in,
- * unless `open()` says the page has closed meanwhile: a hub must not outlive the account that opened it.
- */
-export async function registerHub(owner: string, open: () => boolean): Promise<ConversationLogic | undefined> {
-  // The socket's browser layer comes alongside: the hub opens its channel as soon as it is registered.
-  const [{ ConversationLogic }] = await Promise.all([hubModule(), socketPlatform().catch(() => undefined)]);
-  if (!open()) return undefined;
-  Get.lazyPut(ConversationLogic, () => new ConversationLogic(), owner);
-  return Get.find(ConversationLogic);
 }

@@ -1,6 +1,6 @@
 import * as SplashPage from '../pages/splash/SplashPage';
 import { Bindings } from './bindings';
-import type { RouteEntry } from './types';
+import type { RouteEntry } from '../core/navigation';
 
 /**
  * The app's one table of named routes. An entry whose page is null belongs to a feature that is not in the

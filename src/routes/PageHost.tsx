@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '../widget/ErrorView';
-import { RouteContext } from './context';
-import { appRouter, type StackPage } from './router';
-import type { Transition } from './types';
+import { RouteContext } from '../core/routeContext';
+import { appRouter, type StackPage, type Transition } from '../core/navigation';
 
 /** Renders the page stack: every page stays mounted, only the top one (and what a dialog page covers) shows. */
 export const PageHost = observer(function PageHost() {

@@ -1,4 +1,4 @@
-import type { AppRouter } from './router';
+import type { Navigator } from '../core/navigation';
 
 const EXIT_HASH = '#/exit';
 
@@ -7,7 +7,7 @@ const EXIT_HASH = '#/exit';
  * back key. History holds two entries: a base entry and the current one above it; going back lands on the
  * base, which runs the back key and steps up again. A typed address never opens a page.
  */
-export function bindAddressBar(router: AppRouter, win: Window = window): () => void {
+export function bindAddressBar(router: Navigator, win: Window = window): () => void {
   const hashOf = () => (router.exited ? EXIT_HASH : `#${router.top?.location ?? '/'}`);
   const write = () => {
     const state = win.history.state as { wr?: number } | null;

@@ -1,6 +1,6 @@
 import { Get } from '../core/registry';
 import { SplashLogic } from '../pages/splash/SplashLogic';
-import type { Binding, Registration } from './types';
+import type { Binding, Registration } from '../core/navigation';
 
 /** Builds a binding from a loader of its registrations (loaded with the route, so each stays in its chunk). */
 function binding(load: () => Promise<Registration[]>): Binding {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from '../core/registry';
 import { AppRouter, matchRoute } from './router';
-import type { RouteEntry } from './types';
+import type { RouteEntry } from '../core/navigation';
 
 class ALogic {
   disposed = false;

@@ -1,23 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { BackInterceptor, Navigator, Registration, RouteArgs, RouteEntry, StackPage } from '../core/navigation';
 import { Get } from '../core/registry';
-import { AppPages } from './AppPages';
-import type { PageModule, Registration, RouteEntry } from './types';
-
-export type RouteArgs = Record<string, unknown>;
-
-/** One page on the stack. */
-export interface StackPage {
-  key: string;
-  /** The path as opened, with parameters filled in and the query. */
-  location: string;
-  entry: RouteEntry;
-  args: RouteArgs;
-  params: Record<string, string>;
-  query: Record<string, string>;
-  module: PageModule | null;
-  /** Settles with the value handed to back(). */
-  resolve: (value: unknown) => void;
-}
 
 export interface MatchedRoute {
   entry: RouteEntry;
@@ -26,7 +9,7 @@ export interface MatchedRoute {
 }
 
 /** Finds the entry of a path; a ":name" segment matches any one segment. */
-export function matchRoute(location: string, routes: RouteEntry[] = AppPages.routes): MatchedRoute | null {
+export function matchRoute(location: string, routes: readonly RouteEntry[]): MatchedRoute | null {
   const [pathPart, queryPart = ''] = location.split('?');
   const segments = pathPart.split('/');
   for (const entry of routes) {
@@ -46,13 +29,12 @@ export function matchRoute(location: string, routes: RouteEntry[] = AppPages.rou
   return null;
 }
 
-type BackInterceptor = () => boolean;
-
 /**
  * The page stack: push, replace all, back with a result. Lower pages stay mounted. Controllers that a
- * route's binding registered are disposed when the route leaves the stack.
+ * route's binding registered are disposed when the route leaves the stack. The route table is handed in by
+ * the app's entry.
  */
-export class AppRouter {
+export class AppRouter implements Navigator {
   stack: StackPage[] = [];
   exited = false;
   private seq = 0;
@@ -61,7 +43,7 @@ export class AppRouter {
   private dismissibles: (() => void)[] = [];
   private listeners = new Set<() => void>();
 
-  constructor(private readonly routes: () => RouteEntry[] = () => AppPages.routes) {
+  constructor(private readonly routes: () => readonly RouteEntry[]) {
     makeObservable<AppRouter, 'addPage' | 'removePages'>(this, {
       stack: observableShallow,
       exited: observable,
@@ -227,5 +209,3 @@ export class AppRouter {
     this.notify();
   }
 }
-
-export const appRouter = new AppRouter();

@@ -14,8 +14,12 @@ const waitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 4000, ...options })) as typeof vi.waitFor;
 
-// Both tables, as a start in either locale would load them.
-beforeAll(() => Promise.all([loadTranslations('zh_CN'), loadTranslations('en_US')]));
+// Both tables, as a start in either locale would load them; the lower layers wired as the entry wires them,
+// loaded here so that the test file's mocks are in place first.
+beforeAll(async () => {
+  const [{ wireApp }] = await Promise.all([import('../wiring'), loadTranslations('zh_CN'), loadTranslations('en_US')]);
+  wireApp();
+});
 
 afterEach(() => {
   // A sheet or picture a test left open is a React root of its own: unmounted here, or its pending work runs

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { globalSnackbar, showSnackbar } from '../common/ToastUtils';
-import { RouteContext } from '../routes/context';
-import { appRouter, type StackPage } from '../routes/router';
+import { RouteContext } from '../core/routeContext';
+import { appRouter, type StackPage } from '../core/navigation';
 import { SnackbarLayer, useSnackbarAbove } from './OverlayLayers';
 
 const page = (key: string) => ({ key, location: `/${key}`, args: {} }) as unknown as StackPage;

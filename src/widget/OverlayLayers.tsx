@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { LoadingView } from '../common/LoadingView';
 import { sz } from '../common/scale';
 import { globalSnackbar, toastStore, TOAST_IN_MS, TOAST_OUT_MS } from '../common/ToastUtils';
-import { useRoute } from '../routes/context';
-import { appRouter } from '../routes/router';
+import { useRoute } from '../core/routeContext';
+import { appRouter } from '../core/navigation';
 
 /** The toast layer: one dark box in the middle of the screen. */
 export const ToastLayer = observer(function ToastLayer() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appRouter } from '../routes/router';
+import { appRouter } from '../core/navigation';
 import { myAppBar } from './myAppBar';
 
 export const PAGE_GREY = '#F5F6F7';

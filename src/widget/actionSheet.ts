@@ -1,5 +1,5 @@
 import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
-import { appRouter } from '../routes/router';
+import { appRouter } from '../core/navigation';
 
 /** A bottom action sheet with a cancel entry below a divider; the back key closes it. */
 export function showActionSheet(actions: ActionSheetProps['actions'], cancelText: string): { close(): void } {

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appRouter } from '../routes/router';
+import { appRouter } from '../core/navigation';
 
 export interface AppDialogOptions<T> {
   /** The value when the dialog is closed without a choice (back key, tap outside). */

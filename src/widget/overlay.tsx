@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile';
 import { autorun } from 'mobx';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appRouter } from '../routes/router';
+import { appRouter } from '../core/navigation';
 import { trackOverlay } from './openOverlays';
 
 export interface OverlayHandle {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../models/UserInfo';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { StrRes } from '../../res/StrRes';
 import { setupStandIn } from '../../test/standIn';
 import { ApiResp, HttpStatusError } from '../../utils/http/ApiResp';

@@ -1,5 +1,5 @@
 import { readLocalFile } from '../../platform/files';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { ApiResp, HttpStatusError } from '../../utils/http/ApiResp';
 import { HttpUtil, type Notifier } from '../../utils/http/HttpUtil';
 import { GlobalData } from '../GlobalData';
@@ -17,6 +17,9 @@ export interface SignInValues {
 }
 
 type Value = string | number | boolean;
+
+/** Failures of requests made for the screen are toasted there. */
+const screenNotifier: Notifier = { toast: (text) => ToastUtils.toastText(text) };
 
 function signInHeaders(op: Operation, passed?: SignInValues): [string, string][] {
   if (op.headers === 'none') return [];
@@ -55,7 +58,11 @@ export function buildBody(op: Operation, values: readonly Value[]): string | und
 
 async function send(op: Operation, values: readonly Value[], passed?: SignInValues): Promise<unknown> {
   const url = (Urls as Record<string, string>)[op.url];
-  const options = { headers: signInHeaders(op, passed), data: buildBody(op, values), notifier: passed?.notifier };
+  const options = {
+    headers: signInHeaders(op, passed),
+    data: buildBody(op, values),
+    notifier: passed?.notifier ?? screenNotifier,
+  };
   switch (op.result) {
     case 'envelope':
       return HttpUtil.postUtil(url, options);
@@ -107,7 +114,12 @@ export async function uploadFile(
   const form = new FormData();
   form.append('file', new Blob([blob], { type: 'application/octet-stream' }), fileName);
   form.append('type', '102');
-  const data = await HttpUtil.post(Urls.uploadFile, { headers: signInHeaders(op), data: form, onSendProgress });
+  const data = await HttpUtil.post(Urls.uploadFile, {
+    headers: signInHeaders(op),
+    data: form,
+    onSendProgress,
+    notifier: screenNotifier,
+  });
   return data ?? false;
 }
 

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { CommonLogic } from '../CommonLogic';
-import { Get } from '../../core/registry';
-import { HomeLogic } from '../../pages/home/HomeLogic';
 import { showAppDialog } from '../../widget/dialogs';
 import {
   DialogButtons,
@@ -23,20 +21,26 @@ const NOTICE = ['对定位权限申请说明:', '便于您使用该功能进行�
  * Explains the location request before the system asks. Either button goes on to the location report and
  * the notification request; only "确定" remembers the choice.
  */
-export function AgreeLocationDialog({ close }: { close: () => void }) {
-  const [home] = useState(() => Get.find(HomeLogic));
+export function AgreeLocationDialog({
+  close,
+  reportLocation,
+}: {
+  close: () => void;
+  /** The home shell's location report. */
+  reportLocation: () => Promise<void>;
+}) {
   const [busy, setBusy] = useState(false);
 
   const agree = () => {
     void CommonLogic.saveLocalDataNoUserInfo(AGREE_LOCATION_KEY);
-    void home.getLocation(null);
+    void reportLocation();
     void CommonLogic.takeNotify(null);
     close();
   };
 
   const cancel = async () => {
     setBusy(true);
-    await home.getLocation(null);
+    await reportLocation();
     void CommonLogic.takeNotify(null);
     close();
   };
@@ -62,8 +66,8 @@ export function AgreeLocationDialog({ close }: { close: () => void }) {
 }
 
 /** Shows the location-consent dialog over the current page; a tap outside closes it. */
-export function showLocationConsentDialog(): Promise<void> {
-  return showAppDialog<void>((close) => <AgreeLocationDialog close={() => close()} />, {
+export function showLocationConsentDialog(reportLocation: () => Promise<void>): Promise<void> {
+  return showAppDialog<void>((close) => <AgreeLocationDialog close={() => close()} reportLocation={reportLocation} />, {
     dismissValue: undefined,
     closeOnMaskClick: true,
   });

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { CommonLogic } from '../CommonLogic';
 import { currentUserId } from '../GlobalData';
 import { sz } from '../scale';
-import { SecureLogic } from '../../pages/setting/SecureLogic';
 import { showAppDialog } from '../../widget/dialogs';
 import {
   DialogButtons,
@@ -83,7 +82,14 @@ class LogoffCountdown {
 export const logoffCountdown = new LogoffCountdown();
 
 /** The last step before deleting the account: "确定" becomes usable after 30 seconds. */
-export const LogoffDialog = observer(function LogoffDialog({ close }: { close: () => void }) {
+export const LogoffDialog = observer(function LogoffDialog({
+  close,
+  logOff,
+}: {
+  close: () => void;
+  /** Deletes the account of the given user id (the account-security page's request). */
+  logOff: (userId: string) => Promise<void>;
+}) {
   useEffect(() => logoffCountdown.cancel, []);
   const { secondsLeft, notice } = logoffCountdown;
   const cancel = () => {
@@ -91,7 +97,7 @@ export const LogoffDialog = observer(function LogoffDialog({ close }: { close: (
     close();
   };
   const confirm = () => {
-    void SecureLogic.logOff(String(currentUserId()));
+    void logOff(String(currentUserId()));
     close();
   };
   return (
@@ -117,10 +123,12 @@ export const LogoffDialog = observer(function LogoffDialog({ close }: { close: (
 });
 
 /** Shows the account-deletion notice; the countdown starts again from 30 at each opening. */
-export async function showLogoffDialog(): Promise<void> {
+export async function showLogoffDialog(logOff: (userId: string) => Promise<void>): Promise<void> {
   logoffCountdown.open();
   try {
-    await showAppDialog<void>((close) => <LogoffDialog close={() => close()} />, { dismissValue: undefined });
+    await showAppDialog<void>((close) => <LogoffDialog close={() => close()} logOff={logOff} />, {
+      dismissValue: undefined,
+    });
   } finally {
     logoffCountdown.cancel();
   }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageEvent } from '../../models/MessageEvent';
-import { appRouter, type StackPage } from '../../routes/router';
+import { appRouter, type StackPage } from '../../core/navigation';
 import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { EventBus } from '../EventBus';

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
-import { MineLogic } from '../../pages/mine/MineLogic';
-import { appRouter } from '../../routes/router';
+import { AppNavigator } from '../../core/AppNavigator';
+import { appRouter } from '../../core/navigation';
 import { showAppDialog } from '../../widget/dialogs';
 import { emitEvent, EventNames } from '../EventBus';
 import { localData } from '../logic/localData';
@@ -63,8 +63,6 @@ function useScrollThumb(ref: React.RefObject<HTMLElement | null>) {
 
 /** The notice a user accepts on a first start before the sign-in form shows. */
 export function UserPrivacyDialog({ close }: { close: () => void }) {
-  const mineLogic = useRef<MineLogic | null>(null);
-  const mine = () => (mineLogic.current ??= new MineLogic());
   const root = useRef<HTMLDivElement>(null);
   useHiddenWhileCovered(root);
   const notice = useRef<HTMLDivElement>(null);
@@ -103,11 +101,11 @@ export function UserPrivacyDialog({ close }: { close: () => void }) {
           }}
         >
           {INTRO}
-          <button type="button" style={linkStyle} onClick={() => mine().toYhxy()}>
+          <button type="button" style={linkStyle} onClick={AppNavigator.startUserAgreement}>
             《用户协议》
           </button>
           {BODY}
-          <button type="button" style={linkStyle} onClick={() => mine().toYsxy()}>
+          <button type="button" style={linkStyle} onClick={AppNavigator.startPrivacyPolicy}>
             《隐私条款》
           </button>
           {OUTRO}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
 import { InputDataType } from '../../widget/signin/inputKinds';
 import { ToastUtils } from '../ToastUtils';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { SettingDialog, settingCheck, showSettingDialog } from './SettingDialog';
 
 beforeEach(() => setLocale('zh_CN'));

@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ProfileLogic } from '../../pages/mine/profile/ProfileLogic';
 import { showAppDialog } from '../../widget/dialogs';
 import { sz } from '../scale';
 import { DialogColumn, DialogTitle, NOTICE_RED, PILL_GREY, PILL_LIGHT_BLUE, PillButton } from './dialogParts';
@@ -76,11 +75,18 @@ interface TileProps {
 }
 
 /** The one-time choice of man or woman; "确定" is usable only once a tile was chosen. */
-export const SexDialog = observer(function SexDialog({ close }: { close: () => void }) {
+export const SexDialog = observer(function SexDialog({
+  close,
+  save,
+}: {
+  close: () => void;
+  /** Saves the chosen sex code (the profile's save). */
+  save: (code: number) => Promise<void>;
+}) {
   const code = sexChoice.code;
   const confirm = () => {
     if (code === undefined) return;
-    void ProfileLogic.saveSex(code);
+    void save(code);
     close();
   };
   return (
@@ -117,8 +123,8 @@ export const SexDialog = observer(function SexDialog({ close }: { close: () => v
 });
 
 /** Shows the sex dialog over the current page; a tap outside closes it without saving. */
-export function showSexDialog(): Promise<void> {
-  return showAppDialog<void>((close) => <SexDialog close={() => close()} />, {
+export function showSexDialog(save: (code: number) => Promise<void>): Promise<void> {
+  return showAppDialog<void>((close) => <SexDialog close={() => close()} save={save} />, {
     dismissValue: undefined,
     closeOnMaskClick: true,
   });

@@ -27,7 +27,7 @@ describe('SexDialog', () => {
   it('saves nothing until a tile was chosen', () => {
     const save = vi.spyOn(ProfileLogic, 'saveSex').mockResolvedValue();
     const close = vi.fn();
-    render(<SexDialog close={close} />);
+    render(<SexDialog close={close} save={(code) => ProfileLogic.saveSex(code)} />);
     expect([tile('男').getAttribute('aria-pressed'), tile('女').getAttribute('aria-pressed')]).toEqual([
       'false',
       'false',
@@ -44,7 +44,7 @@ describe('SexDialog', () => {
   ])('after tapping %j it saves %i and closes', (taps, sex) => {
     const save = vi.spyOn(ProfileLogic, 'saveSex').mockResolvedValue();
     const close = vi.fn();
-    render(<SexDialog close={close} />);
+    render(<SexDialog close={close} save={(code) => ProfileLogic.saveSex(code)} />);
     for (const t of taps) fireEvent.click(tile(t));
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual([
       taps.at(-1),
@@ -55,10 +55,10 @@ describe('SexDialog', () => {
   });
 
   it('a second opening in the same run shows the last choice', () => {
-    render(<SexDialog close={() => {}} />);
+    render(<SexDialog close={() => {}} save={(code) => ProfileLogic.saveSex(code)} />);
     fireEvent.click(tile('女'));
     cleanup();
-    render(<SexDialog close={() => {}} />);
+    render(<SexDialog close={() => {}} save={(code) => ProfileLogic.saveSex(code)} />);
     expect(tile('女').getAttribute('aria-pressed')).toBe('true');
   });
 });
@@ -78,7 +78,7 @@ describe('LogoffDialog', () => {
     const logOff = vi.spyOn(SecureLogic, 'logOff').mockResolvedValue();
     const close = vi.fn();
     logoffCountdown.open();
-    render(<LogoffDialog close={close} />);
+    render(<LogoffDialog close={close} logOff={(id) => SecureLogic.logOff(id)} />);
     await act(async () => {});
     expect(screen.getByText('注销须知')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '再想想(30)' }));
@@ -95,7 +95,7 @@ describe('LogoffDialog', () => {
     vi.spyOn(CommonLogic, 'getCommonConfig').mockResolvedValue(new ApiResp(1, 'no'));
     const logOff = vi.spyOn(SecureLogic, 'logOff').mockResolvedValue();
     logoffCountdown.open();
-    render(<LogoffDialog close={() => {}} />);
+    render(<LogoffDialog close={() => {}} logOff={(id) => SecureLogic.logOff(id)} />);
     act(() => vi.advanceTimersByTime(29_000));
     const pressed = screen.getByRole('button', { name: '再想想(1)' });
     act(() => vi.advanceTimersByTime(1000));
@@ -113,7 +113,7 @@ describe('LogoffDialog', () => {
     if (reply instanceof Error) spy.mockRejectedValue(reply);
     else spy.mockResolvedValue(reply);
     logoffCountdown.open();
-    render(<LogoffDialog close={() => {}} />);
+    render(<LogoffDialog close={() => {}} logOff={(id) => SecureLogic.logOff(id)} />);
     await act(async () => {});
     expect(screen.getByText(/\*注销后，将无法找回账号。/)).toBeTruthy();
   });
@@ -122,7 +122,7 @@ describe('LogoffDialog', () => {
     vi.spyOn(CommonLogic, 'getCommonConfig').mockResolvedValue(new ApiResp(1, 'no'));
     const close = vi.fn();
     logoffCountdown.open();
-    render(<LogoffDialog close={close} />);
+    render(<LogoffDialog close={close} logOff={(id) => SecureLogic.logOff(id)} />);
     act(() => vi.advanceTimersByTime(5000));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(close).toHaveBeenCalled();
@@ -144,7 +144,7 @@ describe('AgreeLocationDialog', () => {
     const report = vi.spyOn(HomeLogic.prototype, 'getLocation').mockReturnValue(new Promise(() => {}));
     const notify = vi.spyOn(CommonLogic, 'takeNotify').mockResolvedValue(true);
     const close = vi.fn();
-    render(<AgreeLocationDialog close={close} />);
+    render(<AgreeLocationDialog close={close} reportLocation={() => Get.find(HomeLogic).getLocation(null)} />);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(report).toHaveBeenCalled();
     expect(notify).toHaveBeenCalled();
@@ -157,7 +157,7 @@ describe('AgreeLocationDialog', () => {
     vi.spyOn(HomeLogic.prototype, 'getLocation').mockReturnValue(new Promise<void>((r) => (finish = r)));
     const notify = vi.spyOn(CommonLogic, 'takeNotify').mockResolvedValue(false);
     const close = vi.fn();
-    render(<AgreeLocationDialog close={close} />);
+    render(<AgreeLocationDialog close={close} reportLocation={() => Get.find(HomeLogic).getLocation(null)} />);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await act(async () => {});
     expect(close).not.toHaveBeenCalled();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
 import { ConversationLogic } from '../../im/ConversationLogic';
-import { Message, ShareElement } from '../../im/Message';
+import { Message, ShareElement } from '../../models/Message';
 import { UserInfo } from '../../models/UserInfo';
 import { setAudio } from '../../platform/audio';
 import { setQQ, type QQPlatform } from '../../platform/qq';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { GlobalData } from '../GlobalData';
 import { ToastUtils } from '../ToastUtils';
 import { QQLoginLogic } from './qqShare';

@@ -1,6 +1,8 @@
-import { findHub, registeredHub } from '../../im/hub';
-import type { ShareElement } from '../../im/Message';
-import type { UserInfo } from '../../models/UserInfo';
+import { registeredHub } from '../../im/hub';
+import { findHub } from '../../im/hubLoader';
+import type { ShareElement } from '../../models/Message';
+import { UserInfo } from '../../models/UserInfo';
+import { AppNavigator } from '../../core/AppNavigator';
 import { audio } from '../../platform/audio';
 import { Apis } from '../apis/Apis';
 import { GlobalData } from '../GlobalData';
@@ -21,7 +23,7 @@ export const shareChat = {
   async shareContent(targetId: number, type: number, share: ShareElement): Promise<boolean> {
     // The hub is found at each use: it goes with its home shell, and a new sign-in registers a new one.
     const [{ ContentType, localTimeText, Message, newMsgId }, hub] = await Promise.all([
-      import('../../im/Message'),
+      import('../../models/Message'),
       findHub(),
     ]);
     const me = GlobalData.userInfo;
@@ -64,9 +66,8 @@ export const shareChat = {
 
   /** Opens the chat with a post's author ("ID", "Name", "Avatar"); a record without them opens nothing. */
   async toChatPage(item: Record<string, unknown>): Promise<void> {
-    const { MineLogic } = await import('../../pages/mine/MineLogic');
-    const mine = new MineLogic();
-    mine.setUserInfo({
+    // The record is read as the mine tab reads its owner's, then its chat opens.
+    const userInfo = UserInfo.fromJson({
       id: item.ID,
       name: item.Name,
       avatar: item.Avatar,
@@ -78,7 +79,7 @@ export const shareChat = {
       follow_count: '',
       client_port: '',
     });
-    mine.toChat();
+    AppNavigator.startChat(userInfo);
   },
 
   getGiftList(): Promise<ApiResp> {

@@ -1,10 +1,10 @@
-import type { CardHeadFields } from '../views/cardParts';
 import {
   destinationText,
   readInt,
   readListRecord,
   readMap,
   readText,
+  type CardHeadFields,
   type ListRecordFields,
 } from '../views/jieban/JieBanRecord';
 

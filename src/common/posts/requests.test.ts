@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { setLocale } from '../../res/TranslationService';
 import { openPrefs } from '../../test/prefs';
 import { setupStandIn, signInDemo } from '../../test/standIn';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { currentUserId } from '../GlobalData';
 import { AuthorHeader, CommentButton, DateHeader, ExpandableText, stop } from './cardParts';
 import type { FollowEnrolStore } from './jieban/cardActions';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import '../../widget/widgets.css';
 import type { LikeStore } from '../posts/postLike';
 import { CommentButton } from './cardParts';

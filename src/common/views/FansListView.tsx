@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CommonLogic } from '../CommonLogic';
 import { sz } from '../scale';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 
 type Item = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { loadablePicture } from '../posts/PostRecord';
 import { sz } from '../scale';
 import { IMAGE_LOAD_ERROR } from './PictureUtils';

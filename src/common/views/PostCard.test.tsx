@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../res/TranslationService';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { openPrefs } from '../../test/prefs';
 import { setupStandIn, signInDemo } from '../../test/standIn';
 import { FollowLikeStatusManager } from '../FollowLikeStatusManager';

@@ -1,12 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useRef, useState, type CSSProperties } from 'react';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
 import { pictureRatio, postPlaceText, readPost, shortPlace, type PicturePost, type PostMap } from '../posts/PostRecord';
 import { sz } from '../scale';
-import { AuthorHeader, CommentButton, DateHeader, ExpandableText, stop, type FollowStore } from './cardParts';
-import type { CommonView } from './CommonView';
+import {
+  AuthorHeader,
+  CommentButton,
+  DateHeader,
+  ExpandableText,
+  stop,
+  type FollowStore,
+  type ShareHost,
+} from './cardParts';
 import { likeCountText } from './jieban/JieBanRecord';
 import { Heart } from './jieban/LikeButton';
 import { PictureCell } from './PictureCell';
@@ -129,7 +136,7 @@ export interface PostCardProps {
   kind: PostCardKind;
   record: PostMap;
   /** The host's share sheet builder. */
-  share?: CommonView;
+  share?: ShareHost;
 }
 
 /** The post's topic chips and its place chip, each opening its page; a row's spacing is the host's. */

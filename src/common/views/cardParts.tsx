@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { ProfileUserLogic } from '../../pages/user_profile/ProfileUserLogic';
+import { AppNavigator } from '../../core/AppNavigator';
+import { followUser } from '../logic/follow';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { iconSrc } from '../bundledIcons';
 import { CommonLogic } from '../CommonLogic';
 import { sz } from '../scale';
-import type { CommonView } from './CommonView';
 import { shortVibrate } from './jieban/cardActions';
-import type { ListUser } from './jieban/JieBanRecord';
+import type { CardHeadFields } from './jieban/JieBanRecord';
 import { openShareSheet } from './sheets';
 import type { ShareKind } from './shareSheet';
 import './cards.css';
@@ -19,17 +18,9 @@ export const ACCENT = 'var(--accent)';
 export const TEXT_GREY = '#666';
 export const LIGHT_GREY = '#AAA';
 
-/** What a card header reads of its record. */
-export interface CardHeadFields {
-  userId: number;
-  user: ListUser;
-  lastOnlineTime: string;
-  updateDaysTime: string;
-  isTop: number;
-  isHide: number;
-  viewCount: number;
-  /** The record itself, handed unchanged to the share sheet. */
-  raw: Record<string, unknown>;
+/** The host's share sheet builder (the list page's `CommonView`). */
+export interface ShareHost {
+  ShareView(context: unknown, item: Record<string, unknown>, kind: ShareKind, ownList: number): Promise<void>;
 }
 
 /** What the follow button needs of the app-wide display state. */
@@ -86,7 +77,7 @@ export async function tapFollow(post: Pick<CardHeadFields, 'userId' | 'user'>, s
   if (following.has(post.user.id)) return;
   following.add(post.user.id);
   try {
-    if (await ProfileUserLogic.followUser(String(post.user.id))) store.toggleFollow(post.userId);
+    if (await followUser(String(post.user.id))) store.toggleFollow(post.userId);
   } finally {
     following.delete(post.user.id);
   }
@@ -116,7 +107,7 @@ export function ShareIcon({
   item: Record<string, unknown>;
   kind: ShareKind;
   ownList: 0 | 1;
-  share?: CommonView;
+  share?: ShareHost;
 }) {
   return (
     <button
@@ -175,7 +166,7 @@ export interface HeaderProps {
   kind: number;
   own: boolean;
   shareKind: ShareKind;
-  share?: CommonView;
+  share?: ShareHost;
 }
 
 /** Avatar, name, sex, last seen or pinned mark, the date; the follow button and the share mark. */

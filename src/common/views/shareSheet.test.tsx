@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
 import { ConversationLogic } from '../../im/ConversationLogic';
-import type { Message } from '../../im/Message';
+import type { Message } from '../../models/Message';
 import { MessageEvent } from '../../models/MessageEvent';
 import { UserInfo } from '../../models/UserInfo';
 import { CommonLogic } from '../CommonLogic';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ShareElement } from '../../im/Message';
+import { ShareElement } from '../../models/Message';
 import type { UserInfo } from '../../models/UserInfo';
 import { systemShare } from '../../platform/share';
 import { weChat } from '../../platform/wechat';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CommonLogic } from '../../common/CommonLogic';
 import { sz } from '../../common/scale';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { CoverCard } from '../../widget/CoverCard';
 import { SvgIcon } from '../../widget/SvgIcon';
 import type { CityItem, CityListState } from './CityListLogic';

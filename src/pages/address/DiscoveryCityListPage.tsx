@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sz } from '../../common/scale';
 import { Get } from '../../core/registry';
-import { useRoute } from '../../routes/context';
+import { useRoute } from '../../core/routeContext';
 import { PagedList } from '../../widget/paged/PagedList';
 import { CityCard } from './CityCard';
 import { DiscoveryCityListState } from './CityListLogic';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Get } from '../../core/registry';
-import { useRoute } from '../../routes/context';
-import { appRouter } from '../../routes/router';
+import { useRoute } from '../../core/routeContext';
+import { appRouter } from '../../core/navigation';
 import { myAppBar } from '../../widget/myAppBar';
 import { PagedList } from '../../widget/paged/PagedList';
 import { CityCard } from './CityCard';

@@ -1,4 +1,4 @@
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 
 /** The picker's answer: the display name (short name, else full name) and the city code. */
 export type CityPickComplete = (name: string, cityCode: string) => void;

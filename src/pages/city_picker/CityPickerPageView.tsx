@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { sz } from '../../common/scale';
-import { appRouter } from '../../routes/router';
-import { useArgs } from '../../routes/context';
+import { appRouter } from '../../core/navigation';
+import { useArgs } from '../../core/routeContext';
 import { SvgIcon } from '../../widget/SvgIcon';
 import type { CityPickComplete } from './CityPickerLogic';
 import { CityPickerState } from './CityPickerState';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { sz } from '../../common/scale';
 import type { Poi } from '../../models/Poi';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { showBottomSheet } from '../../widget/overlay';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { LAYER_OPTIONS } from './markers';

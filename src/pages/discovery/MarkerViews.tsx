@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { sz } from '../../common/scale';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { badgeText, markerTitle, type MarkerView } from './markers';
 
 /** Opens what a content marker stands for: the author of a check-in, the post or the companion post. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FansRow } from '../../common/views/FansListView';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { myAppBar } from '../../widget/myAppBar';
 import { PagedList } from '../../widget/paged/PagedList';
 import type { PagedListLogic } from '../../widget/paged/PagedListLogic';

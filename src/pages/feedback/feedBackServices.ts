@@ -1,6 +1,6 @@
 import { CommonLogic } from '../../common/CommonLogic';
 import { Uploadimagetoqiniu } from '../../common/upload/Uploadimagetoqiniu';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { FEEDBACK_PREFIX, type FeedBackServices } from './FeedBackLogic';
 import { FeedBackUtils } from './FeedBackUtils';
 

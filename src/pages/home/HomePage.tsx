@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { iconSrc } from '../../common/bundledIcons';
 import { sz } from '../../common/scale';
-import type { ConversationLogic } from '../../im/ConversationLogic';
-import { registerHub, registeredHub } from '../../im/hub';
+import { registeredHub, type Hub } from '../../im/hub';
+import { registerHub } from '../../im/hubLoader';
 import { Poi } from '../../models/Poi';
 import { localFileUrl } from '../../platform/files';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { useBackKey, useLogic, useRoute } from '../../routes/context';
-import { appRouter, type StackPage } from '../../routes/router';
+import { AppNavigator } from '../../core/AppNavigator';
+import { useBackKey, useLogic, useRoute } from '../../core/routeContext';
+import { appRouter, type StackPage } from '../../core/navigation';
 import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
 import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
@@ -71,7 +71,7 @@ function afterPaint(task: () => void): () => void {
  * The messaging hub, owned by the shell's route: its module (with the chat store's code) loads once the shell
  * has painted, so the 消息 badge and the socket start a moment after it.
  */
-function useHomeHub(route: StackPage): ConversationLogic | null {
+function useHomeHub(route: StackPage): Hub | null {
   const [hub, setHub] = useState(() => registeredHub() ?? null);
   useEffect(() => {
     if (hub) return;
@@ -105,7 +105,13 @@ const HomePage = observer(function HomePage() {
   useEffect(() => {
     if (!conversation) return;
     home.changeMessage();
-    return startMessaging(conversation, route);
+    // The hub tells the shell when its unread total may have changed.
+    conversation.onUnreadChanged = home.changeMessage;
+    const stop = startMessaging(conversation, route);
+    return () => {
+      conversation.onUnreadChanged = null;
+      stop();
+    };
   }, [home, conversation, route]);
   useBackKey(shell.backKey);
   useSnackbarAbove(BAR_OUTER_HEIGHT);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventHandler } from '../../common/EventBus';
 import { toastStore } from '../../common/ToastUtils';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
 import { fakeHub } from './testFakes';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { emitEvent, EventNames } from '../../common/EventBus';
 import { ToastUtils } from '../../common/ToastUtils';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { HOME_FIRST_TAB, type HomeLogic } from './HomeLogic';
 
 export const DOUBLE_TAP_MS = 300;

@@ -2,11 +2,11 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { Get } from '../../core/registry';
-import { useRoute } from '../../routes/context';
+import { useRoute } from '../../core/routeContext';
 import { sz } from '../../common/scale';
 import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { INDEX_FIRST_TAB, IndexLogic } from './IndexLogic';
-import { INDEX_TAB_BODIES } from './tabs';
+import { INDEX_TAB_BODIES } from './indexTabs';
 import { tabComponents } from './TabBodyView';
 
 export const INDEX_ACCENT = '#0CDBD8';

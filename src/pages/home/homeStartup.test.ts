@@ -8,7 +8,7 @@ import { globalSnackbar } from '../../common/ToastUtils';
 import { setLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { setPush } from '../../platform/push';
 import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { openPrefs } from '../../test/prefs';
 import { ApiResp, TransportError } from '../../utils/http/ApiResp';
 import { HomeLogic } from './HomeLogic';

@@ -3,21 +3,23 @@ import { CommonLogic } from '../../common/CommonLogic';
 import { AGREE_LOCATION_KEY } from '../../common/dialogs/consentKeys';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { showSnackbar } from '../../common/ToastUtils';
-import type { ConversationLogic } from '../../im/ConversationLogic';
+import type { Hub } from '../../im/hub';
 import { lifecycle } from '../../platform/lifecycle';
 import { permissions } from '../../platform/permissions';
 import { StrRes } from '../../res/StrRes';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import type { ApiResp } from '../../utils/http/ApiResp';
 import { MineLogic } from '../mine/MineLogic';
 import type { HomeLogic } from './HomeLogic';
 
 type OwnerStep = 'online' | 'sex';
 
-// The start-up dialogs show only now and then, so their modules (the sex choice brings the profile editor)
-// load when one is shown rather than with the shell.
+// The start-up dialogs show only now and then, so their modules load when one is shown rather than with the
+// shell; the profile editor that saves the sex choice loads when it is chosen.
 function showSex(): Promise<void> {
-  return import('../../common/dialogs/SexChoiceDialog').then((m) => m.showSexDialog());
+  return import('../../common/dialogs/SexChoiceDialog').then((m) =>
+    m.showSexDialog((code) => import('../mine/profile/ProfileLogic').then((p) => p.ProfileLogic.saveSex(code))),
+  );
 }
 
 function logFailure(step: string) {
@@ -34,7 +36,10 @@ async function locationStep(home: HomeLogic, context: unknown): Promise<void> {
   const agreed = CommonLogic.getLocalDataNoUserInfo(AGREE_LOCATION_KEY);
   const status = await (await permissions()).status('location');
   if (status === 'granted' || (agreed !== undefined && agreed !== '')) await locationNotice(home, context);
-  else await (await import('../../common/dialogs/LocationConsentDialog')).showLocationConsentDialog();
+  else
+    await (
+      await import('../../common/dialogs/LocationConsentDialog')
+    ).showLocationConsentDialog(() => home.getLocation(null));
 }
 
 /** The owner's record: the online flag and the one-time sex choice, in the given order. */
@@ -75,7 +80,7 @@ export function startHomeWork(home: HomeLogic, context: unknown): void {
  * closes it while the app is in the background and reopens it on return. Gives the function that stops
  * observing the app lifecycle (the connection stays as it is).
  */
-export function startMessaging(conversation: ConversationLogic, context: unknown): () => void {
+export function startMessaging(conversation: Hub, context: unknown): () => void {
   conversation.context = context;
   void conversation.initWebSocket().catch(logFailure('message connection'));
   return lifecycle().observe((state) => {

@@ -4,7 +4,7 @@ import { ToastUtils } from '../../common/ToastUtils';
 import { UserInfo } from '../../models/UserInfo';
 import { registerLocalFile } from '../../platform/files';
 import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { setupStandIn } from '../../test/standIn';
 import { InviteLogic } from './InviteLogic';
 

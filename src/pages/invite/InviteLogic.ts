@@ -9,7 +9,7 @@ import { UserInfo } from '../../models/UserInfo';
 import { picker, type PickedPicture } from '../../platform/picker';
 import { tr } from '../../res/TranslationService';
 import { StrRes } from '../../res/StrRes';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { showActionSheet } from '../../widget/actionSheet';
 import { InputDataType } from '../../widget/signin/inputKinds';
 import { InviteState } from './InviteState';

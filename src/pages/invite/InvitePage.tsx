@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
 import { sz } from '../../common/scale';
 import { StrRes } from '../../res/StrRes';
-import { useArgs, useLogic } from '../../routes/context';
+import { useArgs, useLogic } from '../../core/routeContext';
 import { DashedCircleBorder } from '../../widget/DashedCircleBorder';
 import { LoadImage } from '../../widget/LoadImage';
 import { InviteLogic } from './InviteLogic';

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { sz } from '../../common/scale';
 import { Get } from '../../core/registry';
 import type { Poi } from '../../models/Poi';
-import { useArgs, useRoute } from '../../routes/context';
-import { appRouter } from '../../routes/router';
+import { useArgs, useRoute } from '../../core/routeContext';
+import { appRouter } from '../../core/navigation';
 import { ShowMapLogic } from './ShowMapLogic';
 import './ShowMapPage.css';
 

@@ -11,7 +11,7 @@ import { ToastUtils } from '../../common/ToastUtils';
 import { setDevicePlatform } from '../../platform/device';
 import { responseHub, setWeChat, type WeChatPlatform, type WeChatResponse } from '../../platform/wechat';
 import { setLocale } from '../../res/TranslationService';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { openPrefs } from '../../test/prefs';
 import { ApiResp } from '../../utils/http/ApiResp';
 import { COUNTDOWN_TICK_MS, LoginLogic } from './LoginLogic';

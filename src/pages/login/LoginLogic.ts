@@ -20,7 +20,7 @@ import { ToastUtils } from '../../common/ToastUtils';
 import type { MessageEvent } from '../../models/MessageEvent';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import { StrRes } from '../../res/StrRes';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 
 export { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '../../common/SmsCountdown';
 const MIN_PHONE_LENGTH = 4;

@@ -3,7 +3,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { sz } from '../../common/scale';
 import { MineLogic } from '../mine/MineLogic';
 import { StrRes } from '../../res/StrRes';
-import { useLogic } from '../../routes/context';
+import { useLogic } from '../../core/routeContext';
 import { ACCENT, loginButton, loginInput, loginPasswordInput } from '../../widget/signin/LoginViews';
 import { SmsCodeButton } from '../../widget/SmsCodeButton';
 import { TouchCloseSoftKeyboard } from '../../widget/TouchCloseSoftKeyboard';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../common/signIn.testdata';
 import { AppPages } from '../../routes/AppPages';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { MINE_NAVIGATION, MineLogic, type MineDestination } from './MineLogic';
 
 afterEach(() => vi.restoreAllMocks());

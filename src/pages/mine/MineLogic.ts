@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { ToastUtils } from '../../common/ToastUtils';
 import { UserInfo } from '../../models/UserInfo';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { appRouter, type RouteArgs } from '../../routes/router';
+import { AppNavigator } from '../../core/AppNavigator';
+import { appRouter, type RouteArgs } from '../../core/navigation';
 
 export type OwnerRecord = Record<string, unknown>;
 

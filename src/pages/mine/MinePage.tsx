@@ -6,7 +6,7 @@ import { CommonLogic } from '../../common/CommonLogic';
 import { GlobalData } from '../../common/GlobalData';
 import { sz } from '../../common/scale';
 import { StrRes } from '../../res/StrRes';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { CountdownTimer } from '../../widget/CountdownTimer';
 import type { MineDestination } from './MineLogic';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../common/apis/Apis';
 import { demoUser } from '../../common/signIn.testdata';
 import { toastStore } from '../../common/ToastUtils';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { resetPlatformFakes, signInForTests } from '../home/testFakes';

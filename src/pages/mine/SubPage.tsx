@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { sz } from '../../common/scale';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { myAppBar } from '../../widget/myAppBar';
 import { TextBtn } from '../../widget/TextBtn';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { sz } from '../../common/scale';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { NetworkError, PagedList } from '../../widget/paged/PagedList';
 import { myAppBar } from '../../widget/myAppBar';
 import { ADMIN_TABS, AdminIndexLogic } from './AdminIndexLogic';

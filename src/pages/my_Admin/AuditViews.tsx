@@ -9,7 +9,7 @@ import { CommonView } from '../../common/views/CommonView';
 import { readJieBanPost } from '../../common/views/jieban/JieBanRecord';
 import { PostContent, type PostCardStore } from '../../common/views/PostCard';
 import { openShareSheet } from '../../common/views/shareSheet';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { AUDIT_STATUS, sendDecision, type AuditItem, type AuditKind } from './AdminListLogic';
 
 const BUTTON_COLOURS: Record<string, string> = { 删除: '#F44336', 通过: '#4CAF50' };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
 import { UserInfo } from '../../models/UserInfo';
 import { setLocale } from '../../res/TranslationService';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { setNotifyCounts } from '../../../server/routes/relations';
 import { setupStandIn } from '../../test/standIn';
 import { NotifyLogic } from './NotifyLogic';

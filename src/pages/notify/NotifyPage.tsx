@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Apis } from '../../common/apis/Apis';
 import { relationList } from '../../common/relationList';
 import { sz } from '../../common/scale';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { CountBadge } from '../../widget/CountBadge';
 import { myAppBar } from '../../widget/myAppBar';
 import { PagedList } from '../../widget/paged/PagedList';

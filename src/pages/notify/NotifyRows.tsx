@@ -3,7 +3,7 @@ import { Settings } from '../../common/config';
 import { rowUser } from '../../common/views/FansListView';
 import { sz } from '../../common/scale';
 import { ExpandableText } from '../../common/views/cardParts';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 
 type Item = Record<string, unknown>;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastStore } from '../../common/ToastUtils';
 import { readLocalFile } from '../../platform/files';
 import { setPicker, type PickerPlatform } from '../../platform/picker';
-import { RouteContext } from '../../routes/context';
-import type { StackPage } from '../../routes/router';
+import { RouteContext } from '../../core/routeContext';
+import type { StackPage } from '../../core/navigation';
 import PictureOverview from './PictureOverview';
 
 const urls = ['http://cdn/1.jpg', 'http://cdn/2.jpg', 'http://cdn/3.jpg', 'http://cdn/4.jpg', 'http://cdn/5.jpg'];

@@ -4,8 +4,8 @@ import { sz } from '../../common/scale';
 import { ToastUtils } from '../../common/ToastUtils';
 import { writeLocalFile } from '../../platform/files';
 import { picker } from '../../platform/picker';
-import { useArgs } from '../../routes/context';
-import { appRouter } from '../../routes/router';
+import { useArgs } from '../../core/routeContext';
+import { appRouter } from '../../core/navigation';
 import { DOCUMENTS_DIR } from '../../utils/FileUtil';
 import { ZoomPager } from '../../widget/zoom/ZoomPager';
 

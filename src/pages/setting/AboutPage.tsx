@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Settings } from '../../common/config';
 import { sz } from '../../common/scale';
-import { useStartedLogic } from '../../routes/context';
+import { useStartedLogic } from '../../core/routeContext';
 import { ClickItem } from '../../widget/ClickItem';
 import { AppVersion } from './AppVersion';
 import { Panel, SettingFrame } from '../../widget/SettingFrame';

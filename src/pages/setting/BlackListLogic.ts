@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { blocking } from '../../common/logic/blocking';
 import { readText } from '../../common/views/jieban/JieBanRecord';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { PagedListLogic } from '../../widget/paged/PagedListLogic';
 
 export const NAMELESS = '未命名用户';

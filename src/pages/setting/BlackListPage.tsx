@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Settings } from '../../common/config';
 import { sz } from '../../common/scale';
-import { useStartedLogic } from '../../routes/context';
+import { useStartedLogic } from '../../core/routeContext';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { PagedList } from '../../widget/paged/PagedList';
 import { BlackListLogic, type BlackListEntry } from './BlackListLogic';

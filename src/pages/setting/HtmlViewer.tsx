@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { sz } from '../../common/scale';
-import { useLogic } from '../../routes/context';
+import { useLogic } from '../../core/routeContext';
 import { Spinner } from '../../widget/PhotoBrowser';
 import { SettingFrame } from '../../widget/SettingFrame';
 import { AGREEMENT_PAGES, HtmlViewerLogic, type AgreementRoute } from './HtmlViewerLogic';

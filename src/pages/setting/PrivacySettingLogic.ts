@@ -3,7 +3,7 @@ import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { permissions, type PermissionKind } from '../../platform/permissions';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { MineLogic } from '../mine/MineLogic';
 import { quietly } from '../../common/apis/quietly';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { sz } from '../../common/scale';
-import { useStartedLogic } from '../../routes/context';
+import { useStartedLogic } from '../../core/routeContext';
 import { ClickItem } from '../../widget/ClickItem';
 import { showBottomSheet } from '../../widget/overlay';
 import { INVISIBLE, ONLINE, PRIVACY_SWITCHES, PrivacySettingLogic } from './PrivacySettingLogic';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useStartedLogic } from '../../routes/context';
+import { useStartedLogic } from '../../core/routeContext';
 import { CHAT_SWITCHES, PrivateChatSettingLogic } from './PrivateChatSettingLogic';
 import { SettingFrame } from '../../widget/SettingFrame';
 import { SwitchRow } from '../../widget/SwitchRow';

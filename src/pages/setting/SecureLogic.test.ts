@@ -5,7 +5,7 @@ import { GlobalData } from '../../common/GlobalData';
 import { Get } from '../../core/registry';
 import { ConversationLogic } from '../../im/ConversationLogic';
 import { toastStore } from '../../common/ToastUtils';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { openPrefs } from '../../test/prefs';
 import { ApiResp } from '../../utils/http/ApiResp';
 import { SpUtil } from '../../utils/SpUtil';

@@ -1,4 +1,5 @@
 import { showLogoffDialog } from '../../common/dialogs/LogoffDialog';
+import { SecureLogic } from './SecureLogic';
 import { ClickItem } from '../../widget/ClickItem';
 import { Panel, SettingFrame } from '../../widget/SettingFrame';
 
@@ -7,7 +8,7 @@ export default function SecurePage() {
   return (
     <SettingFrame title="账号安全">
       <Panel>
-        <ClickItem title="注销账号" onTap={() => void showLogoffDialog()} />
+        <ClickItem title="注销账号" onTap={() => void showLogoffDialog((userId) => SecureLogic.logOff(userId))} />
       </Panel>
     </SettingFrame>
   );

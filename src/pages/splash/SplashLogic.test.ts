@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
 import { setDevicePlatform } from '../../platform/device';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { appRouter } from '../../routes/router';
+import { AppNavigator } from '../../core/AppNavigator';
+import { appRouter } from '../../core/navigation';
 import { openPrefs } from '../../test/prefs';
 import { SplashLogic } from './SplashLogic';
 

@@ -2,8 +2,8 @@ import { device } from '../../common/logic/device';
 import { PRIVACY_READ_KEY } from '../../common/dialogs/consentKeys';
 import { GlobalData } from '../../common/GlobalData';
 import { localData } from '../../common/logic/localData';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { appRouter } from '../../routes/router';
+import { AppNavigator } from '../../core/AppNavigator';
+import { appRouter } from '../../core/navigation';
 import { DataPersistence } from '../../utils/DataPersistence';
 import { SpUtil } from '../../utils/SpUtil';
 

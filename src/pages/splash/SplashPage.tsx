@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { Settings } from '../../common/config';
-import { useLogic } from '../../routes/context';
+import { useLogic } from '../../core/routeContext';
 import { SplashLogic } from './SplashLogic';
 import { splashShownAt, startSplashCountdown } from './splashCountdown';
 

@@ -3,9 +3,9 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sz } from '../../common/scale';
-import { AppNavigator } from '../../routes/AppNavigator';
-import { useRoute } from '../../routes/context';
-import { appRouter } from '../../routes/router';
+import { AppNavigator } from '../../core/AppNavigator';
+import { useRoute } from '../../core/routeContext';
+import { appRouter } from '../../core/navigation';
 import { myAppBar } from '../../widget/myAppBar';
 import { TopicListLogic } from './TopicListLogic';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Toast from '../../common/ToastUtils';
 import { toastStore } from '../../common/ToastUtils';
 import type { Poi } from '../../models/Poi';
-import { AppNavigator } from '../../routes/AppNavigator';
+import { AppNavigator } from '../../core/AppNavigator';
 import { setLocale } from '../../res/TranslationService';
 import { openPrefs } from '../../test/prefs';
 import { setupStandIn, signInDemo } from '../../test/standIn';

@@ -1,17 +1,8 @@
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { ToastUtils } from '../../common/ToastUtils';
-import type { ApiResp } from '../../utils/http/ApiResp';
+import { cancelFollowUser, followUser, isFollowUser } from '../../common/logic/follow';
 import { devicePlatform } from '../../platform/device';
-
-/** The reply of a follow operation, or undefined when it was not sent (no token) or the transport failed. */
-async function settle(request: Promise<ApiResp | undefined>): Promise<ApiResp | undefined> {
-  try {
-    return await request;
-  } catch {
-    return undefined; // the request layer has shown its network toast
-  }
-}
 
 /** True when the maker, brand or model of the phone, lower-cased, contains the word. */
 async function deviceNames(word: string): Promise<boolean> {
@@ -33,29 +24,9 @@ export class ProfileUserLogic {
     return data as Record<string, unknown>;
   }
 
-  /** Gives true when followed; a refusal shows "关注失败", never the server's message. */
-  static async followUser(userId: string): Promise<boolean> {
-    const resp = await settle(Apis.userFollow(userId));
-    if (!resp) return false;
-    ToastUtils.toastText(resp.code === 0 ? '关注成功' : '关注失败');
-    return resp.code === 0;
-  }
-
-  static async cancelFollowUser(userId: string): Promise<boolean> {
-    const resp = await settle(Apis.userCancelFollow(userId));
-    if (!resp) return false;
-    ToastUtils.toastText(resp.code === 0 ? '取消关注成功' : '取消关注失败');
-    return resp.code === 0;
-  }
-
-  /** Gives undefined when the transport failed, so that the caller keeps its display. */
-  static async isFollowUser(userId: string): Promise<boolean | undefined> {
-    try {
-      return await Apis.isFollow(userId);
-    } catch {
-      return undefined;
-    }
-  }
+  static followUser = followUser;
+  static cancelFollowUser = cancelFollowUser;
+  static isFollowUser = isFollowUser;
 
   static isHuaweiDevice(): Promise<boolean> {
     return CommonLogic.isHuaweiDevice();

@@ -1,7 +1,8 @@
-import { GlobalData } from '../../common/GlobalData';
 import type { UserInfo } from '../../models/UserInfo';
 import type { ChatDatabase } from './ChatDatabase';
+import { OWNER_CONVERSATION } from './chatStatements';
 import { SQLManager } from './SQLManager';
+import { storeContext } from './storeContext';
 
 export { nowSeconds } from './chatStatements';
 
@@ -15,7 +16,7 @@ export class NoOwnerError extends Error {
 
 /** The signed-in user's id for the store; throws `NoOwnerError` when there is none. */
 export function storeOwnerId(): number {
-  const id = GlobalData.userInfo?.id;
+  const id = storeContext().signedInUser()?.id;
   if (!id) throw new NoOwnerError();
   return id;
 }
@@ -32,11 +33,19 @@ export abstract class BaseDbProvider {
    */
   get ownerUser(): UserInfo {
     storeOwnerId();
-    return GlobalData.userInfo!;
+    return storeContext().signedInUser()!;
   }
 
   getDataBase(): Promise<ChatDatabase> {
     return this.open();
+  }
+
+  /** The row id of the owner's conversation with the peer; 0 when there is none. */
+  async getConversationId(peerId: number): Promise<number> {
+    const owner = storeOwnerId();
+    const db = await this.getDataBase();
+    const rows = await db.query(`${OWNER_CONVERSATION} limit 1`, [owner, peerId]);
+    return rows.length ? Number(rows[0].id) : 0;
   }
 
   async open(): Promise<ChatDatabase> {

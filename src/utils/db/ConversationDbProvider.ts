@@ -1,9 +1,9 @@
-import { ConversationInfo } from '../../im/ConversationInfo';
-import { IMUtils } from '../../im/IMUtils';
-import { ContentType, Message } from '../../im/Message';
-import { chatLog } from '../../im/chatLog';
+import { ConversationInfo } from '../../models/ConversationInfo';
+import { ContentType, Message } from '../../models/Message';
 import { UserInfo } from '../../models/UserInfo';
+import { conversationPreview } from '../messagePreview';
 import { BaseDbProvider, nowSeconds, storeOwnerId } from './BaseDbProvider';
+import { storeLog } from './storeContext';
 import type { Row } from './ChatDatabase';
 import { INSERT_CONVERSATION, latest, PROFILE_SET, profile } from './chatStatements';
 import { MessageDbProvider } from './MessageDbProvider';
@@ -67,7 +67,7 @@ export class ConversationDbProvider extends BaseDbProvider {
       owner,
       peerId,
     ]);
-    chatLog('==================会话数据库更新结果=============', result.changes);
+    storeLog('==================会话数据库更新结果=============', result.changes);
     return result.changes > 0;
   }
 
@@ -122,13 +122,6 @@ export class ConversationDbProvider extends BaseDbProvider {
     return true;
   }
 
-  async getConversationId(peerId: number): Promise<number> {
-    const owner = storeOwnerId();
-    const db = await this.getDataBase();
-    const rows = await db.query(`select id from ${T} where ${OWNER_PEER} limit 1`, [owner, peerId]);
-    return rows.length ? int(rows[0], 'id') : 0;
-  }
-
   async getAllConversations(): Promise<ConversationInfo[]> {
     const owner = storeOwnerId();
     const db = await this.getDataBase();
@@ -161,7 +154,7 @@ export class ConversationDbProvider extends BaseDbProvider {
     return new ConversationInfo(
       peer,
       message,
-      IMUtils.conversationPreview(message, false, false),
+      conversationPreview(message, false, false),
       int(row, 'chat_unread_count'),
       int(row, 'top_time'),
       int(row, 'is_mute'),

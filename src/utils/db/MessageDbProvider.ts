@@ -1,8 +1,7 @@
-import { GiftElement, ImageElement, Message, ShareElement, SoundElement } from '../../im/Message';
+import { GiftElement, ImageElement, Message, ShareElement, SoundElement } from '../../models/Message';
 import { BaseDbProvider, nowSeconds, storeOwnerId } from './BaseDbProvider';
 import type { Row } from './ChatDatabase';
 import { getMsgIdKey, insertMessage, OWNED_ROW, PAGE_SIZE, pageQuery, type PageCursor } from './chatStatements';
-import { ConversationDbProvider } from './ConversationDbProvider';
 import { CREATE_MESSAGE_TABLE, MESSAGE_TABLE } from './schema';
 
 export { getMsgIdKey, PAGE_SIZE, type PageCursor };
@@ -148,6 +147,6 @@ export class MessageDbProvider extends BaseDbProvider {
   }
 
   _getConversationId(peerId: number): Promise<number> {
-    return new ConversationDbProvider().getConversationId(peerId);
+    return this.getConversationId(peerId);
   }
 }

@@ -1,4 +1,4 @@
-import { ContentType, type Message } from '../../im/Message';
+import { ContentType, type Message } from '../../models/Message';
 import type { UserInfo } from '../../models/UserInfo';
 import type { SqlValue, Statement } from './engine';
 import { CONVERSATION_TABLE as C, MESSAGE_TABLE as M } from './schema';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
-import { ContentType, GiftElement, ImageElement, Message, MessageStatus } from '../../im/Message';
+import { ContentType, GiftElement, ImageElement, Message, MessageStatus } from '../../models/Message';
 import { UserInfo } from '../../models/UserInfo';
 import { setLocale } from '../../res/TranslationService';
 import { NoOwnerError } from './BaseDbProvider';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
-import { ContentType, Message } from '../../im/Message';
+import { ContentType, Message } from '../../models/Message';
 import { UserInfo } from '../../models/UserInfo';
 import { ConversationDbProvider } from './ConversationDbProvider';
 import { MessageDbProvider } from './MessageDbProvider';

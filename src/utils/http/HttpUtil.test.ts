@@ -9,7 +9,10 @@ import { HttpUtil } from './HttpUtil';
 const standIn = setupStandIn();
 const PATH = '/v1/probe/echo';
 const url = () => standIn.current.url + PATH;
-const options = { headers: [] as [string, string][] };
+const options = {
+  headers: [] as [string, string][],
+  notifier: { toast: (text: string) => ToastUtils.toastText(text) },
+};
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -119,6 +122,7 @@ describe('what goes out', () => {
         ['UserId', '1'],
         ['DeviceId', 'd'],
       ],
+      notifier: options.notifier,
     });
     const [request] = standIn.current.requests(PATH);
     const names = Object.keys(request.headers);

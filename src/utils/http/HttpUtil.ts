@@ -1,27 +1,24 @@
 import { StrRes } from '../../res/StrRes';
-import { ToastUtils } from '../../common/ToastUtils';
 import { ApiResp, MalformedReplyError } from './ApiResp';
 import { postRequest, type PostOptions } from './transport';
 
 export const JSON_CONTENT_TYPE = 'application/json';
 
-/** Where failures are shown; a background worker has no screen and passes its own. */
+/** Where failures are shown: the caller's screen, or a background worker's own channel. */
 export interface Notifier {
   toast(text: string): void;
 }
-
-const screenNotifier: Notifier = { toast: (text) => ToastUtils.toastText(text) };
 
 export interface RequestOptions {
   headers: [string, string][];
   /** The body: JSON text, a multipart form, or nothing. */
   data?: string | FormData;
   onSendProgress?: (sent: number, total: number) => void;
-  notifier?: Notifier;
+  notifier: Notifier;
 }
 
 async function exchange(url: string, options: RequestOptions): Promise<ApiResp> {
-  const notifier = options.notifier ?? screenNotifier;
+  const { notifier } = options;
   try {
     const headers =
       options.data instanceof FormData
@@ -47,7 +44,7 @@ export const HttpUtil = {
   /** Toasts the message of a non-zero code; gives back the reply's data either way. */
   async post(url: string, options: RequestOptions): Promise<unknown> {
     const resp = await exchange(url, options);
-    if (resp.code !== 0) (options.notifier ?? screenNotifier).toast(resp.message);
+    if (resp.code !== 0) options.notifier.toast(resp.message);
     return resp.data;
   },
   /** Quiet: gives back the whole envelope. */

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { sz } from '../../common/scale';
-import { appRouter } from '../../routes/router';
+import { appRouter } from '../../core/navigation';
 import { SvgIcon } from '../SvgIcon';
 import { filterLoginInput, type LoginInputKind } from './inputKinds';
 

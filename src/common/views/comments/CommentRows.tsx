@@ -5,8 +5,8 @@ import { CommonLogic } from '../../CommonLogic';
 import { currentUserId } from '../../GlobalData';
 import { sz } from '../../scale';
 import { CommonView } from '../CommonView';
-import { AppNavigator } from '../../../routes/AppNavigator';
-import { appRouter } from '../../../routes/router';
+import { AppNavigator } from '../../../core/AppNavigator';
+import { appRouter } from '../../../core/navigation';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { ACCENT, CommentLikeButton, ExpandableText, shortVibrate, useLongPress } from './commentViews';
 import {

@@ -36,6 +36,19 @@ export interface ListUser {
   raw: JieBanMap;
 }
 
+/** What a card header reads of its record. */
+export interface CardHeadFields {
+  userId: number;
+  user: ListUser;
+  lastOnlineTime: string;
+  updateDaysTime: string;
+  isTop: number;
+  isHide: number;
+  viewCount: number;
+  /** The record itself, handed unchanged to the share sheet. */
+  raw: Record<string, unknown>;
+}
+
 export function readListUser(value: unknown): ListUser {
   const map = readMap(value);
   return {

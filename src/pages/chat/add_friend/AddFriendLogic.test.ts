@@ -5,7 +5,7 @@ import { LoadingView } from '../../../common/LoadingView';
 import { toastStore } from '../../../common/ToastUtils';
 import { UserInfo } from '../../../models/UserInfo';
 import { setLocale } from '../../../res/TranslationService';
-import { appRouter } from '../../../routes/router';
+import { appRouter } from '../../../core/navigation';
 import { AddFriendLogic, FIRST_SLIDE_DELAY_MS, SEARCH_MAX_LENGTH, SLIDE_MS } from './AddFriendLogic';
 
 const found = (id: number, name: string) => ({ ...new UserInfo(id, name, '', '', '', '爱旅行').toJson() });

@@ -5,7 +5,7 @@ import { LoadingView } from '../../../common/LoadingView';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { UserInfo } from '../../../models/UserInfo';
 import { StrRes } from '../../../res/StrRes';
-import { appRouter } from '../../../routes/router';
+import { appRouter } from '../../../core/navigation';
 
 export const SLIDE_MS = 1_000;
 export const FIRST_SLIDE_DELAY_MS = 300;

@@ -1,7 +1,6 @@
 import { ConversationLogic } from '../../../im/ConversationLogic';
 import { UserInfo } from '../../../models/UserInfo';
-import { appRouter } from '../../../routes/router';
-import type { Registration } from '../../../routes/types';
+import { appRouter, type Registration } from '../../../core/navigation';
 import { ChatLogic } from './ChatLogic';
 
 function textOf(v: unknown): string {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../../common/GlobalData';
 import { ConversationLogic } from '../../../im/ConversationLogic';
-import { localTimeText, Message } from '../../../im/Message';
+import { localTimeText, Message } from '../../../models/Message';
 import { UserInfo } from '../../../models/UserInfo';
 import { setLocale } from '../../../res/TranslationService';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { ChatItemView, SPINNER_DELAY_MS } from './ChatItemView';
 import { ChatLogic } from './ChatLogic';
 

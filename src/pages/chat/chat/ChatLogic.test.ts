@@ -3,7 +3,7 @@ import { Apis } from '../../../common/apis/Apis';
 import { GlobalData } from '../../../common/GlobalData';
 import { toastStore } from '../../../common/ToastUtils';
 import { ConversationLogic } from '../../../im/ConversationLogic';
-import { ContentType, Message, MessageStatus } from '../../../im/Message';
+import { ContentType, Message, MessageStatus } from '../../../models/Message';
 import { hideReconnectSnackbar } from '../../../im/reconnectSnackbar';
 import { FakeSocketPlatform, type FakeChannel } from '../../../im/testSocket';
 import { UserInfo } from '../../../models/UserInfo';

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../../common/ToastUtils';
 import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
 import { Get } from '../../../core/registry';
 import { ConversationLogic, MAX_FRAME_LENGTH } from '../../../im/ConversationLogic';
-import type { ConversationInfo } from '../../../im/ConversationInfo';
+import type { ConversationInfo } from '../../../models/ConversationInfo';
 import { IMUtils } from '../../../im/IMUtils';
 import {
   ContentType,
@@ -19,7 +19,7 @@ import {
   MessageStatus,
   newMsgId,
   SoundElement,
-} from '../../../im/Message';
+} from '../../../models/Message';
 import type { Subscription, WebSocketManager } from '../../../im/WebSocketManager';
 import type { UserInfo } from '../../../models/UserInfo';
 import { clipboard } from '../../../platform/clipboard';

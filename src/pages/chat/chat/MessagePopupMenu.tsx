@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { pxFactor, sz } from '../../../common/scale';
-import { appRouter } from '../../../routes/router';
+import { appRouter } from '../../../core/navigation';
 import './chat.css';
 
 /** One menu entry: its label and what a tap does. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '../../../common/GlobalData';
-import { localTimeText, Message } from '../../../im/Message';
+import { localTimeText, Message } from '../../../models/Message';
 import { UserInfo } from '../../../models/UserInfo';
 import { CHAT_EMOJIS } from './chatEmojis';
 import {

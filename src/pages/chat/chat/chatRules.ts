@@ -1,6 +1,6 @@
 import { currentUserId } from '../../../common/GlobalData';
 import { parseTimeText } from '../../../im/IMUtils';
-import { ContentType, type Message } from '../../../im/Message';
+import { ContentType, type Message } from '../../../models/Message';
 
 /** A text longer than this (UTF-16 code units) is refused. */
 export const MAX_TEXT_LENGTH = 500;

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../../common/apis/Apis';
 import { ConversationInfo, ConversationLogic } from '../../../im/ConversationLogic';
-import { Message } from '../../../im/Message';
+import { Message } from '../../../models/Message';
 import { MsgReadStatusManager, MSG_NO_READ_NUM } from '../../../im/MsgReadStatusManager';
 import { UserInfo } from '../../../models/UserInfo';
 import { setLocale } from '../../../res/TranslationService';

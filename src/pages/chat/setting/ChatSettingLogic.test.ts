@@ -4,7 +4,7 @@ import { GlobalData } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { Get } from '../../../core/registry';
 import { ConversationLogic } from '../../../im/ConversationLogic';
-import { ContentType, Message, MessageStatus } from '../../../im/Message';
+import { ContentType, Message, MessageStatus } from '../../../models/Message';
 import { UserInfo } from '../../../models/UserInfo';
 import { setLocale } from '../../../res/TranslationService';
 import { setupStandIn, signInDemo } from '../../../test/standIn';

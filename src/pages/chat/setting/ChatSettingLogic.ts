@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { blocking } from '../../../common/logic/blocking';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { Get } from '../../../core/registry';
-import type { ConversationInfo } from '../../../im/ConversationInfo';
+import type { ConversationInfo } from '../../../models/ConversationInfo';
 import { ConversationLogic } from '../../../im/ConversationLogic';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sz } from '../../../common/scale';
-import { useArgs } from '../../../routes/context';
+import { useArgs } from '../../../core/routeContext';
 import { ClickItem } from '../../../widget/ClickItem';
 import { LoadImage } from '../../../widget/LoadImage';
 import { Panel, SettingFrame } from '../../../widget/SettingFrame';

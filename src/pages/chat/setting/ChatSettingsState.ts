@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CommonView } from '../../../common/views/CommonView';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { ChatSettingLogic } from './ChatSettingLogic';
 
 export const BLOCK = '拉黑';

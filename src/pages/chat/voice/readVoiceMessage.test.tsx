@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../../common/GlobalData';
 import { Get } from '../../../core/registry';
 import { ConversationLogic } from '../../../im/ConversationLogic';
-import { Message } from '../../../im/Message';
+import { Message } from '../../../models/Message';
 import { UserInfo } from '../../../models/UserInfo';
 import { setAudioPlayerFactory, type AudioPlayer } from '../../../platform/audio';
 import { setLocale } from '../../../res/TranslationService';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { CheckCodeLogic, SendVerificationCodeState, type CheckCodeArgs } from './CheckCodeLogic';
 
 function started(overrides: Partial<CheckCodeArgs> = {}) {

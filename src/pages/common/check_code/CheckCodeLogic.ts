@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 
 export const COUNT_DOWN_SECONDS = 60;
 export const COUNT_DOWN_TICK_MS = 1000;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { DESIGN_WIDTH, sz } from '../../../common/scale';
 import { StrRes } from '../../../res/StrRes';
-import { useArgs, useLogic } from '../../../routes/context';
+import { useArgs, useLogic } from '../../../core/routeContext';
 import { loginAppBar, titleText } from '../../../widget/signin/LoginViews';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { CheckCodeLogic, CODE_LENGTH, SendVerificationCodeState, type CheckCodeArgs } from './CheckCodeLogic';

@@ -4,7 +4,7 @@ import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { CommentButton, CommonJieBanView } from '../../../common/views/CommonJieBanView';
 import type { JieBanPost } from '../../../common/views/jieban/JieBanRecord';
 import { LikeButton } from '../../../common/views/jieban/LikeButton';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 
 const cell = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
-import { useArgs, useRoute } from '../../../routes/context';
-import { appRouter } from '../../../routes/router';
+import { useArgs, useRoute } from '../../../core/routeContext';
+import { appRouter } from '../../../core/navigation';
 import { myAppBar } from '../../../widget/myAppBar';
 import { CommentsPageBody } from '../../../common/views/comments/CommentsPageBody';
 import { EnrolledStrip, JieBanPostSection } from './JieBanPostSection';

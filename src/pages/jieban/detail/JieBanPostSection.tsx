@@ -12,7 +12,7 @@ import {
   type JieBanPost,
 } from '../../../common/views/jieban/JieBanRecord';
 import { CommonView } from '../../../common/views/CommonView';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { CircularImageList } from '../../../widget/CircularImageList';
 import { ProfileUserLogic } from '../../user_profile/ProfileUserLogic';

@@ -3,7 +3,7 @@ import { GlobalData } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { setDevicePlatform } from '../../../platform/device';
 import { resetLocaleForTests, setLocale } from '../../../res/TranslationService';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { openPrefs } from '../../../test/prefs';
 import { setupStandIn } from '../../../test/standIn';
 import { SpUtil } from '../../../utils/SpUtil';

@@ -3,8 +3,8 @@ import { Apis } from '../../../common/apis/Apis';
 import { checkEmailCode, sendEmailCode } from '../../../common/emailCode';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
-import { AppNavigator } from '../../../routes/AppNavigator';
-import { appRouter } from '../../../routes/router';
+import { AppNavigator } from '../../../core/AppNavigator';
+import { appRouter } from '../../../core/navigation';
 import { AppRegExp } from '../../../utils/RegexUtil';
 
 /** The name the code page passes on for an e-mail sign-in. */

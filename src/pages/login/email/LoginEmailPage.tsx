@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { sz } from '../../../common/scale';
 import { StrRes } from '../../../res/StrRes';
-import { useLogic } from '../../../routes/context';
+import { useLogic } from '../../../core/routeContext';
 import { loginAppBar, loginButton, loginInput, titleText } from '../../../widget/signin/LoginViews';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { LoginEmailLogic } from './LoginEmailLogic';

@@ -4,7 +4,7 @@ import { checkEmailCode, sendEmailCode } from '../../../common/emailCode';
 import { AppUtils } from '../../../common/logic/crypto';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { AppRegExp } from '../../../utils/RegexUtil';
 
 /** The name must be longer than this. */

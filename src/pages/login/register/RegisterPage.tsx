@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { sz } from '../../../common/scale';
 import { StrRes } from '../../../res/StrRes';
 import { tr } from '../../../res/TranslationService';
-import { useLogic } from '../../../routes/context';
-import { appRouter } from '../../../routes/router';
+import { useLogic } from '../../../core/routeContext';
+import { appRouter } from '../../../core/navigation';
 import {
   ACCENT,
   loginAppBar,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { CommonJieBanView } from '../../../common/views/CommonJieBanView';
-import { appRouter } from '../../../routes/router';
+import { appRouter } from '../../../core/navigation';
 import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { usePageLogic } from '../usePageLogic';

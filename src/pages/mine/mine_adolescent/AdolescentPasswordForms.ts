@@ -3,7 +3,7 @@ import { Apis } from '../../../common/apis/Apis';
 import { emitEvent, EventNames } from '../../../common/EventBus';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { MineLogic } from '../MineLogic';
 import { quietly } from '../../../common/apis/quietly';
 

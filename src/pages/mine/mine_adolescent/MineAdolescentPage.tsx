@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { sz } from '../../../common/scale';
-import { useLogic } from '../../../routes/context';
+import { useLogic } from '../../../core/routeContext';
 import { ServerText } from '../ServerText';
 import { SubPage, WideButton } from '../SubPage';
 import { MineAdolescentLogic } from './MineAdolescentLogic';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { sz } from '../../../common/scale';
-import { useBackKey, useLogic } from '../../../routes/context';
+import { useBackKey, useLogic } from '../../../core/routeContext';
 import { WideButton } from '../SubPage';
 import { MineAdolescentLogic } from './MineAdolescentLogic';
 

@@ -4,9 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Apis } from '../../../common/apis/Apis';
 import { toastStore } from '../../../common/ToastUtils';
 import { resetLocaleForTests, setLocale } from '../../../res/TranslationService';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { PageHost } from '../../../routes/PageHost';
-import { appRouter } from '../../../routes/router';
+import { appRouter } from '../../../core/navigation';
 import { openPrefs } from '../../../test/prefs';
 import { ApiResp } from '../../../utils/http/ApiResp';
 import { resetPlatformFakes, signInForTests } from '../../home/testFakes';

@@ -10,8 +10,8 @@ import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
 import { UserInfo } from '../../../models/UserInfo';
 import { picker, type PickedPicture } from '../../../platform/picker';
 import { StrRes } from '../../../res/StrRes';
-import { AppNavigator } from '../../../routes/AppNavigator';
-import { appRouter } from '../../../routes/router';
+import { AppNavigator } from '../../../core/AppNavigator';
+import { appRouter } from '../../../core/navigation';
 import type { ApiResp } from '../../../utils/http/ApiResp';
 import { SpUtil } from '../../../utils/SpUtil';
 import { showActionSheet } from '../../../widget/actionSheet';
@@ -189,7 +189,7 @@ export class ProfileLogic {
 
   /** The sex row: only while no sex is set; the dialog saves the choice itself. */
   chooseSex(): void {
-    if (this.state.fields.sex === 0) void showSexDialog();
+    if (this.state.fields.sex === 0) void showSexDialog((code) => ProfileLogic.saveSex(code));
   }
 
   /** The birthday sheet; "确定" stores the wheel's date. */

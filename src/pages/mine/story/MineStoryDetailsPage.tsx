@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useArgs, useLogic } from '../../../routes/context';
+import { useArgs, useLogic } from '../../../core/routeContext';
 import { MineStoryDetailsLogic } from './MineStoryDetailsLogic';
 
 /** The story details page: no content of its own yet; it takes its arguments and readies the barrage. */

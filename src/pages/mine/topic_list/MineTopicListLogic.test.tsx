@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../../common/GlobalData';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { toastStore } from '../../../common/ToastUtils';
 import { setLocale } from '../../../res/TranslationService';
 import { setupStandIn, signInDemo } from '../../../test/standIn';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { sz } from '../../../common/scale';
-import { AppNavigator } from '../../../routes/AppNavigator';
-import { appRouter } from '../../../routes/router';
+import { AppNavigator } from '../../../core/AppNavigator';
+import { appRouter } from '../../../core/navigation';
 import { CoverCard } from '../../../widget/CoverCard';
 import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonView } from '../../../common/views/CommonView';
 import { setLocale } from '../../../res/TranslationService';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { openPrefs } from '../../../test/prefs';
 import { signInDemo } from '../../../test/standIn';
 import { PostsDetailSection } from './PostsDetailSection';

@@ -9,7 +9,7 @@ import { ExpandableText } from '../../../common/views/comments/commentViews';
 import type { CommonView } from '../../../common/views/CommonView';
 import { TopicAndPlaceRows } from '../../../common/views/PostCard';
 import { IMAGE_LOAD_ERROR } from '../../../common/views/PictureUtils';
-import { AppNavigator } from '../../../routes/AppNavigator';
+import { AppNavigator } from '../../../core/AppNavigator';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import type { PostsDetailState } from './PostsDetailState';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRoute } from '../../../../routes/context';
-import { appRouter } from '../../../../routes/router';
+import { useRoute } from '../../../../core/routeContext';
+import { appRouter } from '../../../../core/navigation';
 import { ClickItem } from '../../../../widget/ClickItem';
 import { pickArea } from '../areaPicker';
 import { pickedAreaText } from '../profileRecord';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '../../../../routes/context';
+import { useRoute } from '../../../../core/routeContext';
 import { usePageLogic } from '../../usePageLogic';
 import { completeOf, PICKER_LIST_STYLE, PickerFrame, PickerRow } from './PickerFrame';
 import { CareerLogic } from './pickerLogics';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { sz } from '../../../../common/scale';
-import { useRoute } from '../../../../routes/context';
-import { appRouter } from '../../../../routes/router';
+import { useRoute } from '../../../../core/routeContext';
+import { appRouter } from '../../../../core/navigation';
 import { ActionAppBar, CheckAction } from '../../../../widget/ActionAppBar';
 
 /** A picker page: title bar with the back arrow and the check icon that hands the value back and closes. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { sz } from '../../../../common/scale';
-import { useRoute } from '../../../../routes/context';
+import { useRoute } from '../../../../core/routeContext';
 import { usePageLogic } from '../../usePageLogic';
 import { completeOf, PICKER_LIST_STYLE, PickerFrame, PickerRow } from './PickerFrame';
 import type { SchoolInfo } from '../../../../models/records';

@@ -1,6 +1,6 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '../../../../routes/context';
+import { useRoute } from '../../../../core/routeContext';
 import { usePageLogic } from '../../usePageLogic';
 import { completeOf, PickerFrame } from './PickerFrame';
 import { STATURE_MAX, STATURE_MIN, StatureLogic } from './pickerLogics';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalData } from '../common/GlobalData';
-import { UserInfo } from '../models/UserInfo';
+import { UserInfo } from './UserInfo';
 import { ContentType, localTimeText, Message, newMsgId, ShareElement, SoundElement } from './Message';
 
 afterEach(() => {
@@ -84,7 +84,7 @@ describe('Message wire format', () => {
 
   it('builds the heartbeat of the signed-in user, nulls elsewhere', () => {
     GlobalData.userInfo = new UserInfo(1001, '小王', '', '', '/a.png');
-    const json = Message.fromHeartbeat().toJson();
+    const json = Message.fromHeartbeat(GlobalData.userInfo).toJson();
     expect(json).toMatchObject({
       msgId: '-1',
       userId: 1001,

@@ -1,6 +1,6 @@
-import { GlobalData } from '../common/GlobalData';
+import type { UserInfo } from './UserInfo';
 
-export { MessageEvent } from '../models/MessageEvent';
+export { MessageEvent } from './MessageEvent';
 
 type Json = Record<string, unknown>;
 
@@ -252,9 +252,8 @@ export class Message {
   }
 
   /** The heartbeat frame of the signed-in user. */
-  static fromHeartbeat(): Message {
+  static fromHeartbeat(user: UserInfo | undefined): Message {
     const m = new Message();
-    const user = GlobalData.userInfo;
     m.msgId = '-1';
     m.userId = user?.id;
     m.messageSenderName = user?.name ?? '';

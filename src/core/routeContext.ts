@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { Get, type Ctor } from '../core/registry';
-import { appRouter, type RouteArgs, type StackPage } from './router';
+import { Get, type Ctor } from './registry';
+import { appRouter, type RouteArgs, type StackPage } from './navigation';
 
 export const RouteContext = createContext<StackPage | null>(null);
 

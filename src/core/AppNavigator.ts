@@ -1,6 +1,6 @@
 import type { Poi } from '../models/Poi';
 import type { UserInfo } from '../models/UserInfo';
-import { appRouter } from './router';
+import { appRouter } from './navigation';
 
 /** Opens the destinations that several places open, each with its argument map. */
 export class AppNavigator {
@@ -94,6 +94,16 @@ export class AppNavigator {
 
   static startInvite(email: string, name: string): void {
     void appRouter.push('/invite', { email, name });
+  }
+
+  /** The user agreement, linked from the consent notice. */
+  static startUserAgreement(): void {
+    void appRouter.push('/HtmlViewerYhxy', {});
+  }
+
+  /** The privacy policy, linked from the consent notice. */
+  static startPrivacyPolicy(): void {
+    void appRouter.push('/HtmlViewerYsxy', {});
   }
 
   static startMineAdolescentStart(): void {

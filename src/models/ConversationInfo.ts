@@ -1,4 +1,4 @@
-import type { UserInfo } from '../models/UserInfo';
+import type { UserInfo } from './UserInfo';
 import type { Message } from './Message';
 
 /** One conversation in memory; its chat partner first. */
