@@ -45,7 +45,7 @@ module.exports = {
       name: 'no-cycle',
       comment: 'no import cycle, but a platform module and its browser implementation beside it',
       severity: 'error',
-      from: { path: '^src/', pathNot: [TESTS, '^src/platform/'] },
+      from: { path: '^(src|server)/', pathNot: [TESTS, '^src/platform/'] },
       to: { circular: true },
     },
     {

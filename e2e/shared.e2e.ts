@@ -4,7 +4,7 @@ import { join, normalize } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { send } from '../server/app';
+import { send } from '../server/http';
 import { storedObjects, UPLOAD_TOKEN } from '../server/storage';
 import { setupWorld, storedSignIn, waitForRoute } from './harness';
 

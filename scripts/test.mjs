@@ -30,7 +30,7 @@ function count(file) {
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+run('import directions', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', [
   'vitest',

@@ -1,12 +1,12 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve } from 'node:path';
 import { ok } from './envelope';
 import { allRoutes } from './routes';
 import { clientSettings } from './settings';
-import type { Reply, RequestContext } from './types';
+import { send } from './http';
+import type { PluginHost, RawHandler, Reply, RequestContext, UpgradeHandler } from './types';
 import { World } from './world';
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
@@ -28,10 +28,6 @@ export type ScriptedReply =
   | { envelope: unknown }
   | { delayMs: number; then?: ScriptedReply }
   | { hang: true };
-
-export interface UpgradeHandler {
-  (req: IncomingMessage, socket: Duplex, head: Buffer, standIn: StandIn): void;
-}
 
 export interface StandInOptions {
   port?: number;
@@ -59,14 +55,13 @@ const MIME: Record<string, string> = {
 };
 
 /** Everything under /v1/… answers with the envelope; other paths serve the app and its files. */
-export class StandIn {
+export class StandIn implements PluginHost {
   readonly world = new World();
   readonly log: LoggedRequest[] = [];
   private scripts = new Map<string, ScriptedReply[]>();
   private upgrades = new Map<string, UpgradeHandler>();
   /** Extra GET/POST handlers outside /v1 (object storage, CDN, tiles), by path prefix. */
-  private rawHandlers: { prefix: string; handle: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void }[] =
-    [];
+  private rawHandlers: { prefix: string; handle: RawHandler }[] = [];
   private server: Server | null = null;
   url = '';
 
@@ -98,7 +93,7 @@ export class StandIn {
     this.upgrades.set(path, handler);
   }
 
-  onRaw(prefix: string, handle: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void): void {
+  onRaw(prefix: string, handle: RawHandler): void {
     this.rawHandlers.push({ prefix, handle });
   }
 
@@ -242,11 +237,6 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (let i = 0; i < req.rawHeaders.length; i += 2) out[req.rawHeaders[i]] = req.rawHeaders[i + 1];
   return out;
-}
-
-export function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string): void {
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send, type StandIn } from './app';
+import { send } from './http';
+import type { PluginHost } from './types';
 import type { World } from './world';
 import { AVATAR_FALLBACK_NAME, AVATAR_PALETTE, avatarFile, avatarSvg, seedPicture } from './seedPictures';
 
@@ -114,7 +115,7 @@ function cdn(world: World, req: IncomingMessage, res: ServerResponse): void {
   send(res, 200, stored.bytes, stored.contentType);
 }
 
-export function installStorage(standIn: StandIn): void {
+export function installStorage(standIn: PluginHost): void {
   standIn.onRaw(UPLOAD_PATH, (req, res, body) => upload(standIn.world, req, res, body));
   standIn.onRaw(CDN_PREFIX, (req, res) => cdn(standIn.world, req, res));
 }

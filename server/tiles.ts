@@ -6,7 +6,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
-import type { StandIn } from './app';
+import type { PluginHost } from './types';
 import type { World } from './world';
 
 export const TILE_LAYERS = ['vec_w', 'cva_w'] as const;
@@ -123,7 +123,7 @@ function integer(value: string | null): number | undefined {
   return value !== null && /^\d+$/.test(value) ? Number(value) : undefined;
 }
 
-function handleTile(layer: TileLayer, standIn: StandIn, req: IncomingMessage, res: ServerResponse): void {
+function handleTile(layer: TileLayer, standIn: PluginHost, req: IncomingMessage, res: ServerResponse): void {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS);
     res.end();
@@ -159,6 +159,6 @@ function handleTile(layer: TileLayer, standIn: StandIn, req: IncomingMessage, re
 }
 
 /** Serves both layers on the stand-in's port; "t0.localhost"…"t7.localhost" all reach it. */
-export function installTiles(standIn: StandIn): void {
+export function installTiles(standIn: PluginHost): void {
   for (const layer of TILE_LAYERS) standIn.onRaw(`/${layer}/wmts`, (req, res) => handleTile(layer, standIn, req, res));
 }

@@ -1,4 +1,5 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Envelope } from './envelope';
 import type { StandInUser, World } from './world';
 
@@ -21,3 +22,16 @@ export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
 /** One family's operations by path. */
 export type Routes = Record<string, Handler>;
+
+export type RawHandler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+
+export interface UpgradeHandler {
+  (req: IncomingMessage, socket: Duplex, head: Buffer, host: PluginHost): void;
+}
+
+/** What the plug-ins beside the envelope routes (object storage, CDN, tiles, the message channel) use of the stand-in. */
+export interface PluginHost {
+  readonly world: World;
+  onRaw(prefix: string, handle: RawHandler): void;
+  onUpgrade(path: string, handler: UpgradeHandler): void;
+}

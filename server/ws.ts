@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { StandIn } from './app';
+import type { PluginHost } from './types';
 import { hasBlocked } from './routes/blocks';
 import type { World } from './world';
 
@@ -198,7 +198,7 @@ export function credentialsOf(req: IncomingMessage): { token?: string; userId?: 
  * Accepts a connection of a signed-in user (token from the headers or the subprotocol list, echoing the
  * accepted protocol) and speaks the protocol.
  */
-export function installMessageChannel(standIn: StandIn): void {
+export function installMessageChannel(standIn: PluginHost): void {
   const wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => (protocols.has(AUTH_PROTOCOL) ? AUTH_PROTOCOL : false),
