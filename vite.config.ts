@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { bundleReport } from './scripts/bundleReport.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -217,12 +218,25 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * Each worker bundles only what it runs: the build prints the size of dist/ and of each worker's own files, and
+ * fails when a worker outgrows its budget or emits a chunk the page's build emits too.
+ */
+const report = bundleReport({
+  workers: [
+    { name: 'uploadWorker', label: 'upload worker', maxBytes: 24_000 },
+    { name: 'chatStore.worker', label: 'chat store worker', maxBytes: 256_000 },
+  ],
+  // The chat store's engine runs in its worker, and on the page where a module worker can't start.
+  sharedByDesign: [/^node_modules\/@sqlite\.org\/sqlite-wasm\//],
+});
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(), start.plugin],
+  plugins: [react(), preloadFirstScreen(), start.plugin, report.page],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [report.worker()] },
   // Every browser the app supports preloads modules itself.
   build: {
     target: 'es2022',

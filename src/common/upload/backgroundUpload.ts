@@ -1,7 +1,7 @@
 import { readLocalFile } from '../../platform/files';
 import { Settings } from '../config';
 import type { BackgroundPicture, UploadedMessage, UploadJob } from './uploadJob';
-import type { ProgressMessage } from './Uploadimagetoqiniu';
+import type { ProgressMessage } from './pictureUpload';
 
 export type { BackgroundPicture, UploadedMessage } from './uploadJob';
 

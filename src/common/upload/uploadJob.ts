@@ -1,6 +1,6 @@
 import { writeLocalFile } from '../../platform/files';
 import { Settings, type AppSettings } from '../config';
-import { Uploadimagetoqiniu, type ProgressPort } from './Uploadimagetoqiniu';
+import { uploadPostPicture, type ProgressPort } from './pictureUpload';
 
 export interface BackgroundPicture {
   index: number;
@@ -28,13 +28,12 @@ export interface UploadedMessage {
 /** Inside the worker: uploads the pictures one after another, reporting on the port. Never throws. */
 export async function runUploadJob(job: UploadJob, port: ProgressPort & { postMessage(m: unknown): void }) {
   Settings.set(job.settings);
-  const uploader = new Uploadimagetoqiniu();
   const urls: string[] = [];
   for (const picture of job.pictures) {
     let url = '';
     try {
       writeLocalFile(picture.uploadPath, picture.blob);
-      url = await uploader.uploadImageToQiniuIsolate(
+      url = await uploadPostPicture(
         picture.uploadPath,
         job.token,
         picture.width,
