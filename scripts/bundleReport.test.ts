@@ -61,6 +61,13 @@ describe('the bundle check', () => {
     expect(checkBundles(builds, dist, options).problems).toEqual(problems);
   });
 
+  it('fails for a warning the build printed, with its first line', () => {
+    const warning = "\n./splash.jpg referenced in ./splash.jpg didn't resolve at build time\n  more detail";
+    expect(checkBundles([page, lean], dist, options, [warning]).problems).toEqual([
+      "the build warned: ./splash.jpg referenced in ./splash.jpg didn't resolve at build time",
+    ]);
+  });
+
   it('lets a library both the page and a worker load by design have a copy in each, and says so', () => {
     const engineWorker: EmittedBuild = {
       name: 'engineWorker',

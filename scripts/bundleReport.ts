@@ -38,14 +38,18 @@ export interface EmittedBuild {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** The report's lines and what breaks the rules, from the builds' chunks and the size of the output folder. */
+/**
+ * The report's lines and what breaks the rules, from the builds' chunks, the size of the output folder and the
+ * warnings the build printed (a build is clean or it fails).
+ */
 export function checkBundles(
   builds: EmittedBuild[],
   dist: { bytes: number; files: number },
   options: BundleReportOptions,
+  warnings: string[] = [],
 ): { lines: string[]; problems: string[] } {
   const lines = [`dist/: ${kB(dist.bytes)} in ${dist.files} files`];
-  const problems: string[] = [];
+  const problems = warnings.map((w) => `the build warned: ${w.trim().split('\n')[0]}`);
   for (const budget of options.workers) {
     const build = builds.find((b) => b.name === budget.name);
     if (!build?.entry) {
@@ -92,11 +96,12 @@ function filesBelow(dir: string): string[] {
 
 /**
  * Collects what the page's build and each worker's build emit; once the page is written, prints the size of
- * dist/ and of each worker's own files and fails the build on what `checkBundles` finds. `page` goes in the
+ * dist/ and of each worker's own files and fails the build on what `checkBundles` finds, a warning included. `page` goes in the
  * plugins, `worker` in `worker.plugins`.
  */
 export function bundleReport(options: BundleReportOptions): { page: Plugin; worker: () => Plugin } {
   let builds: EmittedBuild[] = [];
+  let warnings: string[] = [];
   let root = process.cwd();
   let outDir = 'dist';
   const record = (bundle: Rollup.OutputBundle, name?: string) => {
@@ -120,9 +125,21 @@ export function bundleReport(options: BundleReportOptions): { page: Plugin; work
     configResolved(config) {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
+      // The worker builds log through the same logger.
+      const { logger } = config;
+      const { warn, warnOnce } = logger;
+      logger.warn = (msg, opts) => {
+        warnings.push(msg);
+        warn(msg, opts);
+      };
+      logger.warnOnce = (msg, opts) => {
+        if (!warnings.includes(msg)) warnings.push(msg);
+        warnOnce(msg, opts);
+      };
     },
     buildStart() {
       builds = [];
+      warnings = [];
     },
     generateBundle(_, bundle) {
       record(bundle, 'page');
@@ -130,7 +147,7 @@ export function bundleReport(options: BundleReportOptions): { page: Plugin; work
     closeBundle() {
       const files = filesBelow(outDir);
       const bytes = files.reduce((sum, f) => sum + statSync(f).size, 0);
-      const { lines, problems } = checkBundles(builds, { bytes, files: files.length }, options);
+      const { lines, problems } = checkBundles(builds, { bytes, files: files.length }, options, warnings);
       this.environment.logger.info(lines.join('\n'));
       if (problems.length > 0) this.error(`bundle check failed:\n  ${problems.join('\n  ')}`);
     },
