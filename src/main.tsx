@@ -1,6 +1,4 @@
-// From its own module: through the package's index every component would count as loaded at start-up.
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { ChatWendraApp } from './app';
 import { Settings } from './common/config';
 import { AppController } from './core/AppController';
@@ -10,6 +8,7 @@ import { qq } from './platform/qq';
 import { loadTranslations } from './res/TranslationService';
 import { system } from './platform/system';
 import { weChat } from './platform/wechat';
+import { installAntdRender } from './widget/antdRender';
 import { SpUtil } from './utils/SpUtil';
 import { wireApp } from './wiring';
 import './styles.css';
@@ -35,17 +34,7 @@ export const Config = {
   },
 };
 
-// antd-mobile's imperative Toast/Dialog/ActionSheet render through React 19's createRoot.
-unstableSetRender((node, container) => {
-  const host = container as Element & { _wrRoot?: Root };
-  host._wrRoot ??= createRoot(host);
-  host._wrRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    host._wrRoot?.unmount();
-    delete host._wrRoot;
-  };
-});
+installAntdRender();
 
 wireApp();
 setChatStoreOpener(() => import('./im/chatStartup').then((m) => m.openChatStore()));

@@ -1,5 +1,3 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
 import { GlobalData } from '../../common/GlobalData';
 import { Get } from '../../core/registry';
@@ -8,6 +6,7 @@ import { UserInfo } from '../../models/UserInfo';
 import { demoUser } from '../../common/signIn.testdata';
 import { setDevicePlatform } from '../../platform/device';
 import { setGeolocation, type GeolocationPlatform, type LocationPermission } from '../../platform/geolocation';
+import { installAntdRender } from '../../widget/antdRender';
 import { setPermissions, type PermissionPlatform, type PermissionStatus } from '../../platform/permissions';
 
 /** A signed-in user (1001 unless told) for per-user keys and requests. */
@@ -71,14 +70,5 @@ export function fakeHub(unread = '') {
 
 /** Lets antd-mobile's imperative dialogs render under React 19, as start-up does. */
 export function installDialogRender(): void {
-  unstableSetRender((node, container) => {
-    const host = container as Element & { _root?: Root };
-    host._root ??= createRoot(host);
-    host._root.render(node);
-    return async () => {
-      await Promise.resolve();
-      host._root?.unmount();
-      delete host._root;
-    };
-  });
+  installAntdRender();
 }
