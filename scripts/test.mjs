@@ -1,4 +1,5 @@
-// Runs every check: typecheck, lint, import directions, formatting, unit tests, build, end-to-end tests.
+// Runs every check: typecheck, lint, import directions, dependencies, formatting, unit tests, build (which fails
+// on a warning, a worker over its budget or a chunk emitted twice), end-to-end tests.
 // Ends with a plain "N passed, N failed" line and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,9 +12,9 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-function run(label, cmd, args) {
+function run(label, cmd, args, stdio = 'inherit') {
   console.log(`\n=== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio, env: process.env });
   if (r.status !== 0) {
     console.log(`--- ${label} failed (exit ${r.status})`);
     broken = true;
@@ -31,6 +32,10 @@ function count(file) {
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('import directions', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']);
+// Every package in package.json is imported somewhere and every import is declared; the installed tree
+// satisfies every declared range and peer (its problems only are printed).
+run('dependencies', 'npx', ['knip', '--dependencies', '--no-progress']);
+run('dependency tree', 'npm', ['ls', '--all'], ['ignore', 'ignore', 'inherit']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
 run('unit tests', 'npx', [
   'vitest',

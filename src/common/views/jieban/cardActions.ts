@@ -1,3 +1,4 @@
+import { system } from '../../../platform/system';
 import { CommonLogic } from '../../CommonLogic';
 import { ToastUtils } from '../../ToastUtils';
 import { divideClaimable } from './JieBanRecord';
@@ -22,7 +23,7 @@ export const NO_REMIND_ENROLL_KEY = 'no_remind_me_again_enroll_';
 
 /** A short vibration where the device can vibrate. */
 export function shortVibrate(): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15);
+  void system.lightImpact();
 }
 
 async function enrol(postsId: number, store: FollowEnrolStore): Promise<void> {
