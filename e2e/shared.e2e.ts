@@ -56,7 +56,7 @@ interface Outcome {
 }
 
 describe('picture upload in the browser', () => {
-  it('turns pictures upright, scales them to 800 wide as JPEG, and reports bad ones as failures', async () => {
+  it('turns pictures upright, scales wide ones down to 800 wide as JPEG, and reports bad ones as failures', async () => {
     const { page } = await world.phone({ preferences: storedSignIn(world.standIn, 1001) });
     await page.goto(world.url);
     await waitForRoute(page, '/home');
@@ -147,14 +147,70 @@ describe('picture upload in the browser', () => {
     }, UPLOAD_TOKEN);
     const by = Object.fromEntries(outcomes.map((o) => [o.name, o]));
     expect([by['4000x3000'].width, by['4000x3000'].height]).toEqual([800, 600]);
-    expect([by['400x300'].width, by['400x300'].height]).toEqual([800, 600]);
+    expect([by['400x300'].width, by['400x300'].height]).toEqual([400, 300]);
     expect([by['8000x8000'].width, by['8000x8000'].height]).toEqual([800, 800]);
-    expect([by['exif-6'].width, by['exif-6'].height]).toEqual([800, 1067]);
-    expect([by['exif-99'].width, by['exif-99'].height]).toEqual([800, 600]);
+    expect([by['exif-6'].width, by['exif-6'].height]).toEqual([300, 400]);
+    expect([by['exif-99'].width, by['exif-99'].height]).toEqual([400, 300]);
     expect(by['4000x3000'].error).toBe('image/jpeg');
     expect(by.corrupt.ok).toBe(false);
     expect(by['not-a-picture'].ok).toBe(false);
     expect(storedObjects(world.standIn.world).size).toBe(5);
+  });
+
+  it('keeps a real small picture at its size and smooths a large one down instead of dropping pixels', async () => {
+    const { page } = await world.phone({ preferences: storedSignIn(world.standIn, 1001) });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await loadProbe(page);
+    const result = await page.evaluate(async (token) => {
+      const probe = (window as unknown as { __probe: any }).__probe;
+      probe.GlobalData.userInfo = new probe.UserInfo(1001);
+      const pixels = async (blob: Blob) => {
+        const bitmap = await createImageBitmap(blob);
+        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const upload = async (blob: Blob, name: string) => {
+        const up = new probe.Uploadimagetoqiniu();
+        const url: string = await up.uploadImageToQiniu(probe.registerLocalFile(blob, name), token, 0, 0, 'user-chat');
+        return (await fetch(url)).blob();
+      };
+      // The app's own splash photo: a real JPEG of 750 × 1624.
+      const splash = await (await fetch('./splash.jpg')).blob();
+      const small = await upload(splash, 'splash.jpg');
+      const [before, after] = [await pixels(splash), await pixels(small)];
+      let squared = 0;
+      if (before.width === after.width && before.height === after.height)
+        for (let i = 0; i < before.data.length; i += 4)
+          for (let k = 0; k < 3; k++) squared += (before.data[i + k] - after.data[i + k]) ** 2;
+      const psnr = squared ? 10 * Math.log10((255 * 255 * before.width * before.height * 3) / squared) : 0;
+      // A 4000 × 3000 camera-sized JPEG of one-pixel black and white stripes: a fifth of the size, each output
+      // pixel averages them to grey; sampled, it takes one stripe's black or white.
+      const c = new OffscreenCanvas(4000, 3000);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, 4000, 3000);
+      ctx.fillStyle = '#000';
+      for (let x = 0; x < 4000; x += 2) ctx.fillRect(x, 0, 1, 3000);
+      const large = await pixels(await upload(await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 }), 'l.jpg'));
+      const row = Array.from({ length: 600 }, (_, x) => large.data[(300 * large.width + 100 + x) * 4]);
+      const mean = row.reduce((a, b) => a + b, 0) / row.length;
+      const spread = Math.sqrt(row.reduce((a, v) => a + (v - mean) ** 2, 0) / row.length);
+      return {
+        small: [after.width, after.height, small.type],
+        psnr,
+        large: [large.width, large.height],
+        mean,
+        spread,
+      };
+    }, UPLOAD_TOKEN);
+    expect(result.small).toEqual([750, 1624, 'image/jpeg']);
+    // Re-encoded at quality 100, not resampled.
+    expect(result.psnr).toBeGreaterThan(40);
+    expect(result.large).toEqual([800, 600]);
+    expect(Math.abs(result.mean - 128)).toBeLessThan(20);
+    expect(result.spread).toBeLessThan(16);
   });
 
   it('uploads a post’s pictures on a worker, with progress over its port', async () => {

@@ -74,11 +74,15 @@ describe('object keys', () => {
 
   it.each([
     [4000, 3000, 800, 600],
-    [400, 300, 800, 600],
-    [800, 1001, 800, 1001],
     [1080, 1441, 800, 1067],
     [8000, 8000, 800, 800],
-  ])('scales %i × %i to %i × %i', (w, h, tw, th) => expect(targetSize(w, h)).toEqual({ width: tw, height: th }));
+    [801, 10, 800, 10],
+    [800, 1001, 800, 1001],
+    [400, 300, 400, 300],
+    [1, 5000, 1, 5000],
+  ])('draws %i × %i at %i × %i, never enlarged', (w, h, tw, th) =>
+    expect(targetSize(w, h)).toEqual({ width: tw, height: th }),
+  );
 });
 
 describe('transfer to object storage', () => {

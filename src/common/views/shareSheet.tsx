@@ -10,6 +10,7 @@ import { EventNames, emitEvent } from '../EventBus';
 import { currentUserId } from '../GlobalData';
 import { QQLoginLogic } from '../logic/qqShare';
 import { showSnackbar, ToastUtils } from '../ToastUtils';
+import { imageCodec, type JpegOptions } from '../upload/imageCodec';
 import { openReportSheet } from './reportSheet';
 
 export { openReportSheet };
@@ -102,25 +103,24 @@ export async function fetchImageFromUrl(url: string): Promise<Blob> {
   return res.blob();
 }
 
-/** A small upright JPEG of quality 20 as a data URL, its shorter side no more than needed. */
+/** The thumbnail: an upright JPEG of quality 20, scaled down until its shorter side is 128 pixels. */
+const THUMBNAIL_JPEG: JpegOptions = {
+  size(width, height) {
+    const ratio = Math.min(1, THUMB_MIN_SIDE / Math.min(width, height));
+    return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
+  },
+  quality: THUMB_QUALITY,
+};
+
+/** The thumbnail as a data URL. */
 async function thumbnail(blob: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-  try {
-    const ratio = Math.min(1, THUMB_MIN_SIDE / Math.min(bitmap.width, bitmap.height));
-    const w = Math.max(1, Math.round(bitmap.width * ratio));
-    const h = Math.max(1, Math.round(bitmap.height * ratio));
-    const canvas = new OffscreenCanvas(w, h);
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, w, h);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: THUMB_QUALITY });
-    return await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(jpeg);
-    });
-  } finally {
-    bitmap.close();
-  }
+  const { blob: jpeg } = await imageCodec().resizeToJpeg(blob, THUMBNAIL_JPEG);
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(jpeg);
+  });
 }
 
 /** A web-page share to a WeChat chat ("session") or moments; the outcome shows on the page beneath. */
