@@ -29,7 +29,8 @@ function count(file) {
   failed += json.numFailedTests ?? 0;
 }
 
-run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// One project per world (app, workers, stand-in and build configuration, tests and scripts).
+run('typecheck', 'npx', ['tsc', '-b']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('import directions', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']);
 // Every package in package.json is imported somewhere and every import is declared; the installed tree
