@@ -55,6 +55,15 @@ interface Outcome {
   error?: string;
 }
 
+/** A phone signed in as the user, on the home shell, with the probe loaded. */
+async function signedInPage(userId = 1001) {
+  const { page } = await world.phone({ preferences: storedSignIn(world.standIn, userId) });
+  await page.goto(world.url);
+  await waitForRoute(page, '/home');
+  await loadProbe(page);
+  return page;
+}
+
 describe('picture upload in the browser', () => {
   it('turns pictures upright, scales wide ones down to 800 wide as JPEG, and reports bad ones as failures', async () => {
     const { page } = await world.phone({ preferences: storedSignIn(world.standIn, 1001) });
@@ -158,10 +167,7 @@ describe('picture upload in the browser', () => {
   });
 
   it('keeps a real small picture at its size and smooths a large one down instead of dropping pixels', async () => {
-    const { page } = await world.phone({ preferences: storedSignIn(world.standIn, 1001) });
-    await page.goto(world.url);
-    await waitForRoute(page, '/home');
-    await loadProbe(page);
+    const page = await signedInPage();
     const result = await page.evaluate(async (token) => {
       const probe = (window as unknown as { __probe: any }).__probe;
       probe.GlobalData.userInfo = new probe.UserInfo(1001);
@@ -247,14 +253,6 @@ describe('picture upload in the browser', () => {
 });
 
 describe('shared views in the browser', () => {
-  async function signedInPage(userId = 1001) {
-    const { page } = await world.phone({ preferences: storedSignIn(world.standIn, userId) });
-    await page.goto(world.url);
-    await waitForRoute(page, '/home');
-    await loadProbe(page);
-    return page;
-  }
-
   it('pages the viewer by swiping, counts "3/5", pinches to zoom and saves the picture shown', async () => {
     const page = await signedInPage();
     const urls = [1001, 1002, 1003, 1004].map((id) => `${world.url}/cdn/avatars/${id}.svg`);

@@ -8,7 +8,6 @@ import {
   saveCompressedImage,
   uploadPicture,
   uploadPostPicture,
-  type ProgressPort,
 } from './pictureUpload';
 import { UploadQiNiuHttp } from './UploadQiNiuHttp';
 
@@ -36,17 +35,12 @@ export class Uploadimagetoqiniu {
     return uploadPicture(uploadPath, { token, width, height, prefix, userId, onProgress: noProgress });
   }
 
-  /** The background variant: prefix "user-posts", the given user id, progress messages on the port. */
-  async uploadImageToQiniuIsolate(
-    uploadPath: string,
-    token: string,
-    width: number,
-    height: number,
-    progressPort: ProgressPort,
-    index: number,
-    userId: string,
-  ): Promise<string> {
-    return uploadPostPicture(uploadPath, token, width, height, progressPort, index, userId);
+  /**
+   * The background variant (uploadPath, token, width, height, progressPort, index, userId): prefix "user-posts",
+   * the given user id, progress messages on the port.
+   */
+  async uploadImageToQiniuIsolate(...args: Parameters<typeof uploadPostPicture>): Promise<string> {
+    return uploadPostPicture(...args);
   }
 
   /** Uploads a voice note unchanged; its key keeps the file's extension. */
