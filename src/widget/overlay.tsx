@@ -13,15 +13,16 @@ export interface OverlayHandle {
 
 export interface OverlayOptions {
   /**
-   * The page the overlay belongs to: it shows and takes the back key only while that page is on top, so a
-   * page opened from it covers it, and it closes when that page leaves the stack.
+   * The page the overlay belongs to, by default the page on top when it opens: it shows and takes the back
+   * key only while that page is on top, so a page opened from it covers it, and it closes when that page
+   * leaves the stack.
    */
   ownerPage?: string;
 }
 
 /**
- * Mounts a view above every page, outside the route table (full-screen pictures, sheets). The back key closes
- * it first.
+ * Mounts a view above the page that opens it, outside the route table (full-screen pictures, sheets). The
+ * back key closes it first.
  */
 export function showOverlay(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle {
   const host = document.createElement('div');
@@ -43,7 +44,7 @@ export function showOverlay(render: (close: () => void) => ReactNode, options: O
     settle();
   };
   const untrack = trackOverlay(close);
-  const { ownerPage } = options;
+  const ownerPage = options.ownerPage ?? appRouter.top?.key;
   if (ownerPage === undefined) unregister = appRouter.addDismissible(close);
   else {
     stopWatching = autorun(() => {
