@@ -6,7 +6,7 @@ import type { Poi } from '../../models/Poi';
 import { UserInfo } from '../../models/UserInfo';
 import { openPrefs } from '../../test/prefs';
 import { ApiResp } from '../../utils/http/ApiResp';
-import { NO_RESULTS, ShowMapLogic } from './ShowMapLogic';
+import { CHOOSE_A_PLACE, NO_RESULTS, ShowMapLogic } from './ShowMapLogic';
 
 const place = (name: string, city = '杭州市') => ({
   name,
@@ -161,27 +161,58 @@ describe('the selection', () => {
     expect((complete.mock.calls[0][0] as Poi).name).toBe('灵隐寺');
   });
 
-  it('"确定" without a highlighted row, and "取消", hand back nothing', async () => {
+  it('"确定" without a highlighted row, and "取消", hand back nothing; "确定" then asks for a choice', async () => {
     const complete = vi.fn();
+    const toast = vi.spyOn(toasts.ToastUtils, 'toastText').mockImplementation(() => {});
     const logic = await pickerWithRows(complete);
-    logic.submitSelection();
+    expect(logic.submitSelection()).toBe(false);
+    expect(toast).toHaveBeenCalledWith(CHOOSE_A_PLACE);
     logic.select(0);
     logic.cancel();
-    logic.submitSelection();
+    expect(logic.submitSelection()).toBe(false);
     expect(complete).not.toHaveBeenCalled();
   });
 
-  it('a new search clears the highlight, so a row of other results is never handed back', async () => {
+  it.each([
+    ['as many rows', ['外滩', '豫园'], '豫园'],
+    ['fewer rows', ['外滩'], undefined],
+  ])('a new search keeps the highlighted position; with %s the row now there is handed back', async (_, rows, got) => {
     const complete = vi.fn();
     const logic = await pickerWithRows(complete);
-    vi.spyOn(Apis, 'searchAroundFromTianDiByKeyWord').mockResolvedValue(reply([place('外滩', '上海市')]));
-    logic.select(0);
-    logic.keywords = '外滩';
+    vi.spyOn(Apis, 'searchAroundFromTianDiByKeyWord').mockResolvedValue(reply(rows.map((n) => place(n, '上海市'))));
+    logic.select(1);
+    logic.keywords = '上海';
     await logic.search();
-    logic.submitSelection();
-    expect(complete).not.toHaveBeenCalled();
-    logic.select(0);
-    logic.submitSelection();
-    expect((complete.mock.calls[0][0] as Poi).name).toBe('外滩');
+    expect(logic.submitSelection()).toBe(got !== undefined);
+    expect(complete.mock.calls.map(([poi]) => (poi as Poi).name)).toEqual(got ? [got] : []);
+  });
+
+  it('a chosen tip is the choice: its place is highlighted among the results and handed back', async () => {
+    const complete = vi.fn();
+    const logic = await pickerWithRows(complete);
+    const west = { ...place('西湖'), location: '120.1509,30.2431' };
+    vi.spyOn(Apis, 'searchTipsFromTianDi').mockResolvedValue(reply([west]));
+    vi.spyOn(Apis, 'searchAroundFromTianDiByKeyWord').mockResolvedValue(
+      reply([place('西湖区'), place('西湖'), west, place('西湖天地')]),
+    );
+    await logic.onChanged('杭州西湖');
+    logic.chooseTip(logic.tips[0]);
+    await logic.search();
+    expect(logic.selectedIndex).toBe(2);
+    expect(logic.submitSelection()).toBe(true);
+    expect((complete.mock.calls[0][0] as Poi).location).toBe('120.1509,30.2431');
+  });
+
+  it.each([
+    ['a stored position, still looking', true, () => new Promise<ApiResp>(() => {}), 'loading'],
+    ['no stored position', false, () => Promise.resolve(reply([])), 'noPosition'],
+    ['nothing around', true, () => Promise.resolve(reply([])), 'empty'],
+    ['places around', true, () => Promise.resolve(reply([place('西湖')])), 'rows'],
+  ] as const)('the empty list tells what it waits for: %s', async (_, stored, around, state) => {
+    if (!stored) await openPrefs();
+    vi.spyOn(Apis, 'searchAroundFromTianDi').mockImplementation(around);
+    const logic = new ShowMapLogic();
+    void logic.open();
+    await vi.waitFor(() => expect(logic.listState).toBe(state));
   });
 });

@@ -1,12 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
-import { showSnackbar } from '../../common/ToastUtils';
+import { showSnackbar, ToastUtils } from '../../common/ToastUtils';
 import { Poi } from '../../models/Poi';
 import type { ApiResp } from '../../utils/http/ApiResp';
 
 export const TIPS_MIN_LENGTH = 2;
 export const NO_RESULTS = '没搜索到数据！';
+export const CHOOSE_A_PLACE = '请先选择一个地点';
+
+/** What the list says while it has no rows. */
+export type ListState = 'loading' | 'noPosition' | 'empty' | 'rows';
 
 /** A result or tip row: the picker fills only the keys the search replies carry (never the id). */
 export function poiFromRow(row: unknown): Poi {
@@ -22,10 +26,16 @@ function rowsOf(resp: ApiResp): Poi[] | undefined {
 export class ShowMapLogic {
   keywords = '';
   rows: Poi[] = [];
-  /** The highlighted row of the current results; a new search clears it. */
+  /** The highlighted row position; a new search keeps it, so the row now there is the one highlighted. */
   selectedIndex: number | null = null;
   tips: Poi[] = [];
   showTips = false;
+  /** Whether the current search is still under way. */
+  searching = false;
+  /** The stored position has been looked for (found or not). */
+  positionRead = false;
+  /** The tip whose search is under way: its row is highlighted when the results come. */
+  private chosenTip: Poi | null = null;
   private latitude?: number;
   private longitude?: number;
   /** Bumped by each new search so that a late reply of an older one is dropped. */
@@ -33,9 +43,9 @@ export class ShowMapLogic {
   private disposed = false;
 
   constructor(readonly onComplete?: (poi: Poi) => void) {
-    makeAutoObservable<ShowMapLogic, 'latitude' | 'longitude' | 'searchSeq' | 'disposed'>(
+    makeAutoObservable<ShowMapLogic, 'latitude' | 'longitude' | 'searchSeq' | 'disposed' | 'chosenTip'>(
       this,
-      { onComplete: false, latitude: false, longitude: false, searchSeq: false, disposed: false },
+      { onComplete: false, latitude: false, longitude: false, searchSeq: false, disposed: false, chosenTip: false },
       { autoBind: true },
     );
   }
@@ -44,20 +54,34 @@ export class ShowMapLogic {
     return this.latitude !== undefined && this.longitude !== undefined;
   }
 
+  /** What the empty list tells: still looking, no position to look around, or nothing found. */
+  get listState(): ListState {
+    if (this.rows.length > 0) return 'rows';
+    if (this.searching || !this.positionRead) return 'loading';
+    return this.keywords === '' && !this.hasPosition ? 'noPosition' : 'empty';
+  }
+
   /** Reads the stored position and loads the places around it; without one the list stays empty. */
   async open(): Promise<void> {
     const lat = Number.parseFloat(CommonLogic.getLocalData('latitude_') ?? '');
     const lng = Number.parseFloat(CommonLogic.getLocalData('longitude_') ?? '');
+    this.positionRead = true;
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     this.latitude = lat;
     this.longitude = lng;
-    await this.searchNearby(this.newSearch());
+    await this.run(this.searchNearby);
   }
 
-  private newSearch(): number {
+  /** A new search from scratch: the rows go (the highlighted position stays) and a late older reply is dropped. */
+  private async run(search: (seq: number) => Promise<void>): Promise<void> {
     this.rows = [];
-    this.selectedIndex = null;
-    return ++this.searchSeq;
+    const seq = ++this.searchSeq;
+    this.searching = true;
+    try {
+      await search(seq);
+    } finally {
+      if (seq === this.searchSeq) runInAction(() => (this.searching = false));
+    }
   }
 
   private isCurrent(seq: number): boolean {
@@ -77,7 +101,7 @@ export class ShowMapLogic {
     runInAction(() => this.rows.push(...rows));
   }
 
-  private async searchByKeyword(seq: number, keyword: string): Promise<void> {
+  private async searchByKeyword(seq: number, keyword: string, tip: Poi | null): Promise<void> {
     let resp: ApiResp;
     try {
       resp = await Apis.searchAroundFromTianDiByKeyWord('1', keyword);
@@ -90,15 +114,21 @@ export class ShowMapLogic {
       showSnackbar(NO_RESULTS);
       return;
     }
-    runInAction(() => this.rows.push(...rows));
+    runInAction(() => {
+      this.rows.push(...rows);
+      // A chosen tip is the user's choice: its place is highlighted among the results.
+      const at = tip ? rows.findIndex((r) => r.name === tip.name && r.location === tip.location) : -1;
+      if (at >= 0) this.selectedIndex = at;
+    });
   }
 
   /** The search field lost its focus: hide the tips and search again from scratch. */
   async search(): Promise<void> {
     this.showTips = false;
-    const seq = this.newSearch();
-    if (this.keywords === '') await this.searchNearby(seq);
-    else await this.searchByKeyword(seq, this.keywords);
+    const keyword = this.keywords;
+    const tip = this.chosenTip;
+    this.chosenTip = null;
+    await this.run((seq) => (keyword === '' ? this.searchNearby(seq) : this.searchByKeyword(seq, keyword, tip)));
   }
 
   /** Every change of the field: two characters or more ask for tips; the last reply to arrive fills them. */
@@ -122,6 +152,7 @@ export class ShowMapLogic {
   /** A tip was tapped: its name becomes the search words (the field keeps what was typed). */
   chooseTip(tip: Poi): void {
     this.keywords = tip.name;
+    this.chosenTip = tip;
     this.showTips = false;
   }
 
@@ -134,10 +165,18 @@ export class ShowMapLogic {
     return this.selectedIndex === null ? undefined : this.rows[this.selectedIndex];
   }
 
-  /** "确定": hands the highlighted place to the opener; nothing when none is highlighted. */
-  submitSelection(): void {
+  /**
+   * "确定": hands the highlighted place to the opener and gives true (the page closes); with none highlighted
+   * it says so and gives false, so that the page stays for a choice.
+   */
+  submitSelection(): boolean {
     const poi = this.selected;
-    if (poi && this.onComplete) this.onComplete(poi);
+    if (!poi) {
+      ToastUtils.toastText(CHOOSE_A_PLACE);
+      return false;
+    }
+    this.onComplete?.(poi);
+    return true;
   }
 
   /** "取消": drops the highlight; the opener hears nothing. */

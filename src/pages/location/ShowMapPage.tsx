@@ -1,3 +1,4 @@
+import { Input, type InputRef } from 'antd-mobile';
 import { LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -6,7 +7,7 @@ import { Get } from '../../core/registry';
 import type { Poi } from '../../models/Poi';
 import { useArgs, useRoute } from '../../core/routeContext';
 import { appRouter } from '../../core/navigation';
-import { ShowMapLogic } from './ShowMapLogic';
+import { ShowMapLogic, type ListState } from './ShowMapLogic';
 import './ShowMapPage.css';
 
 const HIGHLIGHT = '#0CDBD8';
@@ -30,11 +31,18 @@ function useShowMapLogic(): ShowMapLogic {
   return ref.current;
 }
 
+/** What the list says while it has no rows. */
+const LIST_HINTS: Record<Exclude<ListState, 'rows'>, string> = {
+  loading: '正在查找附近的地点…',
+  noPosition: '未能获取你的位置，请搜索城市+地名',
+  empty: '没有找到地点，换个关键词试试',
+};
+
 /** The place picker: nearby places and a search for a city and place name. */
 const ShowMapPage = observer(function ShowMapPage() {
   const logic = useShowMapLogic();
   const page = useRoute();
-  const inputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<InputRef>(null);
   const [fieldText, setFieldText] = useState('');
 
   useEffect(() => {
@@ -63,8 +71,7 @@ const ShowMapPage = observer(function ShowMapPage() {
             className="wr-showmap-ok"
             style={{ background: HIGHLIGHT }}
             onClick={() => {
-              logic.submitSelection();
-              close();
+              if (logic.submitSelection()) close();
             }}
           >
             确定
@@ -73,20 +80,19 @@ const ShowMapPage = observer(function ShowMapPage() {
         <div className="wr-showmap-searchbox">
           <label className={`wr-showmap-field${tipsShown ? ' wr-showmap-field-open' : ''}`}>
             <SearchOutline fontSize={18} color="#999" />
-            <input
+            <Input
               ref={inputRef}
-              type="search"
               enterKeyHint="search"
               placeholder="城市+地名"
               aria-label="城市+地名"
+              clearable
+              onlyShowClearWhenFocus
               value={fieldText}
-              onChange={(e) => {
-                setFieldText(e.target.value);
-                void logic.onChanged(e.target.value);
+              onChange={(text) => {
+                setFieldText(text);
+                void logic.onChanged(text);
               }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') inputRef.current?.blur();
-              }}
+              onEnterPress={() => inputRef.current?.blur()}
               onBlur={() => void logic.search()}
             />
           </label>
@@ -102,7 +108,8 @@ const ShowMapPage = observer(function ShowMapPage() {
                   onMouseDown={(e) => e.preventDefault()}
                   onClick={() => {
                     logic.chooseTip(tip);
-                    if (document.activeElement === inputRef.current) inputRef.current?.blur();
+                    const field = inputRef.current?.nativeElement;
+                    if (field && document.activeElement === field) field.blur();
                     else void logic.search();
                   }}
                 >
@@ -117,6 +124,11 @@ const ShowMapPage = observer(function ShowMapPage() {
           )}
         </div>
       </div>
+      {logic.listState !== 'rows' ? (
+        <p className="wr-showmap-hint" role="status">
+          {LIST_HINTS[logic.listState]}
+        </p>
+      ) : null}
       <ul className="wr-showmap-list" role="listbox" aria-label="地点">
         {logic.rows.map((poi, i) => {
           const selected = logic.selectedIndex === i;
