@@ -1,3 +1,4 @@
+import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { sz } from '../../common/scale';
@@ -46,22 +47,21 @@ function CityPickerPageView() {
         >
           <SvgIcon src="./assets/images/back.svg" color="#000" width={24} />
         </button>
-        <input
-          type="search"
+        <Input
           aria-label="搜索城市"
           placeholder="搜索城市"
+          enterKeyHint="search"
+          clearable
           value={state.searchText}
-          onChange={(e) => state.handleSearch(e.target.value)}
+          onChange={state.handleSearch}
           style={{
             flex: 1,
             minWidth: 0,
             height: sz(36),
-            border: 'none',
             borderRadius: sz(18),
             padding: `0 ${sz(14)}`,
             background: GREY_FILL,
-            fontSize: sz(14),
-            outline: 'none',
+            '--font-size': sz(14),
           }}
         />
       </header>

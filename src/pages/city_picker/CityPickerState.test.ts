@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { CITY_TABLE } from './cities';
-import { cityPinyin, CityPickerState, filterCities, prepareCityData, pushHistory } from './CityPickerState';
+import { cityPinyin } from '../../../scripts/gen-city-pinyin';
+import { CityPickerState, filterCities, prepareCityData, pushHistory } from './CityPickerState';
 
 const data = prepareCityData(CITY_TABLE);
 const names = (search: string) => filterCities(data, search).map((c) => c.name);
@@ -35,6 +36,12 @@ describe('pinyin and search', () => {
     ['宿州市', 'suzhoushi'],
   ])('%s reads %s', (name, expected) => {
     expect(cityPinyin(name)).toBe(expected);
+    expect(CITY_TABLE.find((c) => c.name === name)?.pinyin).toBe(expected);
+  });
+
+  it('ships each row with the pinyin the reading rule gives (the table is current)', () => {
+    const stale = CITY_TABLE.filter((c) => c.pinyin !== cityPinyin(c.name)).map((c) => c.name);
+    expect(stale).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { pinyin } from 'pinyin-pro';
 import { SpUtil } from '../../utils/SpUtil';
 import { CITY_TABLE, type CityInfo } from './cities';
 import type { CityPickComplete } from './CityPickerLogic';
@@ -14,18 +13,9 @@ export interface CityModel {
   letter: string;
 }
 
-/** Toneless pinyin without separators, phrase readings first; "ü" is written "v". */
-export function cityPinyin(name: string): string {
-  return pinyin(name, { toneType: 'none', type: 'array', v: true })
-    .map((syllable, i) => (/[\u4e00-\u9fff]/.test(name[i] ?? '') && !/^[a-z]+$/.test(syllable) ? ' ' : syllable))
-    .join('');
-}
-
+/** The rows' display models; the pinyin comes with the table, its first letter upper-cased is the section. */
 export function prepareCityData(cities: readonly CityInfo[]): CityModel[] {
-  return cities.map((city) => {
-    const py = cityPinyin(city.name);
-    return { name: city.name, pinyin: py, letter: py ? py[0].toUpperCase() : '#' };
-  });
+  return cities.map(({ name, pinyin }) => ({ name, pinyin, letter: pinyin ? pinyin[0].toUpperCase() : '#' }));
 }
 
 export function groupCities(models: readonly CityModel[]): Map<string, CityModel[]> {
