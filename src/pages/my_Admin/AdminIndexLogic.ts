@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ToastUtils } from '../../common/ToastUtils';
-import { AdminListLogic, AdminReviewList, REFUSED_TEXT } from './AdminListLogic';
+import { AdminListLogic, AdminReviewList, REFUSED_TEXT, ReviewDecisions } from './AdminListLogic';
 
 /** Tab labels in order, with the kind each list reviews. */
 export const ADMIN_TABS = [
@@ -18,10 +18,12 @@ export class AdminIndexLogic {
   access: 'checking' | 'allowed' | 'refused' = 'checking';
   tabIndex = 0;
   readonly lists: (AdminReviewList | undefined)[] = [undefined, undefined, undefined, undefined];
+  /** Shared by the four lists, so that a picture post decided in one shows decided in the others. */
+  readonly decisions = new ReviewDecisions();
   private disposed = false;
 
   constructor() {
-    makeAutoObservable<this, 'disposed'>(this, { disposed: false }, { autoBind: true });
+    makeAutoObservable<this, 'disposed'>(this, { disposed: false, decisions: false }, { autoBind: true });
   }
 
   /** Only a signed-in owner whose record says administrator enters; anyone else is told and kept out. */
@@ -37,7 +39,7 @@ export class AdminIndexLogic {
     if (index < 0 || index >= ADMIN_TABS.length) return;
     this.tabIndex = index;
     if (this.access !== 'allowed' || this.lists[index]) return;
-    const list = new AdminReviewList(ADMIN_TABS[index][1]);
+    const list = new AdminReviewList(ADMIN_TABS[index][1], this.decisions);
     this.lists[index] = list;
     list.start();
   }

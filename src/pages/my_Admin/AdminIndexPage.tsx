@@ -24,7 +24,9 @@ export const ReviewListView = observer(function ReviewListView({
   label: string;
 }) {
   const store = followLikeStatus();
-  const [cards] = useState(() => (review.kind === 'posts' ? new AuditPostsView() : new AuditDaziView()));
+  const [cards] = useState(() =>
+    review.kind === 'posts' ? new AuditPostsView(review.decisions) : new AuditDaziView(review.decisions),
+  );
   return (
     <PagedList
       logic={review.list}

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { emitEvent, EventHandler, EventNames } from '../../common/EventBus';
 import { GlobalData } from '../../common/GlobalData';
@@ -76,21 +76,75 @@ export async function sendDecision(kind: AuditKind, id: string, isHide: string):
   return accepted;
 }
 
-/** One review list: cursor paging over one kind, reloaded from the first page on that kind's decisions. */
+/** What a card shows of its decision: under way, or taken, with the value that was sent. */
+export interface DecisionState {
+  isHide: string;
+  taken: boolean;
+}
+
+/**
+ * The decisions of one review page, by kind and id. A card takes one: a second tap on any of its buttons is
+ * ignored while the first is under way or once the server took it; a refused or lost one may be taken again.
+ */
+export class ReviewDecisions {
+  private readonly states = observable.map<string, DecisionState>();
+
+  constructor() {
+    makeAutoObservable<this, 'states'>(this, { states: false }, { autoBind: true });
+  }
+
+  stateOf(kind: AuditKind, id: string): DecisionState | undefined {
+    return this.states.get(`${kind}:${id}`);
+  }
+
+  /** Sends the decision unless the card has one; gives whether this tap sent it. */
+  decide(kind: AuditKind, id: string, isHide: string): boolean {
+    const key = `${kind}:${id}`;
+    if (this.states.has(key)) return false;
+    this.states.set(key, { isHide, taken: false });
+    void sendDecision(kind, id, isHide).then((accepted) =>
+      runInAction(() => {
+        if (accepted) this.states.set(key, { isHide, taken: true });
+        else this.states.delete(key);
+      }),
+    );
+    return true;
+  }
+}
+
+/**
+ * One review list: cursor paging over one kind, reloaded from the first page on that kind's decisions. A
+ * decided card keeps its place through those reloads, so that nothing moves under the reviewer's finger; a
+ * pull to refresh lets it go.
+ */
 export class AdminReviewList {
   readonly list: PagedListLogic<AuditItem>;
   private readonly events: EventHandler;
+  /** Set while an event's reload asks for its first page. */
+  private keepDecided = false;
 
-  constructor(readonly kind: AuditKind) {
+  constructor(
+    readonly kind: AuditKind,
+    readonly decisions: ReviewDecisions = new ReviewDecisions(),
+  ) {
     const k = KINDS[kind];
+    const idOf = (item: AuditItem) => readText(item[k.idKey]);
     this.list = new PagedListLogic<AuditItem>({
-      fetchPage: (q) => k.fetch(q.cursor),
+      // Read as the request starts: whether this first page is an event's reload.
+      fetchPage: (q) => {
+        const keep = this.keepDecided && q.cursor === '0';
+        return k.fetch(q.cursor).then((page) => (page && keep ? this.withDecided(page, idOf) : page));
+      },
       paging: 'cursor',
-      cursorOf: (item) => readText(item[k.idKey]),
-      idOf: (item) => readText(item[k.idKey]),
+      cursorOf: idOf,
+      idOf,
     });
     this.events = new EventHandler((event) => this.onEvent(event));
-    makeAutoObservable<this, 'events'>(this, { list: false, events: false, kind: false }, { autoBind: true });
+    makeAutoObservable<this, 'events' | 'keepDecided'>(
+      this,
+      { list: false, events: false, kind: false, decisions: false, keepDecided: false },
+      { autoBind: true },
+    );
   }
 
   start(): void {
@@ -98,10 +152,24 @@ export class AdminReviewList {
     void this.list.start();
   }
 
+  /** The new first page with the decided cards shown now put back where they stand. */
+  private withDecided(page: AuditItem[], idOf: (item: AuditItem) => string): AuditItem[] {
+    const rows = [...page];
+    const ids = new Set(page.map(idOf));
+    this.list.items.forEach((item, at) => {
+      const id = idOf(item);
+      if (!ids.has(id) && this.decisions.stateOf(this.kind, id)) rows.splice(Math.min(at, rows.length), 0, item);
+    });
+    return rows;
+  }
+
   /** A refresh replaces the rows and pages again from the start, also after an empty page ended the list. */
   private onEvent(event: MessageEvent): void {
     if (this.kind === 'posts') console.log(`admin list 收到事件：${event.name}`);
-    if (event.name === KINDS[this.kind].event) void this.list.refresh();
+    if (event.name !== KINDS[this.kind].event) return;
+    this.keepDecided = true;
+    void this.list.refresh();
+    this.keepDecided = false;
   }
 
   dispose(): void {

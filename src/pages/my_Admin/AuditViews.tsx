@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { currentUserId } from '../../common/GlobalData';
 import { readPost } from '../../common/posts/PostRecord';
 import { sz } from '../../common/scale';
@@ -10,24 +10,43 @@ import { readJieBanPost } from '../../common/views/jieban/JieBanRecord';
 import { PostContent, type PostCardStore } from '../../common/views/PostCard';
 import { openShareSheet } from '../../common/views/shareSheet';
 import { AppNavigator } from '../../core/AppNavigator';
-import { AUDIT_STATUS, sendDecision, type AuditItem, type AuditKind } from './AdminListLogic';
+import { AUDIT_STATUS, ReviewDecisions, type AuditItem, type AuditKind } from './AdminListLogic';
 
 const BUTTON_COLOURS: Record<string, string> = { 删除: '#F44336', 通过: '#4CAF50' };
 const OTHER_GREY = '#9E9E9E';
 
+/** Each button's label, the value it sends, and what it reads once the server took it. */
 const REVIEW_BUTTONS = [
-  ['删除', AUDIT_STATUS.delete],
-  ['隐藏作者可见', AUDIT_STATUS.hideFromOthers],
-  ['通过', AUDIT_STATUS.pass],
+  ['删除', AUDIT_STATUS.delete, '已删除'],
+  ['隐藏作者可见', AUDIT_STATUS.hideFromOthers, '已隐藏'],
+  ['通过', AUDIT_STATUS.pass, '已通过'],
 ] as const;
+const PENDING_LABEL = '处理中';
 
-/** One filled review button with a white label: red "删除", green "通过", grey for any other. */
-export function ElevatedButtonEnroll({ label, onTap }: { label: string; onTap: () => void }) {
+/**
+ * One filled review button with a white label: red "删除", green "通过", grey for any other. A disabled one
+ * is faded and swallows its taps, so that they open nothing beneath it either.
+ */
+export function ElevatedButtonEnroll({
+  label,
+  onTap,
+  disabled = false,
+  faded = disabled,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  faded?: boolean;
+}) {
   return (
     <button
       type="button"
-      onClick={stop(onTap)}
+      aria-disabled={disabled || undefined}
+      onClick={stop(() => {
+        if (!disabled) onTap();
+      })}
       style={{
+        opacity: faded ? 0.35 : 1,
         flex: 1,
         minWidth: 0,
         height: sz(34),
@@ -46,16 +65,37 @@ export function ElevatedButtonEnroll({ label, onTap }: { label: string; onTap: (
   );
 }
 
-/** "删除", "隐藏作者可见", "通过": each sends its decision at once, without confirmation. */
-function ReviewRow({ kind, id }: { kind: AuditKind; id: string }) {
+/**
+ * "删除", "隐藏作者可见", "通过": each sends its decision at once, without confirmation. The card takes one:
+ * the chosen button then reads "处理中" and, once the server took it, what was done; the others fade.
+ */
+const ReviewRow = observer(function ReviewRow({
+  kind,
+  id,
+  decisions,
+}: {
+  kind: AuditKind;
+  id: string;
+  decisions: ReviewDecisions;
+}) {
+  const state = decisions.stateOf(kind, id);
   return (
     <div role="group" aria-label="审核" style={{ display: 'flex', gap: sz(10), padding: `${sz(10)} ${sz(14)} 0` }}>
-      {REVIEW_BUTTONS.map(([label, status]) => (
-        <ElevatedButtonEnroll key={label} label={label} onTap={() => void sendDecision(kind, id, status)} />
-      ))}
+      {REVIEW_BUTTONS.map(([label, status, done]) => {
+        const chosen = state?.isHide === status;
+        return (
+          <ElevatedButtonEnroll
+            key={label}
+            label={chosen ? (state.taken ? done : PENDING_LABEL) : label}
+            disabled={state !== undefined}
+            faded={state !== undefined && !chosen}
+            onTap={() => decisions.decide(kind, id, status)}
+          />
+        );
+      })}
     </div>
   );
-}
+});
 
 /** The review card's share sheet: picture posts only; "删除" deletes at once; no pinning or visibility. */
 class AuditShare extends CommonView {
@@ -70,6 +110,8 @@ interface CardProps<S> {
   store: S;
   record: AuditItem;
   share: CommonView;
+  /** The page's decisions; a card shown on its own keeps its own. */
+  decisions?: ReviewDecisions;
 }
 
 /** Header, the kind's own content and the review row; a tap elsewhere opens the detail page. */
@@ -79,6 +121,7 @@ function ReviewCard({
   header,
   kind,
   id,
+  decisions,
   children,
 }: {
   label: string;
@@ -86,20 +129,27 @@ function ReviewCard({
   header: ReactNode;
   kind: AuditKind;
   id: number;
+  decisions: ReviewDecisions | undefined;
   children: ReactNode;
 }) {
+  const [own] = useState(() => new ReviewDecisions());
   return (
     <article aria-label={label} onClick={onOpen} style={cardStyle}>
       {header}
       {children}
-      <ReviewRow kind={kind} id={String(id)} />
+      <ReviewRow kind={kind} id={String(id)} decisions={decisions ?? own} />
     </article>
   );
 }
 
 const isOwn = (authorId: number) => authorId !== 0 && authorId === currentUserId();
 
-export const PostsAuditCard = observer(function PostsAuditCard({ store, record, share }: CardProps<PostCardStore>) {
+export const PostsAuditCard = observer(function PostsAuditCard({
+  store,
+  record,
+  share,
+  decisions,
+}: CardProps<PostCardStore>) {
   const post = readPost(record);
   if (post.isFollow === 1) store.createFollow(post.userId);
   const header = (
@@ -112,13 +162,19 @@ export const PostsAuditCard = observer(function PostsAuditCard({ store, record, 
       header={header}
       kind="posts"
       id={post.postsId}
+      decisions={decisions}
     >
       <PostContent post={post} />
     </ReviewCard>
   );
 });
 
-export const DaziAuditCard = observer(function DaziAuditCard({ store, record, share }: CardProps<FollowEnrolStore>) {
+export const DaziAuditCard = observer(function DaziAuditCard({
+  store,
+  record,
+  share,
+  decisions,
+}: CardProps<FollowEnrolStore>) {
   const post = readJieBanPost(record);
   if (post.isFollow === 1) store.createFollow(post.userId);
   if (post.isEnroll === 1) store.createEnroll(post.travellerId);
@@ -132,6 +188,7 @@ export const DaziAuditCard = observer(function DaziAuditCard({ store, record, sh
       header={header}
       kind="dazi"
       id={post.travellerId}
+      decisions={decisions}
     >
       <JieBanFacts post={post} />
     </ReviewCard>
@@ -142,8 +199,10 @@ export const DaziAuditCard = observer(function DaziAuditCard({ store, record, sh
 export class AuditPostsView {
   private readonly share = new AuditShare();
 
+  constructor(private readonly decisions?: ReviewDecisions) {}
+
   PostsAuditView(_context: unknown, store: PostCardStore, item: AuditItem): ReactNode {
-    return <PostsAuditCard store={store} record={item} share={this.share} />;
+    return <PostsAuditCard store={store} record={item} share={this.share} decisions={this.decisions} />;
   }
 
   ShareView(context: unknown, item: AuditItem): Promise<void> {
@@ -155,7 +214,9 @@ export class AuditPostsView {
 export class AuditDaziView {
   private readonly share = new CommonView();
 
+  constructor(private readonly decisions?: ReviewDecisions) {}
+
   DaziAuditView(_context: unknown, store: FollowEnrolStore, item: AuditItem): ReactNode {
-    return <DaziAuditCard store={store} record={item} share={this.share} />;
+    return <DaziAuditCard store={store} record={item} share={this.share} decisions={this.decisions} />;
   }
 }

@@ -9,7 +9,8 @@ import { toastStore } from '../../common/ToastUtils';
 import { MessageEvent } from '../../models/MessageEvent';
 import { UserInfo } from '../../models/UserInfo';
 import { setupStandIn } from '../../test/standIn';
-import { AdminListLogic, AdminReviewList, sendDecision } from './AdminListLogic';
+import { AppNavigator } from '../../core/AppNavigator';
+import { AdminListLogic, AdminReviewList, ReviewDecisions, sendDecision } from './AdminListLogic';
 import { ReviewListView } from './AdminIndexPage';
 import { DaziAuditCard, PostsAuditCard } from './AuditViews';
 import { CommonView } from '../../common/views/CommonView';
@@ -74,6 +75,60 @@ describe('decisions', () => {
     expect(standIn.current.requests('/v1/audit/dazi/change/status').map((r) => r.body)).toEqual([
       { posts_id: '7525', is_hide: '-1' },
     ]);
+  });
+});
+
+describe('one decision per card', () => {
+  const decisionsSent = () => standIn.current.requests('/v1/audit/posts/change/status').map((r) => r.body);
+
+  it('takes the first tap only: later taps on any of its buttons send nothing and open nothing', async () => {
+    const open = vi.spyOn(AppNavigator, 'startPostsDetail').mockImplementation(() => {});
+    const decisions = new ReviewDecisions();
+    render(
+      <PostsAuditCard store={fakeStore()} record={{ posts_id: 6525 }} share={new CommonView()} decisions={decisions} />,
+    );
+    const row = within(screen.getByRole('group', { name: '审核' }));
+    await userEvent.click(row.getByRole('button', { name: '通过' }));
+    await userEvent.click(row.getByRole('button', { name: /通过|处理中|已通过/ }));
+    await userEvent.click(row.getByRole('button', { name: '删除' }));
+    await row.findByRole('button', { name: '已通过' });
+    expect(decisionsSent()).toEqual([{ posts_id: '6525', is_hide: '0' }]);
+    expect(open).not.toHaveBeenCalled();
+    expect(row.getByRole('button', { name: '删除' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    ['refused', { code: 1, message: '已被处理' }],
+    ['lost in transport', { status: 500 }],
+  ])('a decision %s may be taken again', async (_name, reply) => {
+    standIn.current.script('/v1/audit/posts/change/status', reply);
+    render(<PostsAuditCard store={fakeStore()} record={{ posts_id: 6524 }} share={new CommonView()} />);
+    const row = within(screen.getByRole('group', { name: '审核' }));
+    await userEvent.click(row.getByRole('button', { name: '隐藏作者可见' }));
+    await vi.waitFor(() =>
+      expect(row.getByRole('button', { name: '隐藏作者可见' }).hasAttribute('aria-disabled')).toBe(false),
+    );
+    await userEvent.click(row.getByRole('button', { name: '隐藏作者可见' }));
+    await row.findByRole('button', { name: '已隐藏' });
+    expect(decisionsSent()).toHaveLength(2);
+  });
+
+  it("keeps a decided card in its place through the decision's reloads; a pull to refresh lets it go", async () => {
+    const decisions = new ReviewDecisions();
+    const review = new AdminReviewList('posts', decisions);
+    const ids = () => review.list.items.map((i) => i.posts_id);
+    review.start();
+    await vi.waitFor(() => expect(review.list.status).toBe('ready'));
+    expect(ids().slice(0, 3)).toEqual([6525, 6524, 6523]);
+    decisions.decide('posts', '6524', '0');
+    await vi.waitFor(() => expect(decisions.stateOf('posts', '6524')?.taken).toBe(true));
+    await vi.waitFor(() => expect(standIn.current.requests('/v1/audit/posts/list')).toHaveLength(3));
+    await vi.waitFor(() => expect(review.list.refreshing).toBe(false));
+    expect(ids().slice(0, 3)).toEqual([6525, 6524, 6523]);
+    expect(ids()).toHaveLength(11);
+    await review.list.refresh();
+    expect(ids().slice(0, 3)).toEqual([6525, 6523, 6522]);
+    review.dispose();
   });
 });
 
