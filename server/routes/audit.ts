@@ -28,8 +28,8 @@ interface Queue {
 export interface AuditState {
   posts: Queue;
   dazi: Queue;
-  /** Decisions in the order they came: kind, id, status. */
-  decisions: { kind: 'posts' | 'dazi'; id: number; isHide: string }[];
+  /** Decisions in the order they came: kind, id, status, and the item as it stands after it. */
+  decisions: { kind: 'posts' | 'dazi'; id: number; isHide: string; item: Body }[];
 }
 
 function author(world: World, id: number): Body {
@@ -91,10 +91,23 @@ function decide(kind: 'posts' | 'dazi'): Handler {
     if (!STATUSES.has(isHide)) return fail(1, '状态错误');
     const index = queue.items.findIndex((i) => Number(i[queue.idKey]) === id);
     if (index < 0) return fail(1, '内容不存在');
-    queue.items.splice(index, 1);
-    state.decisions.push({ kind, id, isHide });
+    const [item] = queue.items.splice(index, 1);
+    state.decisions.push({ kind, id, isHide, item: { ...item, is_hide: Number(isHide) } });
     return ok();
   }, true);
+}
+
+/**
+ * An item under review, or decided and not deleted, as its detail shows it; undefined for any other id. The
+ * latest decision on an id counts.
+ */
+export function reviewedItem(world: World, kind: 'posts' | 'dazi', id: number): Body | undefined {
+  const state = auditState(world);
+  const queue = state[kind];
+  const waiting = queue.items.find((i) => Number(i[queue.idKey]) === id);
+  if (waiting) return waiting;
+  const decided = state.decisions.findLast((d) => d.kind === kind && d.id === id);
+  return decided && decided.isHide !== '-1' ? decided.item : undefined;
 }
 
 export const auditRoutes: Routes = {

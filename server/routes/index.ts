@@ -3,6 +3,7 @@ import { auditRoutes } from './audit';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { citiesRoutes } from './cities';
+import { detailRoutes } from './details';
 import { emailRoutes } from './email';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
@@ -50,4 +51,6 @@ export const allRoutes: Routes = {
   ...postCommentRoutes,
   ...socialRoutes,
   ...ownListRoutes,
+  // Last: the detail routes that answer for posts the feeds do not hold.
+  ...detailRoutes,
 };

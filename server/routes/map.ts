@@ -7,6 +7,7 @@ import type { Handler, RequestContext, Routes } from '../types';
 import { textField } from './fields';
 import type { StandInUser, World } from '../world';
 import { avatarAddress } from '../seedPictures';
+import type { SeedPost as PictureSeedPost } from './posts';
 
 /** One content marker as the map reads it. */
 export interface MapMarker {
@@ -72,6 +73,39 @@ export function seedMarkers(): MapMarker[] {
     marker(1, 9003, 1003, '外滩夜景', 31.2397, 121.4905, 2),
     marker(2, 7030, 1003, '西湖骑行', 30.2431, 120.1509, 1),
   ];
+}
+
+/** Where the picture posts of the seeded markers were taken: city code, city and place. */
+const MARKER_POST_PLACES: Record<number, [code: string, city: string, place: string]> = {
+  9001: ['010', '北京市', '798艺术区'],
+  9002: ['010', '北京市', '朝阳公园'],
+  9003: ['021', '上海市', '外滩'],
+};
+
+/**
+ * The picture post a seeded marker stands for (in no feed, so that the feeds keep their pages): the marker's
+ * title as its text and as many pictures as the marker counts. Undefined for any other id.
+ */
+export function mapPost(id: number): PictureSeedPost | undefined {
+  const m = seedMarkers().find((marker) => marker.stype === 1 && marker.id === id);
+  const place = MARKER_POST_PLACES[id];
+  if (!m || !place) return undefined;
+  return {
+    posts_id: m.id,
+    user_id: m.user_id,
+    content: m.title,
+    img_list: Array.from({ length: m.img_count }, (_, i) => picture(m.id + i)).join(','),
+    poi_citycode: place[0],
+    poi_cityname: place[1],
+    poi_name: place[2],
+    like_count: 12,
+    comment_count: 0,
+    view_count: 230,
+    is_hide: 0,
+    is_top: 0,
+    update_days_time: '3天前',
+    last_online_time: '',
+  };
 }
 
 function mapState(world: World): MapState {
