@@ -84,16 +84,19 @@ export class TiandiMapLogic {
   checkInSheetOpen = false;
 
   private lastFetch: LatLng = { latitude: 0, longitude: 0 };
+  /** The screen the map reported when it was ready; markers are asked for boxes of its size. */
+  private screen: ScreenSize | null = null;
   private moveSeq = 0;
   private opened = false;
   private disposed = false;
 
   constructor(private readonly home: MapHome) {
-    makeAutoObservable<TiandiMapLogic, 'home' | 'lastFetch' | 'moveSeq' | 'opened' | 'disposed'>(
+    makeAutoObservable<TiandiMapLogic, 'home' | 'lastFetch' | 'screen' | 'moveSeq' | 'opened' | 'disposed'>(
       this,
       {
         home: false,
         lastFetch: false,
+        screen: false,
         moveSeq: false,
         opened: false,
         disposed: false,
@@ -146,13 +149,17 @@ export class TiandiMapLogic {
     const longitude = storedNumber(CommonLogic.getLocalData('longitude_'));
     if (latitude === undefined || longitude === undefined || this.disposed) return;
     const point = { latitude, longitude };
-    runInAction(() => {
+    const zoom = runInAction(() => {
       this.latitude = latitude;
       this.longitude = longitude;
       this.positionRead = true;
       this.moveCameraToMarker(point);
       this.addMyLocation(point);
+      return this.cameraMove!.zoom;
     });
+    // The map now shows the user's surroundings: their markers, unless they are those already asked for. A
+    // map not ready yet asks for where it stands when it is.
+    if (this.screen) void this.calculateLatLngBounds(point, zoom, this.screen);
     await this.searchPOI();
   }
 
@@ -170,6 +177,7 @@ export class TiandiMapLogic {
 
   /** The map is ready, or a drag or pinch ended: markers for the screen around the camera. */
   onMapReady(screen: ScreenSize): Promise<void> {
+    this.screen = screen;
     return this.calculateLatLngBounds(this.center, this.zoom, screen);
   }
 
