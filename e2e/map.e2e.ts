@@ -68,12 +68,18 @@ describe('discovery map', () => {
     await page.screenshot({ path: '/tmp/map-checkin.png' });
     await closeSheet(page, '打卡地点');
 
-    // The first fetch (map ready) is for the start view; the move to the position asked nothing.
-    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
-    expect(world.standIn.requests(MARKERS)[0].body).toEqual({
-      southwest: 'LatLng(latitude:39.714237, longitude:116.13707)',
-      northeast: 'LatLng(latitude:40.271793, longitude:116.809266)',
-    });
+    // The first fetch (map ready) is for the start view, the second for where locating moved the map.
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
+    expect(world.standIn.requests(MARKERS).map((r) => r.body)).toEqual([
+      {
+        southwest: 'LatLng(latitude:39.714237, longitude:116.13707)',
+        northeast: 'LatLng(latitude:40.271793, longitude:116.809266)',
+      },
+      {
+        southwest: 'LatLng(latitude:39.955153, longitude:116.43799)',
+        northeast: 'LatLng(latitude:40.024847, longitude:116.52201)',
+      },
+    ]);
     await markerButtons(page).first().waitFor();
     // Titles cut to ten characters; picture posts show "+N".
     await page.getByRole('button', { name: '地图标记 周末去看了798的新...' }).waitFor();
@@ -85,7 +91,7 @@ describe('discovery map', () => {
 
   it('a drag asks for the markers of the new view; a short drag asks nothing', async () => {
     const page = await openMap();
-    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
     const map = page.getByRole('application', { name: '地图' });
     const drag = async (dx: number) => {
       const box = (await map.boundingBox())!;
@@ -96,11 +102,9 @@ describe('discovery map', () => {
       await page.mouse.move(box.x + 200 + dx, y, { steps: 4 });
       await page.mouse.up();
     };
-    // The first fetch was for the start view; the move to the user's position (by code) asked nothing, so
-    // the first drag ends far from that fetch's centre.
-    await drag(-5);
-    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
+    // The last fetch was for the user's position: a short drag ends near it.
     await drag(-5); // at zoom 13 a pixel is ~15 m: under 400 m from the last fetch centre
+    await drag(-5);
     await page.waitForTimeout(300);
     expect(world.standIn.requests(MARKERS)).toHaveLength(2);
     await drag(-120);
@@ -109,9 +113,10 @@ describe('discovery map', () => {
 
   it('double-tap-drag zooms in around the tapped point and asks for markers once at the end', async () => {
     const page = await openMap();
-    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(1);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
     const box = (await page.getByRole('application', { name: '地图' }).boundingBox())!;
-    const at = { x: box.x + 180, y: box.y + 420 };
+    // Far enough from the centre that zooming around it moves the centre more than 400 m.
+    const at = { x: box.x + 60, y: box.y + 150 };
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = at.y) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -124,9 +129,9 @@ describe('discovery map', () => {
     for (let dy = 10; dy <= 240; dy += 10) await touch('touchMove', at.y + dy);
     await touch('touchEnd');
     await expect.poll(() => tiles().some((t) => t.z >= 15)).toBe(true);
-    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(2);
+    await expect.poll(() => world.standIn.requests(MARKERS).length).toBe(3);
     await page.waitForTimeout(300);
-    expect(world.standIn.requests(MARKERS)).toHaveLength(2);
+    expect(world.standIn.requests(MARKERS)).toHaveLength(3);
   });
 
   it('tapping markers opens the author, the post and the companion post', async () => {
@@ -141,6 +146,8 @@ describe('discovery map', () => {
     await expect
       .poll(() => world.standIn.requests('/v1/posts/detail').map((r) => (r.body as Body).posts_id))
       .toEqual(['9002']);
+    await page.getByRole('heading', { name: '动态详情' }).waitFor();
+    await expect.poll(() => page.getByText('朝阳公园的秋天').filter({ visible: true }).count()).toBeGreaterThan(0);
     await page.goBack();
     await waitForRoute(page, '/home');
     // The author's page is in the app: it opens on that user.
@@ -193,15 +200,15 @@ describe('discovery map', () => {
       poi_pcode: '',
     });
     await row.getByRole('button', { name: '发动态' }).click();
-    // The publish page opens with the place.
+    // The publish page opens with the place, and the sheet of the map goes out of its way.
     await waitForRoute(page, '/posts');
-    await page.getByRole('button', { name: /^位置 .*故宫博物院/ }).waitFor();
-    // The place sheet's mask stays above the page stack, so the back arrow is pressed directly.
-    await page
-      .getByRole('main', { name: '发布动态' })
-      .getByRole('button', { name: '返回' })
-      .evaluate((el) => (el as HTMLElement).click());
-    await page.waitForFunction(() => location.hash !== '#/posts');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: /^位置 .*故宫博物院/ }).click({ trial: true });
+    await page.screenshot({ path: '/tmp/map-publish-from-sheet.png' });
+    // The first back closes the publish page; the sheet is back on the map, the next back closes it.
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await sheet.waitFor();
     await closeSheet(page, '打卡地点');
     // The avatar marker stands at the place.
     await page.getByRole('button', { name: '地图标记 已打卡' }).waitFor();
@@ -218,6 +225,62 @@ describe('discovery map', () => {
     await row.getByRole('button', { name: '打卡' }).waitFor();
     await closeSheet(page, '打卡地点');
     expect(await page.getByRole('button', { name: '地图标记 已打卡' }).count()).toBe(0);
+  });
+
+  it('outside the start view, the markers around the located user show', async () => {
+    world.standIn.reset();
+    const hangzhou = { latitude: 30.25, longitude: 120.16 };
+    const { page } = await world.phone({
+      preferences: {
+        ...storedSignIn(world.standIn, 1004),
+        user_choose_agree_location: '1',
+        latitude__1004: String(hangzhou.latitude),
+        longitude__1004: String(hangzhou.longitude),
+      },
+      geolocation: hangzhou,
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+    await closeSheet(page, '打卡地点');
+    await page.getByRole('button', { name: '地图标记 西湖骑行' }).waitFor();
+    expect(await page.getByRole('button', { name: '地图标记 西湖骑行' }).isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/map-hangzhou.png' });
+  });
+
+  it('on a slow network the tab shows a spinner at once, and the "我在这里" pin comes with the map', async () => {
+    world.standIn.reset();
+    const { page } = await world.phone({
+      preferences: {
+        ...storedSignIn(world.standIn),
+        user_choose_agree_location: '1',
+        latitude__1001: String(HOME.latitude),
+        longitude__1001: String(HOME.longitude),
+      },
+      geolocation: HOME,
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 600,
+      downloadThroughput: 60_000,
+      uploadThroughput: 30_000,
+    });
+    const panel = page.getByRole('tabpanel', { name: '发现' });
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+    await panel.getByRole('status', { name: /加载中/ }).waitFor({ timeout: 500 });
+    // The round buttons come with the page's code, their pictures with it.
+    const checkIn = panel.getByRole('button', { name: '打卡', exact: true });
+    await checkIn.waitFor({ timeout: 20_000 });
+    expect(await checkIn.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    const pin = page.getByRole('img', { name: '我的位置' }).locator('img');
+    await pin.waitFor({ timeout: 30_000 });
+    expect(await pin.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });
 
   it.each([

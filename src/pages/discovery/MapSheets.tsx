@@ -6,6 +6,7 @@ import type { Poi } from '../../models/Poi';
 import { AppNavigator } from '../../core/AppNavigator';
 import { showBottomSheet } from '../../widget/overlay';
 import { SvgIcon } from '../../widget/SvgIcon';
+import { MAP_ICONS } from './mapLook';
 import { LAYER_OPTIONS } from './markers';
 import type { TiandiMapLogic } from './TiandiMapLogic';
 
@@ -66,7 +67,7 @@ const CheckInRows = observer(function CheckInRows({ logic }: { logic: TiandiMapL
                 fontSize: sz(12),
               }}
             >
-              <SvgIcon src="./assets/icons/location_white.svg" color="#fff" width={sz(12)} />
+              <SvgIcon src={MAP_ICONS.place} color="#fff" width={sz(12)} />
               {checkedIn ? '发动态' : '打卡'}
             </button>
           </li>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { sz } from '../../common/scale';
 import { AppNavigator } from '../../core/AppNavigator';
+import { MAP_ICONS } from './mapLook';
 import { badgeText, markerTitle, type MarkerView } from './markers';
 
 /** Opens what a content marker stands for: the author of a check-in, the post or the companion post. */
@@ -84,7 +85,7 @@ export function ContentMarkerView({ view }: { view: MarkerView }) {
         <MarkerPicture src={view.picture} />
       </div>
       <img
-        src="./assets/icons/jiantou.svg"
+        src={MAP_ICONS.arrow}
         alt=""
         aria-hidden
         style={{ position: 'absolute', top: sz(ARROW_TOP), left: '50%', width: sz(30), transform: 'translateX(-50%)' }}
@@ -140,7 +141,7 @@ export function MeMarkerView() {
         我在这里
       </span>
       <img
-        src="./assets/icons/mylocation_red.svg"
+        src={MAP_ICONS.myLocation}
         alt=""
         style={{ position: 'absolute', top: sz(40), left: '50%', width: sz(40), transform: 'translateX(-50%)' }}
       />

@@ -64,19 +64,22 @@ describe('content markers', () => {
 
   it.each([
     // Hangzhou: far from the start view, so its markers are asked for the box around the user at zoom 13.
-    ['far from the start view', '30.2431', '120.1509', ['LatLng(latitude:30.208253, longitude:120.113643)', 2]],
+    ['far from the start view', '30.2431', '120.1509', 'LatLng(latitude:30.208253, longitude:120.113643)', 2],
     // Within 400 m of the start centre: the start view's markers already cover it.
-    ['near the start centre', '39.994', '116.474', [undefined, 1]],
-  ])('after locating %s, markers are asked for where the map now is', async (_name, lat, lng, [southwest, asks]) => {
-    await openPrefs({ latitude__1001: lat, longitude__1001: lng });
-    vi.spyOn(Apis, 'searchAroundFromTianDi').mockResolvedValue(reply([]));
-    const marks = vi.spyOn(Apis, 'getClockMark').mockResolvedValue([]);
-    const logic = new TiandiMapLogic(fakeHome());
-    await logic.onMapReady(SCREEN);
-    await logic.open();
-    expect(marks).toHaveBeenCalledTimes(asks);
-    if (southwest) expect(marks.mock.calls[1][0]).toBe(southwest);
-  });
+    ['near the start centre', '39.994', '116.474', undefined, 1],
+  ] as const)(
+    'after locating %s, markers are asked for where the map now is',
+    async (_name, lat, lng, southwest, asks) => {
+      await openPrefs({ latitude__1001: lat, longitude__1001: lng });
+      vi.spyOn(Apis, 'searchAroundFromTianDi').mockResolvedValue(reply([]));
+      const marks = vi.spyOn(Apis, 'getClockMark').mockResolvedValue([]);
+      const logic = new TiandiMapLogic(fakeHome());
+      await logic.onMapReady(SCREEN);
+      await logic.open();
+      expect(marks).toHaveBeenCalledTimes(asks);
+      if (southwest) expect(marks.mock.calls[1][0]).toBe(southwest);
+    },
+  );
 
   it('places one marker per place id and per point, across replies, and skips items without a point', async () => {
     const marks = vi.spyOn(Apis, 'getClockMark');

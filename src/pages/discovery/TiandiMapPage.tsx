@@ -1,5 +1,6 @@
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { GlobalData } from '../../common/GlobalData';
 import { sz } from '../../common/scale';
 import { Get } from '../../core/registry';
@@ -7,11 +8,26 @@ import { Poi } from '../../models/Poi';
 import { AppNavigator } from '../../core/AppNavigator';
 import { useRoute } from '../../core/routeContext';
 import { HomeLogic } from '../home/HomeLogic';
-import { MapCanvas } from './MapCanvas';
+import { MAP_BACKGROUND, MAP_ICONS } from './mapLook';
 import { useMapSheets } from './MapSheets';
 import { TiandiMapLogic } from './TiandiMapLogic';
 
 const ACCENT = '#0CDBD8';
+
+// The map component (and its library) loads with the tab's first showing; the buttons do not wait for it.
+const MapCanvas = lazy(() => import('./MapCanvas').then((m) => ({ default: m.MapCanvas })));
+
+function MapLoading() {
+  return (
+    <div
+      role="status"
+      aria-label="地图加载中"
+      style={{ position: 'absolute', inset: 0, background: MAP_BACKGROUND, display: 'grid', placeItems: 'center' }}
+    >
+      <SpinLoading color={ACCENT} style={{ '--size': sz(36) }} />
+    </div>
+  );
+}
 
 /** The controller lives with the home shell's route: the tab keeps its state while the shell lives. */
 function useMapLogic(): TiandiMapLogic {
@@ -105,7 +121,9 @@ const TiandiMapPage = observer(function TiandiMapPage() {
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <MapCanvas logic={logic} />
+      <Suspense fallback={<MapLoading />}>
+        <MapCanvas logic={logic} />
+      </Suspense>
       <Attribution />
       <RoundButton top={56} label="我的主页" onClick={() => AppNavigator.startUserProfile(user?.id ?? 0)}>
         <span
@@ -124,13 +142,13 @@ const TiandiMapPage = observer(function TiandiMapPage() {
         </span>
       </RoundButton>
       <RoundButton top={106} label="打卡" onClick={logic.openCheckInSheet}>
-        <IconBox src="./assets/icons/clock_day.svg" icon={18} box={25} />
+        <IconBox src={MAP_ICONS.checkIn} icon={18} box={25} />
       </RoundButton>
       <RoundButton top={156} label="发动态" onClick={() => AppNavigator.startPosts(Poi.empty())}>
-        <IconBox src="./assets/icons/map_camera.svg" icon={20} box={30} />
+        <IconBox src={MAP_ICONS.camera} icon={20} box={30} />
       </RoundButton>
       <RoundButton top={250} label="切换" onClick={logic.openLayerSheet}>
-        <IconBox src="./assets/icons/map_menu.svg" icon={20} box={30} />
+        <IconBox src={MAP_ICONS.layers} icon={20} box={30} />
       </RoundButton>
     </div>
   );

@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 type BodyModule<P> = { default: ComponentType<P> };
@@ -47,6 +48,15 @@ export function tabComponents<P extends object>(
   );
 }
 
+/** What a tab shows while its page's code is still on its way (a slow network). */
+function TabLoading() {
+  return (
+    <div role="status" aria-label="加载中" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <SpinLoading color="#0CDBD8" />
+    </div>
+  );
+}
+
 /** One tab's panel: mounted from its first showing on, hidden while another tab shows. */
 export function TabPanel({ label, shown, children }: { label: string; shown: boolean; children: React.ReactNode }) {
   return (
@@ -56,7 +66,7 @@ export function TabPanel({ label, shown, children }: { label: string; shown: boo
       hidden={!shown}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: shown ? 'block' : 'none' }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={<TabLoading />}>{children}</Suspense>
     </div>
   );
 }
