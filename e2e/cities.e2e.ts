@@ -57,10 +57,15 @@ describe('city lists', () => {
           .map((b) => b.page_id),
       )
       .toEqual(['0', '1']);
+    // A name that matches nothing says so; the field clears with its own button, not the browser's.
     await page.getByPlaceholder('输入城市名称').fill('不存在的城市');
-    await feed.getByText('还没有内容,赶快去发布吧 !').waitFor();
+    await feed.getByText('没有找到与“不存在的城市”相关的城市').waitFor();
+    expect(await feed.getByText('还没有内容,赶快去发布吧 !').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/cities-no-match.png' });
+    expect(await page.locator('input[type=search]').count()).toBe(0);
     const before = bodies(ALL).length;
-    await page.getByPlaceholder('输入城市名称').fill('');
+    await page.getByLabel('清除').click();
+    await expect.poll(() => page.getByPlaceholder('输入城市名称').inputValue()).toBe('');
     await feed.getByRole('article', { name: '北京市' }).waitFor();
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect
@@ -130,5 +135,78 @@ describe('city lists', () => {
     await latest.evaluate((el) => el.scrollTo(0, 400));
     await page.getByRole('heading', { level: 2, name: '杭州市' }).waitFor();
     await page.screenshot({ path: '/tmp/city-page-collapsed.png' });
+  });
+
+  it('the city page scrolls from a drag on its picture and has no pull to refresh', async () => {
+    const page = await openCities();
+    await page.getByRole('feed', { name: '发现城市' }).getByRole('article', { name: '杭州市' }).click();
+    await waitForRoute(page, '/address_detail/0571');
+    const recommended = page.getByRole('feed', { name: '城市推荐' });
+    await recommended.getByRole('article').first().waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const lists = () => bodies('/v1/posts/address/list').length;
+    await expect.poll(lists).toBe(2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 120, y }] });
+    const drag = async (from: number, to: number) => {
+      await touch('touchStart', from);
+      for (let step = 1; step <= 20; step++) await touch('touchMove', from + ((to - from) * step) / 20);
+      await touch('touchEnd');
+    };
+    // A pull on the list asks nothing again.
+    await drag(300, 700);
+    await page.waitForTimeout(800);
+    expect(lists()).toBe(2);
+    // A swipe up that starts on the picture scrolls the page: the header collapses into the bar.
+    await drag(190, 5);
+    await page.getByRole('heading', { level: 2, name: '杭州市' }).waitFor();
+    expect(await recommended.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await page.screenshot({ path: '/tmp/city-page-dragged.png' });
+    // Back down, the header's buttons still take their taps.
+    await drag(300, 800);
+    await page.getByRole('button', { name: '看搭子' }).click();
+    await page.getByRole('button', { name: '看动态' }).waitFor();
+  });
+
+  it('the city picker ships its cities with their pinyin: opening it loads no pinyin dictionary', async () => {
+    const page = await openCities();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+    const pick = page.getByRole('tablist', { name: '搭友' }).getByLabel(/选择城市/);
+    await pick.waitFor();
+    await page.waitForLoadState('networkidle');
+    let scriptBytes = 0;
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script')
+        void r.body().then(
+          (b) => (scriptBytes += b.length),
+          () => {},
+        );
+    });
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+    await page
+      .getByRole('tablist', { name: '搭友' })
+      .getByLabel(/选择城市/)
+      .click();
+    await waitForRoute(page, '/city_picker');
+    await page.getByRole('heading', { name: 'A', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    // The picker and its table are some 20 KB; a pinyin dictionary alone is 280 KB.
+    expect(scriptBytes).toBeLessThan(120_000);
+    const a = page.getByRole('region', { name: 'A 组' }).getByRole('button');
+    expect((await a.allTextContents()).slice(0, 5)).toEqual([
+      '阿克苏地区',
+      '安阳市',
+      '安顺市',
+      '澳门特别行政区',
+      '阿拉善盟',
+    ]);
+    await page.getByPlaceholder('搜索城市').fill('bei');
+    await expect
+      .poll(() => page.getByRole('list', { name: '搜索结果' }).getByRole('button').allTextContents())
+      .toEqual(['北京市', '淮北市', '北海市', '海北藏族自治州', '北屯市', '呼伦贝尔市']);
+    expect(await page.locator('input[type=search]').count()).toBe(0);
+    await page.getByLabel('清除').click();
+    await page.getByRole('heading', { name: 'A', exact: true }).waitFor();
   });
 });

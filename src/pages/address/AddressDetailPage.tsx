@@ -98,12 +98,13 @@ const CityHeader = observer(function CityHeader({ logic }: { logic: AddressDetai
       <FollowButton
         followed={logic.isFollowStatus}
         onTap={() => void logic.toggleFollow()}
-        style={{ position: 'absolute', top: sz(60), right: sz(16) }}
+        style={{ position: 'absolute', top: sz(60), right: sz(16), pointerEvents: 'auto' }}
       />
       <button
         type="button"
         onClick={logic.toggleSwitch}
         style={{
+          pointerEvents: 'auto',
           position: 'absolute',
           right: sz(16),
           bottom: sz(20),
@@ -163,7 +164,11 @@ const TopBar = observer(function TopBar({ logic }: { logic: AddressDetailLogic }
   );
 });
 
-/** Header and tab strip stand over the lists and move up with the shown list until the bar is left. */
+/**
+ * Header and tab strip stand over the lists and move up with the shown list until the bar is left. The header
+ * lets touches through to the list beneath (its spacer), so a drag on the picture scrolls the page; its buttons
+ * and the tab strip take their own taps.
+ */
 const MovingHeader = observer(function MovingHeader({
   logic,
   onSelect,
@@ -181,10 +186,13 @@ const MovingHeader = observer(function MovingHeader({
         right: 0,
         zIndex: 2,
         transform: `translateY(${-shift}px)`,
+        pointerEvents: 'none',
       }}
     >
       <CityHeader logic={logic} />
-      <TabStrip logic={logic} onSelect={onSelect} />
+      <div style={{ pointerEvents: 'auto' }}>
+        <TabStrip logic={logic} onSelect={onSelect} />
+      </div>
     </div>
   );
 });
@@ -239,6 +247,7 @@ const AddressDetailPage = observer(function AddressDetailPage() {
                 ariaLabel={`城市${label}`}
                 estimateSize={ROW_ESTIMATE}
                 header={spacer}
+                refreshable={false}
                 empty={<EmptyTab />}
                 renderItem={renderItem}
               />

@@ -1,3 +1,4 @@
+import { Input } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -9,6 +10,19 @@ import { CityCard } from './CityCard';
 import { DiscoveryCityListState } from './CityListLogic';
 
 const CARD_HEIGHT = 162;
+const NO_MATCH_PICTURE = './assets/icons/no_data.svg';
+
+/** A name that matches no city says so, instead of asking to publish. */
+function NoMatch({ text }: { text: string }) {
+  return (
+    <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sz(80) }}>
+      <img src={NO_MATCH_PICTURE} alt="" aria-hidden width={160} height={160} />
+      <p style={{ margin: `${sz(16)} ${sz(24)} 0`, color: '#999', fontSize: sz(14), textAlign: 'center' }}>
+        没有找到与“{text}”相关的城市
+      </p>
+    </div>
+  );
+}
 
 /** The 城市 tab of 动态: all cities, filtered by name; its state lives as long as the home shell. */
 const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
@@ -48,12 +62,14 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
         }}
       >
         <SearchOutline fontSize={sz(16)} color="#999" />
-        <input
-          type="search"
+        <Input
+          aria-label="输入城市名称"
           placeholder="输入城市名称"
+          enterKeyHint="search"
+          clearable
           value={state.searchText}
-          onChange={(e) => state.setSearchText(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sz(14) }}
+          onChange={state.setSearchText}
+          style={{ flex: 1, minWidth: 0, '--font-size': sz(14) }}
         />
       </label>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -62,6 +78,7 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
           ariaLabel="发现城市"
           estimateSize={CARD_HEIGHT}
           renderItem={(city) => <CityCard city={city} state={state.cities} />}
+          empty={state.searchText === '' ? undefined : <NoMatch text={state.searchText} />}
         />
       </div>
     </div>
