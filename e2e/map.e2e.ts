@@ -283,6 +283,41 @@ describe('discovery map', () => {
     expect(await pin.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });
 
+  it('the place picker says when it has no position, keeps a chosen tip, and 确定 waits for a choice', async () => {
+    world.standIn.reset();
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn), user_choose_agree_location: '0' },
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+    await page.getByRole('button', { name: '发动态' }).click();
+    await waitForRoute(page, '/posts');
+    await page.getByRole('button', { name: /^位置/ }).click();
+    await waitForRoute(page, '/location_view');
+    const picker = page.getByRole('main', { name: '选择地点' });
+    // No stored position: the page says so instead of staying blank.
+    await picker.getByRole('status').getByText('未能获取你的位置，请搜索城市+地名').waitFor();
+    await page.screenshot({ path: '/tmp/place-picker-no-position.png' });
+    await picker.getByRole('button', { name: '确定' }).click();
+    await page.getByText('请先选择一个地点').waitFor();
+    await waitForRoute(page, '/location_view');
+
+    const field = picker.getByRole('textbox', { name: '城市+地名' });
+    await field.fill('杭州西湖');
+    expect(await page.locator('input[type=search]').count()).toBe(0);
+    await picker
+      .getByRole('listbox', { name: '搜索提示' })
+      .getByRole('option', { name: /^西湖 / })
+      .click();
+    const chosen = picker.getByRole('listbox', { name: '地点' }).getByRole('option', { selected: true });
+    await expect.poll(() => chosen.allTextContents()).toEqual([expect.stringContaining('西湖区龙井路1号')]);
+    await page.screenshot({ path: '/tmp/place-picker-tip.png' });
+    await picker.getByRole('button', { name: '确定' }).click();
+    await waitForRoute(page, '/posts');
+    await page.getByRole('button', { name: /^位置 .*西湖/ }).waitFor();
+  });
+
   it.each([
     ['a tile host answering 404', () => (tileHost(world.standIn.world).mode = '404')],
     ['a tile host answering an HTML page', () => (tileHost(world.standIn.world).mode = 'html')],

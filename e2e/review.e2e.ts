@@ -86,7 +86,7 @@ describe('review index', () => {
     await expect.poll(() => cursors(POSTS)).toEqual(['0', '0', '0', '0']);
     expect(cursors(DAZI)).toEqual([]);
     await expect
-      .poll(() => auditState(world.standIn.world).decisions)
+      .poll(() => auditState(world.standIn.world).decisions.map(({ kind, id, isHide }) => ({ kind, id, isHide })))
       .toEqual([{ kind: 'posts', id: 6525, isHide: '0' }]);
 
     await tab(page, '搭子').click();
@@ -98,6 +98,42 @@ describe('review index', () => {
       .toEqual([{ posts_id: '7525', is_hide: '-1' }]);
     await expect.poll(() => cursors(DAZI)).toEqual(['0', '0']);
     expect(cursors(POSTS)).toEqual([]);
+  });
+
+  it('a card takes one decision and stays under the finger: a second tap on the same spot does nothing', async () => {
+    world.standIn.reset();
+    const page = await openReview();
+    const posts = feed(page, '动态');
+    const first = posts.getByRole('article').first();
+    await first.waitFor();
+    const label = await first.getAttribute('aria-label');
+    const pass = first.getByRole('group', { name: '审核' }).getByRole('button', { name: '通过' });
+    await pass.scrollIntoViewIfNeeded();
+    const box = (await pass.boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.click(spot.x, spot.y);
+    await page.waitForTimeout(250);
+    await page.mouse.click(spot.x, spot.y);
+    // Both reloads are in, and the decided card still stands where it was.
+    await expect.poll(() => cursors(POSTS)).toEqual(['0', '0', '0']);
+    await first.getByRole('button', { name: '已通过' }).waitFor();
+    await page.mouse.click(spot.x, spot.y);
+    await page.waitForTimeout(300);
+    expect(world.standIn.requests(POSTS_DECISION).map((r) => r.body)).toEqual([{ posts_id: '6525', is_hide: '0' }]);
+    await waitForRoute(page, '/admin_index');
+    expect(await posts.getByRole('article').first().getAttribute('aria-label')).toBe(label);
+    await page.screenshot({ path: '/tmp/review-decided.png' });
+    // The next card is the next post, and a card opens what is being reviewed.
+    const next = posts.getByRole('article').nth(1);
+    await next.scrollIntoViewIfNeeded();
+    const card = (await next.boundingBox())!;
+    await next.click({ position: { x: 4, y: card.height / 2 } }); // the card's margin, beside its content
+    await waitForRoute(page, '/posts_detail');
+    await expect
+      .poll(() => world.standIn.requests('/v1/posts/detail').map((r) => (r.body as Record<string, string>).posts_id))
+      .toEqual(['6524']);
+    await page.getByRole('heading', { name: '动态详情' }).waitFor();
+    expect(await page.getByText('动态不存在').count()).toBe(0);
   });
 
   it('a refused decision keeps the card and shows the server message', async () => {

@@ -32,11 +32,14 @@ export function ElevatedButtonEnroll({
   onTap,
   disabled = false,
   faded = disabled,
+  colourOf = label,
 }: {
   label: string;
   onTap: () => void;
   disabled?: boolean;
   faded?: boolean;
+  /** The label whose colour the button wears (a decided button keeps its colour under its new label). */
+  colourOf?: string;
 }) {
   return (
     <button
@@ -52,7 +55,7 @@ export function ElevatedButtonEnroll({
         height: sz(34),
         border: 'none',
         borderRadius: sz(6),
-        background: BUTTON_COLOURS[label] ?? OTHER_GREY,
+        background: BUTTON_COLOURS[colourOf] ?? OTHER_GREY,
         color: '#fff',
         fontSize: sz(14),
         whiteSpace: 'nowrap',
@@ -87,6 +90,7 @@ const ReviewRow = observer(function ReviewRow({
           <ElevatedButtonEnroll
             key={label}
             label={chosen ? (state.taken ? done : PENDING_LABEL) : label}
+            colourOf={label}
             disabled={state !== undefined}
             faded={state !== undefined && !chosen}
             onTap={() => decisions.decide(kind, id, status)}
