@@ -120,6 +120,26 @@ describe('settings menu', () => {
   });
 });
 
+describe('closing the app', () => {
+  it('the second back on home ends on a screen that says so and how to start again, and its button does', async () => {
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn), user_choose_agree_location: '1' },
+      geolocation: HANGZHOU,
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.goBack();
+    await page.getByText('再按一次退出').waitFor();
+    await page.goBack();
+    const end = page.getByRole('main', { name: '应用已退出' });
+    await end.getByRole('heading', { name: 'WendraRize 已退出' }).waitFor();
+    await end.getByText('刷新页面或点下方按钮，即可重新打开').waitFor();
+    await page.screenshot({ path: '/tmp/end-screen.png' });
+    await end.getByRole('button', { name: '重新打开' }).click();
+    await waitForRoute(page, '/home');
+  });
+});
+
 describe('about, agreements and account security', () => {
   it('shows the version; an agreement page shows its error state and loads again', async () => {
     world.standIn.reset();

@@ -11,9 +11,20 @@ import { LoadingLayer, SnackbarLayer, ToastLayer } from './widget/OverlayLayers'
 export const APP_TITLE = 'WendraRize';
 export const INITIAL_ROUTE = '/splash';
 
-/** The screen left when the app has closed; nothing leads back into the app from it. */
+/**
+ * The screen left when the app has closed: it says so and how to start again. Back and typed addresses lead
+ * nowhere from it; only a new start (a reload) opens the app again.
+ */
 function EndScreen() {
-  return <div className="wr-end" aria-label="应用已退出" />;
+  return (
+    <main className="wr-end" aria-label="应用已退出">
+      <h1 className="wr-end-title">{APP_TITLE} 已退出</h1>
+      <p className="wr-end-hint">刷新页面或点下方按钮，即可重新打开</p>
+      <button type="button" className="wr-end-restart" onClick={() => location.reload()}>
+        重新打开
+      </button>
+    </main>
+  );
 }
 
 const AppView = observer(function AppView() {
