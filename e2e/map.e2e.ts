@@ -8,23 +8,37 @@ const MARKERS = '/v1/clock_mark/getClockMark';
 /** Wangjing, Beijing: inside the start view, near the seeded markers. */
 const HOME = { latitude: 39.99, longitude: 116.48 };
 
-/**
- * Signs in user 1001 at a known position (the home shell stores it) and opens the 发现 tab; the check-in
- * sheet opens by itself there and is closed unless asked to stay.
- */
-async function openMap({ before, keepSheet = false }: { before?: () => void; keepSheet?: boolean } = {}) {
+interface Start {
+  before?: () => void;
+  userId?: number;
+  at?: { latitude: number; longitude: number };
+}
+
+/** Signs a user in at a stored position (user 1001 at HOME unless said) and waits for the home shell. */
+async function signInAt({ before, userId = 1001, at = HOME }: Start = {}): Promise<Page> {
   world.standIn.reset();
   before?.();
   const prefs: Record<string, string> = {
-    ...storedSignIn(world.standIn),
+    ...storedSignIn(world.standIn, userId),
     user_choose_agree_location: '1',
-    latitude__1001: String(HOME.latitude),
-    longitude__1001: String(HOME.longitude),
+    [`latitude__${userId}`]: String(at.latitude),
+    [`longitude__${userId}`]: String(at.longitude),
   };
-  const { page } = await world.phone({ preferences: prefs, geolocation: HOME });
+  const { page } = await world.phone({ preferences: prefs, geolocation: at });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
-  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+  return page;
+}
+
+const mapTab = (page: Page) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' });
+
+/**
+ * Signs in and opens the 发现 tab; the check-in sheet opens by itself there and is closed unless asked to
+ * stay.
+ */
+async function openMap({ keepSheet = false, ...start }: Start & { keepSheet?: boolean } = {}) {
+  const page = await signInAt(start);
+  await mapTab(page).click();
   await page.getByRole('application', { name: '地图' }).waitFor();
   if (!keepSheet) {
     await page.getByRole('dialog', { name: '打卡地点' }).waitFor();
@@ -228,39 +242,14 @@ describe('discovery map', () => {
   });
 
   it('outside the start view, the markers around the located user show', async () => {
-    world.standIn.reset();
-    const hangzhou = { latitude: 30.25, longitude: 120.16 };
-    const { page } = await world.phone({
-      preferences: {
-        ...storedSignIn(world.standIn, 1004),
-        user_choose_agree_location: '1',
-        latitude__1004: String(hangzhou.latitude),
-        longitude__1004: String(hangzhou.longitude),
-      },
-      geolocation: hangzhou,
-    });
-    await page.goto(world.url);
-    await waitForRoute(page, '/home');
-    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
-    await closeSheet(page, '打卡地点');
+    const page = await openMap({ userId: 1004, at: { latitude: 30.25, longitude: 120.16 } });
     await page.getByRole('button', { name: '地图标记 西湖骑行' }).waitFor();
     expect(await page.getByRole('button', { name: '地图标记 西湖骑行' }).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/map-hangzhou.png' });
   });
 
   it('on a slow network the tab shows a spinner at once, and the "我在这里" pin comes with the map', async () => {
-    world.standIn.reset();
-    const { page } = await world.phone({
-      preferences: {
-        ...storedSignIn(world.standIn),
-        user_choose_agree_location: '1',
-        latitude__1001: String(HOME.latitude),
-        longitude__1001: String(HOME.longitude),
-      },
-      geolocation: HOME,
-    });
-    await page.goto(world.url);
-    await waitForRoute(page, '/home');
+    const page = await signInAt();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -270,7 +259,7 @@ describe('discovery map', () => {
       uploadThroughput: 30_000,
     });
     const panel = page.getByRole('tabpanel', { name: '发现' });
-    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+    await mapTab(page).click();
     await panel.getByRole('status', { name: /加载中/ }).waitFor({ timeout: 500 });
     // The round buttons come with the page's code, their pictures with it.
     const checkIn = panel.getByRole('button', { name: '打卡', exact: true });
@@ -290,7 +279,7 @@ describe('discovery map', () => {
     });
     await page.goto(world.url);
     await waitForRoute(page, '/home');
-    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '发现' }).click();
+    await mapTab(page).click();
     await page.getByRole('button', { name: '发动态' }).click();
     await waitForRoute(page, '/posts');
     await page.getByRole('button', { name: /^位置/ }).click();
