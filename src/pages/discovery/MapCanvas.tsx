@@ -8,9 +8,10 @@ import { pxFactor } from '../../common/scale';
 import { enableDoubleTapDragZoom } from './doubleTapDragZoom';
 import { createTileLayers } from './tileLayers';
 import { ContentMarkerView, MeMarkerView } from './MarkerViews';
-import { MAP_BACKGROUND } from './mapLook';
 import type { MapMarker } from './markers';
 import { MAX_ZOOM, MIN_ZOOM, type ScreenSize, type TiandiMapLogic } from './TiandiMapLogic';
+
+export const MAP_BACKGROUND = '#DDEBF5';
 
 function screenSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };

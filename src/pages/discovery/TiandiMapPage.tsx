@@ -1,6 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GlobalData } from '../../common/GlobalData';
 import { sz } from '../../common/scale';
 import { Get } from '../../core/registry';
@@ -8,26 +7,12 @@ import { Poi } from '../../models/Poi';
 import { AppNavigator } from '../../core/AppNavigator';
 import { useRoute } from '../../core/routeContext';
 import { HomeLogic } from '../home/HomeLogic';
-import { MAP_BACKGROUND, MAP_ICONS } from './mapLook';
+import { MapCanvas } from './MapCanvas';
+import { MAP_ICONS } from './mapLook';
 import { useMapSheets } from './MapSheets';
 import { TiandiMapLogic } from './TiandiMapLogic';
 
 const ACCENT = '#0CDBD8';
-
-// The map component (and its library) loads with the tab's first showing; the buttons do not wait for it.
-const MapCanvas = lazy(() => import('./MapCanvas').then((m) => ({ default: m.MapCanvas })));
-
-function MapLoading() {
-  return (
-    <div
-      role="status"
-      aria-label="地图加载中"
-      style={{ position: 'absolute', inset: 0, background: MAP_BACKGROUND, display: 'grid', placeItems: 'center' }}
-    >
-      <SpinLoading color={ACCENT} style={{ '--size': sz(36) }} />
-    </div>
-  );
-}
 
 /** The controller lives with the home shell's route: the tab keeps its state while the shell lives. */
 function useMapLogic(): TiandiMapLogic {
@@ -121,9 +106,7 @@ const TiandiMapPage = observer(function TiandiMapPage() {
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Suspense fallback={<MapLoading />}>
-        <MapCanvas logic={logic} />
-      </Suspense>
+      <MapCanvas logic={logic} />
       <Attribution />
       <RoundButton top={56} label="我的主页" onClick={() => AppNavigator.startUserProfile(user?.id ?? 0)}>
         <span

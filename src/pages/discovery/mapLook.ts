@@ -1,6 +1,3 @@
-/** The map's pale blue, under the tiles and while the map's code loads. */
-export const MAP_BACKGROUND = '#DDEBF5';
-
 /**
  * The map page's own icons, bundled with its code as data URLs: on a slow network a file of its own would show
  * the buttons and the "我在这里" pin without their pictures for a while.
