@@ -292,7 +292,7 @@ describe('discovery map', () => {
     await page.getByText('请先选择一个地点').waitFor();
     await waitForRoute(page, '/location_view');
 
-    const field = picker.getByRole('textbox', { name: '城市+地名' });
+    const field = picker.getByRole('searchbox', { name: '城市+地名' });
     await field.fill('杭州西湖');
     expect(await page.locator('input[type=search]').count()).toBe(0);
     await picker

@@ -63,6 +63,7 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
       >
         <SearchOutline fontSize={sz(16)} color="#999" />
         <Input
+          role="searchbox"
           aria-label="输入城市名称"
           placeholder="输入城市名称"
           enterKeyHint="search"

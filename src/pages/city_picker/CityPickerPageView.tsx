@@ -48,6 +48,7 @@ function CityPickerPageView() {
           <SvgIcon src="./assets/images/back.svg" color="#000" width={24} />
         </button>
         <Input
+          role="searchbox"
           aria-label="搜索城市"
           placeholder="搜索城市"
           enterKeyHint="search"

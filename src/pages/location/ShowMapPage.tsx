@@ -82,6 +82,7 @@ const ShowMapPage = observer(function ShowMapPage() {
             <SearchOutline fontSize={18} color="#999" />
             <Input
               ref={inputRef}
+              role="searchbox"
               enterKeyHint="search"
               placeholder="城市+地名"
               aria-label="城市+地名"
