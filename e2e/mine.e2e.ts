@@ -107,8 +107,6 @@ describe('mine tab', () => {
   it('writes a mute of more than a day with its days, and keeps the tab on a record it cannot read', async () => {
     world.standIn.reset();
     mineState(world.standIn.world).owners.set(1003, {
-      follow_count: '3',
-      fans_count: '8',
       view_count: '20',
       is_forbidden_speech: 1,
       count_down_time: 90061,

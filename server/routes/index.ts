@@ -4,6 +4,7 @@ import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { citiesRoutes } from './cities';
 import { emailRoutes } from './email';
+import { followRoutes } from './follows';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
@@ -50,4 +51,5 @@ export const allRoutes: Routes = {
   ...postCommentRoutes,
   ...socialRoutes,
   ...ownListRoutes,
+  ...followRoutes,
 };
