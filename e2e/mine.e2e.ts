@@ -62,7 +62,7 @@ describe('mine tab', () => {
     const mine = page.getByRole('main', { name: '我的' });
     await mine.getByText('旅行者小王').waitFor();
     await mine.getByText('说走就走的旅行').waitFor();
-    await expect.poll(() => counter(page, '关注').textContent()).toBe('12关注+3');
+    await expect.poll(() => counter(page, '关注').textContent()).toBe('12+3关注');
     expect(await counter(page, '粉丝').textContent()).toBe('1.5k粉丝');
     expect(await counter(page, '看过我').textContent()).toBe('1.2w看过我');
     await expect.poll(() => stored(page, 'fans_count_1001')).toBe('1500');
@@ -93,8 +93,9 @@ describe('mine tab', () => {
     const page = await openMine(1002);
     const mine = page.getByRole('main', { name: '我的' });
     await mine.getByText('一二三四五六七...').waitFor();
-    await expect.poll(() => counter(page, '关注').textContent()).toBe('999关注');
+    await expect.poll(() => counter(page, '关注').textContent()).toBe('0关注');
     expect(await counter(page, '粉丝').textContent()).toBe('1.2m粉丝');
+    expect(await counter(page, '看过我').textContent()).toBe('999看过我');
     const mute = page.getByRole('region', { name: '禁言' });
     await mute.getByText('禁言中...').waitFor();
     const first = await mute.textContent();

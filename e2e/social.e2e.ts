@@ -18,6 +18,24 @@ async function start(userId = 1001): Promise<Page> {
 }
 
 const chips = (page: Page) => page.getByRole('list', { name: '资料' }).getByRole('listitem').allTextContents();
+/** A figure of the page's header: "关注" or "粉丝". */
+const figure = async (page: Page, label: string) =>
+  (await page.getByRole('group', { name: label }).textContent())?.replace(label, '');
+
+/** Waits for the page to have slid in (a tap during the slide finds its target moving). */
+const slidIn = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
+/** From the companion tab, 阿May's page. */
+async function openAMay(page: Page): Promise<void> {
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+  await page.getByRole('link', { name: '阿May的主页' }).first().click();
+  await waitForRoute(page, '/user_profile');
+  await page.getByText('ID：1002').waitFor();
+  await slidIn(page);
+}
 
 describe("another user's page", () => {
   it('an avatar opens the page with chips, tags, gifts, follow and chat; copying the id', async () => {
@@ -32,15 +50,13 @@ describe("another user's page", () => {
     expect(await brokenImages(page)).toEqual([]);
     await page.screenshot({ path: '/tmp/social-profile.png' });
 
-    const fans = page.getByText('粉丝').locator('..');
-    const before = Number(await fans.locator('div').first().textContent());
+    expect(await figure(page, '粉丝')).toBe('1.2m');
     await page.getByRole('button', { name: '关注', exact: true }).click();
     await page.getByRole('button', { name: '已关注' }).waitFor();
-    expect(Number(await fans.locator('div').first().textContent())).toBe(before + 1);
     expect(world.standIn.requests('/v1/fans/follow').at(-1)?.body).toEqual({ follow_user_id: '1002' });
     await page.getByRole('button', { name: '已关注' }).click();
     await page.getByRole('button', { name: '关注', exact: true }).waitFor();
-    expect(Number(await fans.locator('div').first().textContent())).toBe(before);
+    expect(await figure(page, '粉丝')).toBe('1.2m');
 
     await page.getByRole('button', { name: '复制ID' }).click();
     await page.getByText('已复制到剪贴板').waitFor();
@@ -79,6 +95,68 @@ describe("another user's page", () => {
         .slice(seenDazi)
         .map((r) => (r.body as { posts_id: string }).posts_id),
     ).toEqual(['0']);
+  });
+
+  it('a double tap follows once; the fans count is the server’s, here and when the page opens again', async () => {
+    world.standIn.reset();
+    const page = await start();
+    const seen = world.standIn.requests('/v1/fans/follow').length;
+    // Lily has no fans yet, so that every one shows in the count.
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
+    await page.getByRole('link', { name: 'Lily的主页' }).first().click();
+    await waitForRoute(page, '/user_profile');
+    await page.getByText('ID：1004').waitFor();
+    await slidIn(page);
+    await expect.poll(() => figure(page, '粉丝')).toBe('0');
+    await page.getByRole('button', { name: '关注', exact: true }).dblclick();
+    await page.getByRole('button', { name: '已关注' }).waitFor();
+    await expect.poll(() => figure(page, '粉丝')).toBe('1');
+    await page.waitForTimeout(300);
+    expect(world.standIn.requests('/v1/fans/follow').length - seen).toBe(1);
+    expect(await figure(page, '粉丝')).toBe('1');
+    // Opened again, the page shows the server's figure.
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByRole('link', { name: 'Lily的主页' }).first().click();
+    await page.getByText('ID：1004').waitFor();
+    await expect.poll(() => figure(page, '粉丝')).toBe('1');
+    await page.getByRole('button', { name: '已关注' }).waitFor();
+  });
+
+  it('with the header collapsed, a tab switch keeps the bar in step with the list shown and each tab its place', async () => {
+    world.standIn.reset();
+    const page = await start();
+    await openAMay(page);
+    const posts = page.getByRole('feed', { name: '动态' });
+    await posts.getByText('第1条动态', { exact: false }).waitFor();
+    await page.mouse.move(180, 600);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 150);
+      await page.waitForTimeout(60);
+    }
+    const bar = page.getByRole('banner', { name: '标题栏' });
+    await bar.getByRole('button', { name: '关注', exact: true }).waitFor();
+    // One follow button and one chat button show: the bar's; the header's lie beneath it.
+    expect(await page.getByRole('button', { name: '关注', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '私聊' }).count()).toBe(1);
+    const offset = await posts.evaluate((el) => el.scrollTop);
+    await page.screenshot({ path: '/tmp/social-collapsed.png' });
+
+    // The tab bar stays pinned under the collapsed bar; the other tab's list shows from its own place, the top.
+    await page.getByRole('tab', { name: '搭子' }).click();
+    const dazi = page.getByRole('feed', { name: '搭子' });
+    await dazi.getByText('第1个搭子', { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await dazi.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await bar.getByRole('button', { name: '关注', exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '关注', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '私聊' }).count()).toBe(1);
+    await page.screenshot({ path: '/tmp/social-expanded-dazi.png' });
+
+    // Back on the first tab, its list is where it was, and the bar follows it.
+    await page.getByRole('tab', { name: '动态' }).click();
+    await expect.poll(() => posts.evaluate((el) => el.scrollTop)).toBe(offset);
+    await bar.getByRole('button', { name: '关注', exact: true }).waitFor();
   });
 
   it('the own page has no follow or chat and shows its own tags', async () => {

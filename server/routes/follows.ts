@@ -16,6 +16,8 @@ export const FOLLOW_PAGE_SIZE = 10;
 
 /** Who follows whom at the start, oldest follow first. */
 const SEED_FOLLOWS: [follower: number, followed: number[]][] = [
+  // The deleted account was the first to follow 1001: the last row of 1001's fans.
+  [3012, [1001]],
   // 1001 follows 1003 (whose picture posts fill the 关注 feed) and eleven of the seeded people, a deleted account first.
   [1001, [3012, 3001, 3002, 3003, 3004, 3006, 3007, 3008, 3009, 3010, 3011, 1003]],
   [1003, [3001, 3002, 3003]],
@@ -23,7 +25,6 @@ const SEED_FOLLOWS: [follower: number, followed: number[]][] = [
     id,
     id <= 3004 ? [1001, 1002, 1003] : [1001, 1002],
   ]),
-  [3012, [1001]],
 ];
 
 /** Fans of the demo accounts that the graph does not hold, so that the counts read as the README says. */

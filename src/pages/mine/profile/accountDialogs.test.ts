@@ -9,7 +9,7 @@ import { toastStore } from '../../../common/ToastUtils';
 import { tr } from '../../../res/TranslationService';
 import { ApiResp } from '../../../utils/http/ApiResp';
 import { ENTER_CURRENT_PASSWORD, PasswordLogic } from './PasswordLogic';
-import { SettingPhoneLogic } from './SettingPhoneLogic';
+import { SettingPhoneLogic } from '../../../common/dialogs/SettingPhoneLogic';
 
 afterEach(() => {
   vi.restoreAllMocks();
