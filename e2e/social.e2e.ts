@@ -159,6 +159,34 @@ describe("another user's page", () => {
     await bar.getByRole('button', { name: '关注', exact: true }).waitFor();
   });
 
+  it("shows another user's page and the friends with no phone number or e-mail address of theirs reaching the phone", async () => {
+    world.standIn.reset();
+    const { page } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
+    });
+    const replies: { path: string; text: string }[] = [];
+    page.on('response', async (r) => {
+      const path = new URL(r.url()).pathname;
+      if (['/v1/user/get_user_info', '/v1/relation/list'].includes(path)) replies.push({ path, text: await r.text() });
+    });
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('list', { name: '好友', exact: true }).getByText('阿May').waitFor();
+    await openAMay(page);
+    await page.getByText('喜欢海边和日落').waitFor();
+    await expect
+      .poll(() => replies.map((r) => r.path))
+      .toEqual(expect.arrayContaining(['/v1/relation/list', '/v1/user/get_user_info']));
+    const others = world.standIn.world.users;
+    for (const { text } of replies)
+      for (const id of [1002, 1003, 1004, 1005]) {
+        const u = others.get(id)!;
+        expect(text).not.toContain(u.phone);
+        expect(text).not.toContain(u.email);
+      }
+  });
+
   it('the own page has no follow or chat and shows its own tags', async () => {
     const page = await start(1001);
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
@@ -195,6 +223,28 @@ describe('fans and follows', () => {
     await list.getByRole('link').first().click();
     await waitForRoute(page, '/user_profile');
   });
+
+  it('lists the real follows: one unfollowed on their page has left the list when it opens again', async () => {
+    world.standIn.reset();
+    const page = await start();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('main', { name: '我的' }).getByRole('button', { name: '关注' }).click();
+    await waitForRoute(page, '/follow_list');
+    const list = page.getByRole('list', { name: '我的关注' });
+    await list.getByRole('link', { name: '山野行者的主页' }).click();
+    await waitForRoute(page, '/user_profile');
+    await page.getByText('ID：1003').waitFor();
+    await slidIn(page);
+    await page.getByRole('button', { name: '已关注' }).click();
+    await page.getByRole('button', { name: '关注', exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByRole('main', { name: '我的' }).getByRole('button', { name: '关注' }).click();
+    await waitForRoute(page, '/follow_list');
+    await list.getByRole('link', { name: '张小凡的主页' }).waitFor();
+    expect(await list.getByRole('link', { name: '山野行者的主页' }).count()).toBe(0);
+  });
 });
 
 describe('互动消息', () => {
@@ -229,5 +279,27 @@ describe('互动消息', () => {
     // The actor opens their page.
     await likes.getByRole('listitem').nth(2).getByRole('link').click();
     await waitForRoute(page, '/user_profile');
+  });
+
+  it('a short comment stands on one line; a thumbnail that fails shows the error picture', async () => {
+    world.standIn.reset();
+    const page = await start();
+    // The posts' pictures fail to load.
+    await page.route('**/cdn/posts/**', (route) => route.abort());
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('button', { name: /^通知/ }).click();
+    await waitForRoute(page, '/notify');
+    await page.getByRole('tab', { name: /评论/ }).click();
+    const comments = page.getByRole('list', { name: '评论' });
+    const first = comments.getByRole('listitem').first();
+    await first.getByText('评论1', { exact: true }).waitFor();
+    const text = (await first.getByRole('link', { name: '查看评论' }).boundingBox())!;
+    // One line (three characters a line would stand three lines high).
+    expect(text.height).toBeLessThan(40);
+    expect(text.width).toBeGreaterThan(100);
+    const thumb = first.getByRole('button', { name: '查看' });
+    await expect.poll(() => thumb.getAttribute('src')).toMatch(/image_load_error/);
+    expect(await brokenImages(page)).toEqual([]);
+    await page.screenshot({ path: '/tmp/social-notify-comments.png' });
   });
 });
