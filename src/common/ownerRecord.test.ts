@@ -38,7 +38,11 @@ describe("the owner's record", () => {
     expect(ownerChanges.revision).toBe(before);
   });
 
-  it('writes nothing once signed out', async () => {
+  it('writes nothing once signed out, nor into another account signed in meanwhile', async () => {
+    GlobalData.userInfo = new UserInfo(1002, '阿May', 'amay@example.com', '13800000002');
+    await confirmOwnerRecord({ phone: '13900000044' }, 1004);
+    expect(GlobalData.userInfo.phone).toBe('13800000002');
+    expect(stored().phone).toBe('13800000004');
     delete GlobalData.userInfo;
     await SpUtil.remove('user');
     await confirmOwnerRecord({ phone: '13900000044' });

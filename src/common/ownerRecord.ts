@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { UserInfo } from '../models/UserInfo';
 import { SpUtil } from '../utils/SpUtil';
-import { GlobalData } from './GlobalData';
+import { currentUserId, GlobalData } from './GlobalData';
 
 /** The owner's texts that the server may confirm a change of. */
 export type OwnerFields = Partial<Pick<UserInfo, 'name' | 'email' | 'phone' | 'avatar' | 'motto'>>;
@@ -23,10 +23,10 @@ class OwnerChanges {
 
 export const ownerChanges = new OwnerChanges();
 
-/** Writes the fields into the signed-in user's record in memory and in the stored "user". */
-async function write(fields: OwnerFields): Promise<void> {
+/** Writes the fields into the signed-in user's record in memory and in the stored "user", if it is still theirs. */
+async function write(fields: OwnerFields, ownerId: number): Promise<void> {
   const user = GlobalData.userInfo;
-  if (!user) return; // signed out meanwhile
+  if (!user || user.id !== ownerId) return; // signed out, or another account signed in, meanwhile
   let changed = false;
   for (const key of FIELDS) {
     const value = fields[key];
@@ -45,10 +45,11 @@ async function write(fields: OwnerFields): Promise<void> {
 
 /**
  * What the server has confirmed (a phone change, a saved profile) becomes the owner's record at once, in the
- * sign-in state and the stored "user", and the views showing the owner load again.
+ * sign-in state and the stored "user", and the views showing the owner load again. `ownerId` is the user the
+ * request was made for (by default the one signed in now).
  */
-export async function confirmOwnerRecord(fields: OwnerFields): Promise<void> {
-  await write(fields);
+export async function confirmOwnerRecord(fields: OwnerFields, ownerId: number = currentUserId()): Promise<void> {
+  await write(fields, ownerId);
   ownerChanges.bump();
 }
 
@@ -65,6 +66,6 @@ export async function refreshOwnerRecord(record: unknown): Promise<void> {
   } catch {
     return;
   }
-  if (loaded.id === 0 || loaded.id !== GlobalData.userInfo?.id) return;
-  await write(loaded);
+  if (loaded.id === 0) return;
+  await write(loaded, loaded.id);
 }

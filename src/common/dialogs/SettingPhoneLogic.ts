@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Apis } from '../apis/Apis';
+import { currentUserId } from '../GlobalData';
 import { confirmOwnerRecord } from '../ownerRecord';
 import { isValidPhone, requestUpdatePhoneCode } from '../signIn';
 import { SmsCountdown } from '../SmsCountdown';
@@ -71,6 +72,7 @@ export class SettingPhoneLogic {
   }
 
   private async send(phone: string, code: string): Promise<void> {
+    const ownerId = currentUserId();
     let resp;
     try {
       resp = await Apis.updatePhoneCode(phone, code);
@@ -78,7 +80,7 @@ export class SettingPhoneLogic {
       return; // the request layer has shown "网络异常"
     }
     if (resp.code !== 0) return ToastUtils.toastText(resp.message);
-    await confirmOwnerRecord({ phone: phone.trim() });
+    await confirmOwnerRecord({ phone: phone.trim() }, ownerId);
     this.onConfirm(phone.trim());
     if (!this.closed) this.close();
   }

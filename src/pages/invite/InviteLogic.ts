@@ -130,11 +130,12 @@ export class InviteLogic {
     if (avatar === '') return ToastUtils.toastText(StrRes.avatarCannotEmpty);
     if (motto === '') return ToastUtils.toastText(StrRes.mottoCannotEmpty);
     if (phone === '') return ToastUtils.toastText(StrRes.phoneCannotEmpty);
+    const ownerId = GlobalData.userInfo?.id ?? 0;
     const resp = await LoadingView.wrap(() => this.save(avatar, motto, phone)).catch(() => undefined);
     if (!resp) return;
     if (resp.code !== 0) return ToastUtils.toastText(resp.message);
     ToastUtils.toastText(StrRes.saveSuccess);
-    await confirmOwnerRecord({ avatar, motto, phone });
+    await confirmOwnerRecord({ avatar, motto, phone }, ownerId);
     AppNavigator.startHome();
   }
 

@@ -378,7 +378,7 @@ export class ProfileLogic {
   private async storeSaved(saved: UserInfo): Promise<void> {
     const fields: OwnerFields = {};
     for (const key of RECORD_FIELDS) fields[key] = saved[key];
-    await confirmOwnerRecord(fields);
+    await confirmOwnerRecord(fields, saved.id);
     try {
       GlobalData.deviceId = await CommonLogic.getDeviceId();
     } catch (e) {

@@ -14,6 +14,7 @@ import { NetworkError } from '../../../widget/paged/PagedList';
 import { maskPhone, NOT_FILLED, sexText, statureText } from './profileRecord';
 
 const PAGE_GREY = '#F5F5F6';
+const NOT_READY_GREY = '#C8C8C8';
 
 /** The own-profile editor "我的资料": one row per field; "保存" sends them all. */
 const ProfilePage = observer(function ProfilePage() {
@@ -35,17 +36,7 @@ const ProfilePage = observer(function ProfilePage() {
         back={() => appRouter.close(route.key)}
         title="我的资料"
         backColor={PAGE_GREY}
-        action={
-          <TextBtn
-            text="保存"
-            color="var(--accent)"
-            minWidth={sz(56)}
-            minHeight={sz(28)}
-            radius={sz(14)}
-            textStyle={{ color: '#fff', fontSize: sz(14) }}
-            onTap={() => void logic.save()}
-          />
-        }
+        action={<SaveButton logic={logic} />}
       />
       <div
         style={{
@@ -60,6 +51,21 @@ const ProfilePage = observer(function ProfilePage() {
         <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${sz(40)})` }} />
       </div>
     </main>
+  );
+});
+
+/** "保存", dimmed until the owner's record is in (a tap then says why nothing is sent). */
+const SaveButton = observer(function SaveButton({ logic }: { logic: ProfileLogic }) {
+  return (
+    <TextBtn
+      text="保存"
+      color={logic.state.loaded ? 'var(--accent)' : NOT_READY_GREY}
+      minWidth={sz(56)}
+      minHeight={sz(28)}
+      radius={sz(14)}
+      textStyle={{ color: '#fff', fontSize: sz(14) }}
+      onTap={() => void logic.save()}
+    />
   );
 });
 
