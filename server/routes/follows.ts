@@ -126,6 +126,19 @@ function relationRows(ctx: RequestContext, rows: Follow[], other: (f: Follow) =>
   }));
 }
 
+/** The signed-in user's relations on one side of the graph, showing the user on the other side. */
+function relationList(own: 'follower' | 'followed', other: 'follower' | 'followed'): Handler {
+  return signedIn((ctx, user) =>
+    ok(
+      relationRows(
+        ctx,
+        followState(ctx.world).follows.filter((f) => f[own] === user.id),
+        (f) => f[other],
+      ),
+    ),
+  );
+}
+
 function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
   return (ctx) => (ctx.user ? handle(ctx, ctx.user) : NOT_SIGNED_IN);
 }
@@ -153,23 +166,6 @@ export const followRoutes: Routes = {
     isFollowing(ctx.world, user.id, target(ctx)) ? ok() : fail(1, '未关注'),
   ),
 
-  '/v1/fans/my_follow_list': signedIn((ctx, user) =>
-    ok(
-      relationRows(
-        ctx,
-        followState(ctx.world).follows.filter((f) => f.follower === user.id),
-        (f) => f.followed,
-      ),
-    ),
-  ),
-
-  '/v1/fans/my_fans_list': signedIn((ctx, user) =>
-    ok(
-      relationRows(
-        ctx,
-        followState(ctx.world).follows.filter((f) => f.followed === user.id),
-        (f) => f.follower,
-      ),
-    ),
-  ),
+  '/v1/fans/my_follow_list': relationList('follower', 'followed'),
+  '/v1/fans/my_fans_list': relationList('followed', 'follower'),
 };
