@@ -78,6 +78,9 @@ async function fillDialog(page: Page, title: string, text: string): Promise<void
 
 describe('e-mail sign-in', () => {
   it('mails a code, refuses a wrong one, and a right one leads through the first profile to home alone', async () => {
+    world.standIn.reset();
+    // An account that has not given a number yet.
+    world.standIn.world.users.get(1001)!.phone = '';
     const page = await signInPage();
     await openRoute(page, '/loginEmail');
     await shot(page, 'login-email');
@@ -130,12 +133,19 @@ describe('e-mail sign-in', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await toast(page, '手机号不能为空').waitFor();
 
+    // The number is taken only with the SMS code sent to it.
     await page.getByRole('button', { name: '手机号' }).click();
     const phoneDialog = page.getByRole('dialog', { name: '更换手机号' });
-    await phoneDialog.getByRole('textbox').fill('23912345678');
+    const phoneBox = phoneDialog.getByRole('textbox', { name: '请输入手机号' });
+    await phoneBox.fill('23912345678');
+    await phoneDialog.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '请输入正确手机号!').waitFor();
+    await phoneBox.fill('13912345678');
+    await phoneDialog.getByRole('button', { name: '获取验证码' }).click();
+    await phoneDialog.getByRole('textbox', { name: '请输入验证码' }).fill('123456');
     await phoneDialog.getByRole('button', { name: '确认' }).click();
-    await toast(page, '请输入手机号').waitFor();
-    await fillDialog(page, '更换手机号', '13912345678');
+    await phoneDialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '手机号' }).filter({ hasText: '13912345678' }).waitFor();
     await shot(page, 'invite-filled');
 
     await page.getByRole('button', { name: '下一步' }).click();

@@ -25,6 +25,8 @@ async function openMine(userId: number, extra: Record<string, string> = {}): Pro
   return page;
 }
 
+/** Two quick taps, the second before the first request can have answered. */
+const doubleTap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).dblclick();
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const counter = (page: Page, label: string) =>
   page.getByRole('main', { name: '我的' }).getByRole('button', { name: label });
@@ -62,7 +64,7 @@ describe('mine tab', () => {
     const mine = page.getByRole('main', { name: '我的' });
     await mine.getByText('旅行者小王').waitFor();
     await mine.getByText('说走就走的旅行').waitFor();
-    await expect.poll(() => counter(page, '关注').textContent()).toBe('12关注+3');
+    await expect.poll(() => counter(page, '关注').textContent()).toBe('12+3关注');
     expect(await counter(page, '粉丝').textContent()).toBe('1.5k粉丝');
     expect(await counter(page, '看过我').textContent()).toBe('1.2w看过我');
     await expect.poll(() => stored(page, 'fans_count_1001')).toBe('1500');
@@ -93,8 +95,9 @@ describe('mine tab', () => {
     const page = await openMine(1002);
     const mine = page.getByRole('main', { name: '我的' });
     await mine.getByText('一二三四五六七...').waitFor();
-    await expect.poll(() => counter(page, '关注').textContent()).toBe('999关注');
+    await expect.poll(() => counter(page, '关注').textContent()).toBe('0关注');
     expect(await counter(page, '粉丝').textContent()).toBe('1.2m粉丝');
+    expect(await counter(page, '看过我').textContent()).toBe('999看过我');
     const mute = page.getByRole('region', { name: '禁言' });
     await mute.getByText('禁言中...').waitFor();
     const first = await mute.textContent();
@@ -107,8 +110,6 @@ describe('mine tab', () => {
   it('writes a mute of more than a day with its days, and keeps the tab on a record it cannot read', async () => {
     world.standIn.reset();
     mineState(world.standIn.world).owners.set(1003, {
-      follow_count: '3',
-      fans_count: '8',
       view_count: '20',
       is_forbidden_speech: 1,
       count_down_time: 90061,
@@ -127,6 +128,40 @@ describe('mine tab', () => {
     await page.waitForTimeout(300);
     await main.getByText('山野行者').waitFor();
     expect(await counter(page, '粉丝').textContent()).toBe('8粉丝');
+  });
+
+  it('keeps the new-since badges clear of the counters they belong to', async () => {
+    world.standIn.reset();
+    const page = await openMine(1002, { fans_count_1002: '1000000', view_count_1002: '1' });
+    for (const [label, text] of [
+      ['粉丝', '+20.0w'],
+      ['看过我', '+998'],
+    ]) {
+      const mark = counter(page, label).getByLabel(`${label}新增`);
+      await expect.poll(() => mark.textContent()).toBe(text);
+      const value = (await counter(page, label).getByLabel('数量').boundingBox())!;
+      const box = (await mark.boundingBox())!;
+      const apart =
+        box.x >= value.x + value.width ||
+        value.x >= box.x + box.width ||
+        box.y >= value.y + value.height ||
+        value.y >= box.y + box.height;
+      expect(apart, label).toBe(true);
+    }
+    await page.screenshot({ path: '/tmp/mine-badges.png' });
+  });
+
+  it('tells a failed first load and loads again from the hint', async () => {
+    world.standIn.reset();
+    const page = await start(1003);
+    await expect.poll(() => world.standIn.requests(OWNER).length).toBeGreaterThan(0);
+    world.standIn.script(OWNER, { status: 500 });
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+    const retry = page.getByRole('main', { name: '我的' }).getByRole('button', { name: '加载失败,点击重试' });
+    await retry.waitFor();
+    await retry.click();
+    await page.getByRole('main', { name: '我的' }).getByText('山野行者').waitFor();
+    expect(await retry.count()).toBe(0);
   });
 });
 
@@ -233,5 +268,48 @@ describe('wallet pages', () => {
       { reference_user_id: '1002' },
     ]);
     await page.screenshot({ path: '/tmp/mine-reference.png' });
+  });
+});
+
+describe('one action at a time', () => {
+  it('claims the referrer reward once for a double tap, and the tab shows the new balance', async () => {
+    world.standIn.reset();
+    const page = await openMine(1003);
+    await page.getByRole('main', { name: '我的' }).getByText('Zemmo:100').waitFor();
+    await page.getByRole('button', { name: '填写推荐人' }).click();
+    await page.getByLabel('请输入推荐人ID').fill('1002');
+    await doubleTap(page, '获取奖励');
+    await page.getByRole('button', { name: '已获取奖励' }).waitFor();
+    expect(world.standIn.requests('/v1/coin/reference/getReward')).toHaveLength(1);
+    expect(await page.getByText('你已领取过推荐奖励').count()).toBe(0);
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await page.getByRole('main', { name: '我的' }).getByText('Zemmo:120').waitFor();
+  });
+
+  it('switches teen mode on once for a double tap', async () => {
+    world.standIn.reset();
+    const page = await openMine(1003);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByText('青少年模式').click();
+    await page.getByRole('button', { name: '开启青少年模式' }).click();
+    const dialog = page.getByRole('dialog', { name: '设置密码' });
+    await dialog.getByLabel('请输入新密码').fill('abc123');
+    await dialog.getByLabel('请再次输入新密码').fill('abc123');
+    await dialog.getByRole('button', { name: '确认' }).dblclick();
+    await waitForRoute(page, '/mine_adolescent_start');
+    await page.getByText('开启成功').waitFor();
+    await page.waitForTimeout(500);
+    expect(world.standIn.requests('/v1/user/user_adolescent_password_update')).toHaveLength(1);
+    expect(await page.getByText('保存失败').count()).toBe(0);
+
+    await page.getByRole('button', { name: '关闭青少年模式' }).click();
+    const close = page.getByRole('dialog', { name: '输入密码' });
+    await close.getByLabel('请输入新密码').fill('abc123');
+    await close.getByRole('button', { name: '确认' }).dblclick();
+    await waitForRoute(page, '/home');
+    await page.waitForTimeout(500);
+    expect(world.standIn.requests('/v1/user/user_adolescent_password_close')).toHaveLength(1);
+    expect(await page.getByText('青少年模式未开启').count()).toBe(0);
   });
 });

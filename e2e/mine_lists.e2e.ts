@@ -191,4 +191,21 @@ describe('visitors and my topics', () => {
       .poll(() => world.standIn.requests('/v1/topic/detail').map((r) => r.body))
       .toEqual([{ topic_id: '7009' }]);
   });
+
+  it.each([
+    ['我的话题', '/mine_topic_list', '/v1/user/my_topic_list', 'page_id'],
+    ['我的动态', '/mine_posts_list', '/v1/user/my_posts_list', 'posts_id'],
+  ] as const)('%s after a failed first page offers a retry, which loads it', async (label, route, path, key) => {
+    world.standIn.reset();
+    const page = await openMine();
+    world.standIn.script(path, { status: 500 });
+    await page.getByRole('region', { name: '我的功能' }).getByRole('button', { name: label }).click();
+    await waitForRoute(page, route);
+    const retry = page.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    await retry.click();
+    await page.getByRole('feed', { name: label }).locator('[data-index="0"]').waitFor();
+    // The retry asks for the first page again.
+    expect(cursors(path, key).slice(0, 2)).toEqual(['0', '0']);
+  });
 });

@@ -58,8 +58,6 @@ describe('profile editor', () => {
     await fillDialog(page, '设置昵称', '旅行者老王');
     await row(page, '简介').click();
     await fillDialog(page, '设置简介', '山海之间');
-    await row(page, '邮箱').click();
-    await fillDialog(page, '设置邮箱', 'laowang@example.com');
     expect(await rowText(page, '昵称')).toBe('昵称旅行者老王');
 
     // The birthday sheet confirmed untouched gives its start date.
@@ -139,7 +137,7 @@ describe('profile editor', () => {
     expect(sent).toMatchObject({
       userName: '旅行者老王',
       motto: '山海之间',
-      email: 'laowang@example.com',
+      email: 'xiaowang@example.com',
       phone: '13800000001',
       birthday: '1991-01-01',
       sex: '1',
@@ -174,16 +172,28 @@ describe('profile editor', () => {
     world.standIn.reset();
     const page = await openEditor(1003, () => world.standIn.script(OWNER, { code: 0, data: {} }));
     await toast(page, '获取用户信息失败').waitFor();
-    expect(await rowText(page, '学校')).toBe('学校选择学校');
+    // No row shows a value that is not the user's: the failure is told, with a retry.
+    const retry = editor(page).getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    for (const title of ['昵称', '手机号', '邮箱', '学校', '家乡', '身高'])
+      expect(await row(page, title).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/profile-failed.png' });
     await editor(page).getByRole('button', { name: '保存' }).click();
     await toast(page, '资料未加载完成,暂不能保存').waitFor();
     expect(world.standIn.requests(UPDATE)).toHaveLength(0);
+    await retry.click();
+    await expect.poll(() => rowText(page, '昵称')).toBe('昵称山野行者');
+    expect(await rowText(page, '手机号')).toBe('手机号****0003');
+    // Fields the user never filled in say so, rather than showing a made-up value.
+    expect(await rowText(page, '身高')).toBe('身高未填写');
+    expect(await rowText(page, '家乡')).toBe('家乡未填写');
+    expect(await rowText(page, '学校')).toBe('学校未填写');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/home');
 
     await page.getByText('编辑资料').click();
     await waitForRoute(page, '/profile');
-    await expect.poll(() => rowText(page, '身高')).toBe('身高0CM');
+    await expect.poll(() => rowText(page, '身高')).toBe('身高未填写');
     await row(page, '昵称').click();
     await fillDialog(page, '设置昵称', '山野老行者');
     // A file that calls itself a picture but cannot be decoded: told, and nothing entered is lost.
@@ -328,5 +338,77 @@ describe('profile editor', () => {
     expect(profileOf(world.standIn.world, 1001).tags).toBe(['看海', ...nineteen].join(','));
     await expect.poll(() => rowText(page, '旅迹签')).toContain('旅迹签看海,标签一0');
     expect(profileState(world.standIn.world).lastUpdate.size).toBe(0);
+  });
+});
+
+describe("the owner's record", () => {
+  async function changePhone(page: Page, phone: string): Promise<void> {
+    await row(page, '手机号').click();
+    const dialog = page.getByRole('dialog', { name: '更换手机号' });
+    await dialog.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '短信发送成功!').waitFor();
+    await dialog.getByRole('textbox', { name: '请输入验证码' }).fill('123456');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  it('takes a verified phone at once: the reopened editor shows it, a later save sends it, a reload keeps it', async () => {
+    world.standIn.reset();
+    const page = await openEditor(1004);
+    await expect.poll(() => rowText(page, '手机号')).toBe('手机号****0004');
+    await changePhone(page, '13900000044');
+    expect(await rowText(page, '手机号')).toBe('手机号****0044');
+    expect(JSON.parse((await stored(page, 'user'))!).phone).toBe('13900000044');
+
+    // Leaving without a save keeps the confirmed number; the editor opened again starts from it.
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByText('编辑资料').click();
+    await waitForRoute(page, '/profile');
+    await expect.poll(() => rowText(page, '手机号')).toBe('手机号****0044');
+    await row(page, '简介').click();
+    await fillDialog(page, '设置简介', '咖啡与远方');
+    await editor(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功').waitFor();
+    expect(world.standIn.requests(UPDATE).map((r) => (r.body as Record<string, string>).phone)).toEqual([
+      '13900000044',
+    ]);
+    expect(world.standIn.world.users.get(1004)).toMatchObject({ phone: '13900000044', motto: '咖啡与远方' });
+    await expect.poll(async () => JSON.parse((await stored(page, 'user'))!).motto).toBe('咖啡与远方');
+
+    await page.reload();
+    await waitForRoute(page, '/home');
+    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ phone: '13900000044', motto: '咖啡与远方' });
+  });
+
+  it('is refused a new e-mail address and a taken number: told, the editor kept, nothing changed', async () => {
+    world.standIn.reset();
+    const page = await openEditor(1004);
+    await expect.poll(() => rowText(page, '邮箱')).toBe('邮箱lily@example.com');
+    await row(page, '邮箱').click();
+    await fillDialog(page, '设置邮箱', 'amay@example.com');
+    await editor(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '该邮箱已被使用').waitFor();
+    await row(page, '邮箱').click();
+    await fillDialog(page, '设置邮箱', 'lily.new@example.com');
+    await editor(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '邮箱需验证后才能更换').waitFor();
+    await waitForRoute(page, '/profile');
+    expect(world.standIn.world.users.get(1004)!.email).toBe('lily@example.com');
+    expect(JSON.parse((await stored(page, 'user'))!).email).toBe('lily@example.com');
+
+    await row(page, '手机号').click();
+    const dialog = page.getByRole('dialog', { name: '更换手机号' });
+    await dialog.getByRole('textbox', { name: '请输入手机号' }).fill('13800000002');
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '该手机号已被使用').waitFor();
+    await dialog.getByRole('textbox', { name: '请输入验证码' }).fill('123456');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await toast(page, '验证码错误').waitFor();
+    expect(await dialog.getByRole('textbox', { name: '请输入手机号' }).inputValue()).toBe('13800000002');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    expect(await rowText(page, '手机号')).toBe('手机号****0004');
+    expect(world.standIn.world.users.get(1004)!.phone).toBe('13800000004');
   });
 });

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { decryptPassword } from '../passwords';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord, type StandInUser } from '../world';
+import { publicUserRecord } from './follows';
 import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
@@ -124,7 +125,9 @@ const gifts = [
 ];
 
 function others(user: StandInUser, ctx: RequestContext): Body[] {
-  return [...ctx.world.users.values()].filter((u) => u.id !== user.id).map((u) => userRecord(u));
+  return [...ctx.world.users.values()]
+    .filter((u) => u.id !== user.id)
+    .map((u) => publicUserRecord(ctx.world, u, user.id));
 }
 
 function owner(_ctx: RequestContext, user: StandInUser): Body {
@@ -250,10 +253,10 @@ const SIGNED_IN_PATHS: Record<string, Data> = {
   '/v1/fans/my_fans_list': [],
   '/v1/fans/my_follow_list': [],
   '/v1/user/my_view_list': [],
-  '/v1/user/get_user_info': (ctx: RequestContext) => {
+  '/v1/user/get_user_info': (ctx: RequestContext, user: StandInUser) => {
     const id = Number((ctx.body as Body | undefined)?.user_Id);
     const u = ctx.world.users.get(id);
-    return u ? userRecord(u) : undefined;
+    return u ? publicUserRecord(ctx.world, u, user.id) : undefined;
   },
   '/v1/user/user_latest_time': '刚刚',
   '/v1/relation/list': (ctx: RequestContext, user: StandInUser) => others(user, ctx),

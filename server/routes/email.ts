@@ -40,23 +40,6 @@ function signedIn(world: World, user: StandInUser) {
   return ok({ token: world.issueToken(user.id), user: userRecord(user) });
 }
 
-/** Profile keys the update carries beside the record's own texts, as the owner's record names them. */
-const PROFILE_EXTRAS: [string, string, 'int' | 'text'][] = [
-  ['careerId', 'career_id', 'int'],
-  ['birthday', 'birthday', 'text'],
-  ['sex', 'sex', 'int'],
-  ['careerName', 'career_name', 'text'],
-  ['stature', 'stature', 'int'],
-  ['schoolId', 'school_id', 'int'],
-  ['schoolName', 'school_name', 'text'],
-  ...(['home', 'present'] as const).flatMap((place) =>
-    (['Province', 'City', 'Area'] as const).flatMap((level): [string, string, 'text'][] => [
-      [`${place}${level}Name`, `${place}_${level.toLowerCase()}_name`, 'text'],
-      [`${place}${level}Id`, `${place}_${level.toLowerCase()}_id`, 'text'],
-    ]),
-  ),
-];
-
 export const emailRoutes: Routes = {
   '/v1/user/email_login': ({ body, world }) => {
     const email = text(fields(body), 'email');
@@ -125,19 +108,5 @@ export const emailRoutes: Routes = {
       });
     }
     return reply;
-  },
-
-  /** Replaces the signed-in user's profile with what was sent, as the real service does. */
-  '/v1/user/user_info_update': ({ body, user }) => {
-    if (!user) return { status: 401, body: 'unauthorized' };
-    const b = fields(body);
-    user.name = text(b, 'userName');
-    user.email = text(b, 'email');
-    user.phone = text(b, 'phone');
-    user.avatar = text(b, 'avatar');
-    user.motto = text(b, 'motto');
-    for (const [key, recordKey, kind] of PROFILE_EXTRAS)
-      user.extra[recordKey] = kind === 'int' ? Number(text(b, key)) || 0 : text(b, key);
-    return ok();
   },
 };

@@ -5,6 +5,7 @@ import { chatRoutes } from './chat';
 import { citiesRoutes } from './cities';
 import { detailRoutes } from './details';
 import { emailRoutes } from './email';
+import { followRoutes } from './follows';
 import { giftRoutes } from './gifts';
 import { homeRoutes } from './home';
 import { jiebanRoutes } from './jieban';
@@ -51,6 +52,7 @@ export const allRoutes: Routes = {
   ...postCommentRoutes,
   ...socialRoutes,
   ...ownListRoutes,
+  ...followRoutes,
   // Last: the detail routes that answer for posts the feeds do not hold.
   ...detailRoutes,
 };

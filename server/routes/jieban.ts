@@ -1,12 +1,13 @@
 /**
  * Companion posts: the nationwide and city lists by cursor, detail, like, enrolment, the enrolment list with
- * its confirmation, the publisher's income claim, and follow/unfollow. Flags are computed per viewer from
- * per-user state, so each demo account sees its own likes, follows and enrolments.
+ * its confirmation and the publisher's income claim. Flags are computed per viewer from per-user state, so each
+ * demo account sees its own likes, follows (the one follow graph) and enrolments.
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
 import { bodyOf } from './fields';
+import { isFollowing } from './follows';
 import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
@@ -136,8 +137,6 @@ interface JieBanState {
   likes: Map<number, Set<number>>;
   enrolments: Map<number, Enrolment[]>;
   claimed: Set<number>;
-  /** follower id → the ids that user follows */
-  follows: Map<number, Set<number>>;
   nextEnrolmentId: number;
 }
 
@@ -171,7 +170,6 @@ function seedState(): JieBanState {
     likes: new Map(),
     enrolments,
     claimed: new Set(),
-    follows: new Map([[1001, new Set([1003])]]),
     nextEnrolmentId: nextId,
   };
   // 7028 (1001, ended) has enrolments of its own so that its income is claimable.
@@ -200,10 +198,6 @@ function userMap(id: number, name: string, sex: number): Body {
   return { ID: id, Name: name, Avatar: avatarAddress(id), sex };
 }
 
-function isFollowing(state: JieBanState, viewer: number, target: number): boolean {
-  return state.follows.get(viewer)?.has(target) ?? false;
-}
-
 /** The post as one viewer sees it. */
 export function record(world: World, post: SeedPost, viewer: number): Body {
   const state = jiebanState(world);
@@ -222,7 +216,7 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     enroll_user_info_list: enrolled.slice(0, 5).map((e) => ({ Avatar: avatarAddress(e.userId) })),
     like_count: post.like_count + (likes?.size ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
-    is_follow: isFollowing(state, viewer, post.user_id) ? 1 : 0,
+    is_follow: isFollowing(world, viewer, post.user_id) ? 1 : 0,
     is_enroll: enrolled.some((e) => e.userId === viewer) ? 1 : 0,
     is_profit: isProfit,
   };
@@ -333,20 +327,4 @@ export const jiebanRoutes: Routes = {
     state.claimed.add(post.traveller_id);
     return ok();
   }),
-
-  '/v1/fans/follow': signedIn((ctx, user, state) => {
-    const target = Number(field(ctx, 'follow_user_id'));
-    if (!target || target === user.id) return fail(1, '不能关注自己');
-    toggle(state.follows, user.id, target, true);
-    return ok();
-  }),
-
-  '/v1/fans/cancel': signedIn((ctx, user, state) => {
-    toggle(state.follows, user.id, Number(field(ctx, 'follow_user_id')), false);
-    return ok();
-  }),
-
-  '/v1/fans/isFollow': signedIn((ctx, user, state) =>
-    isFollowing(state, user.id, Number(field(ctx, 'follow_user_id'))) ? ok() : fail(1, '未关注'),
-  ),
 };

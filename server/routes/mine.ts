@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import type { Routes } from '../types';
-import { userRecord, type World } from '../world';
+import type { World } from '../world';
 import { catalogueRoutes } from './catalogue';
 import { GIFTS } from './gifts';
 import { signedIn, NOT_SIGNED_IN, bodyOf } from './fields';
+import { publicUserRecord } from './follows';
 
 /** Zemmo a user holds before any gift or reward (the gift family keeps the balance in the same bucket). */
 const START_COINS = 100;
@@ -12,28 +13,19 @@ const REFERENCE_REWARD = 20;
 const ADOLESCENT_PASSWORD_MAX = 20;
 export const LEDGER_PAGE_SIZE = 10;
 
-/** What the owner's record adds to the user keys: counters, admin flag and mute. */
+/** What the owner's record adds to the user keys: the visitors' count, admin flag and mute (follows and fans are the graph's). */
 export interface OwnerExtras {
-  follow_count?: string;
-  fans_count?: string;
   view_count?: string;
   is_admin?: string;
   is_forbidden_speech?: number;
   count_down_time?: number;
 }
 
-/** The demo accounts' own records: 1001 is an administrator with grown counters, 1002 is muted. */
+/** The demo accounts' own records: 1001 is an administrator with many visitors, 1002 is muted. */
 const DEMO_OWNERS: Record<number, OwnerExtras> = {
-  1001: { follow_count: '12', fans_count: '1500', view_count: '12345', is_admin: '1' },
-  1002: {
-    follow_count: '999',
-    fans_count: '1200000',
-    view_count: '3',
-    is_admin: '0',
-    is_forbidden_speech: 1,
-    count_down_time: 3725,
-  },
-  1003: { follow_count: '3', fans_count: '8', view_count: '20', is_admin: '0' },
+  1001: { view_count: '12345', is_admin: '1' },
+  1002: { view_count: '999', is_admin: '0', is_forbidden_speech: 1, count_down_time: 3725 },
+  1003: { view_count: '20', is_admin: '0' },
 };
 
 /** Gifts each demo account received: gift id and count. */
@@ -126,7 +118,7 @@ export const mineRoutes: Routes = {
   '/v1/user/get_owner_info': signedIn((ctx, user) => {
     const extras = mineState(ctx.world).owners.get(user.id) ?? {};
     return ok({
-      ...userRecord(user),
+      ...publicUserRecord(ctx.world, user, user.id),
       view_count: '0',
       is_admin: '0',
       is_forbidden_speech: 0,

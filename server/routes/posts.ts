@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { World } from '../world';
-import { jiebanState } from './jieban';
+import { followedBy } from './follows';
 import { signedIn } from './fields';
 import { avatarAddress, postColour, postPictureFile, postPictureSvg, seedPicture } from '../seedPictures';
 
@@ -162,10 +162,6 @@ export function field(ctx: RequestContext, key: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-function follows(world: World, viewer: number): Set<number> {
-  return jiebanState(world).follows.get(viewer) ?? new Set();
-}
-
 function author(world: World, id: number): Body {
   const u = world.users.get(id);
   return { ID: id, Name: u?.name ?? `用户${id}`, Avatar: avatarAddress(id), sex: Number(u?.extra.sex ?? 0) };
@@ -179,7 +175,7 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     UserInfo: author(world, post.user_id),
     like_count: post.like_count + (likes?.size ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
-    is_follow: follows(world, viewer).has(post.user_id) ? 1 : 0,
+    is_follow: followedBy(world, viewer).has(post.user_id) ? 1 : 0,
   };
 }
 
@@ -215,7 +211,7 @@ function like(on: boolean): Handler {
 export const postsRoutes: Routes = {
   '/v1/posts/list': signedIn((ctx, user) => {
     const tag = field(ctx, 'tag');
-    const followed = follows(ctx.world, user.id);
+    const followed = followedBy(ctx.world, user.id);
     let listed = visible(ctx.world, user.id);
     if (tag === 'follow') listed = listed.filter((p) => followed.has(p.user_id));
     else if (tag === 'recommend') listed = recommended(ctx.world, user.id).sort((a, b) => b.posts_id - a.posts_id);

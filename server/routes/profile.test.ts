@@ -4,7 +4,7 @@ import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { DEMO_SMS_CODE } from './login';
-import { profileOf } from './profile';
+import { EMAIL_NEEDS_CODE, EMAIL_TAKEN, PHONE_NEEDS_CODE, PHONE_TAKEN, profileOf } from './profile';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ function encrypt(text: string): string {
 
 const UPDATE = {
   userName: '旅行者老王',
-  email: 'laowang@example.com',
+  email: 'xiaowang@example.com',
   phone: '13800000001',
   avatar: 'https://cdn/new.jpg',
   motto: '山海之间',
@@ -77,13 +77,24 @@ describe('the profile stand-in', () => {
   });
 
   it.each([
-    ['a number instead of a text', { ...UPDATE, stature: 180 }],
-    ['a missing key', { ...UPDATE, presentAreaId: undefined }],
-    ['a stature that is not decimal', { ...UPDATE, stature: '1.8m' }],
-    ['an empty name', { ...UPDATE, userName: ' ' }],
-  ])('refuses an update with %s and changes nothing', async (_case, body) => {
-    expect((await post('/v1/user/user_info_update', body)).Code).not.toBe(0);
-    expect(standIn.world.users.get(1001)!.name).toBe('旅行者小王');
+    ['a number instead of a text', { ...UPDATE, stature: 180 }, undefined],
+    ['a missing key', { ...UPDATE, presentAreaId: undefined }, undefined],
+    ['a stature that is not decimal', { ...UPDATE, stature: '1.8m' }, undefined],
+    ['an empty name', { ...UPDATE, userName: ' ' }, undefined],
+    ['a new phone number without its code', { ...UPDATE, phone: '13900000009' }, PHONE_NEEDS_CODE],
+    ["another user's phone number", { ...UPDATE, phone: '13800000002' }, PHONE_NEEDS_CODE],
+    ['an emptied phone number', { ...UPDATE, phone: '' }, PHONE_NEEDS_CODE],
+    ['a new e-mail address', { ...UPDATE, email: 'laowang@example.com' }, EMAIL_NEEDS_CODE],
+    ["another user's e-mail address", { ...UPDATE, email: 'AMay@example.com' }, EMAIL_TAKEN],
+  ])('refuses an update with %s and changes nothing', async (_case, body, message) => {
+    const reply = await post('/v1/user/user_info_update', body);
+    expect(reply.Code).not.toBe(0);
+    if (message) expect(reply.Message).toBe(message);
+    expect(standIn.world.users.get(1001)).toMatchObject({
+      name: '旅行者小王',
+      phone: '13800000001',
+      email: 'xiaowang@example.com',
+    });
     expect(profileOf(standIn.world, 1001).stature).toBe(175);
   });
 
@@ -93,8 +104,14 @@ describe('the profile stand-in', () => {
     expect(standIn.world.users.get(1005)!.extra.sex).toBe(2);
   });
 
-  it('changes the phone only with the code sent to the new number', async () => {
-    expect((await post('/v1/sms/update/phone/code', { phone: '13800000002' }, null)).Message).toBe('该手机号已被使用');
+  it('changes the phone only with the code sent to the new number, and never to a number taken meanwhile', async () => {
+    expect((await post('/v1/sms/update/phone/code', { phone: '13800000002' }, null)).Message).toBe(PHONE_TAKEN);
+    // Two accounts ask for the same free number; the first to confirm takes it.
+    expect((await post('/v1/sms/update/phone/code', { phone: '13900000007' }, null)).Code).toBe(0);
+    expect((await post('/v1/user/change/phone', { phone: '13900000007', code: DEMO_SMS_CODE }, 1003)).Code).toBe(0);
+    expect((await post('/v1/sms/update/phone/code', { phone: '13900000007' }, null)).Message).toBe(PHONE_TAKEN);
+    expect((await post('/v1/user/change/phone', { phone: '13900000007', code: DEMO_SMS_CODE })).Code).not.toBe(0);
+    expect(standIn.world.users.get(1001)!.phone).toBe('13800000001');
     expect((await post('/v1/user/change/phone', { phone: '13900000009', code: DEMO_SMS_CODE })).Code).not.toBe(0);
     expect((await post('/v1/sms/update/phone/code', { phone: '13900000009' }, null)).Code).toBe(0);
     expect((await post('/v1/user/change/phone', { phone: '13900000009', code: '000000' })).Code).not.toBe(0);

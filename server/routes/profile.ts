@@ -7,6 +7,10 @@ import { mineRoutes } from './mine';
 import { NOT_SIGNED_IN, bodyOf } from './fields';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+export const PHONE_NEEDS_CODE = '手机号需通过短信验证码更换';
+export const PHONE_TAKEN = '该手机号已被使用';
+export const EMAIL_NEEDS_CODE = '邮箱需验证后才能更换';
+export const EMAIL_TAKEN = '该邮箱已被使用';
 export const MAX_TAGS = 20;
 const PASSWORD_MAX = 20;
 
@@ -57,7 +61,7 @@ function blankProfile(): ProfileExtras {
   };
 }
 
-/** The demo accounts' profiles: 1001 has every field, the others start blank. */
+/** The demo accounts' profiles: 1001 has every field, 1002 to 1004 a few, 1005 starts blank. */
 const DEMO_PROFILES: Record<number, Partial<ProfileExtras>> = {
   1001: {
     school_id: 10335,
@@ -80,6 +84,15 @@ const DEMO_PROFILES: Record<number, Partial<ProfileExtras>> = {
     present_area_name: '南山区',
     present_area_id: '440305',
   },
+  1002: {
+    tags: '美食,摄影,随和,美食',
+    stature: 170,
+    career_name: '产品经理',
+    school_id: 10246,
+    school_name: '复旦大学',
+  },
+  1003: { tags: '徒步' },
+  1004: { school_name: '厦门大学' },
 };
 
 export const SCHOOLS: { name: string; code: string }[] = [
@@ -166,6 +179,13 @@ export function profileOf(world: World, userId: number): ProfileExtras {
   return p;
 }
 
+/** The user other than `except` whose phone or e-mail address (in any case) this is. */
+function ownerOf(world: World, key: 'phone' | 'email', value: string, except?: StandInUser): StandInUser | undefined {
+  const wanted = value.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return [...world.users.values()].find((u) => u !== except && u[key].toLowerCase() === wanted);
+}
+
 function signedIn(handler: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
   return (ctx) => (ctx.user ? handler(ctx, ctx.user) : NOT_SIGNED_IN);
 }
@@ -181,6 +201,10 @@ function update(ctx: RequestContext, user: StandInUser): Envelope {
     values.set(key, b[key] as string);
   }
   if (values.get('userName')!.trim() === '') return fail(1, '昵称不能为空');
+  // The phone number changes only with an SMS code and the e-mail address not at all here.
+  if (values.get('phone') !== user.phone) return fail(1, PHONE_NEEDS_CODE);
+  if (values.get('email') !== user.email)
+    return fail(1, ownerOf(ctx.world, 'email', values.get('email')!, user) ? EMAIL_TAKEN : EMAIL_NEEDS_CODE);
   const integers = new Map<string, number>();
   for (const [key, target] of UPDATE_KEYS) {
     if (!INTEGER_KEYS.has(target)) continue;
@@ -221,8 +245,7 @@ export const profileRoutes: Routes = {
   '/v1/sms/update/phone/code': (ctx) => {
     const phone = String(bodyOf(ctx).phone ?? '');
     if (!MAINLAND_MOBILE.test(phone)) return fail(1, '手机号格式错误');
-    const owner = [...ctx.world.users.values()].find((u) => u.phone === phone);
-    if (owner) return fail(1, '该手机号已被使用');
+    if (ownerOf(ctx.world, 'phone', phone)) return fail(1, PHONE_TAKEN);
     profileState(ctx.world).phoneCodes.set(phone, Date.now());
     return ok();
   },
@@ -233,6 +256,8 @@ export const profileRoutes: Routes = {
     const codes = profileState(ctx.world).phoneCodes;
     if (!MAINLAND_MOBILE.test(phone)) return fail(1, '手机号格式错误');
     if (!codes.has(phone) || b.code !== DEMO_SMS_CODE) return fail(1, '验证码错误');
+    // Another account may have taken the number since the code was sent.
+    if (ownerOf(ctx.world, 'phone', phone, user)) return fail(1, PHONE_TAKEN);
     codes.delete(phone);
     user.phone = phone;
     return ok();

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { postAs, standInUnderTest } from '../testing';
-import { DEREGISTERED, setNotifyCounts } from './relations';
+import { DEREGISTERED } from '../people';
+import { setNotifyCounts } from './relations';
 
 const standIn = standInUnderTest();
 
@@ -50,8 +51,14 @@ describe('relations stand-in', () => {
     expect(reply.Data).toBeUndefined();
   });
 
-  it('answers the four notification counts, zero until a test sets them', async () => {
+  it('answers the four notification counts: seeded for the first demo user, zero for the others until set', async () => {
     expect((await post('/v1/notify/my_notify_no_read_num')).Data).toEqual({
+      notify_follow_num: 2,
+      notify_like_num: 12,
+      notify_comment_num: 3,
+      notify_enroll_num: 1,
+    });
+    expect((await post('/v1/notify/my_notify_no_read_num', {}, 1002)).Data).toEqual({
       notify_follow_num: 0,
       notify_like_num: 0,
       notify_comment_num: 0,
@@ -60,6 +67,7 @@ describe('relations stand-in', () => {
     setNotifyCounts(standIn.current.world, 1001, { notify_like_num: 2, notify_enroll_num: 1 });
     expect((await post('/v1/notify/my_notify_no_read_num')).Data).toMatchObject({
       notify_like_num: 2,
+      notify_comment_num: 0,
       notify_enroll_num: 1,
     });
   });

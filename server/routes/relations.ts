@@ -1,36 +1,19 @@
 /**
- * Friends and the notification counts: each user's friend list (seeded with the other demo users and a set
- * of people whose names begin with several initials, odd names and deregistered accounts among them), add
- * by id, delete, look-up by name, and the four unread notification counts that tests can set.
+ * Friends and the notification counts: each user's friend list (seeded with the other demo users and the seeded
+ * people), add by id, delete, look-up by name, and the four unread notification counts (seeded for 1001, set by
+ * tests). Other users' records carry no phone number or e-mail address.
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
-import { seedUsers, userRecord, type StandInUser, type World } from '../world';
-import { avatarAddress } from '../seedPictures';
+import { DEREGISTERED, SEEDED_FRIENDS, seedPeople } from '../people';
+import { seedUsers, type StandInUser, type World } from '../world';
+import { publicUserRecord } from './follows';
 
 type Body = Record<string, unknown>;
 
-export const DEREGISTERED = '用户已注销';
 const NO_SUCH_USER = 1004;
 const NOT_A_FRIEND = 1005;
 const SELF = 1006;
-
-/** People who are friends of every demo user: [id, name, motto, has avatar]. */
-export const SEEDED_FRIENDS: readonly [number, string, string, boolean][] = [
-  [3001, '张小凡', '走遍千山万水', true],
-  [3002, '重庆崽儿', '火锅就是信仰', true],
-  [3003, 'Tom', 'Let us go hiking', true],
-  [3004, 'tina', '', false],
-  [3005, DEREGISTERED, '', false],
-  [3006, '陈晨', '摄影爱好者', true],
-  [3007, '刘洋', '', true],
-  [3008, '<b>粗体</b><img src=x onerror=alert(1)>', '<i>markup</i>', true],
-  [3009, '🌊浪花朵朵', '海边见', true],
-  [3010, '12345678901', '只有数字', false],
-  [3011, '', '', false],
-  [3012, DEREGISTERED, '', true],
-  [3013, '長沙妹子', '繁體字的名字', true],
-];
 
 /** Per user: the friend ids in the order the list gives them. */
 interface RelationState {
@@ -45,6 +28,11 @@ export interface NotifyCounts {
   notify_enroll_num: number;
 }
 
+/** The first demo user has unread notifications of every kind, so that the badges show. */
+const DEMO_NOTIFY_COUNTS: [number, NotifyCounts][] = [
+  [1001, { notify_follow_num: 2, notify_like_num: 12, notify_comment_num: 3, notify_enroll_num: 1 }],
+];
+
 const NO_NOTIFICATIONS: NotifyCounts = {
   notify_follow_num: 0,
   notify_like_num: 0,
@@ -52,33 +40,14 @@ const NO_NOTIFICATIONS: NotifyCounts = {
   notify_enroll_num: 0,
 };
 
-function person(world: World, id: number, name: string, motto: string, avatar: boolean): StandInUser {
-  return {
-    id,
-    name,
-    email: '',
-    phone: '',
-    avatar: avatar ? `${world.origin}${avatarAddress(id)}` : '',
-    motto,
-    client_ip: '',
-    client_port: '',
-    follow_count: '0',
-    fans_count: '0',
-    extra: { sex: 0, online_status: 0, is_adolescent: 0 },
-    password: '',
-  };
-}
-
 /** The family's state; the seeded people join the world's users on first use. */
 export function relationState(world: World): RelationState {
   return world.bucket('relations', () => {
-    for (const [id, name, motto, avatar] of SEEDED_FRIENDS) {
-      if (!world.users.has(id)) world.users.set(id, person(world, id, name, motto, avatar));
-    }
+    seedPeople(world);
     const demo = seedUsers().map((u) => u.id);
     const friends = new Map<number, number[]>();
     for (const id of demo) friends.set(id, [...demo.filter((d) => d !== id), ...SEEDED_FRIENDS.map(([f]) => f)]);
-    return { friends, notifyCounts: new Map() };
+    return { friends, notifyCounts: new Map(DEMO_NOTIFY_COUNTS.map(([id, c]) => [id, { ...c }])) };
   });
 }
 
@@ -135,7 +104,7 @@ export const relationRoutes: Routes = {
       friendIds(state, user.id)
         .map((id) => ctx.world.users.get(id))
         .filter((u): u is StandInUser => u !== undefined)
-        .map(userRecord),
+        .map((u) => publicUserRecord(ctx.world, u, user.id)),
     );
   }),
 
@@ -166,7 +135,7 @@ export const relationRoutes: Routes = {
   '/v1/user/find_user_with_name': signedIn((ctx, user) => {
     const name = ((ctx.body ?? {}) as Body).name;
     const found = typeof name === 'string' ? findByName(ctx.world, name, user.id) : undefined;
-    return found ? ok(userRecord(found)) : fail(NO_SUCH_USER, '用户不存在');
+    return found ? ok(publicUserRecord(ctx.world, found, user.id)) : fail(NO_SUCH_USER, '用户不存在');
   }),
 
   '/v1/notify/my_notify_no_read_num': signedIn((ctx, user) =>

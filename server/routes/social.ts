@@ -1,35 +1,32 @@
 /**
  * Another user's page: the public record with its chips, tags and gifts, and that user's picture posts and
- * companion posts by cursor (newest first, three pages each).
+ * companion posts by cursor (newest first, three pages each); the notification lists and the visitors' rows.
  */
 import { ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
-import { userRecord, type StandInUser } from '../world';
+import type { StandInUser } from '../world';
 import { bodyOf } from './fields';
+import { publicUserRecord } from './follows';
+import { profileOf } from './profile';
 
 type Body = Record<string, unknown>;
 
 export const SOCIAL_PAGE_SIZE = 10;
+/** Ids below this are the demo accounts (the seeded people and new accounts come after). */
+const DEMO_IDS_END = 2000;
 /** Items per user and list: enough for three pages. */
 const ITEMS_PER_USER = SOCIAL_PAGE_SIZE * 3;
 
-/** What the page shows beyond the ten public keys; 1005 is the bare newcomer (no tags, chips or motto). */
-const PROFILES: Record<number, Body> = {
-  1001: { tags: '徒步,摄影', stature: 175, sex: 1, age: 28, career_name: '设计师', school_name: '浙江大学' },
-  1002: {
-    tags: '美食,摄影,随和,美食',
-    stature: 170,
-    sex: 2,
-    age: 25,
-    career_name: '产品经理',
-    school_name: '复旦大学',
-    ip_address: '浙江',
-    last_online_time: '刚刚在线',
-    entryDays: '365天',
-  },
-  1003: { tags: '徒步', stature: 0, sex: 1, age: 0, entryDays: '30天', ip_address: '四川' },
-  1004: { sex: 2, age: 22, school_name: '厦门大学' },
-  1005: { name: '', avatar: '', motto: '', entryDays: '' },
+/**
+ * What the page shows beyond the public keys and the profile (tags, career, school, stature, which the owner edits):
+ * age, IP region, last online and days since joining; 1005 is the bare newcomer (no chips, no tags).
+ */
+const PAGE_EXTRAS: Record<number, Body> = {
+  1001: { age: 28 },
+  1002: { age: 25, ip_address: '浙江', last_online_time: '刚刚在线', entryDays: '365天' },
+  1003: { age: 0, entryDays: '30天', ip_address: '四川' },
+  1004: { age: 22 },
+  1005: { entryDays: '' },
 };
 
 const GIFTS: Body[] = [
@@ -56,7 +53,7 @@ function page(ctx: RequestContext, make: (u: StandInUser, id: number, i: number)
 }
 
 function author(u: StandInUser): Body {
-  return { ID: u.id, Name: u.name, Avatar: u.avatar, sex: Number(PROFILES[u.id]?.sex ?? 0) };
+  return { ID: u.id, Name: u.name, Avatar: u.avatar, sex: Number(u.extra.sex ?? 0) };
 }
 
 const picturePost = (u: StandInUser, id: number, i: number): Body => ({
@@ -121,10 +118,10 @@ export function relationPage(ctx: RequestContext, top: number, make: (id: number
   return out;
 }
 
-/** Row users cycle through the seeded ones; every tenth has lost its name and avatar, the last is deleted. */
+/** Row users cycle through the other demo users; every tenth has lost its name and avatar, the last is deleted. */
 function relationUser(ctx: RequestContext, i: number): Body | undefined {
   if (i === ITEMS_PER_USER - 1) return undefined;
-  const others = [...ctx.world.users.values()].filter((u) => u.id !== ctx.user?.id);
+  const others = [...ctx.world.users.values()].filter((u) => u.id !== ctx.user?.id && u.id < DEMO_IDS_END);
   const u = others[i % others.length];
   const who = author(u);
   return i % 10 === 9 ? { ...who, Name: '', Avatar: '' } : who;
@@ -160,12 +157,22 @@ export const socialRoutes: Routes = {
   '/v1/notify/my_notify_like_list': notifyList(9500, '赞了你的动态'),
   '/v1/notify/my_notify_comment_list': notifyList(9600, '评论了你'),
   '/v1/notify/my_notify_enroll_list': notifyList(9700, '报名了你的搭子'),
-  '/v1/fans/my_fans_list': signedIn((ctx) => ok(relationPage(ctx, 9300, (id, i) => relationRow(ctx, id, i)))),
-  '/v1/fans/my_follow_list': signedIn((ctx) => ok(relationPage(ctx, 9200, (id, i) => relationRow(ctx, id, i)))),
-  '/v1/user/get_user_info': signedIn((ctx) => {
+  /** The record agrees with the owner's own: the same counts, the profile the owner saved; contacts only for oneself. */
+  '/v1/user/get_user_info': signedIn((ctx, viewer) => {
     const u = ctx.world.users.get(Number(bodyOf(ctx).user_Id));
     if (!u) return ok({});
-    return ok({ ...userRecord(u), entryDays: '12天', gifts: GIFTS, ...PROFILES[u.id] });
+    const { tags, career_name, school_name, stature } = profileOf(ctx.world, u.id);
+    return ok({
+      ...publicUserRecord(ctx.world, u, viewer.id),
+      tags,
+      career_name,
+      school_name,
+      stature,
+      sex: Number(u.extra.sex ?? 0),
+      entryDays: '12天',
+      gifts: GIFTS,
+      ...PAGE_EXTRAS[u.id],
+    });
   }),
   '/v1/posts/user/list': signedIn((ctx) => ok(page(ctx, picturePost, 600000))),
   '/v1/follow_traveller/user/list': signedIn((ctx) => ok(page(ctx, companionPost, 500000))),

@@ -6,6 +6,7 @@ import { registerLocalFile } from '../../platform/files';
 import { resetLocaleForTests, setLocale } from '../../res/TranslationService';
 import { AppNavigator } from '../../core/AppNavigator';
 import { setupStandIn } from '../../test/standIn';
+import { PHONE_NEEDS_CODE } from '../../../server/routes/profile';
 import { InviteLogic } from './InviteLogic';
 
 const standIn = setupStandIn();
@@ -26,10 +27,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The page as the user left it (no number unless given). */
 function logicWith(values: { avatar?: string; motto?: string; phone?: string }): InviteLogic {
   const logic = new InviteLogic();
   logic.start({ name: '匿名', email: 'xiaowang@example.com' });
-  Object.assign(logic.state, values);
+  Object.assign(logic.state, { phone: '', ...values });
   return logic;
 }
 
@@ -47,9 +49,17 @@ describe('InviteLogic.toNext', () => {
     expect(home).not.toHaveBeenCalled();
   });
 
+  it('starts with the number the account already has', () => {
+    const logic = new InviteLogic();
+    logic.start({ name: '匿名', email: 'xiaowang@example.com' });
+    expect(logic.state.phone).toBe('13800000001');
+  });
+
   it('saves the three values with the rest of the profile as the server holds it, then opens the home shell', async () => {
     const owner = standIn.current.world.users.get(1001)!;
     Object.assign(owner.extra, { career_id: 7, career_name: '设计师', stature: 175, home_city_name: '杭州市' });
+    // The number was confirmed with its SMS code before.
+    owner.phone = '13900000000';
     await logicWith({ avatar: '/cdn/uploads/a.png', motto: '看海', phone: '13900000000' }).toNext();
 
     const [sent] = standIn.current.requests('/v1/user/user_info_update');
@@ -68,6 +78,14 @@ describe('InviteLogic.toNext', () => {
     expect(toast).toHaveBeenLastCalledWith('保存成功');
     expect(GlobalData.userInfo).toMatchObject({ avatar: '/cdn/uploads/a.png', motto: '看海', phone: '13900000000' });
     expect(home).toHaveBeenCalledOnce();
+  });
+
+  it('is refused a number that was never confirmed, and stays', async () => {
+    const logic = logicWith({ avatar: '/cdn/a.png', motto: 'm', phone: '13800000009' });
+    await logic.toNext();
+    expect(toast).toHaveBeenLastCalledWith(PHONE_NEEDS_CODE);
+    expect(home).not.toHaveBeenCalled();
+    expect(standIn.current.world.users.get(1001)!.phone).toBe('13800000001');
   });
 
   it('stays with its values when the update is refused', async () => {

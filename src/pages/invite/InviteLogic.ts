@@ -2,8 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { showSettingDialog } from '../../common/dialogs/SettingDialog';
+import { showSettingPhoneDialog } from '../../common/dialogs/SettingPhoneDialog';
 import { GlobalData } from '../../common/GlobalData';
 import { LoadingView } from '../../common/LoadingView';
+import { confirmOwnerRecord } from '../../common/ownerRecord';
 import { ToastUtils } from '../../common/ToastUtils';
 import { UserInfo } from '../../models/UserInfo';
 import { picker, type PickedPicture } from '../../platform/picker';
@@ -38,12 +40,13 @@ export class InviteLogic {
     makeAutoObservable<InviteLogic, 'sheet'>(this, { sheet: false }, { autoBind: true });
   }
 
-  /** Takes the name and the address the code page passed. */
+  /** Takes the name and the address the code page passed; a number the account already has is kept. */
   start(args: { name?: unknown; email?: unknown }): void {
     this.state = new InviteState(
       typeof args.name === 'string' ? args.name : '',
       typeof args.email === 'string' ? args.email : '',
     );
+    this.state.phone = GlobalData.userInfo?.phone ?? '';
   }
 
   /** The bottom sheet: camera, album, close. */
@@ -107,12 +110,12 @@ export class InviteLogic {
     this.state.motto = text;
   }
 
+  /** The number changes only with the SMS code sent to it: the phone-change dialog confirms it with the server. */
   setPhone(): void {
-    void showSettingDialog({
+    void showSettingPhoneDialog({
       title: StrRes.settingPhone,
       hint: StrRes.enterPhone,
       initialText: this.state.phone,
-      kind: InputDataType.phone,
       onConfirm: this.applyPhone,
     });
   }
@@ -127,16 +130,12 @@ export class InviteLogic {
     if (avatar === '') return ToastUtils.toastText(StrRes.avatarCannotEmpty);
     if (motto === '') return ToastUtils.toastText(StrRes.mottoCannotEmpty);
     if (phone === '') return ToastUtils.toastText(StrRes.phoneCannotEmpty);
+    const ownerId = GlobalData.userInfo?.id ?? 0;
     const resp = await LoadingView.wrap(() => this.save(avatar, motto, phone)).catch(() => undefined);
     if (!resp) return;
     if (resp.code !== 0) return ToastUtils.toastText(resp.message);
     ToastUtils.toastText(StrRes.saveSuccess);
-    const user = GlobalData.userInfo;
-    if (user) {
-      user.avatar = avatar;
-      user.motto = motto;
-      user.phone = phone;
-    }
+    await confirmOwnerRecord({ avatar, motto, phone }, ownerId);
     AppNavigator.startHome();
   }
 

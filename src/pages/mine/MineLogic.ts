@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
+import { refreshOwnerRecord } from '../../common/ownerRecord';
 import { ToastUtils } from '../../common/ToastUtils';
 import { UserInfo } from '../../models/UserInfo';
 import { AppNavigator } from '../../core/AppNavigator';
@@ -48,7 +49,7 @@ function isEmpty(data: unknown): boolean {
 
 /**
  * The owner's record and the navigation of the mine tab and the settings menu. Every instance is on its own:
- * it fetches the record itself, and its `userInfo` is never written to the sign-in state or the store.
+ * it fetches the record itself; what it fetches also refreshes the owner's record of the sign-in state.
  */
 export class MineLogic {
   userInfo: UserInfo = UserInfo.empty();
@@ -59,7 +60,8 @@ export class MineLogic {
 
   /**
    * The owner's record, or nothing when the request gave nothing (the request layer has told why) or the
-   * record is empty (toast "获取用户信息失败"). Fails when the record lacks one of the user keys.
+   * record is empty (toast "获取用户信息失败"). Fails when the record lacks one of the user keys. The record
+   * refreshes the owner's record of the sign-in state and the stored "user".
    */
   async getOwnerInfo(): Promise<OwnerRecord | undefined> {
     const data = await Apis.getOwnerInfo();
@@ -69,6 +71,7 @@ export class MineLogic {
       return undefined;
     }
     this.setUserInfo(data as OwnerRecord);
+    void refreshOwnerRecord(data);
     return data as OwnerRecord;
   }
 

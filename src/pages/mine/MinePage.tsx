@@ -122,35 +122,57 @@ const Counters = observer(function Counters({ logic }: { logic: MineTabLogic }) 
               ...plainButton,
               flex: 1,
               minWidth: 0,
-              position: 'relative',
               borderLeft: i > 0 ? `1px solid ${LINE_GREY}` : 'none',
             }}
           >
-            <div style={{ ...oneLine, fontSize: sz(18), fontWeight: 600, color: '#000' }}>
-              {CommonLogic.formatViewCount(logic.counts[c.name])}
+            {/* The badge stands beside the figure, never over it; the two are centred together. */}
+            <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', gap: sz(2) }}>
+              <span aria-label="数量" style={{ ...oneLine, fontSize: sz(18), fontWeight: 600, color: '#000' }}>
+                {logic.countText(c.name)}
+              </span>
+              {badge ? (
+                <span
+                  aria-label={`${c.label}新增`}
+                  style={{
+                    flex: 'none',
+                    padding: `0 ${sz(4)}`,
+                    borderRadius: sz(8),
+                    background: BADGE_RED,
+                    color: '#fff',
+                    fontSize: sz(9),
+                    lineHeight: sz(14),
+                  }}
+                >
+                  {badge}
+                </span>
+              ) : null}
             </div>
             <div style={{ marginTop: sz(4), fontSize: sz(12), color: LABEL_GREY }}>{c.label}</div>
-            {badge ? (
-              <span
-                aria-label={`${c.label}新增`}
-                style={{
-                  position: 'absolute',
-                  top: sz(-6),
-                  right: sz(12),
-                  padding: `0 ${sz(5)}`,
-                  borderRadius: sz(8),
-                  background: BADGE_RED,
-                  color: '#fff',
-                  fontSize: sz(10),
-                  lineHeight: sz(16),
-                }}
-              >
-                {badge}
-              </span>
-            ) : null}
           </button>
         );
       })}
+    </div>
+  );
+});
+
+/** The owner's name, or after a failed first load the hint that loads again. */
+const OwnerName = observer(function OwnerName({ logic }: { logic: MineTabLogic }) {
+  if (logic.firstLoad === 'failed')
+    return (
+      <button
+        type="button"
+        onClick={logic.retry}
+        style={{ ...plainButton, marginTop: sz(10), fontSize: sz(15), color: 'var(--accent)' }}
+      >
+        加载失败,点击重试
+      </button>
+    );
+  return (
+    <div
+      aria-label="昵称"
+      style={{ ...oneLine, maxWidth: '80%', marginTop: sz(10), fontSize: sz(20), fontWeight: 600 }}
+    >
+      {CommonLogic.nickNameFilter(logic.name)}
     </div>
   );
 });
@@ -203,12 +225,7 @@ const MinePage = observer(function MinePage() {
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: sz(8) }}>
             <AvatarWidget avatar={logic.avatar} width={sz(AVATAR_SIZE)} height={sz(AVATAR_SIZE)} radius="50%" />
-            <div
-              aria-label="昵称"
-              style={{ ...oneLine, maxWidth: '80%', marginTop: sz(10), fontSize: sz(20), fontWeight: 600 }}
-            >
-              {CommonLogic.nickNameFilter(logic.name)}
-            </div>
+            <OwnerName logic={logic} />
             <div
               aria-label="简介"
               style={{ ...oneLine, maxWidth: '85%', marginTop: sz(4), fontSize: sz(13), color: LABEL_GREY }}
@@ -240,7 +257,7 @@ const MinePage = observer(function MinePage() {
               onClick={() => open('toMineCoinLogList')}
               style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sz(4), width: '100%' }}
             >
-              <span style={{ fontSize: sz(16), fontWeight: 600, ...oneLine }}>Zemmo:{logic.coinNumber}</span>
+              <span style={{ fontSize: sz(16), fontWeight: 600, ...oneLine }}>Zemmo:{logic.coinText}</span>
               <img src="assets/icons/coin.svg" alt="" aria-hidden style={{ width: sz(18), height: sz(18) }} />
             </button>
             <div style={{ height: 1, background: LINE_GREY, margin: `${sz(12)} 0` }} />

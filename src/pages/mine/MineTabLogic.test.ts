@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../common/apis/Apis';
 import { demoUser } from '../../common/signIn.testdata';
+import { ownerAccountChanged } from '../../common/ownerRecord';
 import { toastStore } from '../../common/ToastUtils';
 import { appRouter } from '../../core/navigation';
 import { openPrefs } from '../../test/prefs';
@@ -26,11 +27,20 @@ function replies(...records: unknown[]) {
   return spy;
 }
 
+/** Tabs made by a test, disposed after it (a live tab loads again at every change of the owner). */
+const tabs: MineTabLogic[] = [];
+function newTab(): MineTabLogic {
+  const tab = new MineTabLogic();
+  tabs.push(tab);
+  return tab;
+}
+
 beforeEach(async () => {
   await openPrefs();
   signInForTests(1001);
 });
 afterEach(() => {
+  tabs.splice(0).forEach((t) => t.dispose());
   vi.useRealTimers();
   resetPlatformFakes();
 });
@@ -105,7 +115,7 @@ describe('MineLogic.getOwnerInfo', () => {
 describe('the mine tab', () => {
   it('stores the counters as baselines on the first load and shows no badge', async () => {
     replies(owner());
-    const tab = new MineTabLogic();
+    const tab = newTab();
     await tab.loadData();
     expect(tab.counts).toEqual({ follow: 10, fans: 20, view: 30 });
     expect(['follow', 'fans', 'view'].map((n) => tab.badge(n as never))).toEqual(['', '', '']);
@@ -120,7 +130,7 @@ describe('the mine tab', () => {
     await openPrefs({ follow_count_1001: '10', fans_count_1001: '25', view_count_1001: 'garbage' });
     replies(owner({ follow_count: '13' }), owner({ follow_count: '13' }));
     const push = vi.spyOn(appRouter, 'push').mockResolvedValue(undefined);
-    const tab = new MineTabLogic();
+    const tab = newTab();
     await tab.loadData();
     expect([tab.badge('follow'), tab.badge('fans'), tab.badge('view')]).toEqual(['+3', '', '']);
     expect(SpUtil.getRaw('view_count_1001')).toBe('30');
@@ -140,7 +150,7 @@ describe('the mine tab', () => {
       owner({ is_admin: '1', is_forbidden_speech: 1, count_down_time: 3725, coin: 80 }),
       owner({ is_admin: '0', is_forbidden_speech: 1, count_down_time: 10, coin: 0 }),
     );
-    const tab = new MineTabLogic();
+    const tab = newTab();
     await tab.loadData();
     await tab.loadData();
     expect([tab.isAdmin, tab.isForbiddenSpeech, tab.countDownTime, tab.coinNumber]).toEqual([true, true, 3725, 80]);
@@ -149,7 +159,7 @@ describe('the mine tab', () => {
   it('keeps what it shows when a record is unreadable or missing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     replies(owner({ name: '旅行者' }), owner({ name: '新名字', view_count: 'n/a' }), undefined);
-    const tab = new MineTabLogic();
+    const tab = newTab();
     await tab.loadData();
     await tab.loadData();
     await tab.loadData();
@@ -160,7 +170,7 @@ describe('the mine tab', () => {
   it('reloads a second after a pull, and not after it goes', async () => {
     vi.useFakeTimers();
     const spy = replies(owner(), owner());
-    const tab = new MineTabLogic();
+    const tab = newTab();
     void tab.reloadLater();
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
     expect(spy).not.toHaveBeenCalled();
@@ -170,5 +180,44 @@ describe('the mine tab', () => {
     tab.dispose();
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "--" until the first record, and offers a retry after the first load failed', async () => {
+    replies(undefined, owner({ coin: 120 }));
+    const tab = newTab();
+    expect([tab.countText('fans'), tab.coinText]).toEqual(['--', '--']);
+    await tab.loadData();
+    expect(tab.firstLoad).toBe('failed');
+    expect(tab.countText('fans')).toBe('--');
+    tab.retry();
+    await vi.waitFor(() => expect(tab.firstLoad).toBe('shown'));
+    expect([tab.countText('fans'), tab.coinText]).toEqual(['20', '120']);
+  });
+
+  it('loads again when the server confirmed a change of the owner elsewhere, and shows only the newest reply', async () => {
+    let answerOld: (r: unknown) => void = () => {};
+    const spy = vi
+      .spyOn(Apis, 'getOwnerInfo')
+      .mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
+      .mockResolvedValueOnce(owner({ coin: 120 }));
+    const tab = newTab();
+    const stale = tab.loadData();
+    ownerAccountChanged();
+    await vi.waitFor(() => expect(tab.coinNumber).toBe(120));
+    answerOld(owner({ coin: 100 }));
+    await stale;
+    expect(tab.coinNumber).toBe(120);
+    expect(spy).toHaveBeenCalledTimes(2);
+    tab.dispose();
+    ownerAccountChanged();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes big growth short in its badge', async () => {
+    await openPrefs({ fans_count_1001: '1000' });
+    replies(owner({ fans_count: '201000' }));
+    const tab = newTab();
+    await tab.loadData();
+    expect(tab.badge('fans')).toBe('+20.0w');
   });
 });

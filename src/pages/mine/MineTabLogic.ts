@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { CommonLogic } from '../../common/CommonLogic';
+import { ownerChanges } from '../../common/ownerRecord';
 import { MineLogic, type MineDestination } from './MineLogic';
 import { readOwnerRecord, type OwnerView } from './ownerRecord';
 
@@ -7,6 +8,9 @@ import { readOwnerRecord, type OwnerView } from './ownerRecord';
 export const RELOAD_DELAY_MS = 1000;
 
 export type CounterName = 'follow' | 'fans' | 'view';
+
+/** A figure before the first record. */
+const NOT_YET = '--';
 
 /** Each counter's baseline name in the per-user store and the list it opens. */
 export const COUNTERS: { name: CounterName; label: string; baseline: string; list: MineDestination }[] = [
@@ -33,9 +37,17 @@ function baseline(name: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The mine tab's state: the owner's texts, counters with what is new since the last look, mute and balance. */
+/** Whether the tab has shown a record yet: its first load runs, failed (a retry is offered) or has come. */
+export type FirstLoad = 'loading' | 'failed' | 'shown';
+
+/**
+ * The mine tab's state: the owner's texts, counters with what is new since the last look, mute and balance. It
+ * loads again whenever the server has confirmed a change of the owner's account elsewhere (a saved profile, a
+ * new phone, a reward), and only the newest load's record is shown.
+ */
 export class MineTabLogic {
   readonly mineLogic = new MineLogic();
+  firstLoad: FirstLoad = 'loading';
   avatar = '';
   name = '';
   motto = '';
@@ -47,27 +59,41 @@ export class MineTabLogic {
   countDownTime = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /** Numbers the loads; a reply older than the newest load is dropped. */
+  private loads = 0;
+  private readonly stopReloading: () => void;
 
   constructor() {
-    makeAutoObservable<MineTabLogic, 'timers' | 'disposed'>(
+    makeAutoObservable<MineTabLogic, 'timers' | 'disposed' | 'loads' | 'stopReloading'>(
       this,
-      { mineLogic: false, timers: false, disposed: false },
+      { mineLogic: false, timers: false, disposed: false, loads: false, stopReloading: false },
       { autoBind: true },
+    );
+    this.stopReloading = reaction(
+      () => ownerChanges.revision,
+      () => void this.loadData(),
     );
   }
 
   /** Fetches the owner's record and shows it; a missing or unreadable record leaves the tab as it is. */
   async loadData(): Promise<void> {
-    let view: OwnerView;
+    const load = ++this.loads;
+    let view: OwnerView | undefined;
     try {
       const record = await this.mineLogic.getOwnerInfo();
-      if (!record || this.disposed) return;
-      view = readOwnerRecord(record);
+      if (record) view = readOwnerRecord(record);
     } catch (e) {
       console.warn('owner record not shown:', e instanceof Error ? e.message : e);
+    }
+    if (this.disposed || load !== this.loads) return;
+    if (!view) {
+      runInAction(() => {
+        if (this.firstLoad === 'loading') this.firstLoad = 'failed';
+      });
       return;
     }
-    runInAction(() => this.apply(view));
+    const shown = view;
+    runInAction(() => this.apply(shown));
     for (const counter of COUNTERS) {
       const count = view[VIEW_COUNT_KEY[counter.name]] as number;
       const before = baseline(counter.baseline);
@@ -76,7 +102,14 @@ export class MineTabLogic {
     }
   }
 
+  /** The first load's retry. */
+  retry(): void {
+    this.firstLoad = 'loading';
+    void this.loadData();
+  }
+
   private apply(view: OwnerView): void {
+    this.firstLoad = 'shown';
     this.avatar = view.avatar;
     this.name = view.name;
     this.motto = view.motto;
@@ -90,10 +123,19 @@ export class MineTabLogic {
     this.counts = { follow: view.followCount, fans: view.fansCount, view: view.viewCount };
   }
 
-  /** The badge text of a counter: "+N" when something is new, else "". */
+  /** The badge text of a counter: "+N" (written short, as the counters are) when something is new, else "". */
   badge(name: CounterName): string {
     const n = this.added[name];
-    return n >= 1 ? `+${n}` : '';
+    return n >= 1 ? `+${CommonLogic.formatViewCount(n)}` : '';
+  }
+
+  /** A counter as shown: "--" until a record has come, so that no 0 passes for the owner's. */
+  countText(name: CounterName): string {
+    return this.firstLoad === 'shown' ? CommonLogic.formatViewCount(this.counts[name]) : NOT_YET;
+  }
+
+  get coinText(): string {
+    return this.firstLoad === 'shown' ? String(this.coinNumber) : NOT_YET;
   }
 
   /** A tap on a counter: forget its baseline and badge, then open its list. */
@@ -118,6 +160,7 @@ export class MineTabLogic {
 
   dispose(): void {
     this.disposed = true;
+    this.stopReloading();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

@@ -1,8 +1,10 @@
+import { useEffect, useState } from 'react';
 import { CommonLogic } from '../../common/CommonLogic';
 import { Settings } from '../../common/config';
 import { rowUser } from '../../common/views/FansListView';
 import { sz } from '../../common/scale';
 import { ExpandableText } from '../../common/views/cardParts';
+import { IMAGE_LOAD_ERROR } from '../../common/views/PictureUtils';
 import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 
@@ -10,6 +12,9 @@ type Item = Record<string, unknown>;
 export type NotifyKind = 'follow' | 'like' | 'comment' | 'enroll';
 
 const ACCENT = '#0CDBD8';
+/** The comment takes at most this share of the row. */
+const COMMENT_WIDTH = '55%';
+const THUMB_GREY = '#F2F2F2';
 const noop = () => undefined;
 const NOTES_WHEN_EMPTY: Record<NotifyKind, string> = {
   follow: '开始关注了你',
@@ -33,20 +38,33 @@ export function notifyTarget(kind: NotifyKind, item: Item): (() => void) | null 
   return null;
 }
 
+/** The post's thumbnail; the error picture when it cannot be loaded. */
+function Thumbnail({ url, open }: { url: string; open?: () => void }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  return (
+    <img
+      src={failed ? IMAGE_LOAD_ERROR : url}
+      alt="查看"
+      role="button"
+      onClick={open}
+      onError={() => setFailed(true)}
+      style={{
+        width: sz(50),
+        height: sz(50),
+        objectFit: failed ? 'contain' : 'cover',
+        borderRadius: sz(5),
+        flex: 'none',
+        background: failed ? THUMB_GREY : undefined,
+      }}
+    />
+  );
+}
+
 function Target({ kind, item }: { kind: NotifyKind; item: Item }) {
   const open = notifyTarget(kind, item) ?? undefined;
   const img = kind === 'follow' ? '' : String(item.img_url ?? '');
-  if (img) {
-    return (
-      <img
-        src={img}
-        alt="查看"
-        role="button"
-        onClick={open}
-        style={{ width: sz(50), height: sz(50), objectFit: 'cover', borderRadius: sz(5), flex: 'none' }}
-      />
-    );
-  }
+  if (img) return <Thumbnail url={img} open={open} />;
   return (
     <button
       type="button"
@@ -92,7 +110,8 @@ function CommentRow({ item }: { item: Item }) {
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: sz(6) }}>
-        <div role="link" aria-label="查看评论" onClick={openPost} style={{ maxWidth: '55%', minWidth: 0 }}>
+        {/* A box of its own width: a short comment must not be squeezed to one character a line. */}
+        <div role="link" aria-label="查看评论" onClick={openPost} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
           <ExpandableText text={String(item.content ?? '')} indent="0" />
         </div>
         <Target kind="comment" item={item} />

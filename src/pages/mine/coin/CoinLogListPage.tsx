@@ -61,7 +61,6 @@ export default function CoinLogListPage() {
         renderItem={(item) => <CoinLogRow item={item} />}
         loading={null}
         empty={null}
-        error={null}
         style={{ background: PAGE_GREY }}
       />
     </SubPage>

@@ -63,7 +63,6 @@ export default function GiftWallPage() {
         renderItem={(row) => <GiftLine row={row} />}
         loading={<NoGift />}
         empty={<NoGift />}
-        error={<NoGift />}
       />
     </SubPage>
   );

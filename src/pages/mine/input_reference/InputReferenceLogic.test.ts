@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../../common/apis/Apis';
+import { ownerChanges } from '../../../common/ownerRecord';
 import { toastStore } from '../../../common/ToastUtils';
 import { openPrefs } from '../../../test/prefs';
 import { ApiResp, TransportError } from '../../../utils/http/ApiResp';
@@ -68,5 +69,24 @@ describe('the referrer page', () => {
     const logic = new InputReferenceLogic();
     await logic.claim();
     expect([logic.status, toastStore.current?.text]).toEqual([CLAIMABLE, '获取状态失败']);
+  });
+
+  it("two taps before the answer claim once, and the owner's views hear of the new balance", async () => {
+    vi.spyOn(Apis, 'getReferenceList').mockResolvedValue(new ApiResp(0, 'success', { status: 1 }));
+    let answer: (r: ApiResp) => void = () => {};
+    const reward = vi
+      .spyOn(Apis, 'getReward')
+      .mockReturnValueOnce(new Promise<ApiResp>((resolve) => (answer = resolve)))
+      .mockResolvedValue(new ApiResp(1, '你已领取过推荐奖励'));
+    const before = ownerChanges.revision;
+    const logic = new InputReferenceLogic();
+    logic.setReferenceId('1002');
+    const first = logic.claim();
+    await logic.claim();
+    answer(new ApiResp(0, 'success'));
+    await first;
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(logic.status).toBe(CLAIMED);
+    expect(ownerChanges.revision).toBe(before + 1);
   });
 });

@@ -4,6 +4,8 @@ import { loadConfigText } from '../../../common/logic/configText';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { ApiResp } from '../../../utils/http/ApiResp';
 import { quietly } from '../../../common/apis/quietly';
+import { OneAtATime } from '../../../common/inFlight';
+import { ownerAccountChanged } from '../../../common/ownerRecord';
 
 export const REFERENCE_TIPS_KEY = 'reference_tips';
 /** The claim status: the reward may be claimed, or it was. */
@@ -15,10 +17,12 @@ export class InputReferenceLogic {
   tips = '';
   status = CLAIMABLE;
   referenceId = '';
+  /** One claim at a time: a second tap while the first is asked gets no second answer. */
+  readonly claiming = new OneAtATime();
   private disposed = false;
 
   constructor() {
-    makeAutoObservable<InputReferenceLogic, 'disposed'>(this, { disposed: false }, { autoBind: true });
+    makeAutoObservable<InputReferenceLogic, 'disposed'>(this, { disposed: false, claiming: false }, { autoBind: true });
   }
 
   /** The status reply, or a failed one of our own after the toast "获取状态失败". */
@@ -55,10 +59,19 @@ export class InputReferenceLogic {
     this.referenceId = text;
   }
 
-  /** "获取奖励": the id as typed; a success asks for the status again. */
-  async claim(): Promise<void> {
-    const resp = await quietly(() => InputReferenceLogic.getReward(this.referenceId));
-    if (resp?.code === 0) await this.loadStatus();
+  /**
+   * "获取奖励": the id as typed, one claim at a time. A success asks for the status again and tells the views of
+   * the owner's account, whose balance has grown.
+   */
+  claim(): Promise<void> {
+    return this.claiming
+      .run(async () => {
+        const resp = await quietly(() => InputReferenceLogic.getReward(this.referenceId));
+        if (resp?.code !== 0) return;
+        ownerAccountChanged();
+        await this.loadStatus();
+      })
+      .then(() => undefined);
   }
 
   dispose(): void {

@@ -13,7 +13,7 @@ const OWN_CARD_KIND = 4;
 /** A card's height before it is measured. */
 const CARD_ESTIMATE = 400;
 
-/** One of the owner's lists of cards; no placeholder, no loading indicator and no pull to refresh. */
+/** One of the owner's lists of cards; no placeholder or pull to refresh. A failed first page offers a retry. */
 const MineOwnListPage = observer(function MineOwnListPage({ kind }: { kind: OwnListKind }) {
   const logic = usePageLogic(() => new MineOwnListLogic(OWN_LISTS[kind]));
   const [cards] = useState(() => new CommonJieBanView());
@@ -30,7 +30,6 @@ const MineOwnListPage = observer(function MineOwnListPage({ kind }: { kind: OwnL
           estimateSize={CARD_ESTIMATE}
           empty={null}
           loading={null}
-          error={null}
           renderItem={(item) =>
             card === 'posts'
               ? cards.commonView.PostsDetailView(null, store, OWN_CARD_KIND, item)

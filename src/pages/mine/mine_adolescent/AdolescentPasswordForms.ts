@@ -6,6 +6,7 @@ import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { MineLogic } from '../MineLogic';
 import { quietly } from '../../../common/apis/quietly';
+import { OneAtATime } from '../../../common/inFlight';
 
 /** The most characters a teen-mode password field takes. */
 export const ADOLESCENT_PASSWORD_MAX = 20;
@@ -22,9 +23,13 @@ export class OpenPasswordForm {
   newPassword = '';
   repeatPassword = '';
   readonly currentPassword = '';
+  /** One request at a time: a double tap on "确认" sends once. */
+  readonly sending = new OneAtATime();
+  /** Once the mode is on, the dialog (left beneath the lock page) sends nothing more. */
+  private switched = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<OpenPasswordForm, 'switched'>(this, { sending: false, switched: false }, { autoBind: true });
   }
 
   setNewPassword(text: string): void {
@@ -36,7 +41,12 @@ export class OpenPasswordForm {
   }
 
   /** Checks the two fields (trimmed) and switches the mode on; success opens the lock page. */
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    if (this.switched) return Promise.resolve();
+    return this.sending.run(this.switchOn).then(() => undefined);
+  }
+
+  private async switchOn(): Promise<void> {
     const current = this.currentPassword.trim();
     const next = this.newPassword.trim();
     const repeat = this.repeatPassword.trim();
@@ -46,6 +56,7 @@ export class OpenPasswordForm {
     const resp = await quietly(() => Apis.modifyAdolescentPassword(current, next));
     if (!resp) return;
     if (resp.code !== 0) return ToastUtils.toastText(StrRes.saveFailed);
+    this.switched = true;
     ToastUtils.toastText('开启成功');
     AppNavigator.startMineAdolescentStart();
   }
@@ -60,10 +71,18 @@ export class OpenPasswordForm {
 /** The close dialog's one field; "忘记密码?" goes through a `MineLogic` of the dialog's own. */
 export class ClosePasswordForm {
   password = '';
+  /** One request at a time: a double tap on "确认" sends once. */
+  readonly sending = new OneAtATime();
+  /** Once the mode is off, the dialog sends nothing more while it goes. */
+  private switched = false;
   private mine: MineLogic | null = null;
 
   constructor() {
-    makeAutoObservable<ClosePasswordForm, 'mine'>(this, { mine: false }, { autoBind: true });
+    makeAutoObservable<ClosePasswordForm, 'mine' | 'switched'>(
+      this,
+      { mine: false, sending: false, switched: false },
+      { autoBind: true },
+    );
   }
 
   setPassword(text: string): void {
@@ -71,12 +90,18 @@ export class ClosePasswordForm {
   }
 
   /** Switches the mode off; the server's message tells a wrong password, success announces the change. */
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    if (this.switched) return Promise.resolve();
+    return this.sending.run(this.switchOff).then(() => undefined);
+  }
+
+  private async switchOff(): Promise<void> {
     const password = this.password.trim();
     if (password === '') return ToastUtils.toastText(StrRes.enterNewPassword);
     const resp = await quietly(() => Apis.modifyCloseAdolescentPassword(password));
     if (!resp) return;
     if (resp.code !== 0) return ToastUtils.toastText(resp.message);
+    this.switched = true;
     ToastUtils.toastText('关闭成功');
     emitEvent(EventNames.closeAdolescent);
   }

@@ -117,6 +117,40 @@ describe('switching teen mode off', () => {
   });
 });
 
+describe('one request at a time', () => {
+  it.each([
+    ['on', () => openForm(SECRET, SECRET), 'modifyAdolescentPassword'],
+    [
+      'off',
+      () => {
+        const form = new ClosePasswordForm();
+        form.setPassword(SECRET);
+        return form;
+      },
+      'modifyCloseAdolescentPassword',
+    ],
+  ] as const)(
+    'switching %s sends once for taps before the answer, and nothing once it switched',
+    async (_s, make, api) => {
+      let answer: (r: ApiResp) => void = () => {};
+      const request = vi
+        .spyOn(Apis, api)
+        .mockReturnValueOnce(new Promise<ApiResp>((resolve) => (answer = resolve)))
+        .mockResolvedValue(new ApiResp(1, '青少年模式未开启'));
+      vi.spyOn(AppNavigator, 'startMineAdolescentStart').mockImplementation(() => {});
+      const form = make();
+      const first = form.submit();
+      await form.submit();
+      expect(request).toHaveBeenCalledTimes(1);
+      answer(new ApiResp(0, 'success'));
+      await first;
+      await form.submit();
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(toastStore.current?.text).not.toMatch(/保存失败|未开启/);
+    },
+  );
+});
+
 describe('the password', { timeout: 30_000 }, () => {
   it('is masked, takes at most 20 characters, and is dropped with the dialog', async () => {
     const form = new OpenPasswordForm();

@@ -15,9 +15,11 @@ import { maskPhone, readProfileRecord, sexText } from './profileRecord';
 
 afterEach(() => vi.restoreAllMocks());
 
+const owner = () => new UserInfo(1001, '旅行者小王', 'a@b.cn', '13800000001', 'https://cdn/a.png', '说走就走');
+
+/** The owner's full record: the user keys and the profile keys. */
 const RECORD = {
-  id: 1001,
-  name: '旅行者小王',
+  ...owner().toJson(),
   school_id: 10335,
   school_name: '浙江大学',
   career_id: 2,
@@ -41,19 +43,18 @@ const RECORD = {
 };
 
 const toastText = () => toastStore.current?.text;
-const owner = () => new UserInfo(1001, '旅行者小王', 'a@b.cn', '13800000001', 'https://cdn/a.png', '说走就走');
+const storedUser = () => JSON.parse(SpUtil.getRaw('user')!);
 
-/** An editor started on a copy of the owner's record, with the owner record's reply given. */
+/** An editor that has asked for the owner's record, with the record's reply given. */
 async function editor(reply: unknown = RECORD) {
   vi.spyOn(Apis, 'getOwnerInfo').mockResolvedValue(reply);
-  const source = owner();
   const close = vi.fn();
   const complete = vi.fn();
   const logic = new ProfileLogic(new ProfileState());
-  logic.start({ userInfo: source, complete, close });
+  logic.start({ complete, close });
   await vi.waitFor(() => expect(Apis.getOwnerInfo).toHaveBeenCalled());
   await new Promise((r) => setTimeout(r));
-  return { logic, source, close, complete };
+  return { logic, close, complete };
 }
 
 describe('the owner record as the editor reads it', () => {
@@ -99,14 +100,39 @@ describe('ProfileLogic.save', () => {
     vi.spyOn(CommonLogic, 'getDeviceId').mockResolvedValue('device-1');
   });
 
-  it('sends nothing and says so when the record never loaded', async () => {
-    const { logic, close } = await editor({});
+  it.each([
+    ['an empty record', {}],
+    ['no record', null],
+    ['a record without the user keys', { id: 1001, school_name: '浙江大学' }],
+  ])('after %s shows the failure, sends nothing, and fills the draft once a retry loads', async (_case, reply) => {
+    const { logic, close } = await editor(reply);
     expect(toastText()).toBe(LOAD_FAILED);
-    const update = vi.spyOn(Apis, 'modifyUserInfo');
+    expect(logic.state.status).toBe('failed');
+    const update = vi.spyOn(Apis, 'modifyUserInfo').mockResolvedValue(new ApiResp(0, 'ok'));
     expect(await logic.save()).toBe(false);
     expect(update).not.toHaveBeenCalled();
     expect(toastText()).toBe(NOT_LOADED);
     expect(close).not.toHaveBeenCalled();
+
+    vi.mocked(Apis.getOwnerInfo).mockResolvedValue(RECORD);
+    logic.retry();
+    await vi.waitFor(() => expect(logic.state.status).toBe('ready'));
+    expect(logic.state.userInfo).toMatchObject({ name: '旅行者小王', phone: '13800000001', email: 'a@b.cn' });
+    expect(await logic.save()).toBe(true);
+    expect(update.mock.calls[0][0]).toMatchObject({
+      name: '旅行者小王',
+      phone: '13800000001',
+      avatar: 'https://cdn/a.png',
+    });
+  });
+
+  it("starts from the server's record, not the one the sign-in stored", async () => {
+    GlobalData.userInfo = new UserInfo(1001, '旧名字', 'old@b.cn', '13800000009');
+    const { logic } = await editor();
+    expect(logic.state.userInfo).toMatchObject({ name: '旅行者小王', phone: '13800000001' });
+    // The record loaded is the owner's record from now on.
+    await vi.waitFor(() => expect(GlobalData.userInfo).toMatchObject({ name: '旅行者小王', phone: '13800000001' }));
+    expect(storedUser()).toMatchObject({ name: '旅行者小王', phone: '13800000001' });
   });
 
   it('sends the places the record holds unless one was picked again', async () => {
@@ -139,13 +165,13 @@ describe('ProfileLogic.save', () => {
   });
 
   it('keeps dialog edits in the draft until a save succeeds, then stores them everywhere and closes', async () => {
-    const { logic, source, close, complete } = await editor();
+    const { logic, close, complete } = await editor();
     let answer: (resp: ApiResp) => void = () => {};
     const update = vi
       .spyOn(Apis, 'modifyUserInfo')
       .mockReturnValue(new Promise<ApiResp>((resolve) => (answer = resolve)));
     logic.state.userInfo = Object.assign(logic.state.userInfo, { name: '旅行者老王' });
-    expect([source.name, GlobalData.userInfo!.name]).toEqual(['旅行者小王', '旅行者小王']);
+    expect([GlobalData.userInfo!.name, storedUser().name]).toEqual(['旅行者小王', '旅行者小王']);
 
     const saving = logic.save();
     expect(await logic.save()).toBe(false); // one save at a time
@@ -157,7 +183,6 @@ describe('ProfileLogic.save', () => {
 
     expect(toastText()).toBe(tr('saveSuccess'));
     expect([close.mock.calls.length, complete.mock.calls.length]).toEqual([1, 1]);
-    expect(source.name).toBe('旅行者老王');
     expect(GlobalData.userInfo).toMatchObject({ id: 1001, name: '旅行者老王', avatar: 'https://cdn/a.png' });
     expect(JSON.parse(SpUtil.getRaw('user')!)).toMatchObject({ id: 1001, name: '旅行者老王' });
     expect(GlobalData.deviceId).toBe('device-1');
@@ -167,7 +192,7 @@ describe('ProfileLogic.save', () => {
     ['a refusal', () => Promise.resolve(new ApiResp(1, '昵称含有敏感词')), '昵称含有敏感词'],
     ['a transport failure', () => Promise.reject(new Error('network')), undefined],
   ])('after %s keeps the editor, its edits and the stored record', async (_case, reply, toast) => {
-    const { logic, source, close, complete } = await editor();
+    const { logic, close, complete } = await editor();
     vi.spyOn(Apis, 'modifyUserInfo').mockImplementation(reply);
     logic.setBirthday('2000-02-29');
     logic.state.userInfo = Object.assign(logic.state.userInfo, { name: '新名字' });
@@ -176,8 +201,8 @@ describe('ProfileLogic.save', () => {
     expect(close).not.toHaveBeenCalled();
     expect(complete).not.toHaveBeenCalled();
     expect([logic.state.userInfo.name, logic.state.fields.birthday]).toEqual(['新名字', '2000-02-29']);
-    expect([source.name, GlobalData.userInfo!.name]).toEqual(['旅行者小王', '旅行者小王']);
-    expect(JSON.parse(SpUtil.getRaw('user')!).name).toBe('旅行者小王');
+    expect(GlobalData.userInfo!.name).toBe('旅行者小王');
+    expect(storedUser().name).toBe('旅行者小王');
     expect(logic.state.saving).toBe(false);
   });
 });
@@ -187,7 +212,15 @@ describe('the record loaded again after the tags page', () => {
     const { logic } = await editor();
     logic.setBirthday('2001-01-01');
     logic.setField('stature', 190);
-    vi.mocked(Apis.getOwnerInfo).mockResolvedValue({ ...RECORD, tags: '露营,徒步,摄影', birthday: '1990-01-01' });
+    vi.spyOn(Uploadimagetoqiniu.prototype, 'getQiniuToken').mockResolvedValue('token');
+    vi.spyOn(Uploadimagetoqiniu.prototype, 'uploadImageToQiniu').mockResolvedValue('https://cdn/new.jpg');
+    await logic.handleAsset({ path: '/local/me.png', name: 'me.png', type: 'image/png', width: 1, height: 1 });
+    vi.mocked(Apis.getOwnerInfo).mockResolvedValue({
+      ...RECORD,
+      tags: '露营,徒步,摄影',
+      birthday: '1990-01-01',
+      motto: '新简介',
+    });
     await logic.getOwnerInfo();
     expect(logic.state.fields).toMatchObject({
       tags: '露营,徒步,摄影',
@@ -195,6 +228,16 @@ describe('the record loaded again after the tags page', () => {
       stature: 190,
       schoolName: '浙江大学',
     });
+    expect(logic.state.userInfo).toMatchObject({ motto: '新简介', avatar: 'https://cdn/new.jpg' });
+  });
+
+  it('keeps the draft when a later load fails', async () => {
+    const { logic } = await editor();
+    logic.setField('stature', 190);
+    vi.mocked(Apis.getOwnerInfo).mockResolvedValue(undefined);
+    await logic.getOwnerInfo();
+    expect(logic.state.status).toBe('ready');
+    expect(logic.state.fields.stature).toBe(190);
   });
 });
 
@@ -206,7 +249,7 @@ describe('the avatar upload', () => {
     ['a failed transfer keeps the avatar, silently', '', 'https://cdn/a.png', undefined],
     ['a picture that cannot be decoded is told', new Error('decode'), 'https://cdn/a.png', AVATAR_UNREADABLE],
   ])('%s', async (_case, upload, avatar, toast) => {
-    const { logic, source } = await editor();
+    const { logic } = await editor();
     toastStore.current = null;
     vi.spyOn(Uploadimagetoqiniu.prototype, 'getQiniuToken').mockResolvedValue('token');
     const send = vi
@@ -215,7 +258,8 @@ describe('the avatar upload', () => {
     await logic.handleAsset(picture);
     expect(send).toHaveBeenCalledWith('/local/me.png', 'token', 0, 0, 'user-avatar');
     expect(logic.state.userInfo.avatar).toBe(avatar);
-    expect(source.avatar).toBe('https://cdn/a.png');
+    // The upload is a draft until "保存".
+    expect(GlobalData.userInfo?.avatar ?? 'https://cdn/a.png').toBe('https://cdn/a.png');
     expect(toastText()).toBe(toast);
   });
 

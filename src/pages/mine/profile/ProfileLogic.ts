@@ -5,6 +5,7 @@ import { showSettingDialog } from '../../../common/dialogs/SettingDialog';
 import { showSexDialog } from '../../../common/dialogs/SexChoiceDialog';
 import { GlobalData } from '../../../common/GlobalData';
 import { LoadingView } from '../../../common/LoadingView';
+import { confirmOwnerRecord, refreshOwnerRecord, type OwnerFields } from '../../../common/ownerRecord';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
 import { UserInfo } from '../../../models/UserInfo';
@@ -13,7 +14,6 @@ import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { appRouter } from '../../../core/navigation';
 import type { ApiResp } from '../../../utils/http/ApiResp';
-import { SpUtil } from '../../../utils/SpUtil';
 import { showActionSheet } from '../../../widget/actionSheet';
 import { InputDataType } from '../../../widget/signin/inputKinds';
 import { pickArea } from './areaPicker';
@@ -28,7 +28,7 @@ import {
   type ProfileField,
   type ProfileFields,
 } from './profileRecord';
-import { showSettingPhoneDialog } from './SettingPhoneDialog';
+import { showSettingPhoneDialog } from '../../../common/dialogs/SettingPhoneDialog';
 
 export const AVATAR_PREFIX = 'user-avatar';
 export const LOAD_FAILED = '获取用户信息失败';
@@ -40,81 +40,90 @@ export const AVATAR_UNREADABLE = '图片无法识别,请换一张';
 
 /** The user-record fields the dialogs edit. */
 type RecordField = 'name' | 'motto' | 'email' | 'phone' | 'avatar';
+const RECORD_FIELDS: readonly RecordField[] = ['name', 'email', 'phone', 'avatar', 'motto'];
 
 export type AreaMode = 'hometown' | 'presentAddress';
 
+/** The editor's load: nothing is shown, edited or sent before the owner's record has been read. */
+export type LoadStatus = 'loading' | 'ready' | 'failed';
+
 function copyUser(u: UserInfo): UserInfo {
-  return new UserInfo(
-    u.id,
-    u.name,
-    u.email,
-    u.phone,
-    u.avatar,
-    u.motto,
-    u.clientIp,
-    u.clientPort,
-    u.followCount,
-    u.fansCount,
-  );
+  return UserInfo.fromJson(u.toJson());
 }
 
-function isRecord(data: unknown): data is Record<string, unknown> {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0;
+/** The owner's record as the editor needs it: the user keys and the profile keys; undefined when unusable. */
+function readOwner(data: unknown): { user: UserInfo; fields: ProfileFields } | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  try {
+    const user = UserInfo.fromJson(data);
+    return user.id === 0 ? undefined : { user, fields: readProfileRecord(data as Record<string, unknown>) };
+  } catch {
+    return undefined;
+  }
 }
 
-/** The editor's draft: a copy of the opener's record and the profile fields. Nothing leaves it before a save. */
+/** The editor's draft: the owner's record as loaded and the edits of this visit. Nothing leaves it before a save. */
 export class ProfileState {
-  userInfo: UserInfo;
+  userInfo: UserInfo = UserInfo.empty();
   fields: ProfileFields = startFields();
-  /** True once the owner's record has been read; a save needs it. */
-  loaded = false;
+  status: LoadStatus = 'loading';
   saving = false;
 
-  constructor(userInfo: UserInfo = GlobalData.userInfo ?? UserInfo.empty()) {
-    this.userInfo = copyUser(userInfo);
+  constructor() {
     makeAutoObservable(this);
+  }
+
+  get loaded(): boolean {
+    return this.status === 'ready';
   }
 }
 
 export interface ProfileStart {
-  userInfo?: unknown;
   complete?: unknown;
   /** Closes the editor's page. */
   close: () => void;
 }
 
-/** The profile editor's controller: loads the owner's record, edits a draft, saves all of it in one request. */
+/**
+ * The profile editor's controller: loads the owner's record itself, edits a draft of it, saves all of it in one
+ * request. What the server confirms (a phone change, a save) becomes the owner's record at once.
+ */
 export class ProfileLogic {
   state: ProfileState;
-  private source: UserInfo | null = null;
   private onComplete: () => void = () => {};
   private close: () => void = () => {};
   /** Fields edited in this visit; a reload after the tags page keeps them. */
-  private touched = new Set<ProfileField>();
+  private touched = new Set<ProfileField | RecordField>();
   private sheet: { close(): void } | null = null;
   private disposed = false;
 
   constructor(state: ProfileState = new ProfileState()) {
     this.state = state;
-    makeAutoObservable<ProfileLogic, 'source' | 'onComplete' | 'close' | 'touched' | 'sheet' | 'disposed'>(
+    makeAutoObservable<ProfileLogic, 'onComplete' | 'close' | 'touched' | 'sheet' | 'disposed'>(
       this,
-      { source: false, onComplete: false, close: false, touched: false, sheet: false, disposed: false },
+      { onComplete: false, close: false, touched: false, sheet: false, disposed: false },
       { autoBind: true },
     );
   }
 
-  /** Takes the route's record and callback, then loads the owner's record (not awaited). */
-  start({ userInfo, complete, close }: ProfileStart): void {
-    if (userInfo instanceof UserInfo) {
-      this.source = userInfo;
-      this.state.userInfo = copyUser(userInfo);
-    }
+  /** Takes the route's callback, then loads the owner's record (not awaited). */
+  start({ complete, close }: ProfileStart): void {
     if (typeof complete === 'function') this.onComplete = complete as () => void;
     this.close = close;
     void this.getOwnerInfo();
   }
 
-  /** Loads the owner's record into the draft, keeping the fields edited in this visit; the record, or nothing. */
+  /** The failed load's "重新加载". */
+  retry(): void {
+    if (this.state.status !== 'failed') return;
+    this.state.status = 'loading';
+    void this.getOwnerInfo();
+  }
+
+  /**
+   * Loads the owner's record into the draft, keeping the fields edited in this visit; gives the record, or
+   * nothing. A first load that fails leaves the editor failed (a retry is offered); a later one keeps the draft.
+   */
   async getOwnerInfo(): Promise<Record<string, unknown> | undefined> {
     let data: unknown;
     try {
@@ -123,20 +132,27 @@ export class ProfileLogic {
       data = undefined;
     }
     if (this.disposed) return undefined;
-    if (!isRecord(data)) {
+    const read = readOwner(data);
+    if (!read) {
       ToastUtils.toastText(LOAD_FAILED);
+      runInAction(() => {
+        if (this.state.status === 'loading') this.state.status = 'failed';
+      });
       return undefined;
     }
-    const read = readProfileRecord(data);
+    void refreshOwnerRecord(data);
     runInAction(() => {
       const fields = { ...this.state.fields };
-      for (const key of Object.keys(read) as ProfileField[]) {
-        if (!this.touched.has(key)) (fields as Record<ProfileField, unknown>)[key] = read[key];
+      for (const key of Object.keys(read.fields) as ProfileField[]) {
+        if (!this.touched.has(key)) (fields as Record<ProfileField, unknown>)[key] = read.fields[key];
       }
+      const user = this.state.status === 'ready' ? copyUser(this.state.userInfo) : copyUser(read.user);
+      for (const key of RECORD_FIELDS) if (!this.touched.has(key)) user[key] = read.user[key];
+      this.state.userInfo = user;
       this.state.fields = fields;
-      this.state.loaded = true;
+      this.state.status = 'ready';
     });
-    return data;
+    return data as Record<string, unknown>;
   }
 
   setField<K extends ProfileField>(key: K, value: ProfileFields[K]): void {
@@ -145,6 +161,7 @@ export class ProfileLogic {
   }
 
   private setRecordField(key: RecordField, value: string): void {
+    this.touched.add(key);
     const next = copyUser(this.state.userInfo);
     next[key] = value;
     this.state.userInfo = next;
@@ -173,7 +190,7 @@ export class ProfileLogic {
     });
   }
 
-  /** The phone-change dialog changes the number on the server itself; the draft takes the new number. */
+  /** The phone-change dialog changes the number on the server and in the owner's record; the draft takes it. */
   modifyPhone(): void {
     void showSettingPhoneDialog({
       title: StrRes.settingPhone,
@@ -300,8 +317,9 @@ export class ProfileLogic {
   }
 
   /**
-   * Sends the draft in one request and waits for the answer. Success stores the record (sign-in state and the
-   * stored "user"), closes the editor and runs the opener's callback; any failure keeps the editor and its edits.
+   * Sends the draft in one request and waits for the answer. Success makes it the owner's record (sign-in state
+   * and the stored "user"), closes the editor and runs the opener's callback; any failure keeps the editor and
+   * its edits, and the owner's record as it was.
    */
   async save(): Promise<boolean> {
     const { state } = this;
@@ -356,19 +374,15 @@ export class ProfileLogic {
     return true;
   }
 
-  /** The saved record becomes the sign-in state's, the stored "user" and the opener's. */
+  /** The saved texts become the owner's record; the device id is read again. */
   private async storeSaved(saved: UserInfo): Promise<void> {
-    const base = GlobalData.userInfo ?? this.source ?? saved;
-    const next = copyUser(base);
-    for (const key of ['name', 'email', 'phone', 'avatar', 'motto'] as const) next[key] = saved[key];
-    GlobalData.userInfo = next;
-    if (this.source)
-      for (const key of ['name', 'email', 'phone', 'avatar', 'motto'] as const) this.source[key] = saved[key];
+    const fields: OwnerFields = {};
+    for (const key of RECORD_FIELDS) fields[key] = saved[key];
+    await confirmOwnerRecord(fields, saved.id);
     try {
-      await SpUtil.putObject('user', next);
       GlobalData.deviceId = await CommonLogic.getDeviceId();
     } catch (e) {
-      console.warn('saved profile not stored', e instanceof Error ? e.message : e);
+      console.warn('device id not read', e instanceof Error ? e.message : e);
     }
   }
 

@@ -3,13 +3,17 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPassword } from '../../../../server/passwords';
 import { Apis } from '../../../common/apis/Apis';
+import { GlobalData } from '../../../common/GlobalData';
 import { setPublicKeyPem } from '../../../common/logic/crypto';
 import { COUNTDOWN_TICK_MS } from '../../../common/SmsCountdown';
 import { toastStore } from '../../../common/ToastUtils';
 import { tr } from '../../../res/TranslationService';
+import { UserInfo } from '../../../models/UserInfo';
+import { openPrefs } from '../../../test/prefs';
 import { ApiResp } from '../../../utils/http/ApiResp';
+import { SpUtil } from '../../../utils/SpUtil';
 import { ENTER_CURRENT_PASSWORD, PasswordLogic } from './PasswordLogic';
-import { SettingPhoneLogic } from './SettingPhoneLogic';
+import { SettingPhoneLogic } from '../../../common/dialogs/SettingPhoneLogic';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -72,6 +76,8 @@ describe('the phone-change dialog', () => {
   });
 
   it('needs a code, keeps both texts on a refusal, and hands the trimmed number back on acceptance', async () => {
+    await openPrefs({ user: JSON.stringify(new UserInfo(1001, '旅行者小王', '', '13800000001').toJson()) });
+    GlobalData.userInfo = new UserInfo(1001, '旅行者小王', '', '13800000001');
     const change = vi.spyOn(Apis, 'updatePhoneCode').mockResolvedValueOnce(new ApiResp(1, '验证码错误'));
     const { logic, onConfirm, close } = dialog('13900000009');
     await logic.confirm();
@@ -87,6 +93,9 @@ describe('the phone-change dialog', () => {
     expect(change).toHaveBeenLastCalledWith('13900000009', '123456');
     expect(onConfirm).toHaveBeenCalledWith('13900000009');
     expect(close).toHaveBeenCalledTimes(1);
+    // The accepted number is the owner's at once, in memory and in the stored user.
+    expect(GlobalData.userInfo?.phone).toBe('13900000009');
+    expect(JSON.parse(SpUtil.getRaw('user')!).phone).toBe('13900000009');
   });
 });
 

@@ -78,8 +78,10 @@ function area(map: Json, prefix: 'home' | 'present'): AreaChoice {
   };
 }
 
+/** The row text of a place the record holds; "" when it holds none. */
 function areaText(a: AreaChoice): string {
-  return [a.provinceName, a.cityName, a.areaName].join('-');
+  const names = [a.provinceName, a.cityName, a.areaName];
+  return names.every((n) => n === '') ? '' : names.join('-');
 }
 
 /**
@@ -114,6 +116,14 @@ export const AREA_FIELDS = {
 /** The phone as the row shows it: its first seven consecutive digits become "****". */
 export function maskPhone(phone: string): string {
   return phone === '' ? '' : phone.replace(/\d{7}/, '****');
+}
+
+/** What a row shows for a field the owner has not filled in. */
+export const NOT_FILLED = '未填写';
+
+/** The stature row's text. */
+export function statureText(stature: number): string {
+  return stature > 0 ? `${stature}CM` : '';
 }
 
 /** The sex row's text. */

@@ -75,7 +75,6 @@ const MineTopicListPage = observer(function MineTopicListPage() {
           estimateSize={CARD_ESTIMATE}
           header={<div style={{ height: sz(10) }} />}
           empty={null}
-          error={null}
           style={{ background: 'transparent' }}
           renderItem={(item) => <TopicCard item={item} logic={logic} />}
         />

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { follow } from '../../../../server/routes/follows';
 import { emitEvent } from '../../../common/EventBus';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { GlobalData } from '../../../common/GlobalData';
@@ -62,6 +63,19 @@ describe('follow and copy', () => {
     expect([logic.isFollow, logic.fansCount]).toEqual([false, fans]);
   });
 
+  it('two taps before the answer follow once, and the fans count ends as the server counts', async () => {
+    const logic = new UserProfileLogic(1004);
+    await logic.loadRecord();
+    await Promise.all([logic.toggleFollow(), logic.toggleFollow()]);
+    expect(standIn.current.requests('/v1/fans/follow')).toHaveLength(1);
+    expect(standIn.current.requests('/v1/fans/cancel')).toHaveLength(0);
+    expect([logic.isFollow, logic.fansCount]).toEqual([true, 1]);
+    // Someone else followed meanwhile: the count after the next action is the server's.
+    follow(standIn.current.world, 1003, 1004);
+    await logic.toggleFollow();
+    expect([logic.isFollow, logic.fansCount]).toEqual([false, 1]);
+  });
+
   it('a refused follow changes nothing; a deleted user never gets a follow', async () => {
     const logic = new UserProfileLogic(1002);
     await logic.loadRecord();
@@ -118,6 +132,21 @@ describe('tabs', () => {
     emitEvent(`del_dazi_${daziId}`);
     await settle();
     expect(logic.dazi.items).toHaveLength(20);
+  });
+
+  it("the bar is collapsed by the shown list's offset only, and each tab keeps its own", () => {
+    const logic = new UserProfileLogic(1002);
+    expect(logic.collapsed).toBe(false);
+    logic.setHeaderHeight(462);
+    logic.setOffset('posts', 406);
+    expect(logic.collapsed).toBe(false);
+    logic.setOffset('posts', 407);
+    expect(logic.collapsed).toBe(true);
+    logic.selectTab('dazi');
+    expect(logic.collapsed).toBe(false);
+    logic.setOffset('dazi', 900);
+    logic.selectTab('posts');
+    expect([logic.collapsed, logic.offsets]).toEqual([true, { posts: 407, dazi: 900 }]);
   });
 
   it('the own page is recognised and never follows itself', async () => {

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Apis } from '../../../common/apis/Apis';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
+import { followRequests } from '../../../common/logic/follow';
 import { currentUserId } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { GiftPageController, type GiftRecord } from '../../../common/views/GiftView';
@@ -15,6 +16,8 @@ type Item = Record<string, unknown>;
 export type ProfileTab = 'posts' | 'dazi';
 
 const GIFTS_PER_PAGE = 8;
+/** The collapsed header bar's height, in pixels. */
+export const TOOLBAR_HEIGHT = 56;
 
 /** A user's list by cursor; a thrown request is a failed page (null) for the paged list. */
 function userList(request: (cursor: string) => Promise<unknown>, idKey: string): PagedListLogic<Item> {
@@ -35,7 +38,7 @@ function userList(request: (cursor: string) => Promise<unknown>, idKey: string):
 
 /**
  * One user's page: the record, the follow state and fans count, the gift pages and the two tabs' lists, each
- * paged on its own and kept in step with the share sheet's events.
+ * paged on its own, keeping its own scroll place and in step with the share sheet's events.
  */
 export class UserProfileLogic {
   record: ProfileRecord = readProfileRecord(undefined);
@@ -44,7 +47,10 @@ export class UserProfileLogic {
   isFollow = false;
   fansCount = 0;
   tab: ProfileTab = 'posts';
-  collapsed = false;
+  /** Each tab's list offset, as its scroller reports it. */
+  offsets: Record<ProfileTab, number> = { posts: 0, dazi: 0 };
+  /** The height of the header above the tab bar, as the shown list lays it out. */
+  headerHeight = 0;
   giftPages: GiftRecord[][] = [];
   readonly giftController = new GiftPageController();
   readonly posts: PagedListLogic<Item>;
@@ -90,22 +96,47 @@ export class UserProfileLogic {
     return this.tab === 'posts' ? this.posts : this.dazi;
   }
 
+  /** The bar looks collapsed while the shown list has scrolled the header under it. */
+  get collapsed(): boolean {
+    return this.headerHeight > TOOLBAR_HEIGHT && this.offsets[this.tab] > this.headerHeight - TOOLBAR_HEIGHT;
+  }
+
+  /** Shows a tab at its own place (its list keeps the offset it had); the bar follows that list. */
   selectTab(tab: ProfileTab): void {
     this.tab = tab;
   }
 
-  setCollapsed(collapsed: boolean): void {
-    this.collapsed = collapsed;
+  setOffset(tab: ProfileTab, offset: number): void {
+    this.offsets[tab] = offset;
+  }
+
+  setHeaderHeight(height: number): void {
+    this.headerHeight = height;
   }
 
   async loadRecord(): Promise<void> {
     const raw = await ProfileUserLogic.getUserInfo(this.userId);
     if (!raw || this.disposed) return;
-    runInAction(() => {
-      this.record = readProfileRecord(raw);
-      this.fansCount = Number.parseInt(this.record.fansCount, 10) || 0;
-      this.loaded = this.record.id !== 0;
-    });
+    this.applyRecord(raw);
+  }
+
+  private applyRecord(raw: Record<string, unknown>): void {
+    this.record = readProfileRecord(raw);
+    this.fansCount = Number.parseInt(this.record.fansCount, 10) || 0;
+    this.loaded = this.record.id !== 0;
+  }
+
+  /** The counts as the server now has them, after a follow; nothing is said when they do not come. */
+  private async refreshCounts(): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = await Apis.getUserInfo(this.userId);
+    } catch {
+      return;
+    }
+    if (this.disposed || !raw || typeof raw !== 'object' || Array.isArray(raw)) return;
+    if ((raw as Record<string, unknown>).id !== this.record.id) return;
+    runInAction(() => this.applyRecord(raw as Record<string, unknown>));
   }
 
   private async loadGifts(): Promise<void> {
@@ -118,16 +149,20 @@ export class UserProfileLogic {
     }
   }
 
-  /** Follows or unfollows the shown user; does nothing until the record (and its id) arrived. */
+  /**
+   * Follows or unfollows the shown user; does nothing until the record (and its id) arrived, nor while a follow
+   * of the user is asked (a double tap follows once). The fans count moves by one at once, then takes the
+   * server's figure.
+   */
   async toggleFollow(): Promise<void> {
     const id = this.record.id;
-    if (!this.loaded || id === 0 || this.isMineSelf) return;
+    if (!this.loaded || id === 0 || this.isMineSelf || followRequests.isRunning(String(id))) return;
     const manager = followLikeStatus();
     if (this.isFollow) {
       if (!(await ProfileUserLogic.cancelFollowUser(String(id)))) return;
       manager.toCancelFollow(id);
       runInAction(() => {
-        this.fansCount -= 1;
+        this.fansCount = Math.max(0, this.fansCount - 1);
         this.isFollow = false;
       });
     } else {
@@ -138,6 +173,7 @@ export class UserProfileLogic {
         this.isFollow = true;
       });
     }
+    if (!this.disposed) await this.refreshCounts();
   }
 
   async chat(): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import type { PostMap } from '../../../common/posts/PostRecord';
@@ -15,10 +15,12 @@ import { showBottomSheet } from '../../../widget/overlay';
 import { openPhotoBrowser } from '../../../widget/PhotoBrowser';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { profileChips, tagNames } from './profileRecord';
-import { UserProfileLogic, type ProfileTab } from './UserProfileLogic';
+import { TOOLBAR_HEIGHT, UserProfileLogic, type ProfileTab } from './UserProfileLogic';
 
 const ACCENT = '#0CDBD8';
-const TOOLBAR = 56;
+const TOOLBAR = TOOLBAR_HEIGHT;
+/** The collapsed bar: solid, so that nothing of the header shows through. */
+const COLLAPSED_BAR = '#2B2B2B';
 const CARD_ESTIMATE = 400;
 const icon = (name: string) => `./assets/icons/${name}.svg`;
 
@@ -31,10 +33,12 @@ function EmptyContent() {
   );
 }
 
-const FollowButtons = observer(function FollowButtons({ logic }: { logic: UserProfileLogic }) {
+/** Follow and chat; the header's pair gives way to the collapsed bar's while the bar covers it. */
+const FollowButtons = observer(function FollowButtons({ logic, inBar }: { logic: UserProfileLogic; inBar?: boolean }) {
   if (logic.isMineSelf) return null;
+  const covered = !inBar && logic.collapsed;
   return (
-    <div style={{ display: 'flex', gap: sz(8) }}>
+    <div style={{ display: 'flex', gap: sz(8), visibility: covered ? 'hidden' : undefined }}>
       <button
         type="button"
         onClick={() => void logic.toggleFollow()}
@@ -147,7 +151,7 @@ const GiftStrip = observer(function GiftStrip({ logic }: { logic: UserProfileLog
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
-    <div style={{ color: '#fff', textAlign: 'center', marginRight: sz(24) }}>
+    <div role="group" aria-label={label} style={{ color: '#fff', textAlign: 'center', marginRight: sz(24) }}>
       <div style={{ fontSize: sz(18), fontWeight: 600 }}>{value}</div>
       <div style={{ fontSize: sz(12), opacity: 0.8 }}>{label}</div>
     </div>
@@ -159,7 +163,7 @@ const Header = observer(function Header({
   boxRef,
 }: {
   logic: UserProfileLogic;
-  boxRef: React.RefObject<HTMLDivElement | null>;
+  boxRef: (el: HTMLDivElement | null) => void;
 }) {
   const r = logic.record;
   const openAvatar = () => (r.avatar ? openPhotoBrowser([r.avatar]) : ToastUtils.toastText('暂无图片数据'));
@@ -259,9 +263,20 @@ const TABS: [ProfileTab, string][] = [
   ['dazi', '搭子'],
 ];
 
-const TabBar = observer(function TabBar({ logic }: { logic: UserProfileLogic }) {
+/** The two tabs; the list's own bar gives way to the pinned one while the header is collapsed. */
+const TabBar = observer(function TabBar({ logic, pinned }: { logic: UserProfileLogic; pinned?: boolean }) {
+  const covered = !pinned && logic.collapsed;
   return (
-    <div role="tablist" style={{ display: 'flex', gap: sz(20), padding: `${sz(10)} ${sz(15)}`, background: '#fff' }}>
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        gap: sz(20),
+        padding: `${sz(10)} ${sz(15)}`,
+        background: '#fff',
+        visibility: covered ? 'hidden' : undefined,
+      }}
+    >
       {TABS.map(([tab, title]) => (
         <button
           key={tab}
@@ -286,10 +301,13 @@ const TabBar = observer(function TabBar({ logic }: { logic: UserProfileLogic }) 
   );
 });
 
+/** The bar over the page: a back arrow; collapsed, also the user, follow and chat, and the pinned tabs below. */
 const TopBar = observer(function TopBar({ logic }: { logic: UserProfileLogic }) {
   const solid = logic.collapsed;
   return (
     <div
+      role="banner"
+      aria-label="标题栏"
       style={{
         position: 'absolute',
         top: 0,
@@ -301,7 +319,7 @@ const TopBar = observer(function TopBar({ logic }: { logic: UserProfileLogic }) 
         alignItems: 'center',
         gap: sz(8),
         padding: `0 ${sz(10)}`,
-        background: solid ? 'rgba(0,0,0,0.75)' : 'transparent',
+        background: solid ? COLLAPSED_BAR : 'transparent',
       }}
     >
       <button
@@ -318,14 +336,46 @@ const TopBar = observer(function TopBar({ logic }: { logic: UserProfileLogic }) 
           <span style={{ color: '#fff', fontSize: sz(15), flex: 1 }}>
             {CommonLogic.nickNameFilter4(logic.record.name)}
           </span>
-          <FollowButtons logic={logic} />
+          <FollowButtons logic={logic} inBar />
         </>
       ) : null}
     </div>
   );
 });
 
-/** Another user's page, or the signed-in user's own. */
+/** While collapsed, the tab bar stays pinned under the bar (the list's own one has scrolled away beneath). */
+const PinnedTabs = observer(function PinnedTabs({ logic }: { logic: UserProfileLogic }) {
+  if (!logic.collapsed) return null;
+  return (
+    <div style={{ position: 'absolute', top: TOOLBAR, left: 0, right: 0, zIndex: 2 }}>
+      <TabBar logic={logic} pinned />
+    </div>
+  );
+});
+
+/** A ref that reports the element's height as it lays out (a hidden element reports nothing). */
+function useHeightReport(report: (height: number) => void): (el: HTMLDivElement | null) => void {
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return useCallback(
+    (el: HTMLDivElement | null) => {
+      observer.current?.disconnect();
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      observer.current = new ResizeObserver(() => {
+        if (el.offsetHeight > 0) report(el.offsetHeight);
+      });
+      observer.current.observe(el);
+    },
+    [report],
+  );
+}
+
+const TAB_LABEL: Record<ProfileTab, string> = { posts: '动态', dazi: '搭子' };
+
+/**
+ * Another user's page, or the signed-in user's own. Each tab's list keeps its place (built again at the offset
+ * it had); the bar's look follows the list shown.
+ */
 function UserProfilePage() {
   const args = useArgs<{ userId?: unknown }>();
   const [logic] = useState(() => new UserProfileLogic(Number(args.userId) || 0));
@@ -335,11 +385,27 @@ function UserProfilePage() {
     return () => logic.dispose();
   }, [logic]);
   const store = followLikeStatus();
-  const headerBox = useRef<HTMLDivElement>(null);
-  // The bar turns solid once the header has scrolled under it.
+  const headerBox = useHeightReport(logic.setHeaderHeight);
+  const scrollers = useRef(new Map<HTMLElement, ProfileTab>());
+  // One stable ref per tab, so that the list does not take its scroller anew at every drawing.
+  const [scrollerOf] = useState(() => {
+    const refs = new Map<ProfileTab, (el: HTMLDivElement | null) => void>();
+    return (tab: ProfileTab) => {
+      let ref = refs.get(tab);
+      if (!ref) {
+        ref = (el) => {
+          for (const [known, t] of scrollers.current) if (t === tab) scrollers.current.delete(known);
+          if (el) scrollers.current.set(el, tab);
+        };
+        refs.set(tab, ref);
+      }
+      return ref;
+    };
+  });
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
-    logic.setCollapsed(target.scrollTop > (headerBox.current?.offsetHeight ?? 0) - TOOLBAR);
+    const tab = scrollers.current.get(target);
+    if (tab) logic.setOffset(tab, target.scrollTop);
   };
   const header: ReactNode = (
     <>
@@ -347,36 +413,38 @@ function UserProfilePage() {
       <TabBar logic={logic} />
     </>
   );
+  const list = (tab: ProfileTab) => {
+    const props = {
+      ariaLabel: TAB_LABEL[tab],
+      role: 'feed',
+      refreshable: false,
+      header,
+      estimateSize: CARD_ESTIMATE,
+      empty: <EmptyContent />,
+      loading: <EmptyContent />,
+      scrollerRef: scrollerOf(tab),
+    };
+    return tab === 'posts' ? (
+      <PagedList<PostMap>
+        {...props}
+        logic={logic.posts}
+        renderItem={(post) => cards.commonView.PostsDetailView(null, store, 5, post)}
+      />
+    ) : (
+      <PagedList<JieBanMap>
+        {...props}
+        logic={logic.dazi}
+        renderItem={(record) => cards.JieBanDetailView(store, 5, record)}
+      />
+    );
+  };
   return (
     <div onScrollCapture={onScroll} style={{ position: 'relative', height: '100%', background: '#fff' }}>
       <TopBar logic={logic} />
-      {logic.tab === 'posts' ? (
-        <PagedList<PostMap>
-          key="posts"
-          logic={logic.posts}
-          ariaLabel="动态"
-          role="feed"
-          refreshable={false}
-          header={header}
-          estimateSize={CARD_ESTIMATE}
-          empty={<EmptyContent />}
-          loading={<EmptyContent />}
-          renderItem={(post) => cards.commonView.PostsDetailView(null, store, 5, post)}
-        />
-      ) : (
-        <PagedList<JieBanMap>
-          key="dazi"
-          logic={logic.dazi}
-          ariaLabel="搭子"
-          role="feed"
-          refreshable={false}
-          header={header}
-          estimateSize={CARD_ESTIMATE}
-          empty={<EmptyContent />}
-          loading={<EmptyContent />}
-          renderItem={(record) => cards.JieBanDetailView(store, 5, record)}
-        />
-      )}
+      <PinnedTabs logic={logic} />
+      <div key={logic.tab} style={{ height: '100%' }}>
+        {list(logic.tab)}
+      </div>
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { Apis } from '../../../common/apis/Apis';
-import { isValidPhone, requestUpdatePhoneCode } from '../../../common/signIn';
-import { SmsCountdown } from '../../../common/SmsCountdown';
-import { ToastUtils } from '../../../common/ToastUtils';
+import { Apis } from '../apis/Apis';
+import { currentUserId } from '../GlobalData';
+import { confirmOwnerRecord } from '../ownerRecord';
+import { isValidPhone, requestUpdatePhoneCode } from '../signIn';
+import { SmsCountdown } from '../SmsCountdown';
+import { ToastUtils } from '../ToastUtils';
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -51,7 +53,10 @@ export class SettingPhoneLogic {
     this.countdown.start(() => requestUpdatePhoneCode(phone));
   }
 
-  /** "确认": sends number and code; the server's acceptance hands the number back and closes the dialog. */
+  /**
+   * "确认": sends number and code. The server's acceptance makes the number the owner's record at once (the
+   * sign-in state and the stored "user"), hands it back and closes the dialog.
+   */
   async confirm(): Promise<void> {
     if (this.sending) return;
     const problem = this.phoneProblem();
@@ -59,16 +64,23 @@ export class SettingPhoneLogic {
     if (this.code === '') return ToastUtils.toastText('请填写验证码!');
     const { phone, code } = this;
     this.sending = true;
+    try {
+      await this.send(phone, code);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(phone: string, code: string): Promise<void> {
+    const ownerId = currentUserId();
     let resp;
     try {
       resp = await Apis.updatePhoneCode(phone, code);
     } catch {
-      resp = undefined; // the request layer has shown "网络异常"
-    } finally {
-      this.sending = false;
+      return; // the request layer has shown "网络异常"
     }
-    if (!resp) return;
     if (resp.code !== 0) return ToastUtils.toastText(resp.message);
+    await confirmOwnerRecord({ phone: phone.trim() }, ownerId);
     this.onConfirm(phone.trim());
     if (!this.closed) this.close();
   }

@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  EDIT_FIELD_STYLE,
-  EditDialogConfirm,
-  EditDialogHeader,
-  EditDialogLayer,
-} from '../../../common/dialogs/SettingDialog';
-import { sz } from '../../../common/scale';
-import { showOverlay } from '../../../widget/overlay';
-import { SmsCodeButton } from '../../../widget/SmsCodeButton';
+import { EDIT_FIELD_STYLE, EditDialogConfirm, EditDialogHeader, EditDialogLayer } from './SettingDialog';
+import { sz } from '../scale';
+import { showOverlay } from '../../widget/overlay';
+import { SmsCodeButton } from '../../widget/SmsCodeButton';
 import { PHONE_MAX_LENGTH, SettingPhoneLogic } from './SettingPhoneLogic';
 
 export interface SettingPhoneDialogProps {
