@@ -45,7 +45,12 @@ function newInstanceId(): string {
 async function liveInstances(): Promise<Set<string> | null> {
   if (typeof navigator === 'undefined' || !navigator.locks?.query) return null;
   const { held = [] } = await navigator.locks.query();
-  return new Set(held.map((l) => l.name ?? '').filter((n) => n.startsWith(LOCK_PREFIX)).map((n) => n.slice(LOCK_PREFIX.length)));
+  return new Set(
+    held
+      .map((l) => l.name ?? '')
+      .filter((n) => n.startsWith(LOCK_PREFIX))
+      .map((n) => n.slice(LOCK_PREFIX.length)),
+  );
 }
 
 /**
@@ -70,9 +75,9 @@ export class ChatJournal {
   private holdLock(): void {
     if (this.lockHeld || typeof navigator === 'undefined' || !navigator.locks?.request) return;
     this.lockHeld = true;
-    void navigator.locks.request(LOCK_PREFIX + this.instance, () => new Promise<void>(() => undefined)).catch(
-      () => undefined,
-    );
+    void navigator.locks
+      .request(LOCK_PREFIX + this.instance, () => new Promise<void>(() => undefined))
+      .catch(() => undefined);
   }
 
   /** Keeps the messages; resolves with the entry's key once it is kept, or null when it could not be. */
