@@ -38,8 +38,9 @@ const arrival: Statement[] = [
   {
     sql:
       'insert into im_session (chat_owner_user_id, chat_user_id, chat_user_name, chat_email, chat_phone, ' +
-      'chat_avatar, chat_motto, chat_updated_time, latest_message_content_type, top_time, is_mute, ' +
-      "latest_message_content, chat_unread_count) values (?, 1002, '阿May', '', '', '', '', 0, 101, 0, 0, '在吗', 1)",
+      'chat_avatar, chat_motto, chat_client_ip, chat_client_port, chat_fans_count, chat_follow_count, ' +
+      'chat_updated_time, latest_message_content_type, top_time, is_mute, latest_message_content, ' +
+      "chat_unread_count) values (?, 1002, '阿May', '', '', '', '', '', '', '0', '0', 0, 101, 0, 0, '在吗', 1)",
     params: [ME],
   },
 ];
