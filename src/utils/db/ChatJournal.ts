@@ -120,3 +120,11 @@ export class ChatJournal {
       .map(([key, entry]) => ({ key, frames: entry.frames }));
   }
 }
+
+let pageJournal: ChatJournal | null = null;
+
+/** This page's journal: one instance for the page's whole life. */
+export function chatJournal(): ChatJournal {
+  pageJournal ??= ChatJournal.forThisPage();
+  return pageJournal;
+}
