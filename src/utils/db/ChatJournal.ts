@@ -128,3 +128,8 @@ export function chatJournal(): ChatJournal {
   pageJournal ??= ChatJournal.forThisPage();
   return pageJournal;
 }
+
+/** Tests put a journal of their own in place (null: this page's again). */
+export function setChatJournal(next: ChatJournal | null): void {
+  pageJournal = next;
+}
