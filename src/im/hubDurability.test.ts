@@ -23,7 +23,11 @@ const world = hubWorld();
 let hubs: ConversationLogic[] = [];
 let backend: JournalBackend;
 
-/** A file that outlives the page (as the OPFS file does): every open of the store gets it again. */
+/**
+ * A file that outlives the page (as the OPFS file does): every open of the store gets it again. While
+ * `frozen`, writes never land (the page's worker is about to die with it); `fail` makes reads fail.
+ */
+const store = { frozen: false };
 async function keptFile(fail: () => boolean = () => false): Promise<ChatDatabase> {
   const sqlite3 = await loadSqlite();
   const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
@@ -34,6 +38,8 @@ async function keptFile(fail: () => boolean = () => false): Promise<ChatDatabase
     close: async () => {},
     query: (sql: string, params?: readonly (string | number | null)[]) =>
       fail() ? Promise.reject(new Error('disk I/O error')) : inner.query(sql, params),
+    batch: (groups: Parameters<ChatDatabase['batch']>[0]) =>
+      store.frozen ? new Promise<never>(() => undefined) : inner.batch(groups),
   });
   SQLManager.setOpener(async () => file);
   await SQLManager.init();
@@ -54,6 +60,7 @@ const listed = (hub: ConversationLogic) =>
   hub.conversationsInfo.map((c) => [c.userInfo.id, c.latestMessageContent, c.chatUnreadCount]);
 
 beforeEach(() => {
+  store.frozen = false;
   hubs = [];
   backend = memoryBackend();
 });
@@ -61,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   shellIdle.held = false;
   for (const h of hubs) h.dispose();
+  Get.reset();
   setChatJournal(null);
 });
 
@@ -83,15 +91,16 @@ describe('nothing shown is lost', () => {
 
   it('the next start stores what a page that went away had received and not stored yet', async () => {
     await keptFile();
-    shellIdle.held = true; // the first page never gets to read the stored list: its writes stay queued
     const gone = await page();
+    await until(() => expect(gone.conversationsState).toBe('ready'));
+    store.frozen = true; // from now on nothing this page writes lands
     world.platform.last.emit(frame(1002, ME, 1, { content: 'first' }));
     world.offline = [JSON.stringify(frame(1002, ME, 2, { content: 'fetched' }))];
     await gone.getUnreadMsg();
     await until(() => expect(listed(gone)).toEqual([[1002, 'fetched', 2]]));
     expect(await new MessageDbProvider().getAllMessages(1002, 1)).toEqual([]);
 
-    shellIdle.held = false; // the page crashed; the next one starts
+    store.frozen = false; // the page crashed; the next one starts
     const next = await page();
     await until(async () =>
       expect((await new MessageDbProvider().getAllMessages(1002, 1)).map((m) => m.content)).toEqual([
@@ -181,12 +190,15 @@ describe('own messages', () => {
   it('a share whose echo is lost is sent once more with its id, kept in the store, and told as shared', async () => {
     await keptFile();
     const hub = await page();
+    Get.delete(ConversationLogic);
     Get.put(ConversationLogic, hub);
     const toast = vi.spyOn(ToastUtils, 'toastText').mockImplementation(() => undefined);
     const card = new ShareElement();
     card.shareId = 6001;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const sharing = shareChat.shareContent(1002, 1, card);
+    const shares = () => world.platform.last.sentFrames().filter((f) => f.contentType === ContentType.sharedPost);
+    for (let i = 0; i < 200 && !shares().length; i++) await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(5_100); // the server relayed it; its echo never came
     const frames = world.platform.last.sentFrames().filter((f) => f.contentType === ContentType.sharedPost);
     expect(frames).toHaveLength(2);
