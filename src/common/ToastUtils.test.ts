@@ -27,6 +27,21 @@ describe('ToastUtils', () => {
     expect(toastStore.current).toBeNull();
   });
 
+  it('does not show again the text already on screen; another text replaces it', () => {
+    ToastUtils.toastText('网络异常');
+    const first = toastStore.current?.id;
+    vi.advanceTimersByTime(600);
+    ToastUtils.toastText('网络异常');
+    ToastUtils.toastText('网络异常');
+    expect(toastStore.current?.id).toBe(first);
+    vi.advanceTimersByTime(1200); // the first one has run its time
+    expect(toastStore.current).toBeNull();
+    ToastUtils.toastText('网络异常');
+    expect(toastStore.current?.text).toBe('网络异常');
+    ToastUtils.toastText('获取状态失败');
+    expect(toastStore.current?.text).toBe('获取状态失败');
+  });
+
   it.each([
     ['zh', 15, 36],
     ['zh', 16, 36],

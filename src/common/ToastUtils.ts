@@ -38,7 +38,9 @@ class ToastStore {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  /** A new text replaces the one on screen at once; the text already on screen is not shown again. */
   show(text: string): void {
+    if (this.current && this.current.phase !== 'out' && this.current.text === text) return;
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     const id = ++this.seq;

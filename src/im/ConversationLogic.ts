@@ -6,13 +6,18 @@ import { whenShellIdle } from '../common/shellIdle';
 import { chatStoreInit } from '../common/startupSeams';
 import { UserInfo } from '../models/UserInfo';
 import { AppNavigator } from '../core/AppNavigator';
+import { chatJournal } from '../utils/db/ChatJournal';
 import {
   conversationArrival,
   conversationRemoval,
   insertMessage,
+  ownEcho,
   revokeMark,
   storedIdsQuery,
+  unreadCountsQuery,
+  unreadReset,
 } from '../utils/db/chatStatements';
+import type { RunResult, Statement } from '../utils/db/ChatDatabase';
 import { ChatWriteQueue } from '../utils/db/ChatWriteQueue';
 import { ConversationDbProvider } from '../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../utils/db/MessageDbProvider';
@@ -21,7 +26,8 @@ import { chatLog } from './chatLog';
 import { ConversationInfo } from '../models/ConversationInfo';
 import { hubTypeLoaded, type Hub } from './hub';
 import { IMUtils } from './IMUtils';
-import { ContentType, Message } from '../models/Message';
+import { MAX_FRAME_LENGTH, unstorableReason } from './frameCheck';
+import { ContentType, Message, MessageStatus } from '../models/Message';
 import { MessageSender } from './MessageSender';
 import { hideReconnectSnackbar, showReconnectSnackbar } from './reconnectSnackbar';
 import { WebSocketManager, type Subscription } from './WebSocketManager';
@@ -32,21 +38,10 @@ export const MAX_ATTEMPTS = 5;
 export const RECONNECT_DELAY_MS = 2_000;
 export const LOAD_MORE_END_MS = 3_000;
 const DEREGISTERED = '用户已注销';
-/** Frames longer than this (UTF-16 units of the text) are dropped unread. */
-export const MAX_FRAME_LENGTH = 64 * 1024;
-/** Content types that are listed and stored as messages; frames of any other are dropped. */
-const STORED_TYPES: ReadonlySet<number> = new Set([
-  ContentType.text,
-  ContentType.picture,
-  ContentType.voice,
-  ContentType.video,
-  ContentType.inputClear,
-  ContentType.quote,
-  ContentType.revoked,
-  ContentType.sharedPost,
-  ContentType.sharedCompanionPost,
-  ContentType.gift,
-]);
+export { MAX_FRAME_LENGTH };
+/** A failed read of the stored list is tried again this many times, after 0.5 s, 1 s, ... */
+export const READ_ATTEMPTS = 4;
+export const READ_RETRY_MS = 500;
 const SENTENCE_TYPES: readonly number[] = [
   ContentType.revoked,
   ContentType.sharedPost,
@@ -121,9 +116,13 @@ function friendFrom(item: unknown): UserInfo | undefined {
   );
 }
 
-/** Keys one incoming message, so that a message that comes twice is handled once. */
+/**
+ * Keys one incoming message, so that a message that comes twice is handled once; one's own message is
+ * handled once per state (sending, its echo, its failure), each of which its stored copy takes.
+ */
 function handledKey(m: Message): string {
-  return `${m.msgId}|${m.userId}|${m.contentType}|${m.replyEmojis?.length ?? -1}`;
+  const state = m.userId === currentUserId() ? m.status : '';
+  return `${m.msgId}|${m.userId}|${m.contentType}|${m.replyEmojis?.length ?? -1}|${state}`;
 }
 
 interface StoredCopy {
@@ -136,7 +135,17 @@ interface Incoming {
   done: () => void;
   /** A live frame: handled without a store look-up first (its write tells whether it was stored already). */
   live: boolean;
+  /** The journal entry that keeps it (null when it could not be kept). */
+  kept: Promise<string | null>;
 }
+
+/** The JSON text a message is kept as in the journal, read back as a received frame is. */
+function frameText(m: Message): string {
+  return JSON.stringify({ ...m.toJson(), createAt: m.sendTime ?? null });
+}
+
+/** Where the stored list stands: being read, read, or unreadable after every retry (the page says so). */
+export type ConversationsState = 'loading' | 'ready' | 'failed';
 
 /**
  * The messaging hub: owns the one socket while the home shell lives, turns incoming messages into the
@@ -158,6 +167,7 @@ export class ConversationLogic implements Hub {
   /** Explicit rebuild counters of the views with the ids "friendList" and "conversationsInfo". */
   updates = { friendList: 0, conversationsInfo: 0 };
   connectionStatus = ConnectionStatus.idle;
+  conversationsState: ConversationsState = 'loading';
   /** Outgoing messages: sends, late echoes, idempotent resends. */
   readonly sender: MessageSender;
 
@@ -174,6 +184,19 @@ export class ConversationLogic implements Hub {
   private inbox: Incoming[] = [];
   private processing: Promise<void> | null = null;
   private writes = new ChatWriteQueue();
+  /** Received messages are kept here before they are shown, until the store holds them. */
+  private journal = chatJournal();
+  /** The journal entry of the messages received in this task, while it is being written. */
+  private keeping: { frames: string[]; kept: Promise<string | null> } | null = null;
+  /** Per journal entry, the batches of it still being written; a failed write keeps the entry. */
+  private entryWrites = new Map<string, { open: number; failed: boolean }>();
+  /** Per peer, the messages listed whose store writes have not landed yet (a chat opening shows them too). */
+  private unlanded = new Map<number, Message[]>();
+  /** Per peer, its conversation's writes on their way: its unread count is read back once none is. */
+  private pendingWrites = new Map<number, number>();
+  private countsToRead = new Set<number>();
+  private readingCounts = false;
+  private listedListeners = new Set<(message: Message) => void>();
   /** The stored list has been merged in; before that, the peers whose unread count restarted from 0. */
   private loaded = false;
   private resetBeforeLoad = new Set<number>();
@@ -201,6 +224,14 @@ export class ConversationLogic implements Hub {
       | 'inbox'
       | 'processing'
       | 'writes'
+      | 'journal'
+      | 'keeping'
+      | 'entryWrites'
+      | 'unlanded'
+      | 'pendingWrites'
+      | 'countsToRead'
+      | 'readingCounts'
+      | 'listedListeners'
       | 'resetBeforeLoad'
       | 'liveBeforeLoad'
       | 'addingFriends'
@@ -226,6 +257,14 @@ export class ConversationLogic implements Hub {
         inbox: false,
         processing: false,
         writes: false,
+        journal: false,
+        keeping: false,
+        entryWrites: false,
+        unlanded: false,
+        pendingWrites: false,
+        countsToRead: false,
+        readingCounts: false,
+        listedListeners: false,
         resetBeforeLoad: false,
         liveBeforeLoad: false,
         addingFriends: false,
@@ -274,14 +313,54 @@ export class ConversationLogic implements Hub {
 
   // ---- operations for the chat pages ----
 
-  /** Sends a chat message through the current connection; resolves with the echo, fails after 5 s without. */
+  /**
+   * Sends a chat message through the current connection; resolves with the echo, fails after 5 s without.
+   * The message is listed and stored at once as sending, so the store holds it whatever becomes of its echo.
+   */
   sendMessage(message: Message): Promise<Message> {
-    return this.sender.send(message);
+    const copy = new Message();
+    copy.update(message); // listing rewrites some contents; the frame on the wire stays as built
+    void this.receive(copy, true);
+    return this.followSend(this.sender.send(message), message);
   }
 
   /** Sends a failed message again with its id, so the peer gets it once. */
   resendMessage(message: Message): Promise<Message> {
-    return this.sender.resend(message);
+    return this.followSend(this.sender.resend(message), message);
+  }
+
+  /** Whether a message of this device is on its way (not echoed, not failed). */
+  isSending(msgId: string): boolean {
+    return this.sender.stateOf(msgId) === 'sending';
+  }
+
+  /** A send without its echo leaves the stored copy failed (the echo, also a late one, stores its state). */
+  private followSend(sent: Promise<Message>, message: Message): Promise<Message> {
+    return sent.catch((e: unknown) => {
+      if (this.sender.stateOf(message.msgId ?? '') !== 'sent') {
+        const failed = new Message();
+        failed.update(message);
+        failed.status = MessageStatus.failed;
+        void this.receive(failed, true);
+      }
+      throw e;
+    });
+  }
+
+  /** Follows every message the hub lists once it is kept (a chat page shows its own peer's); gives the stop. */
+  onListed(listener: (message: Message) => void): () => void {
+    this.listedListeners.add(listener);
+    return () => this.listedListeners.delete(listener);
+  }
+
+  /** The messages with a peer that are listed but not in the store yet. */
+  unlandedOf(peerId: number): Message[] {
+    return [...(this.unlanded.get(peerId) ?? [])];
+  }
+
+  /** Opens the store at once (a chat page needs it now), if it still waited for the shell to be idle. */
+  openStoreNow(): void {
+    this.startStore?.();
   }
 
   /** Resolves when the message's echo arrives, also after its send failed waiting for it. */
@@ -415,10 +494,6 @@ export class ConversationLogic implements Hub {
     const ct = message.contentType;
     if (message.userId !== undefined && message.userId === currentUserId()) this.sender.echoed(message);
     if (message.type !== 0 && ct !== ContentType.typing && ct !== ContentType.connected) {
-      if (ct === undefined || !STORED_TYPES.has(ct) || message.msgId === undefined) {
-        console.debug(`message channel: dropped a frame of content type ${ct}`);
-        return;
-      }
       void this.receive(message, true).catch((e) => console.error('message handling failed', (e as Error)?.name));
     } else if (ct === ContentType.connected) {
       // The server accepted the connection: failed attempts before it no longer count.
@@ -465,11 +540,58 @@ export class ConversationLogic implements Hub {
     return this.receive(message, false);
   }
 
+  /**
+   * Takes a chat message in: one that the store could not hold is dropped; the others are kept in the
+   * journal first and listed once kept, so what is shown survives a reload or a crash.
+   */
   private receive(message: Message, live: boolean): Promise<void> {
     chatLog('===============onMessage============ message ', message.toString(), ' ');
+    const reason = unstorableReason(message);
+    if (reason) {
+      console.debug(`message channel: dropped a message (${reason})`);
+      return Promise.resolve();
+    }
+    const kept = this.keep(message);
     return new Promise((done) => {
-      this.inbox.push({ message, done, live });
+      this.inbox.push({ message, done, live, kept });
       this.pump();
+    });
+  }
+
+  /** Journals a message: those received in one task go into one entry, written before the task ends. */
+  private keep(message: Message): Promise<string | null> {
+    if (!this.keeping) {
+      const owner = currentUserId();
+      const frames: string[] = [];
+      const kept = Promise.resolve().then(() => {
+        if (this.keeping?.frames === frames) this.keeping = null;
+        return this.journal.append(owner, frames);
+      });
+      this.keeping = { frames, kept };
+    }
+    this.keeping.frames.push(frameText(message));
+    return this.keeping.kept;
+  }
+
+  /** A batch's journal entries go once all its writes have landed; one that failed keeps them for the next start. */
+  private settleAfter(keys: (string | null)[], writes: Promise<unknown>[]): void {
+    const entries = [...new Set(keys)].filter((k): k is string => !!k);
+    for (const key of entries) {
+      const e = this.entryWrites.get(key) ?? { open: 0, failed: false };
+      e.open += 1;
+      this.entryWrites.set(key, e);
+    }
+    void Promise.all(writes).then((results) => {
+      const failed = results.some((r) => r === null);
+      for (const key of entries) {
+        const e = this.entryWrites.get(key);
+        if (!e) continue;
+        e.open -= 1;
+        e.failed ||= failed;
+        if (e.open > 0) continue;
+        this.entryWrites.delete(key);
+        if (!e.failed) void this.journal.settle(key);
+      }
     });
   }
 
@@ -479,7 +601,9 @@ export class ConversationLogic implements Hub {
       while (this.inbox.length) {
         const batch = this.inbox.splice(0);
         try {
-          await this.handleBatch(batch);
+          const keys = await Promise.all(batch.map((b) => b.kept));
+          const writes = await this.handleBatch(batch);
+          this.settleAfter(keys, writes);
         } catch (e) {
           console.error('message handling failed', (e as Error)?.name);
         } finally {
@@ -497,9 +621,9 @@ export class ConversationLogic implements Hub {
    * nothing); live ones are listed and written at once, and a write that finds its copy stored already takes
    * its count back. A reload right after a burst then finds it stored.
    */
-  private async handleBatch(items: Incoming[]): Promise<void> {
+  private async handleBatch(items: Incoming[]): Promise<Promise<unknown>[]> {
     const me = currentUserId();
-    if (me === 0 || this.disposed) return;
+    if (me === 0 || this.disposed) return [];
     const live = new Set(items.filter((i) => i.live).map((i) => i.message));
     const fresh = items
       .map((i) => i.message)
@@ -510,22 +634,25 @@ export class ConversationLogic implements Hub {
         this.handled.add(key);
         return true;
       });
-    if (!fresh.length) return;
+    if (!fresh.length) return [];
     const fetched = fresh.filter((m) => !live.has(m));
     const stored = fetched.length ? await this.storedCopies(me, fetched) : new Map<string, StoredCopy>();
-    if (currentUserId() !== me || this.disposed) return;
+    if (currentUserId() !== me || this.disposed) return [];
     const accepted = fresh.filter((m) => this.accept(m, stored.get(m.msgId ?? '')));
     const unknown = [...new Set(accepted.map((m) => this.peerOf(m, me)))].filter(
       (id) => !this.friendList.some((f) => f.id === id) && !this.addingFriends.has(id),
     );
+    const writes: Promise<unknown>[] = [];
     runInAction(() => {
-      for (const m of accepted) this.applyMessage(m, m.userId === me, this.peerOf(m, me), me);
+      for (const m of accepted) writes.push(this.applyMessage(m, m.userId === me, this.peerOf(m, me), me));
       this.sortConversation();
+      for (const m of accepted) for (const l of [...this.listedListeners]) l(m);
     });
     // A sender who is not a friend yet is added meanwhile: the message is listed and stored at once (a reload
     // must not lose it), and the friend's profile replaces the frame's one when the friends list is back.
     if (unknown.length) void this.addFriends(unknown, me);
     this.notifyHome();
+    return writes;
   }
 
   private async addFriends(peers: number[], me: number): Promise<void> {
@@ -602,7 +729,7 @@ export class ConversationLogic implements Hub {
     return peer;
   }
 
-  private applyMessage(message: Message, self: boolean, peerId: number, me: number): void {
+  private applyMessage(message: Message, self: boolean, peerId: number, me: number): Promise<unknown> {
     const peer = this.peerFor(message, self, peerId);
     const unread = !self && message.userId !== this.chatUserId;
     const preview = IMUtils.conversationPreview(message, self);
@@ -633,21 +760,67 @@ export class ConversationLogic implements Hub {
     const stored =
       message.contentType === ContentType.revoked
         ? revokeMark(me, peerId, message)
-        : [insertMessage(me, peerId, message)];
-    const counted = entry.chatUnreadCount > 0 && message.contentType !== ContentType.revoked;
-    void this.writes.write([...conversationArrival(me, peer, message, unread), ...stored]).then((results) => {
-      // the message's row was there already (stored in an earlier run or by another window): counted once
-      if (counted && results?.[results.length - 1]?.changes === 0) this.uncount(peerId, me);
+        : [insertMessage(me, peerId, message), ...(self ? ownEcho(me, message) : [])];
+    const waiting = this.unlanded.get(peerId) ?? [];
+    waiting.push(message);
+    this.unlanded.set(peerId, waiting);
+    return this.writeFor(peerId, me, [...conversationArrival(me, peer, message, unread), ...stored]).finally(() => {
+      const left = (this.unlanded.get(peerId) ?? []).filter((m) => m !== message);
+      if (left.length) this.unlanded.set(peerId, left);
+      else this.unlanded.delete(peerId);
     });
   }
 
-  private uncount(peerId: number, me: number): void {
-    if (currentUserId() !== me || this.disposed) return;
-    const entry = this.conversationsInfo.find((c) => c.userInfo.id === peerId);
-    if (!entry || entry.chatUnreadCount < 1) return;
-    entry.chatUnreadCount -= 1;
-    this.conversationsInfo = [...this.conversationsInfo];
-    this.notifyHome();
+  /**
+   * A write of one conversation's row. Once none of the peer's writes is on its way any more, its unread
+   * count is read back from the store: the count follows the store, whatever another window of the app
+   * stored or counted meanwhile.
+   */
+  private writeFor(peerId: number, me: number, statements: Statement[]): Promise<RunResult[] | null> {
+    this.pendingWrites.set(peerId, (this.pendingWrites.get(peerId) ?? 0) + 1);
+    return this.writes.write(statements).finally(() => {
+      const left = (this.pendingWrites.get(peerId) ?? 1) - 1;
+      if (left > 0) {
+        this.pendingWrites.set(peerId, left);
+        return;
+      }
+      this.pendingWrites.delete(peerId);
+      if (currentUserId() !== me || this.disposed) return;
+      this.countsToRead.add(peerId);
+      void this.readCounts(me);
+    });
+  }
+
+  private async readCounts(me: number): Promise<void> {
+    if (this.readingCounts) return;
+    this.readingCounts = true;
+    try {
+      while (this.countsToRead.size) {
+        const peers = [...this.countsToRead];
+        this.countsToRead.clear();
+        const db = await SQLManager.availableDatabase().catch(() => null);
+        if (!db || currentUserId() !== me || this.disposed) return;
+        const { sql, params } = unreadCountsQuery(me, peers);
+        const rows = await db.query(sql, params).catch(() => []);
+        runInAction(() => {
+          let changed = false;
+          for (const row of rows) {
+            const peerId = Number(row.chat_user_id);
+            if (this.pendingWrites.has(peerId)) continue; // a newer write is on its way: read it after that
+            const entry = this.conversationsInfo.find((c) => c.userInfo.id === peerId);
+            const count = entry && entry.isMute < 1 ? Number(row.chat_unread_count ?? 0) : 0;
+            if (entry && entry.chatUnreadCount !== count) {
+              entry.chatUnreadCount = count;
+              changed = true;
+            }
+          }
+          if (changed) this.conversationsInfo = [...this.conversationsInfo];
+        });
+        this.notifyHome();
+      }
+    } finally {
+      this.readingCounts = false;
+    }
   }
 
   /** The offline fetch: messages the server kept while this device was away. */
@@ -665,7 +838,7 @@ export class ConversationLogic implements Hub {
         continue;
       }
       if (message.type === 0 || message.contentType === ContentType.typing) continue;
-      if (message.contentType === undefined || !STORED_TYPES.has(message.contentType)) continue;
+      if (unstorableReason(message)) continue;
       if (this.handled.has(handledKey(message))) continue;
       handling.push(this.onMessage(message).catch(() => undefined));
       const chat = this.activeChat;
@@ -691,16 +864,14 @@ export class ConversationLogic implements Hub {
   async getAllConversations(): Promise<void> {
     const owner = currentUserId();
     const writes = this.writes;
-    let stored: ConversationInfo[] = [];
-    try {
-      stored = await this.conversationDbProvider.getAllConversations();
-    } catch (e) {
-      console.warn('stored conversations not read', (e as Error)?.message);
-    } finally {
-      if (owner === currentUserId() && !this.disposed) this.mergeStored(stored);
-      writes.release();
+    const stored = await this.readStored(owner);
+    if (owner === currentUserId() && !this.disposed) {
+      this.mergeStored(stored ?? []);
+      this.conversationsState = stored ? 'ready' : 'failed';
     }
+    writes.release();
     if (owner !== currentUserId() || this.disposed) return;
+    await this.replayJournal(owner);
     await this.reconcileUnread(owner, writes);
     await this.loadFriends().catch(() => undefined);
     this.syncFriendInfoToConversations();
@@ -732,6 +903,66 @@ export class ConversationLogic implements Hub {
       this.conversationsInfo = [...this.conversationsInfo];
     });
     this.notifyHome();
+  }
+
+  /** The stored list, read again after a failure (0.5 s, 1 s, 1.5 s later); null when it stays unreadable. */
+  private async readStored(owner: number): Promise<ConversationInfo[] | null> {
+    for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
+      if (attempt) await new Promise((r) => setTimeout(r, READ_RETRY_MS * attempt));
+      if (owner !== currentUserId() || this.disposed) return null;
+      try {
+        return await this.conversationDbProvider.getAllConversations();
+      } catch (e) {
+        console.warn('stored conversations not read', (e as Error)?.message);
+      }
+    }
+    return null;
+  }
+
+  /** The page's "重新加载" after the stored list could not be read: read it again and take its rows in. */
+  async retryConversations(): Promise<void> {
+    const owner = currentUserId();
+    if (this.conversationsState !== 'failed' || !owner) return;
+    this.conversationsState = 'loading';
+    const stored = await this.readStored(owner);
+    if (owner !== currentUserId() || this.disposed) return;
+    runInAction(() => {
+      for (const row of stored ?? []) {
+        const entry = this.conversationsInfo.find((c) => c.userInfo.id === row.userInfo.id);
+        if (!entry) this.conversationsInfo.push(row);
+        else {
+          entry.topTime = row.topTime;
+          entry.isMute = row.isMute;
+          if (!this.pendingWrites.has(row.userInfo.id))
+            entry.chatUnreadCount = row.isMute >= 1 ? 0 : row.chatUnreadCount;
+        }
+      }
+      this.conversationsState = stored ? 'ready' : 'failed';
+      this.sortConversation();
+    });
+    this.notifyHome();
+  }
+
+  /**
+   * What a page of this user that went away (a reload, a crash) had received and not yet stored: taken in
+   * as fetched messages (a copy stored meanwhile changes nothing), kept anew here before its old entry goes.
+   */
+  private async replayJournal(owner: number): Promise<void> {
+    const left = await this.journal.leftovers(owner);
+    for (const { key, frames } of left) {
+      if (owner !== currentUserId() || this.disposed) return;
+      const taking: Promise<void>[] = [];
+      for (const text of frames) {
+        try {
+          taking.push(this.receive(Message.fromJson(JSON.parse(text)), false));
+        } catch {
+          // unreadable: nothing to take
+        }
+      }
+      await Promise.all(taking);
+      void this.journal.settle(key);
+    }
+    if (left.length) this.sortConversation();
   }
 
   private mergeStored(list: ConversationInfo[]): void {
@@ -871,7 +1102,9 @@ export class ConversationLogic implements Hub {
     if (!c) return;
     c.chatUnreadCount = 0;
     this.chatUserId = c.userInfo.id;
-    void this.conversationDbProvider.updateChatUnreadCount(c.userInfo.id).catch(() => undefined);
+    // Behind the messages' writes already queued, so none of them counts after the reset.
+    const me = currentUserId();
+    if (me) void this.writeFor(c.userInfo.id, me, [unreadReset(me, c.userInfo.id)]);
     this.conversationsInfo = [...this.conversationsInfo];
     AppNavigator.startChat(c.userInfo);
   }

@@ -1,7 +1,10 @@
 import { MessageStatus, type Message } from '../models/Message';
 import { NOT_CONNECTED, type WebSocketManager } from './WebSocketManager';
 
-/** How a sent message ended: echoed by the server (`sent`) or not (`failed`; a late echo still completes it). */
+/**
+ * How a sent message ended: accepted by the server (`sent`), or not (`failed`: no echo, where a late echo
+ * still completes it, or an echo with status 3, the server's refusal, after which a resend writes it again).
+ */
 export type SendState = 'sending' | 'sent' | 'failed';
 
 interface Outgoing {
@@ -51,7 +54,8 @@ export class MessageSender {
     current.waiting = sent.then(
       (echo) => {
         current.waiting = undefined;
-        this.complete(current, echo);
+        // the echo may have been seen on the channel first (`echoed`): a refusal stays a refusal
+        if (current.state === 'sending') this.complete(current, echo);
         return echo;
       },
       (e: unknown) => {
@@ -106,6 +110,14 @@ export class MessageSender {
 
   private complete(entry: Outgoing, echo: Message): void {
     if (entry.state === 'sent') return;
+    if (echo.status === MessageStatus.failed) {
+      // Refused: neither delivered nor kept by the server, so nothing is cached and a resend writes anew.
+      entry.state = 'failed';
+      entry.echo = undefined;
+      entry.message.status = MessageStatus.failed;
+      for (const w of entry.echoWaiters.splice(0)) w.resolve(echo);
+      return;
+    }
     const lateOrJoined = entry.state === 'failed';
     entry.state = 'sent';
     entry.echo = echo;

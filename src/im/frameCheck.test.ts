@@ -4,7 +4,7 @@ import { conversationArrival, insertMessage } from '../utils/db/chatStatements';
 import type { ChatDatabase } from '../utils/db/ChatDatabase';
 import { openMemoryDatabase } from '../utils/db/wasm';
 import { isStorableChat, MAX_CLOCK_AHEAD_MS, unstorableReason } from './frameCheck';
-import { Message } from './Message';
+import { Message } from '../models/Message';
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime();
 const ME = 1001;

@@ -1,5 +1,5 @@
 import { parseTimeText } from './IMUtils';
-import { ContentType, type Message } from './Message';
+import { ContentType, type Message } from '../models/Message';
 
 /** Frames longer than this (UTF-16 units of the text) are dropped unread. */
 export const MAX_FRAME_LENGTH = 64 * 1024;

@@ -10,7 +10,7 @@ import { MessageDbProvider } from '../utils/db/MessageDbProvider';
 import { SQLManager } from '../utils/db/SQLManager';
 import { InProcessDatabase, loadSqlite } from '../utils/db/wasm';
 import { ConversationLogic } from './ConversationLogic';
-import { ContentType, Message, MessageStatus, ShareElement } from './Message';
+import { ContentType, Message, MessageStatus, ShareElement } from '../models/Message';
 import { expect, frame, hubWorld, ME, until, user } from './testHub';
 
 // The shell's idle moment comes at once, or, with `held`, never (the stored list is then not read).

@@ -5,7 +5,7 @@ import { UserInfo } from '../models/UserInfo';
 import { setSocketPlatform } from '../platform/socket';
 import { setLocale } from '../res/TranslationService';
 import { SQLManager } from '../utils/db/SQLManager';
-import { ContentType } from './Message';
+import { ContentType } from '../models/Message';
 import { hideReconnectSnackbar } from './reconnectSnackbar';
 import { FakeSocketPlatform } from './testSocket';
 

@@ -220,6 +220,8 @@ export class Message {
   gift?: GiftElement;
   quoteMessage?: Message;
   replyEmojis?: string[];
+  /** This device only, never on the wire or in the store: the picked picture shown while it uploads. */
+  localPicture?: string;
   /** Store only: when the receiver first played this voice note (seconds), 0 until then. */
   readTime?: number;
   /** Store only: the row's id, the message's place in its conversation's paging order. */

@@ -5,8 +5,11 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface PermissionPlatform {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
-  /** Opens the app's page in the system settings (nothing in a browser). */
-  openAppSettings(): Promise<void>;
+  /**
+   * Opens the app's page in the system settings, for a permission the user must switch on there. A browser
+   * has no such page: it tells the user where the browser's own site settings are.
+   */
+  openAppSettings(kind?: PermissionKind): Promise<void>;
   /** Whether the location service itself is on, and the system prompt to switch it on. */
   isLocationServiceOn(): Promise<boolean>;
   requestLocationService(): Promise<boolean>;

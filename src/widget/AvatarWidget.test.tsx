@@ -32,6 +32,22 @@ describe('AvatarWidget', () => {
     expect(screen.queryByRole('dialog', { name: '图片浏览' })).toBeNull();
   });
 
+  it('shows a picture that loads at once (from the cache), and starts again for a new address', () => {
+    // a cached picture: its load event comes as soon as the address is set, before the widget's effects ran
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v) {
+      src.set!.call(this, v);
+      if (v.includes('cached')) this.dispatchEvent(new Event('load'));
+    });
+    const { container, rerender } = render(<AvatarWidget avatar="http://cdn/cached.png" width={40} height={40} />);
+    const img = () => container.querySelector('img')!;
+    expect(img().className).toContain('wr-avatar-img-loaded');
+    rerender(<AvatarWidget avatar="http://cdn/slow.png" width={40} height={40} />);
+    expect(img().className).not.toContain('wr-avatar-img-loaded');
+    fireEvent.load(img());
+    expect(img().className).toContain('wr-avatar-img-loaded');
+  });
+
   it('runs the caller’s action and never opens the browser', () => {
     const onTap = vi.fn();
     render(<AvatarWidget avatar="http://cdn/a.png" width={40} height={40} onTap={onTap} />);

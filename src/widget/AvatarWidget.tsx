@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ToastUtils } from '../common/ToastUtils';
 import { StrRes } from '../res/StrRes';
 import { withModule } from '../common/withModule';
@@ -24,8 +24,11 @@ function LeafIcon() {
 
 /** A user's avatar from the network: grey while loading, a leaf tile when it fails; a tap enlarges it. */
 export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '头像' }: AvatarWidgetProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(avatar ? 'loading' : 'failed');
-  useEffect(() => setState(avatar ? 'loading' : 'failed'), [avatar]);
+  // The state belongs to the address it was reached for: a new address starts loading, and a load that
+  // finished before any effect ran (a cached picture) is kept.
+  const [reached, setReached] = useState<{ src: string; state: 'loaded' | 'failed' } | null>(null);
+  const state: 'loading' | 'loaded' | 'failed' = !avatar ? 'failed' : reached?.src === avatar ? reached.state : 'loading';
+  const settle = (next: 'loaded' | 'failed') => setReached({ src: avatar, state: next });
   const tap = () => {
     if (onTap) onTap();
     // The photo browser loads at its first opening, not with every avatar.
@@ -51,8 +54,8 @@ export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '
           src={avatar}
           alt=""
           decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
           className={state === 'loaded' ? 'wr-avatar-img wr-avatar-img-loaded' : 'wr-avatar-img'}
         />
       ) : null}

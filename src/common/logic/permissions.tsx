@@ -52,14 +52,19 @@ async function explainAndRequest(kind: PermissionKind, texts: { title: string; t
   const platform = await permissions();
   if (!(await showPermissionExplanationDialog(null, texts.title, texts.text))) return false;
   const answer = await platform.request(kind);
-  if (answer === 'permanentlyDenied') await platform.openAppSettings();
+  if (answer === 'permanentlyDenied') await platform.openAppSettings(kind);
   return usable(answer);
 }
 
+/**
+ * Explains and asks only while the permission may still be asked for. Any other state gives true at once:
+ * the caller goes on (a picker still opens, and a browser's picture input needs no permission), so a
+ * permission blocked for good never makes a tap do nothing.
+ */
 async function take(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
   const status = await (await permissions()).status(kind);
   if (status === 'denied') return explainAndRequest(kind, texts);
-  return usable(status);
+  return true;
 }
 
 export const permissionLogic = {

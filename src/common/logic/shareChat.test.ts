@@ -59,7 +59,7 @@ describe('share to chat', () => {
     expect(await done).toBe(true);
     expect(toast).toHaveBeenCalledWith('分享成功');
     const m = sent[0];
-    expect(m.msgId).toMatch(/^\d{13}-1001-1002$/);
+    expect(m.msgId).toMatch(/^\d{13}-1001-1002-[0-9a-z]+$/);
     expect(m.sendTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/);
     expect([m.userId, m.targetId, m.type, m.contentType, m.status, m.content]).toEqual([
       1001,

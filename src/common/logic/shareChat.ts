@@ -17,19 +17,21 @@ const LAST_SYSTEM_ID = 1000;
 export const shareChat = {
   /**
    * Sends a shared post into a chat: content type 110 for a picture post, 111 for a companion post, 101 for
-   * anything else. "分享成功" only once the server echoed the message; a failure says "分享失败", and an echo
-   * that still comes after it says "分享成功".
+   * anything else. The message is in the sender's chat store at once. "分享成功" once the server echoed it;
+   * without an echo it is sent once more with the same id (the peer keeps one copy), and only when that
+   * gets none either "分享失败" (an echo that still comes after it says "分享成功").
    */
   async shareContent(targetId: number, type: number, share: ShareElement): Promise<boolean> {
     // The hub is found at each use: it goes with its home shell, and a new sign-in registers a new one.
-    const [{ ContentType, localTimeText, Message, newMsgId }, hub] = await Promise.all([
+    const [{ ContentType, localTimeText, Message }, { nextMessageId }, hub] = await Promise.all([
       import('../../models/Message'),
+      import('../../im/messageId'),
       findHub(),
     ]);
     const me = GlobalData.userInfo;
     const senderId = me?.id ?? 0;
     const message = new Message();
-    message.msgId = newMsgId(senderId, targetId);
+    message.msgId = nextMessageId(senderId, targetId);
     message.sendTime = localTimeText();
     message.userId = senderId;
     message.targetId = targetId;
@@ -42,7 +44,7 @@ export const shareChat = {
     message.messageSenderFaceUrl = me?.avatar ?? '';
     message.share = share;
     try {
-      await hub.sendMessage(message);
+      await hub.sendMessage(message).catch(() => hub.resendMessage(message));
     } catch {
       ToastUtils.toastText('分享失败');
       // An echo after the wait still means the share went out.

@@ -30,9 +30,10 @@ export class Uploadimagetoqiniu {
     width: number,
     height: number,
     prefix: string,
+    onProgress: (fraction: number) => void = noProgress,
   ): Promise<string> {
     const userId = String(currentUserId());
-    return uploadPicture(uploadPath, { token, width, height, prefix, userId, onProgress: noProgress });
+    return uploadPicture(uploadPath, { token, width, height, prefix, userId, onProgress });
   }
 
   /**

@@ -72,8 +72,13 @@ export class PrivacySettingLogic {
   /** On: explain and ask; off: the system settings page. Either way the switch then shows the real state. */
   async toggle(key: PrivacySwitch, on: boolean): Promise<void> {
     this.flags[key] = on;
-    if (on) await PRIVACY_SWITCHES.find((s) => s.key === key)!.take();
-    else await (await permissions()).openAppSettings();
+    const platform = await permissions();
+    if (on) {
+      await PRIVACY_SWITCHES.find((s) => s.key === key)!.take();
+      // Blocked for good: only the settings can switch it on, and the user is sent there (not left guessing).
+      const status = await platform.status(key as PermissionKind).catch(() => 'denied');
+      if (status === 'permanentlyDenied') await platform.openAppSettings(key as PermissionKind);
+    } else await platform.openAppSettings(key as PermissionKind);
     await this.readStatus(key);
   }
 

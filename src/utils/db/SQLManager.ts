@@ -44,9 +44,10 @@ async function defaultOpener(hooks: OpenHooks): Promise<ChatDatabase> {
 /** Opens the one chat database and hands it out. */
 export class SQLManager {
   private static database: ChatDatabase | null = null;
-  private static isInit = false;
-  /** The open in flight; a second caller waits for it instead of opening the file again. */
+  /** The one open in flight: every caller waits for it, none starts another. */
   private static opening: Promise<ChatDatabase> | null = null;
+  /** Counts opens and closes: an open that a close or a newer open overtook lets its database go. */
+  private static generation = 0;
   private static opener: Opener = defaultOpener;
   private static listeners = new Set<(status: StoreStatus) => void>();
   private static channel: BroadcastChannel | null = null;
@@ -58,44 +59,47 @@ export class SQLManager {
   /** Options of the worker's open (benchmarks compare them); the app keeps the defaults. */
   static openOptions: OpenOptions = {};
 
-  /** Closes any open database (without waiting) and opens the store anew. */
+  /** Closes any open database (without waiting) and opens the store anew; resolves once it is open. */
   static async init(): Promise<void> {
     SQLManager.close();
+    await SQLManager.getCurrentDatabase();
+  }
+
+  /**
+   * The open database. The first caller starts the open (the file, then the writes kept by a page that went
+   * away) and every caller until it has finished waits for that same open. A failed open is forgotten, so
+   * the next caller tries again; callers of an open that a newer one replaced get the newer one.
+   */
+  static getCurrentDatabase(): Promise<ChatDatabase> {
+    if (SQLManager.database) return Promise.resolve(SQLManager.database);
+    SQLManager.opening ??= SQLManager.openOnce(++SQLManager.generation);
+    return SQLManager.opening;
+  }
+
+  private static async openOnce(generation: number): Promise<ChatDatabase> {
+    const current = () => SQLManager.generation === generation;
     SQLManager.watchPage();
     SQLManager.ownerChannel(); // answers other tabs from now on
     SQLManager.setStatus('opening');
-    const opening = SQLManager.opener({ onWaiting: () => SQLManager.askOwner(opening) });
-    SQLManager.opening = opening;
+    let db: ChatDatabase;
     try {
-      const db = await opening;
-      if (SQLManager.opening !== opening) {
-        void db.close(); // a newer init (or a close) replaced this one
-        return;
-      }
-      await SQLManager.writeUnsaved(db);
-      if (SQLManager.opening !== opening) {
-        void db.close();
-        return;
-      }
-      SQLManager.database = db;
-      SQLManager.isInit = true;
-      SQLManager.setStatus(db.persistent ? 'open' : 'memory');
+      db = await SQLManager.opener({ onWaiting: () => SQLManager.askOwner(current) });
+      if (current()) await SQLManager.writeUnsaved(db);
     } catch (e) {
-      if (SQLManager.opening === opening) SQLManager.setStatus('closed');
+      if (current()) {
+        SQLManager.opening = null;
+        SQLManager.setStatus('closed');
+      }
       throw e;
-    } finally {
-      if (SQLManager.opening === opening) SQLManager.opening = null;
     }
-  }
-
-  static async getCurrentDatabase(): Promise<ChatDatabase> {
-    if (SQLManager.isInit && SQLManager.database) return SQLManager.database;
-    if (SQLManager.opening) {
-      await SQLManager.opening.catch(() => undefined);
-      if (SQLManager.database) return SQLManager.database;
+    if (!current()) {
+      void db.close().catch(() => undefined);
+      return SQLManager.getCurrentDatabase();
     }
-    await SQLManager.init();
-    return SQLManager.database!;
+    SQLManager.database = db;
+    SQLManager.opening = null;
+    SQLManager.setStatus(db.persistent ? 'open' : 'memory');
+    return db;
   }
 
   /**
@@ -120,8 +124,8 @@ export class SQLManager {
   static close(): void {
     const db = SQLManager.database;
     SQLManager.database = null;
-    SQLManager.isInit = false;
     SQLManager.opening = null;
+    SQLManager.generation += 1;
     if (db) void db.close().catch(() => undefined);
     SQLManager.setStatus('closed');
   }
@@ -202,16 +206,17 @@ export class SQLManager {
   }
 
   /** The open waits for the lock: when a live tab says it owns the store, this tab shows it is elsewhere. */
-  private static askOwner(opening: Promise<ChatDatabase>): void {
+  private static askOwner(current: () => boolean): void {
     const channel = SQLManager.ownerChannel();
     if (!channel) return;
     const onNote = (e: MessageEvent<OwnerNote>) => {
-      if (e.data?.type !== 'owned' || SQLManager.opening !== opening) return;
+      if (e.data?.type !== 'owned') return;
       channel.removeEventListener('message', onNote);
-      SQLManager.setStatus('elsewhere');
+      if (current() && !SQLManager.database) SQLManager.setStatus('elsewhere');
     };
     channel.addEventListener('message', onNote);
-    void opening.finally(() => channel.removeEventListener('message', onNote)).catch(() => undefined);
+    const opening = SQLManager.opening;
+    void opening?.finally(() => channel.removeEventListener('message', onNote)).catch(() => undefined);
     channel.postMessage({ type: 'who' } satisfies OwnerNote);
   }
 
@@ -232,8 +237,7 @@ export class SQLManager {
   /** Another tab asked for the store: let go, then wait in line for it (this tab now shows it is elsewhere). */
   private static async handOver(): Promise<void> {
     await SQLManager.release();
-    SQLManager.setStatus('elsewhere');
-    void SQLManager.init().catch(() => undefined);
+    void SQLManager.getCurrentDatabase().catch(() => undefined);
     SQLManager.setStatus('elsewhere');
   }
 

@@ -174,6 +174,44 @@ export function revokeMark(owner: number, peerId: number, revoke: Message): Stat
   ];
 }
 
+/**
+ * The echo of one's own message (or its failure): the stored copy takes its state, and the server's time
+ * when it has one, and so does the conversation row whose latest message it is.
+ */
+export function ownEcho(owner: number, echo: Message): Statement[] {
+  const time = echo.sendTime ?? null;
+  return [
+    {
+      sql: `update ${M} set status = ?, send_time = coalesce(?, send_time) where msg_id = ? and form_id = ? and ${OWNED_ROW}`,
+      params: [echo.status ?? null, time, echo.msgId ?? null, owner, owner],
+    },
+    {
+      sql:
+        `update ${C} set latest_message_send_time = coalesce(?, latest_message_send_time) ` +
+        'where chat_owner_user_id = ? and latest_message_id = ?',
+      params: [time, owner, echo.msgId ?? null],
+    },
+  ];
+}
+
+/** The owner's conversation with a peer has no unread messages (its chat was opened). */
+export function unreadReset(owner: number, peerId: number): Statement {
+  return {
+    sql: `update ${C} set chat_unread_count = 0 where chat_owner_user_id = ? and chat_user_id = ?`,
+    params: [owner, peerId],
+  };
+}
+
+/** The unread counts the store holds for some of the owner's conversations. */
+export function unreadCountsQuery(owner: number, peerIds: readonly number[]): Statement {
+  return {
+    sql:
+      `select chat_user_id, chat_unread_count from ${C} where chat_owner_user_id = ? ` +
+      `and chat_user_id in (${peerIds.map(() => '?').join(', ')})`,
+    params: [owner, ...peerIds],
+  };
+}
+
 /** What the store already holds of some message ids, for the owner: sender and content type per id. */
 export function storedIdsQuery(owner: number, msgIds: readonly string[]): Statement {
   return {

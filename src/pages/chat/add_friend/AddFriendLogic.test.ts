@@ -59,8 +59,15 @@ describe('add friend', () => {
     const search = vi.spyOn(Apis, 'findWithUserName').mockResolvedValue(false);
     for (const name of ['tom', '12345678901', '🌊浪花', '<b>粗体</b>']) await submit(name);
     expect(search.mock.calls.map((c) => c[0])).toEqual(['tom', '12345678901', '🌊浪花', '<b>粗体</b>']);
-    logic.setSearchText('x'.repeat(SEARCH_MAX_LENGTH + 1));
-    expect(logic.searchText).toBe('<b>粗体</b>');
+  });
+
+  it.each([
+    ['a paste longer than a name keeps its first 20 characters', 'abcdefghij0123456789XYZ', 'abcdefghij0123456789'],
+    ['a text of 20 stays whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['an emoji cut at the limit goes whole', `${'x'.repeat(SEARCH_MAX_LENGTH - 1)}🌊more`, 'x'.repeat(19)],
+  ])('%s', (_, typed, kept) => {
+    logic.setSearchText(typed);
+    expect(logic.searchText).toBe(kept);
   });
 
   it('shows the not-found card during the first search, then the user; a later miss toasts and keeps the card', async () => {

@@ -33,9 +33,12 @@ export class AddFriendLogic {
     this.after(FIRST_SLIDE_DELAY_MS, () => this.setBodyIn(true));
   }
 
-  /** Any text (names hold letters, digits, emoji); a text past the name length is refused. */
+  /** Any text (names hold letters, digits, emoji), cut to the name length (a longer paste keeps its start). */
   setSearchText(text: string): void {
-    if (text.length <= SEARCH_MAX_LENGTH || text.length < this.searchText.length) this.searchText = text;
+    let cut = text.slice(0, SEARCH_MAX_LENGTH);
+    // never half a character: a surrogate pair cut in two loses its first half too
+    if (cut.length && /[\uD800-\uDBFF]$/.test(cut) && text.length > cut.length) cut = cut.slice(0, -1);
+    this.searchText = cut;
   }
 
   setFocused(focused: boolean): void {

@@ -16,6 +16,7 @@ export const EMOJI_PANEL_DEFAULT_HEIGHT = 302;
 const SEND_WIDTH = 60;
 const MAX_LINES = 4;
 const LINE_HEIGHT = 20;
+export const INPUT_PLACEHOLDER = '说点什么...';
 
 /** The space the soft keyboard takes at the bottom of the window. */
 function keyboardInset(): number {
@@ -194,6 +195,7 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
             <textarea
               ref={field}
               aria-label="消息"
+              placeholder={INPUT_PLACEHOLDER}
               rows={1}
               value={logic.input}
               onChange={(e) => logic.setInput(e.target.value)}
@@ -213,6 +215,7 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
                 background: '#F2F2F2',
                 padding: '10px 10px',
                 fontSize: 15,
+                fontFamily: 'inherit',
                 lineHeight: `${LINE_HEIGHT}px`,
                 resize: 'none',
                 overflowY: 'auto',

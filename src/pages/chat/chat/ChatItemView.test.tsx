@@ -6,7 +6,7 @@ import { localTimeText, Message } from '../../../models/Message';
 import { UserInfo } from '../../../models/UserInfo';
 import { setLocale } from '../../../res/TranslationService';
 import { AppNavigator } from '../../../core/AppNavigator';
-import { ChatItemView, SPINNER_DELAY_MS } from './ChatItemView';
+import { ChatItemView, DOUBLE_TAP_MS, SPINNER_DELAY_MS } from './ChatItemView';
 import { ChatLogic } from './ChatLogic';
 
 const ME = 1001;
@@ -109,6 +109,38 @@ describe('message rows', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     show(message({ contentType: 109 }));
     fireEvent.doubleClick(screen.getByText('对方撤回了一条消息'));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a double tap on a picture opens the menu as on other bubbles; a single tap opens the viewer', async () => {
+    vi.useFakeTimers();
+    const viewer = vi.spyOn(await import('../../../widget/PhotoBrowser'), 'openPhotoBrowser').mockImplementation(() => ({}) as never);
+    show(message({ contentType: 102, content: 'http://x/p.jpg', image: { imageUrl: 'http://x/p.jpg', imageWidth: 80, imageHeight: 60 } }));
+    const picture = screen.getByRole('button', { name: '图片' });
+    fireEvent.click(picture, { detail: 1 });
+    fireEvent.click(picture, { detail: 2 });
+    fireEvent.doubleClick(picture);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['复制', '回复', '删除']);
+    expect(viewer).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('.wr-chat-menu-layer')!);
+    fireEvent.click(picture, { detail: 1 });
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(viewer).toHaveBeenCalledWith(['http://x/p.jpg']);
+  });
+
+  it('a long press opens the menu even when another finger leaves the bubble meanwhile', () => {
+    vi.useFakeTimers();
+    show(message({ content: 'held' }));
+    const bubble = screen.getByText('held');
+    fireEvent.pointerDown(bubble, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerLeave(bubble, { pointerId: 2, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    fireEvent.click(document.querySelector('.wr-chat-menu-layer')!);
+    fireEvent.pointerDown(bubble, { pointerId: 3, pointerType: 'touch' });
+    fireEvent.pointerLeave(bubble, { pointerId: 3, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(500));
     expect(screen.queryByRole('menu')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { CloseCircleOutline, EnvironmentOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { Settings } from '../../../common/config';
 import { GlobalData } from '../../../common/GlobalData';
@@ -72,27 +72,76 @@ export function ChatText({ text, isFromMsg }: { text: string; isFromMsg: boolean
   return <div style={bubbleStyle(!isFromMsg)}>{shown}</div>;
 }
 
-export function ChatPictureView({ url, width, height }: { url: string; width: number; height: number }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+/** A second tap within this time is a double tap (the bubble's menu), not a tap (the viewer). */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * A chat picture at its display size. While it is being sent it shows the picture picked on this device
+ * (`local`) with the upload's progress; a tap opens the viewer a moment later, unless a second tap makes it
+ * a double tap, which opens the bubble's menu as on every other bubble.
+ */
+export function ChatPictureView({
+  url,
+  width,
+  height,
+  local,
+  progress,
+}: {
+  url: string;
+  width: number;
+  height: number;
+  local?: string;
+  progress?: number;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url || local ? 'loading' : 'failed');
+  const shown = url || local || '';
   const box: CSSProperties = { width: sz(width), height: sz(height), position: 'relative', flex: 'none' };
-  const tap = () => {
-    if (url) openPhotoBrowser([url]);
-    else ToastUtils.toastText(StrRes.notImageData);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (pending.current && clearTimeout(pending.current)), []);
+  const tap = (e: React.MouseEvent) => {
+    if (pending.current) clearTimeout(pending.current);
+    pending.current = null;
+    if (e.detail >= 2) return; // the double tap's menu
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      if (shown) openPhotoBrowser([shown]);
+      else ToastUtils.toastText(StrRes.notImageData);
+    }, DOUBLE_TAP_MS);
   };
   return (
     <button type="button" aria-label="图片" onClick={tap} style={{ ...box, border: 0, padding: 0, background: 'none' }}>
+      {progress !== undefined ? (
+        <span
+          role="progressbar"
+          aria-label="上传中"
+          aria-valuenow={Math.round(progress * 100)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            background: 'rgba(0,0,0,0.35)',
+            color: '#fff',
+            fontSize: sz(13),
+            borderRadius: sz(10),
+          }}
+        >
+          {`${Math.round(progress * 100)}%`}
+        </span>
+      ) : null}
       {state === 'failed' ? (
         <img src={Settings.get().chatPictureFallback} alt="" style={{ ...box, objectFit: 'cover' }} />
       ) : (
         <img
-          src={url}
+          src={shown}
           alt=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           style={{ ...box, borderRadius: sz(10), objectFit: 'cover', display: 'block' }}
         />
       )}
-      {state === 'loading' ? (
+      {state === 'loading' && progress === undefined ? (
         <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <span className="wr-chat-spinner" role="progressbar" aria-label="加载中" />
         </span>
@@ -479,7 +528,13 @@ function bubbleOf(
       const h = image?.imageHeight;
       const sized = w !== undefined && h !== undefined && w > 0 && h > 0;
       return (
-        <ChatPictureView url={url} width={sized ? w : PLACEHOLDER_PICTURE} height={sized ? h : PLACEHOLDER_PICTURE} />
+        <ChatPictureView
+          url={url}
+          width={sized ? w : PLACEHOLDER_PICTURE}
+          height={sized ? h : PLACEHOLDER_PICTURE}
+          local={message.localPicture}
+          progress={logic.uploadProgress.get(message.msgId ?? '')}
+        />
       );
     }
     case ContentType.voice:

@@ -13,7 +13,7 @@ import { FIRST_PAGE_QUERY } from '../../../utils/db/chatStatements';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { SQLManager } from '../../../utils/db/SQLManager';
-import { ChatLogic, REVOKE_FAILED } from './ChatLogic';
+import { BLOCKED_TEXT, ChatLogic, NOT_A_PICTURE, REVOKE_FAILED, SEND_FAILED } from './ChatLogic';
 import { TYPING_ID } from './chatRules';
 
 // The shell's idle moment comes at once, or, with `held`, only when a test lets it (`run`).
@@ -125,7 +125,7 @@ describe('send pipeline', () => {
       type: 1,
       status: 1,
     });
-    expect(String(frame.msgId)).toMatch(new RegExp(`^\\d+-${ME}-${PEER}$`));
+    expect(String(frame.msgId)).toMatch(new RegExp(`^\\d+-${ME}-${PEER}-[0-9a-z]+$`));
     echo(frame);
     await vi.waitFor(() => expect(m.sendTime).toBe('2026-01-01 10:01:00.000'));
     expect(m.status).toBe(MessageStatus.sent);
@@ -175,6 +175,42 @@ describe('send pipeline', () => {
     await vi.waitFor(() => expect(platform.channels.length).toBeGreaterThan(1));
   });
 
+  it('a refused message can be sent again: a new frame, and the user is told why it failed', async () => {
+    let blocked = true;
+    vi.spyOn(Apis, 'getMyStatusBlackList').mockImplementation(async () => ({
+      code: 0,
+      message: '',
+      data: { status: blocked ? 1 : 0 },
+    }) as never);
+    await open();
+    const m = await typeAndSend('let me in');
+    echo(sentChat()[0], 3);
+    await vi.waitFor(() => expect(m.status).toBe(MessageStatus.failed));
+    await vi.waitFor(() => expect(toastStore.current?.text).toBe(BLOCKED_TEXT));
+    blocked = false; // the peer lets them back in
+    chat.resend(m);
+    expect(sentChat()).toHaveLength(2);
+    expect(sentChat()[1]).toMatchObject({ msgId: m.msgId, content: 'let me in', status: 1 });
+    echo(sentChat()[1], 3);
+    await vi.waitFor(() => expect(toastStore.current?.text).toBe(SEND_FAILED));
+    chat.resend(m);
+    expect(sentChat()).toHaveLength(3);
+    echo(sentChat()[2]);
+    await vi.waitFor(() => expect(m.status).toBe(MessageStatus.sent));
+  });
+
+  it('sends exactly the text that was checked, and leaves the field as the user changed it', async () => {
+    await open();
+    chat.input = '慢网双击';
+    const checked = chat.input;
+    chat.input = '慢网双击 违禁'; // changed while the check was on its way
+    chat.sendTextMessage(checked);
+    expect(sentChat().map((f) => f.content)).toEqual(['慢网双击']);
+    expect(chat.input).toBe('慢网双击 违禁');
+    chat.sendTextMessage(chat.input);
+    expect(chat.input).toBe('');
+  });
+
   it('two sends in one millisecond keep distinct ids and their order', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1767000000000);
     await open();
@@ -188,6 +224,7 @@ describe('send pipeline', () => {
   it('a quote goes out as 107 with the whole quoted message, then the quote is gone', async () => {
     await open();
     channel().emit(peerFrame(1, { content: 'where?' }));
+    await vi.waitFor(() => expect(chat.list.items).toHaveLength(1));
     const quoted = chat.list.items[0];
     chat.onTapReplyMenu(quoted);
     expect(chat.quoteText).toBe('peer：where?');
@@ -253,7 +290,7 @@ describe('incoming', () => {
     channel().emit({ ...peerFrame(3), image: 'not an object' });
     channel().emit(peerFrame(4, { userId: 1003, msgId: 'x-1003' }));
     channel().emit(peerFrame(5, { content: 'fine' }));
-    expect(contents()).toEqual(['fine']);
+    await vi.waitFor(() => expect(contents()).toEqual(['fine']));
   });
 
   it("after the hub reconnects, the peer's frames on the new connection reach the page", async () => {
@@ -285,6 +322,7 @@ describe('incoming', () => {
     expect(shown()).toBe(0);
     typing('yes');
     channel().emit(peerFrame(7));
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toBe(0);
     expect(contents()).toEqual(['text 7']);
   });
@@ -397,27 +435,116 @@ describe('pictures and voice notes', () => {
     uploadVoiceToQiniu: vi.fn(async () => url),
   });
 
-  it('uploads under "user-chat" and sends the display size; an upload without address sends nothing', async () => {
+  it('uploads under "user-chat" and sends the display size, the row showing from the pick with its progress', async () => {
     const { registerLocalFile } = await import('../../../platform/files');
     const path = registerLocalFile(new Blob([new Uint8Array(2 * 1048576)]), 'p.jpg');
-    const uploader = uploaderGiving('http://cdn/p.jpg');
+    let finish!: (url: string) => void;
+    let report: (p: number) => void = () => undefined;
+    const uploader = {
+      ...uploaderGiving(''),
+      uploadImageToQiniu: vi.fn(
+        (_p: string, _t: string, _w: number, _h: number, _f: string, onProgress?: (p: number) => void) =>
+          new Promise<string>((resolve) => {
+            report = onProgress ?? report;
+            finish = resolve;
+          }),
+      ),
+    };
     await open();
     chat.onClose();
     chat = new ChatLogic(user(PEER), { hub: () => hub, uploader, screen: () => ({ width: 375, height: 812 }) });
     chat.onInit();
     const sending = chat.sendPicture({ path, name: 'p.jpg', type: 'image/jpeg', width: 1080, height: 1920 });
+    await vi.waitFor(() => expect(chat.list.items).toHaveLength(1));
+    const row = chat.list.items[0];
+    expect([row.contentType, row.status, row.localPicture]).toEqual([102, MessageStatus.sending, expect.any(String)]);
+    await vi.waitFor(() => expect(chat.uploadProgress.get(row.msgId!)).toBe(0));
+    report(0.4);
+    expect(chat.uploadProgress.get(row.msgId!)).toBe(0.4);
+    expect(sentChat()).toHaveLength(0);
+    finish('http://cdn/p.jpg');
     await vi.waitFor(() => expect(sentChat()).toHaveLength(1));
     echo(sentChat()[0]);
     await sending;
-    expect(uploader.uploadImageToQiniu).toHaveBeenCalledWith(path, 'token', 0, 0, 'user-chat');
+    expect(uploader.uploadImageToQiniu).toHaveBeenCalledWith(path, 'token', 0, 0, 'user-chat', expect.any(Function));
     const image = sentChat()[0].image as Record<string, number>;
     expect(image.imageHeight).toBeCloseTo(203);
     expect(image.imageWidth).toBeCloseTo(114.19, 1);
     expect(image.fileSize).toBe(2);
-    uploader.uploadImageToQiniu.mockResolvedValue('');
-    await chat.sendPicture({ path, name: 'p.jpg', type: 'image/jpeg', width: 100, height: 100 });
-    expect(sentChat()).toHaveLength(1);
+    expect(sentChat()[0].content).toBe('http://cdn/p.jpg');
+    expect([row.status, chat.uploadProgress.has(row.msgId!)]).toEqual([MessageStatus.sent, false]);
+    expect(chat.list.items).toHaveLength(1);
   });
+
+  it('a failed upload marks the picture failed, and its mark uploads it again; a file that is no picture is refused', async () => {
+    const { registerLocalFile } = await import('../../../platform/files');
+    const path = registerLocalFile(new Blob([new Uint8Array(100)]), 'p.jpg');
+    const uploader = uploaderGiving('');
+    await open();
+    chat.onClose();
+    chat = new ChatLogic(user(PEER), { hub: () => hub, uploader });
+    chat.onInit();
+    await vi.waitFor(() => expect(chat.list.status).toBe('ready'));
+    await chat.sendPicture({ path, name: 'p.jpg', type: 'image/jpeg', width: 100, height: 100 });
+    const row = chat.list.items[0];
+    expect(row.status).toBe(MessageStatus.failed);
+    expect(sentChat()).toHaveLength(0);
+    uploader.uploadImageToQiniu.mockResolvedValue('http://cdn/again.jpg');
+    chat.resend(row);
+    await vi.waitFor(() => expect(sentChat()).toHaveLength(1));
+    expect(uploader.uploadImageToQiniu).toHaveBeenCalledTimes(2);
+    echo(sentChat()[0]);
+    await vi.waitFor(() => expect(row.status).toBe(MessageStatus.sent));
+
+    const pdf = registerLocalFile(new Blob(['%PDF']), 'a.pdf');
+    await chat.handleAssets({ path: pdf, name: 'a.pdf', type: 'application/pdf', width: 0, height: 0 });
+    expect(toastStore.current?.text).toBe(NOT_A_PICTURE);
+    expect(chat.list.items).toHaveLength(1);
+  });
+
+  it('leaving the chat during an upload still sends the picture, and it is in the conversation afterwards', async () => {
+    const { registerLocalFile } = await import('../../../platform/files');
+    const path = registerLocalFile(new Blob([new Uint8Array(100)]), 'p.jpg');
+    let finish!: (url: string) => void;
+    const uploader = { ...uploaderGiving(''), uploadImageToQiniu: vi.fn(() => new Promise<string>((r) => (finish = r))) };
+    await open();
+    chat.onClose();
+    chat = new ChatLogic(user(PEER), { hub: () => hub, uploader });
+    chat.onInit();
+    void chat.sendPicture({ path, name: 'p.jpg', type: 'image/jpeg', width: 100, height: 100 });
+    await vi.waitFor(() => expect(uploader.uploadImageToQiniu).toHaveBeenCalled());
+    chat.onClose(); // back
+    finish('http://cdn/later.jpg');
+    await vi.waitFor(() => expect(sentChat()).toHaveLength(1));
+    echo(sentChat()[0]);
+    await vi.waitFor(() => expect(hub.conversationsInfo[0]?.latestMessageContent).toBe('[图片]'));
+    await hub.whenStored();
+    expect((await new MessageDbProvider().getAllMessages(PEER, 1)).map((m) => m.content)).toEqual([
+      'http://cdn/later.jpg',
+    ]);
+  });
+  it('拍照 with the camera blocked for good still opens the camera picker (nothing silently ignored)', async () => {
+    const { setPermissions } = await import('../../../platform/permissions');
+    const { setPicker } = await import('../../../platform/picker');
+    const pickImages = vi.fn(async () => null);
+    setPicker({ pickImages, saveToGallery: async (p: string) => p });
+    setPermissions({
+      status: async () => 'permanentlyDenied',
+      request: async () => 'permanentlyDenied',
+      openAppSettings: async () => {},
+      isLocationServiceOn: async () => true,
+      requestLocationService: async () => true,
+    });
+    try {
+      await open();
+      await chat.onTapCamera();
+      expect(pickImages).toHaveBeenCalledWith({ max: 1, camera: true });
+    } finally {
+      setPicker(null);
+      setPermissions(null);
+    }
+  });
+
   it('a voice note: the file uploaded unchanged, then content type 103 with its sound part', async () => {
     const uploader = uploaderGiving('http://cdn/user-voice/v.webm');
     await open();

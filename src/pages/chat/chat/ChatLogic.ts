@@ -1,4 +1,4 @@
-import { makeAutoObservable, observe, runInAction, type IArrayDidChange, type Lambda } from 'mobx';
+import { makeAutoObservable, observable, runInAction, type Lambda } from 'mobx';
 import { Apis } from '../../../common/apis/Apis';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { currentUserId, GlobalData } from '../../../common/GlobalData';
@@ -8,7 +8,6 @@ import { ToastUtils } from '../../../common/ToastUtils';
 import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
 import { Get } from '../../../core/registry';
 import { ConversationLogic, MAX_FRAME_LENGTH } from '../../../im/ConversationLogic';
-import type { ConversationInfo } from '../../../models/ConversationInfo';
 import { IMUtils } from '../../../im/IMUtils';
 import {
   ContentType,
@@ -17,18 +16,19 @@ import {
   localTimeText,
   Message,
   MessageStatus,
-  newMsgId,
   SoundElement,
 } from '../../../models/Message';
+import { nextMessageId } from '../../../im/messageId';
 import type { Subscription, WebSocketManager } from '../../../im/WebSocketManager';
 import type { UserInfo } from '../../../models/UserInfo';
 import { clipboard } from '../../../platform/clipboard';
-import { readLocalFile } from '../../../platform/files';
+import { localFileUrl, readLocalFile } from '../../../platform/files';
 import { picker, type PickedPicture } from '../../../platform/picker';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { IntervalDo } from '../../../utils/IntervalDo';
 import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
+import { ChatSettingLogic } from '../setting/ChatSettingLogic';
 import { pictureDisplaySize, TYPING_ID } from './chatRules';
 
 /** The peer's typing item goes this long after the first "yes". */
@@ -63,9 +63,6 @@ function defaultDeps(): ChatDeps {
     },
   };
 }
-
-/** The last milliseconds a message id used: ids stay unique when two sends fall in one millisecond. */
-let lastIdMs = 0;
 
 /** A broadcast channel of tapped row indexes: a tap on any row is heard by every listener (voice bubbles). */
 export class TapChannel {
@@ -124,6 +121,10 @@ export class ChatLogic {
   private historyPage = 1;
   /** Sends waiting for their echo, by msgId: a message is never on the wire twice at once. */
   private inFlight = new Set<string>();
+  /** Pictures whose upload has not succeeded yet, by msgId: the failed mark uploads them again. */
+  private unsentPictures = new Map<string, PickedPicture>();
+  /** Upload progress (0 to 1) of the pictures being uploaded, by msgId. */
+  readonly uploadProgress = observable.map<string, number>();
   /** Rows added before the first page arrived; they go on top of it. */
   private pending: Message[] | null = [];
   private listened: WebSocketManager | null = null;
@@ -143,7 +144,10 @@ export class ChatLogic {
       idOf: (m) => m.msgId ?? '',
       notifyFailure: false,
     });
-    makeAutoObservable<this, 'deps' | 'typingThrottle' | 'typingTimer' | 'inFlight' | 'pending' | 'listened'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'typingThrottle' | 'typingTimer' | 'inFlight' | 'pending' | 'listened' | 'unsentPictures'
+    >(
       this,
       {
         userInfo: false,
@@ -153,6 +157,8 @@ export class ChatLogic {
         typingThrottle: false,
         typingTimer: false,
         inFlight: false,
+        unsentPictures: false,
+        uploadProgress: false,
         pending: false,
         listened: false,
       },
@@ -264,24 +270,11 @@ export class ChatLogic {
   messageAddListen(): void {
     this.followConnection();
     this.connectionTimer = setInterval(() => this.followConnection(), CONNECTION_CHECK_MS);
-    // Every chat message the hub lists for this peer (live on any connection, or fetched) reaches the page,
-    // each change of the list on its own, also several in one batch.
+    // Every chat message the hub lists (live on any connection, fetched, or sent from elsewhere) reaches the
+    // page once it is kept: what the page shows survives a reload or a crash.
     const hub = this.hub;
-    const seen = (entries: readonly ConversationInfo[]) => {
-      for (const c of entries) if (c.userInfo.id === this.peerId) this.acceptIncoming(c.message);
-    };
-    let stopList: Lambda = () => undefined;
-    const watchList = () => {
-      stopList();
-      stopList = observe(hub.conversationsInfo, (change: IArrayDidChange<ConversationInfo>) => {
-        if (change.type === 'update') seen([change.newValue]);
-        else seen(change.added);
-      });
-    };
-    watchList();
     this.hubWatch.push(
-      observe(hub, 'conversationsInfo', watchList),
-      () => stopList(),
+      hub.onListed((message) => this.acceptIncoming(message)),
       // A message whose echo came after its wait had ended: its failed mark goes.
       hub.onLateEcho((_, echo) => this.lateEcho(echo)),
     );
@@ -304,15 +297,17 @@ export class ChatLogic {
     }
   }
 
+  /** The connection's own frames: the peer's typing notices (chat messages come from the hub, once kept). */
   private onFrame(frame: string): void {
-    if (frame.length > MAX_FRAME_LENGTH) return; // the hub drops it too: it is never stored
+    if (frame.length > MAX_FRAME_LENGTH) return;
     let message: Message;
     try {
       message = Message.fromJson(JSON.parse(frame));
     } catch {
       return; // not a message: dropped
     }
-    this.acceptIncoming(message);
+    const typing = message.msgId === TYPING_ID || message.contentType === ContentType.typing;
+    if (typing && message.userId === this.peerId && message.targetId === currentUserId()) this._typing(message);
   }
 
   /**
@@ -340,6 +335,15 @@ export class ChatLogic {
       this.addRow(message);
       if (message.contentType === ContentType.gift) CommonLogic.playCoinSound();
       return;
+    }
+    // One's own message to the peer sent from elsewhere (a share, a send that went on after the page closed).
+    if (message.userId === me && message.targetId === this.peerId && message.msgId !== undefined) {
+      if (message.contentType === ContentType.revoked) {
+        const row = this.findRow(message.msgId);
+        if (row && row.contentType !== ContentType.revoked) this.changeRow(row, (m) => (m.contentType = ContentType.revoked));
+        return;
+      }
+      if (!this.findRow(message.msgId)) this.addRow(message);
     }
   }
 
@@ -381,16 +385,35 @@ export class ChatLogic {
 
   /** The next stored page, without the messages already on screen (a page of only those is skipped). */
   private async fetchHistory(): Promise<Message[]> {
-    // What the hub has received so far (the conversation list shows it) is read back with the first page.
-    if (this.historyPage === 1) await this.hub.whenHandledStored();
+    const first = this.historyPage === 1;
+    // The store opens now if it was still waiting; writes of other conversations don't hold the page up.
+    if (first) this.hub.openStoreNow();
     for (;;) {
-      const page = await this.deps.messages.getAllMessages(this.peerId, this.historyPage);
+      let page = (await this.deps.messages.getAllMessages(this.peerId, this.historyPage)).map((m) => this.asShown(m));
+      if (first) page = this.withUnlanded(page);
       if (this.closed || page.length === 0) return [];
       runInAction(() => (this.historyPage += 1));
       const shown = new Set([...this.list.items, ...(this.pending ?? [])].map((m) => m.msgId));
       const fresh = page.filter((m) => !shown.has(m.msgId));
       if (fresh.length) return fresh;
     }
+  }
+
+  /** A stored message of one's own still "sending" that nothing sends any more failed (a reload ended it). */
+  private asShown(m: Message): Message {
+    if (m.status === MessageStatus.sending && m.userId === currentUserId() && !this.hub.isSending(m.msgId ?? '')) {
+      m.status = MessageStatus.failed;
+    }
+    return m;
+  }
+
+  /** The first page with what the hub has listed of this conversation and not yet stored, newest first. */
+  private withUnlanded(page: Message[]): Message[] {
+    const ids = new Set(page.map((m) => m.msgId));
+    const oldest = page.length >= 10 ? (page[page.length - 1].sendTime ?? '') : '';
+    const extra = this.hub.unlandedOf(this.peerId).filter((m) => !ids.has(m.msgId) && (m.sendTime ?? '') >= oldest);
+    if (!extra.length) return page;
+    return [...page, ...extra].sort((a, b) => ((a.sendTime ?? '') < (b.sendTime ?? '') ? 1 : (a.sendTime ?? '') > (b.sendTime ?? '') ? -1 : 0));
   }
 
   /** Asks for the next page of stored messages; answers no at once. */
@@ -407,10 +430,7 @@ export class ChatLogic {
   // ---- building and sending ----
 
   generateMessageId(peerId: number): string {
-    let ms = Math.trunc(this.deps.now());
-    if (ms <= lastIdMs) ms = lastIdMs + 1;
-    lastIdMs = ms;
-    return newMsgId(currentUserId(), peerId, ms);
+    return nextMessageId(currentUserId(), peerId, this.deps.now());
   }
 
   private build(contentType: number, content: string): Message {
@@ -483,13 +503,23 @@ export class ChatLogic {
         });
       } else this.changeRow(message, (m) => (m.status = MessageStatus.failed));
     });
+    if (echo?.status === MessageStatus.failed) void this.tellRefused();
   }
 
-  /** The failed mark's action: the same message, same msgId, once more. */
+  /** The server refused a message: the user is told why (the peer has blocked them), or that it failed. */
+  private async tellRefused(): Promise<void> {
+    const blocked = await ChatSettingLogic.getMyStatusBloackList(String(this.peerId)).catch(() => false);
+    ToastUtils.toastText(blocked ? BLOCKED_TEXT : SEND_FAILED);
+  }
+
+  /** The failed mark's action: the same message, same msgId, once more (a picture not uploaded yet is uploaded first). */
   resend(message: Message): void {
-    if (message.status !== MessageStatus.failed || this.inFlight.has(message.msgId ?? '')) return;
+    const id = message.msgId ?? '';
+    if (message.status !== MessageStatus.failed || this.inFlight.has(id)) return;
     this.changeRow(message, (m) => (m.status = MessageStatus.sending));
-    void this.deliver(message);
+    const picture = this.unsentPictures.get(id);
+    if (picture) void this.uploadAndSend(message, picture);
+    else void this.deliver(message);
   }
 
   isSending(message: Message): boolean {
@@ -505,14 +535,25 @@ export class ChatLogic {
     runInAction(() => hub.friendList.push(this.userInfo));
   }
 
-  sendTextMessage(): void {
+  /**
+   * Sends a text, quoting the quoted message if there is one: exactly the text given (the one the content
+   * check passed), else the field's. The field is emptied only while it still holds that text.
+   */
+  sendTextMessage(text = this.input): void {
     const quoted = this.quoteMessage;
-    const message = this.build(quoted ? ContentType.quote : ContentType.text, this.input);
+    const message = this.build(quoted ? ContentType.quote : ContentType.text, text);
     if (quoted) {
       message.quoteMessage = quoted;
       this.onTapReplyMenu(undefined);
     }
+    const typed = this.input;
     void this._sendMessage(message);
+    if (typed !== text) this.input = typed;
+  }
+
+  /** Whether the page is still open (a send that comes back after it closed goes on without it). */
+  get isOpen(): boolean {
+    return !this.closed;
   }
 
   sendGiftMessage(record: Record<string, unknown>): void {
@@ -541,38 +582,73 @@ export class ChatLogic {
 
   async handleAssets(asset: PickedPicture | undefined): Promise<void> {
     if (!asset) return;
-    if (asset.type && !asset.type.startsWith('image/')) return;
+    if (!asset.type?.startsWith('image/') || !(asset.width > 0) || !(asset.height > 0)) {
+      ToastUtils.toastText(NOT_A_PICTURE);
+      return;
+    }
     await this.sendPicture(asset);
   }
 
-  /** Uploads a picture and sends it at its display size; an upload that gives no address sends nothing. */
+  /**
+   * Sends a picture at its display size: its row shows at once with the local picture and the upload's
+   * progress; a failed upload marks it failed, and its mark uploads it again. Leaving the chat meanwhile
+   * does not stop it: the picture is sent once uploaded and is in the conversation when the user is back.
+   */
   async sendPicture(picture: PickedPicture): Promise<void> {
     let bytes: number;
     try {
       bytes = (await readLocalFile(picture.path)).size;
     } catch {
+      ToastUtils.toastText(NOT_A_PICTURE);
       return;
     }
     if (!(picture.width > 0) || !(picture.height > 0)) return;
     const screen = this.deps.screen();
     const size = pictureDisplaySize(picture.width, picture.height, screen.width, screen.height);
-    const uploader = this.deps.uploader;
-    let url = '';
-    try {
-      const token = await uploader.getQiniuToken();
-      url = await uploader.uploadImageToQiniu(picture.path, token, 0, 0, PICTURE_FOLDER);
-    } catch {
-      url = '';
-    }
-    if (!url || this.closed) return;
-    const message = this.build(ContentType.picture, url);
+    const message = this.build(ContentType.picture, '');
     const image = new ImageElement();
-    image.imageUrl = url;
     image.imageWidth = size.width;
     image.imageHeight = size.height;
     image.fileSize = bytes / MB;
     message.image = image;
-    await this._sendMessage(message);
+    message.localPicture = localFileUrl(picture.path);
+    this.addRow(message);
+    this.scrollBottom();
+    await this.uploadAndSend(message, picture);
+  }
+
+  private async uploadAndSend(message: Message, picture: PickedPicture): Promise<void> {
+    const id = message.msgId ?? '';
+    this.unsentPictures.set(id, picture);
+    this.inFlight.add(id);
+    runInAction(() => this.uploadProgress.set(id, 0));
+    const uploader = this.deps.uploader;
+    let url = '';
+    try {
+      const token = await uploader.getQiniuToken();
+      url = token
+        ? await uploader.uploadImageToQiniu(picture.path, token, 0, 0, PICTURE_FOLDER, (p) =>
+            runInAction(() => this.uploadProgress.set(id, p)),
+          )
+        : '';
+    } catch {
+      url = '';
+    }
+    this.inFlight.delete(id);
+    runInAction(() => this.uploadProgress.delete(id));
+    if (!url) {
+      runInAction(() => this.changeRow(message, (m) => (m.status = MessageStatus.failed)));
+      if (this.closed) ToastUtils.toastText(PICTURE_FAILED);
+      return;
+    }
+    this.unsentPictures.delete(id);
+    runInAction(() =>
+      this.changeRow(message, (m) => {
+        m.content = url;
+        m.image!.imageUrl = url;
+      }),
+    );
+    await this._sendMessage(message, false);
   }
 
   async sendVoice(duration: number, size: number, path: string): Promise<void> {
@@ -725,3 +801,7 @@ export class ChatLogic {
 }
 
 export const REVOKE_FAILED = '撤回失败';
+export const SEND_FAILED = '发送失败';
+export const BLOCKED_TEXT = '您已被拉黑';
+export const NOT_A_PICTURE = '只能发送图片';
+export const PICTURE_FAILED = '图片发送失败';

@@ -192,11 +192,13 @@ const ChatPage = observer(function ChatPage() {
     if (verdict === 'empty') return ToastUtils.toastText(EMPTY_TEXT);
     checking.current = true;
     try {
+      // Exactly the text checked is sent, whatever the field holds by then; a check that passes after the
+      // page has closed still sends it (the message is in the conversation when the user comes back).
       const resp = await CommonLogic.checkIsSend(text);
-      if (resp.code === 0) logic.sendTextMessage();
+      if (resp.code === 0) logic.sendTextMessage(text);
       else if (resp.code === CONTENT_REFUSED) {
-        if (await showContentWarning()) logic.sendTextMessage();
-      } else ToastUtils.toastText(resp.message);
+        if (logic.isOpen && (await showContentWarning())) logic.sendTextMessage(text);
+      } else if (logic.isOpen) ToastUtils.toastText(resp.message);
     } catch {
       // the request layer showed "网络异常"; nothing is sent
     } finally {

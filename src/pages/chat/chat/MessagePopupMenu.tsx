@@ -85,10 +85,16 @@ export function MessageCustomPopupMenu({
   const anchor = useRef<HTMLDivElement | null>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The pointer whose press runs the timer: another finger leaving or lifting does not cancel it. */
+  const pressPointer = useRef<number | null>(null);
 
   const clearPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
+    pressPointer.current = null;
+  };
+  const endPress = (e: React.PointerEvent) => {
+    if (e.pointerId === pressPointer.current) clearPress();
   };
   const open = () => {
     clearPress();
@@ -116,11 +122,14 @@ export function MessageCustomPopupMenu({
         }}
         onDoubleClick={open}
         onPointerDown={(e) => {
-          if (e.pointerType !== 'mouse') pressTimer.current = setTimeout(open, LONG_PRESS_MS);
+          if (e.pointerType === 'mouse') return;
+          clearPress();
+          pressPointer.current = e.pointerId;
+          pressTimer.current = setTimeout(open, LONG_PRESS_MS);
         }}
-        onPointerUp={clearPress}
-        onPointerCancel={clearPress}
-        onPointerLeave={clearPress}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onPointerLeave={endPress}
         style={{ minWidth: 0, WebkitTouchCallout: 'none', userSelect: 'none' }}
       >
         {children}

@@ -210,7 +210,51 @@ const ConversationRowView = observer(function ConversationRowView({
   );
 });
 
+export const NO_CONVERSATIONS = '暂无消息';
+export const NO_CONVERSATIONS_HINT = '和好友打个招呼，开始聊天吧';
+export const CONVERSATIONS_FAILED = '会话加载失败';
+export const RELOAD = '重新加载';
+
+/** The stored conversations could not be read: said so, with a retry (never shown as "no conversations"). */
+const StoreFailure = observer(function StoreFailure({ logic }: { logic: ConversationPageLogic }) {
+  return (
+    <div role="alert" style={{ padding: sz(24), display: 'grid', justifyItems: 'center', gap: sz(10) }}>
+      <span style={{ color: '#666', fontSize: sz(14) }}>{CONVERSATIONS_FAILED}</span>
+      <button
+        type="button"
+        onClick={() => void logic.hub.retryConversations()}
+        style={{
+          border: 0,
+          borderRadius: sz(16),
+          background: '#0CDBD8',
+          color: '#fff',
+          fontSize: sz(14),
+          padding: `${sz(6)} ${sz(20)}`,
+        }}
+      >
+        {RELOAD}
+      </button>
+    </div>
+  );
+});
+
+/** No conversation at all: once the stored list has been read (before that, nothing; after a failure, so). */
+const EmptyConversations = observer(function EmptyConversations({ logic }: { logic: ConversationPageLogic }) {
+  const state = logic.hub.conversationsState;
+  if (state === 'failed') return <StoreFailure logic={logic} />;
+  if (state !== 'ready') return null;
+  return (
+    <div style={{ paddingTop: sz(80), display: 'grid', justifyItems: 'center', gap: sz(8) }}>
+      <img src="assets/images/ic_add.svg" alt="" style={{ width: sz(40), height: sz(40), opacity: 0.3 }} />
+      <span style={{ color: '#333', fontSize: sz(15) }}>{NO_CONVERSATIONS}</span>
+      <span style={{ color: '#767676', fontSize: sz(13) }}>{NO_CONVERSATIONS_HINT}</span>
+    </div>
+  );
+});
+
 const FooterView = observer(function FooterView({ logic }: { logic: ConversationPageLogic }) {
+  if (!logic.hub.conversationsInfo.length) return null;
+  if (logic.hub.conversationsState === 'failed') return <StoreFailure logic={logic} />;
   return <Footer state={logic.footer} />;
 });
 
@@ -226,7 +270,7 @@ function ConversationList({ logic }: { logic: ConversationPageLogic }) {
         renderItem={(row) => <ConversationRowView logic={logic} row={row} />}
         header={<TopUser logic={logic} />}
         footer={<FooterView logic={logic} />}
-        empty={null}
+        empty={<EmptyConversations logic={logic} />}
         loading={null}
       />
     </div>
