@@ -63,7 +63,11 @@ describe('add friend', () => {
 
   it.each([
     ['a paste longer than a name keeps its first 20 characters', 'abcdefghij0123456789XYZ', 'abcdefghij0123456789'],
-    ['a text of 20 stays whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    [
+      'a text of 20 stays whole',
+      '一二三四五六七八九十一二三四五六七八九十',
+      '一二三四五六七八九十一二三四五六七八九十',
+    ],
     ['an emoji cut at the limit goes whole', `${'x'.repeat(SEARCH_MAX_LENGTH - 1)}🌊more`, 'x'.repeat(19)],
   ])('%s', (_, typed, kept) => {
     logic.setSearchText(typed);

@@ -114,8 +114,16 @@ describe('message rows', () => {
 
   it('a double tap on a picture opens the menu as on other bubbles; a single tap opens the viewer', async () => {
     vi.useFakeTimers();
-    const viewer = vi.spyOn(await import('../../../widget/PhotoBrowser'), 'openPhotoBrowser').mockImplementation(() => ({}) as never);
-    show(message({ contentType: 102, content: 'http://x/p.jpg', image: { imageUrl: 'http://x/p.jpg', imageWidth: 80, imageHeight: 60 } }));
+    const viewer = vi
+      .spyOn(await import('../../../widget/PhotoBrowser'), 'openPhotoBrowser')
+      .mockImplementation(() => ({}) as never);
+    show(
+      message({
+        contentType: 102,
+        content: 'http://x/p.jpg',
+        image: { imageUrl: 'http://x/p.jpg', imageWidth: 80, imageHeight: 60 },
+      }),
+    );
     const picture = screen.getByRole('button', { name: '图片' });
     fireEvent.click(picture, { detail: 1 });
     fireEvent.click(picture, { detail: 2 });

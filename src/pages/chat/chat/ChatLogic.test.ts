@@ -177,11 +177,14 @@ describe('send pipeline', () => {
 
   it('a refused message can be sent again: a new frame, and the user is told why it failed', async () => {
     let blocked = true;
-    vi.spyOn(Apis, 'getMyStatusBlackList').mockImplementation(async () => ({
-      code: 0,
-      message: '',
-      data: { status: blocked ? 1 : 0 },
-    }) as never);
+    vi.spyOn(Apis, 'getMyStatusBlackList').mockImplementation(
+      async () =>
+        ({
+          code: 0,
+          message: '',
+          data: { status: blocked ? 1 : 0 },
+        }) as never,
+    );
     await open();
     const m = await typeAndSend('let me in');
     echo(sentChat()[0], 3);
@@ -506,7 +509,10 @@ describe('pictures and voice notes', () => {
     const { registerLocalFile } = await import('../../../platform/files');
     const path = registerLocalFile(new Blob([new Uint8Array(100)]), 'p.jpg');
     let finish!: (url: string) => void;
-    const uploader = { ...uploaderGiving(''), uploadImageToQiniu: vi.fn(() => new Promise<string>((r) => (finish = r))) };
+    const uploader = {
+      ...uploaderGiving(''),
+      uploadImageToQiniu: vi.fn(() => new Promise<string>((r) => (finish = r))),
+    };
     await open();
     chat.onClose();
     chat = new ChatLogic(user(PEER), { hub: () => hub, uploader });

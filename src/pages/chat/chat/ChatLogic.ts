@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction, type Lambda } from 'mobx';
 import { Apis } from '../../../common/apis/Apis';
 import { CommonLogic } from '../../../common/CommonLogic';
+import { blocking } from '../../../common/logic/blocking';
 import { currentUserId, GlobalData } from '../../../common/GlobalData';
 import { Distance } from '../../../common/logic/format';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, pxFactor } from '../../../common/scale';
@@ -28,7 +29,6 @@ import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { IntervalDo } from '../../../utils/IntervalDo';
 import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
-import { ChatSettingLogic } from '../setting/ChatSettingLogic';
 import { pictureDisplaySize, TYPING_ID } from './chatRules';
 
 /** The peer's typing item goes this long after the first "yes". */
@@ -340,7 +340,8 @@ export class ChatLogic {
     if (message.userId === me && message.targetId === this.peerId && message.msgId !== undefined) {
       if (message.contentType === ContentType.revoked) {
         const row = this.findRow(message.msgId);
-        if (row && row.contentType !== ContentType.revoked) this.changeRow(row, (m) => (m.contentType = ContentType.revoked));
+        if (row && row.contentType !== ContentType.revoked)
+          this.changeRow(row, (m) => (m.contentType = ContentType.revoked));
         return;
       }
       if (!this.findRow(message.msgId)) this.addRow(message);
@@ -413,7 +414,9 @@ export class ChatLogic {
     const oldest = page.length >= 10 ? (page[page.length - 1].sendTime ?? '') : '';
     const extra = this.hub.unlandedOf(this.peerId).filter((m) => !ids.has(m.msgId) && (m.sendTime ?? '') >= oldest);
     if (!extra.length) return page;
-    return [...page, ...extra].sort((a, b) => ((a.sendTime ?? '') < (b.sendTime ?? '') ? 1 : (a.sendTime ?? '') > (b.sendTime ?? '') ? -1 : 0));
+    return [...page, ...extra].sort((a, b) =>
+      (a.sendTime ?? '') < (b.sendTime ?? '') ? 1 : (a.sendTime ?? '') > (b.sendTime ?? '') ? -1 : 0,
+    );
   }
 
   /** Asks for the next page of stored messages; answers no at once. */
@@ -508,7 +511,7 @@ export class ChatLogic {
 
   /** The server refused a message: the user is told why (the peer has blocked them), or that it failed. */
   private async tellRefused(): Promise<void> {
-    const blocked = await ChatSettingLogic.getMyStatusBloackList(String(this.peerId)).catch(() => false);
+    const blocked = await blocking.getMyStatusBloackList(String(this.peerId)).catch(() => false);
     ToastUtils.toastText(blocked ? BLOCKED_TEXT : SEND_FAILED);
   }
 
