@@ -27,7 +27,11 @@ export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '
   // The state belongs to the address it was reached for: a new address starts loading, and a load that
   // finished before any effect ran (a cached picture) is kept.
   const [reached, setReached] = useState<{ src: string; state: 'loaded' | 'failed' } | null>(null);
-  const state: 'loading' | 'loaded' | 'failed' = !avatar ? 'failed' : reached?.src === avatar ? reached.state : 'loading';
+  const state: 'loading' | 'loaded' | 'failed' = !avatar
+    ? 'failed'
+    : reached?.src === avatar
+      ? reached.state
+      : 'loading';
   const settle = (next: 'loaded' | 'failed') => setReached({ src: avatar, state: next });
   const tap = () => {
     if (onTap) onTap();

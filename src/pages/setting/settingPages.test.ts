@@ -111,14 +111,17 @@ describe('privacy switches', () => {
   it.each<[PermissionKind, 'camera' | 'notification']>([
     ['camera', 'camera'],
     ['notification', 'notification'],
-  ])('a switch turned on while %s is blocked for good sends the user to its settings, not silently back', async (kind, key) => {
-    const fake = platform({ [kind]: 'permanentlyDenied' }, 'permanentlyDenied');
-    const logic = new PrivacySettingLogic();
-    await logic.toggle(key, true);
-    expect(fake.openAppSettings).toHaveBeenCalledWith(kind);
-    expect(fake.request).not.toHaveBeenCalled();
-    expect(logic.flags[key]).toBe(false);
-  });
+  ])(
+    'a switch turned on while %s is blocked for good sends the user to its settings, not silently back',
+    async (kind, key) => {
+      const fake = platform({ [kind]: 'permanentlyDenied' }, 'permanentlyDenied');
+      const logic = new PrivacySettingLogic();
+      await logic.toggle(key, true);
+      expect(fake.openAppSettings).toHaveBeenCalledWith(kind);
+      expect(fake.request).not.toHaveBeenCalled();
+      expect(logic.flags[key]).toBe(false);
+    },
+  );
 
   it('a switch turned off opens the system settings and shows what the system says afterwards', async () => {
     const fake = platform({ notification: 'granted' }, 'granted');
