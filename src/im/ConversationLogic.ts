@@ -546,7 +546,11 @@ export class ConversationLogic implements Hub {
    */
   private receive(message: Message, live: boolean): Promise<void> {
     chatLog('===============onMessage============ message ', message.toString(), ' ');
-    const reason = unstorableReason(message);
+    const refusedRevoke =
+      message.contentType === ContentType.revoked &&
+      message.status === MessageStatus.failed &&
+      message.userId === currentUserId();
+    const reason = refusedRevoke ? 'a revoke the server refused' : unstorableReason(message);
     if (reason) {
       console.debug(`message channel: dropped a message (${reason})`);
       return Promise.resolve();

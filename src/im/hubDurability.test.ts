@@ -187,6 +187,24 @@ describe('own messages', () => {
     expect(await stateOf(lost.msgId!)).toBe(MessageStatus.failed);
   });
 
+  it('a revoke the server refused leaves the message as it was, in the list and in the store', async () => {
+    await keptFile();
+    const hub = await page();
+    const mine = Message.fromJson({ ...frame(ME, 1002, 1, { content: 'keep me' }), status: 2 });
+    world.platform.last.emit(frame(ME, 1002, 1, { content: 'keep me' }));
+    await hub.whenStored();
+    world.platform.last.emit({
+      ...frame(ME, 1002, 1, { content: 'keep me' }),
+      contentType: ContentType.revoked,
+      status: 3,
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    await hub.whenStored();
+    const [row] = await new MessageDbProvider().getMessageProvider(mine.msgId!);
+    expect(row.content_type).toBe(ContentType.text);
+    expect(listed(hub)).toEqual([[1002, 'keep me', 0]]);
+  });
+
   it('a share whose echo is lost is sent once more with its id, kept in the store, and told as shared', async () => {
     await keptFile();
     const hub = await page();
@@ -195,6 +213,8 @@ describe('own messages', () => {
     const toast = vi.spyOn(ToastUtils, 'toastText').mockImplementation(() => undefined);
     const card = new ShareElement();
     card.shareId = 6001;
+    // what the share loads on first use is in before the clock is the test's
+    await Promise.all([import('../models/Message'), import('./messageId'), import('./hubLoader')]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const sharing = shareChat.shareContent(1002, 1, card);
     const shares = () => world.platform.last.sentFrames().filter((f) => f.contentType === ContentType.sharedPost);

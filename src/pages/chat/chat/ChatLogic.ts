@@ -339,6 +339,7 @@ export class ChatLogic {
     // One's own message to the peer sent from elsewhere (a share, a send that went on after the page closed).
     if (message.userId === me && message.targetId === this.peerId && message.msgId !== undefined) {
       if (message.contentType === ContentType.revoked) {
+        if (message.status === MessageStatus.failed) return; // refused: the message stays
         const row = this.findRow(message.msgId);
         if (row && row.contentType !== ContentType.revoked)
           this.changeRow(row, (m) => (m.contentType = ContentType.revoked));
