@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startStandIn } from '../server/app';
 import { userRecord } from '../server/world';
+import { measureCrashWindow } from './chatCrashWindow';
 
 const STORED = Number(process.env.CHAT_BENCH_STORED ?? 10_000);
 const OPENS = 5;
@@ -19,6 +20,8 @@ const PEER = 1002;
 const BURST_PEER = 1003;
 const BURST = 10_000;
 const LIST = '[role="list"][aria-label="聊天记录"]';
+/** The figures of this benchmark before the chat opened without waiting for other conversations' writes. */
+const BEFORE = { tapAgain: 482, tapDuringBurst: 6_928 };
 
 type Hook = {
   storeConversation(p: unknown, m: unknown, u: number): Promise<boolean>;
@@ -249,10 +252,13 @@ const cold = await openChat(page);
 
 console.log(`chat page (4× CPU slowdown), tap to the newest message on screen:`);
 console.log(`  first tap, the page's code not loaded yet, store open: ${Math.round(first.ms)} ms`);
-console.log(`  tap again after going back (${OPENS} taps), store open: ${stats(again)}  (target ≤ 1 s)`);
+console.log(
+  `  tap again after going back (${OPENS} taps), store open: ${stats(again)}  ` +
+    `(before: ${BEFORE.tapAgain} ms; target ≤ 1 s)`,
+);
 console.log(
   `  tap while ${BURST} messages from another peer are being stored: ${Math.round(duringBurst.ms)} ms ` +
-    `(${burstLeft} of them stored when the page showed)`,
+    `(${burstLeft} of them stored when the page showed; before: ${BEFORE.tapDuringBurst} ms; target ≤ 1 s)`,
 );
 console.log(
   `  tap as the page starts (store "${cold.status}" at the tap): ${Math.round(cold.ms)} ms from the tap, ` +
@@ -266,5 +272,16 @@ console.log(
   `  ${readMs.length} page reads while scrolling, sent to answered: ${stats(readMs)}; ` +
     `each: ${readMs.map((v) => Math.round(v)).join(' ')}`,
 );
+await context.close();
+
+// ---- a crash right after a burst: what was on screen, what the next start has ----
+const crashes = await measureCrashWindow(browser, standIn);
+console.log('chat page: the renderer crashes a while after a burst of 100 from a peer shows (no unload):');
+for (const row of crashes) {
+  console.log(
+    `  crash ${String(row.delayMs).padStart(3)} ms after: ${row.shown} shown, ${row.kept} kept after the restart` +
+      `${row.kept >= row.shown ? '' : `  (${row.shown - row.kept} lost)`}`,
+  );
+}
 await browser.close();
 await standIn.stop();

@@ -17,6 +17,8 @@ import { CREATE_CONVERSATION_TABLE, CREATE_MESSAGE_TABLE, TABLE_INDEXES } from '
 import { openMemoryDatabase } from '../src/utils/db/wasm';
 
 const RUNS = 7;
+/** The figures of this benchmark before the chat store's journal and the one shared open. */
+const BEFORE = { burst: 809, ratio: 3.14 };
 const PAGE_CALLS = 200;
 const ROWS = 100_000;
 const BURST = 1_000;
@@ -294,7 +296,7 @@ async function main(): Promise<void> {
     console.log(`newest page of 10 from ${ROWS.toLocaleString('en')} rows (mean of ${PAGE_CALLS} reads per run):`);
     line('app path: provider call, worker, JSON page, Message objects', stats(real), '  (target ≤ 2 ms)');
     line('native: the same statement, JSON.parse and Message objects', stats(nativeReal));
-    line('ratio app / native (goal ≤ 3×)', ratio(real, nativeReal));
+    line('ratio app / native (goal ≤ 3×)', ratio(real, nativeReal), `  (before: ×${BEFORE.ratio})`);
     line('lever: locking_mode NORMAL instead of EXCLUSIVE (app path)', stats(shared), `  ${ratio(shared, real)}`);
     line('lever: page as one JSON text (worker query only)', stats(json), `  native ${stats(nativeJson)}`);
     line('lever: page as 10 row objects (worker query only)', stats(objects), `  native ${stats(nativeObjects)}`);
@@ -303,7 +305,7 @@ async function main(): Promise<void> {
     for (const [name, runs] of Object.entries(transport))
       line(`transport: bare worker echo of the page, ${name}`, stats(runs));
     console.log(`write path, ${BURST.toLocaleString('en')} incoming messages in a burst:`);
-    line('burst through the hub until all are stored', stats(burst), '  (target < 1 s)');
+    line('burst through the hub until all are stored', stats(burst), `  (before: ${BEFORE.burst} ms; target < 1 s)`);
     line('raw inserts in one transaction, same engine (worker)', stats(raw));
     line('ratio burst / raw insert', ratio(burst, raw));
     line('raw inserts in one transaction, native', stats(nativeRaw));

@@ -6,10 +6,10 @@ export interface PermissionPlatform {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
   /**
-   * Opens the app's page in the system settings, for a permission the user must switch on there. A browser
-   * has no such page: it tells the user where the browser's own site settings are.
+   * Opens the app's page in the system settings, for a permission the user must switch on there; answers
+   * whether a settings page opened (a browser has none: false).
    */
-  openAppSettings(kind?: PermissionKind): Promise<void>;
+  openAppSettings(kind?: PermissionKind): Promise<boolean | void>;
   /** Whether the location service itself is on, and the system prompt to switch it on. */
   isLocationServiceOn(): Promise<boolean>;
   requestLocationService(): Promise<boolean>;

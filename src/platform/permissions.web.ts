@@ -44,29 +44,12 @@ async function request(kind: PermissionKind): Promise<PermissionStatus> {
   return query(kind);
 }
 
-const NAMES: Record<PermissionKind, string> = {
-  camera: '相机',
-  photos: '相册',
-  microphone: '麦克风',
-  notification: '通知',
-  location: '位置信息',
-};
-
-/** The browser's stand-in for the system settings page: where the site's permission is switched on. */
-async function explainSiteSettings(kind: PermissionKind | undefined): Promise<void> {
-  const name = kind ? NAMES[kind] : '相关';
-  const { Dialog } = await import('antd-mobile');
-  await Dialog.alert({
-    title: `${name}权限已关闭`,
-    content: `请在浏览器的网站设置中允许使用${name}权限，然后重试。`,
-    confirmText: '知道了',
-  });
-}
-
 export const webPermissions: PermissionPlatform = {
   status: query,
   request,
-  openAppSettings: (kind) => explainSiteSettings(kind).catch(() => undefined),
+  async openAppSettings() {
+    return false; // a page cannot open the browser's site settings
+  },
   async isLocationServiceOn() {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
   },

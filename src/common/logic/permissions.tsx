@@ -47,12 +47,40 @@ export async function showPermissionExplanationDialog(
   return agreed ?? false;
 }
 
+const SETTING_NAMES: Record<PermissionKind, string> = {
+  camera: '相机',
+  photos: '相册',
+  microphone: '麦克风',
+  notification: '通知',
+  location: '位置信息',
+};
+
+/**
+ * Sends the user to where a permission blocked for good is switched on: the system's settings page, or,
+ * where there is none (a browser), a word on where the browser's site settings are. Not waited for.
+ */
+export async function openPermissionSettings(kind: PermissionKind): Promise<void> {
+  if (await (await permissions()).openAppSettings(kind)) return;
+  const name = SETTING_NAMES[kind];
+  void withModule(
+    'permission dialog',
+    () => import('../../widget/dialogs'),
+    (m) =>
+      m.confirmDialog({
+        title: `${name}权限已关闭`,
+        content: `请在浏览器的网站设置中允许使用${name}，然后重试。`,
+        cancelText: '取消',
+        confirmText: '知道了',
+      }),
+  );
+}
+
 /** Explain, ask the system, and send a permanent refusal to the settings page; true only when granted. */
 async function explainAndRequest(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
   const platform = await permissions();
   if (!(await showPermissionExplanationDialog(null, texts.title, texts.text))) return false;
   const answer = await platform.request(kind);
-  if (answer === 'permanentlyDenied') await platform.openAppSettings(kind);
+  if (answer === 'permanentlyDenied') await openPermissionSettings(kind);
   return usable(answer);
 }
 

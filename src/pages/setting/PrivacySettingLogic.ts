@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
+import { openPermissionSettings } from '../../common/logic/permissions';
 import { permissions, type PermissionKind } from '../../platform/permissions';
 import { appRouter } from '../../core/navigation';
 import { MineLogic } from '../mine/MineLogic';
@@ -77,8 +78,8 @@ export class PrivacySettingLogic {
       await PRIVACY_SWITCHES.find((s) => s.key === key)!.take();
       // Blocked for good: only the settings can switch it on, and the user is sent there (not left guessing).
       const status = await platform.status(key as PermissionKind).catch(() => 'denied');
-      if (status === 'permanentlyDenied') await platform.openAppSettings(key as PermissionKind);
-    } else await platform.openAppSettings(key as PermissionKind);
+      if (status === 'permanentlyDenied') await openPermissionSettings(key as PermissionKind);
+    } else await openPermissionSettings(key as PermissionKind);
     await this.readStatus(key);
   }
 
