@@ -101,6 +101,26 @@ function log(page: Page) {
   return page.getByRole('list', { name: '聊天记录' });
 }
 
+/** Picks a picture of the given size from the album button (a PNG drawn in the page). */
+async function pickPicture(page: Page, width: number, height: number, name = 'lake.png'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  const png = await page.evaluate(
+    async ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#3a8';
+      ctx.fillRect(0, 0, w, h);
+      const blob = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height],
+  );
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(png) });
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -153,20 +173,8 @@ describe('chat between two browsers', () => {
 
   it('sends a picture: picked, uploaded under "user-chat", shown at its display size on both sides', async () => {
     const { a, b } = await chatting();
-    const chooser = a.waitForEvent('filechooser');
-    await a.getByRole('button', { name: '相册' }).click();
     // a 1080 × 1920 picture fits into half the width and a quarter of the height
-    const png = await a.evaluate(async () => {
-      const c = document.createElement('canvas');
-      c.width = 1080;
-      c.height = 1920;
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = '#3a8';
-      ctx.fillRect(0, 0, 1080, 1920);
-      const blob = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    });
-    await (await chooser).setFiles({ name: 'lake.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    await pickPicture(a, 1080, 1920);
     const picture = log(b).getByRole('button', { name: '图片' });
     await picture.waitFor();
     const sent = imChannel(world.standIn.world).received.get(A)!.at(-1) as { image: Record<string, number> };
@@ -278,6 +286,128 @@ describe('chat between two browsers', () => {
     await poll(() => log(a).getByText('这是违禁内容').count()).toBe(1);
     await sendText(a, 'y'.repeat(500));
     await poll(() => log(a).getByText('y'.repeat(500)).count()).toBe(1);
+  });
+
+  it('sends exactly the text the content check passed; a check that passes after 返回 still sends it', async () => {
+    const { a, b } = await chatting();
+    world.standIn.script('/v1/check/chat/isSend', { delayMs: 2_500, then: { code: 0 } });
+    await sendText(a, '慢网双击');
+    await type(a, '慢网双击 违禁');
+    await poll(() => log(b).getByText('慢网双击', { exact: true }).count()).toBe(1);
+    expect(await log(b).getByText('慢网双击 违禁').count()).toBe(0);
+    expect(await a.getByRole('textbox', { name: '消息' }).inputValue()).toBe('慢网双击 违禁');
+
+    world.standIn.script('/v1/check/chat/isSend', { delayMs: 1_500, then: { code: 0 } });
+    await sendText(a, '走之前发的');
+    await a.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(a, '/home');
+    await poll(() => log(b).getByText('走之前发的').count()).toBe(1);
+    await openChat(a, B);
+    await poll(() => log(a).getByText('走之前发的').count()).toBe(1);
+  });
+
+  it('a message refused while blocked says why, and its mark sends it again once unblocked', async () => {
+    const a = await phone(A);
+    await openChat(a, B);
+    expect((await asB('/v1/user_black/add', { black_user_id: String(A) })).Code).toBe(0);
+    try {
+      await sendText(a, '还在吗');
+      await a.getByRole('button', { name: '发送失败，点击重发' }).waitFor();
+      await toast(a, '您已被拉黑');
+    } finally {
+      await asB('/v1/user_black/del', { user_id: String(A) });
+    }
+    const b = await phone(B);
+    await openChat(b, A);
+    await a.getByRole('button', { name: '发送失败，点击重发' }).click();
+    await poll(() => log(b).getByText('还在吗').count()).toBe(1);
+    await poll(() => a.getByRole('button', { name: '发送失败，点击重发' }).count()).toBe(0);
+  });
+
+  it('a picture shows at once with its progress; a failed upload is marked and sent again by its mark', async () => {
+    const { a, b } = await chatting();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let failNext = false;
+    await a.route('**/qiniu/upload', async (route) => {
+      if (failNext) return route.fulfill({ status: 500, body: 'down' });
+      await held;
+      return route.continue();
+    });
+    await pickPicture(a, 400, 300);
+    await log(a).getByRole('button', { name: '图片' }).waitFor();
+    await log(a).getByRole('progressbar', { name: '上传中' }).waitFor();
+    expect(await log(b).getByRole('button', { name: '图片' }).count()).toBe(0);
+    release();
+    await log(b).getByRole('button', { name: '图片' }).waitFor();
+    await poll(() => log(a).getByRole('progressbar', { name: '上传中' }).count()).toBe(0);
+
+    failNext = true;
+    await pickPicture(a, 300, 300, 'second.png');
+    await a.getByRole('button', { name: '发送失败，点击重发' }).waitFor();
+    failNext = false;
+    await a.getByRole('button', { name: '发送失败，点击重发' }).click();
+    await poll(() => log(b).getByRole('button', { name: '图片' }).count()).toBe(2);
+  });
+
+  it('a chat opened while its requests fail says "网络异常" once, not once per request', async () => {
+    const a = await phone(A);
+    await a.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      const known = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.wr-toast')) {
+          if (known.has(el)) continue;
+          known.add(el);
+          seen.push(el.textContent ?? '');
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    for (const path of ['/v1/fans/isFollow', '/v1/user_black/get_user_Status', '/v1/user/user_latest_time'])
+      world.standIn.script(path, { status: 500 });
+    await openChat(a, B);
+    await toast(a, '网络异常');
+    await a.waitForTimeout(2_000);
+    const toasts = await a.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(toasts.filter((t) => t === '网络异常')).toHaveLength(1);
+  });
+
+  it('a permission blocked for good: 拍照 still opens the camera, and its switch in 隐私设置 says where to allow it', async () => {
+    const { page: a, context } = await world.phone({
+      preferences: { ...storedSignIn(world.standIn, A), user_choose_agree_location: '1' },
+    });
+    await a.goto(world.url);
+    await waitForRoute(a, '/home');
+    await signedInHook(a, A);
+    const cdp = await context.newCDPSession(a);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: 'denied',
+      origin: new URL(world.url).origin,
+    });
+    await openChat(a, B);
+    const chooser = a.waitForEvent('filechooser');
+    await a.getByRole('button', { name: '拍照' }).click();
+    await chooser;
+    await a.evaluate(() => (window as unknown as HookWindow).__wendraChat.open('/privacy'));
+    await waitForRoute(a, '/privacy');
+    await a.getByRole('switch', { name: '相机权限' }).click();
+    await a.getByText('相机权限已关闭').waitFor();
+    expect(await a.getByRole('switch', { name: '相机权限' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('the message field has the page font and a placeholder', async () => {
+    const a = await phone(A);
+    await openChat(a, B);
+    const field = a.getByRole('textbox', { name: '消息' });
+    expect(await field.getAttribute('placeholder')).toBe('说点什么...');
+    const [fieldFont, pageFont] = await field.evaluate((el) => [
+      getComputedStyle(el).fontFamily,
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(fieldFont).toBe(pageFont);
+    expect(fieldFont).not.toMatch(/^monospace$/);
   });
 
   it('a blocked sender gets "您已被拉黑" and the page closes', async () => {

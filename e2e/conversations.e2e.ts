@@ -102,6 +102,14 @@ async function background(target: Locator): Promise<string> {
 }
 
 describe('the 消息 tab', () => {
+  it('with no conversation yet, says so under the friends strip instead of a blank page', async () => {
+    const page = await signedIn(1004);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByText('暂无消息').waitFor();
+    await page.getByText('和好友打个招呼，开始聊天吧').waitFor();
+    await page.getByLabel('好友栏').waitFor();
+  });
+
   it('opens at a tap made before the shell has loaded its messaging hub, and runs on that one hub', async () => {
     const { context, page } = await world.phone({
       preferences: { ...storedSignIn(world.standIn, 1003), user_choose_agree_location: '1' },

@@ -191,7 +191,7 @@ export class ConversationLogic implements Hub {
   /** Per journal entry, the batches of it still being written; a failed write keeps the entry. */
   private entryWrites = new Map<string, { open: number; failed: boolean }>();
   /** Per peer, the messages listed whose store writes have not landed yet (a chat opening shows them too). */
-  private unlanded = new Map<number, Message[]>();
+  private unlanded = new Map<number, Set<Message>>();
   /** Per peer, its conversation's writes on their way: its unread count is read back once none is. */
   private pendingWrites = new Map<number, number>();
   private countsToRead = new Set<number>();
@@ -765,13 +765,13 @@ export class ConversationLogic implements Hub {
       message.contentType === ContentType.revoked
         ? revokeMark(me, peerId, message)
         : [insertMessage(me, peerId, message), ...(self ? ownEcho(me, message) : [])];
-    const waiting = this.unlanded.get(peerId) ?? [];
-    waiting.push(message);
+    const waiting = this.unlanded.get(peerId) ?? new Set<Message>();
+    waiting.add(message);
     this.unlanded.set(peerId, waiting);
     return this.writeFor(peerId, me, [...conversationArrival(me, peer, message, unread), ...stored]).finally(() => {
-      const left = (this.unlanded.get(peerId) ?? []).filter((m) => m !== message);
-      if (left.length) this.unlanded.set(peerId, left);
-      else this.unlanded.delete(peerId);
+      const left = this.unlanded.get(peerId);
+      left?.delete(message);
+      if (left && !left.size) this.unlanded.delete(peerId);
     });
   }
 
