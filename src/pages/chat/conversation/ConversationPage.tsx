@@ -245,7 +245,6 @@ const EmptyConversations = observer(function EmptyConversations({ logic }: { log
   if (state !== 'ready') return null;
   return (
     <div style={{ paddingTop: sz(80), display: 'grid', justifyItems: 'center', gap: sz(8) }}>
-      <img src="assets/images/ic_add.svg" alt="" style={{ width: sz(40), height: sz(40), opacity: 0.3 }} />
       <span style={{ color: '#333', fontSize: sz(15) }}>{NO_CONVERSATIONS}</span>
       <span style={{ color: '#767676', fontSize: sz(13) }}>{NO_CONVERSATIONS_HINT}</span>
     </div>
