@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { imChannel } from '../server/ws';
 import { chatFrame, signedInHook, type HookWindow } from './chatHook';
+import { crashPage } from './chatCrashPage';
 import { poll } from './chatPhones';
 import { setupWorld, storedSignIn, waitForRoute } from './harness';
 
@@ -27,17 +28,6 @@ async function badge(page: Page): Promise<number> {
     const el = [...document.querySelectorAll('[aria-label$="条未读消息"]')][0];
     return el ? Number.parseInt(el.getAttribute('aria-label') ?? '0', 10) : 0;
   });
-}
-
-/** The renderer dies as in a crash: no unload, no page hide, nothing finishes. */
-async function crash(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  void cdp.send('Page.crash').catch(() => undefined);
-  await new Promise<void>((resolve) => {
-    page.once('crash', () => resolve());
-    setTimeout(resolve, 5_000);
-  });
-  void page.close().catch(() => undefined);
 }
 
 describe('nothing received is lost to a reload or a crash', () => {
@@ -87,7 +77,7 @@ describe('nothing received is lost to a reload or a crash', () => {
       await page.waitForFunction(() => document.querySelector('[aria-label$="条未读消息"]') !== null);
       await page.waitForTimeout(delay);
       const shown = await badge(page);
-      await crash(context, page);
+      await crashPage(context, page);
 
       const again = await context.newPage();
       await home(again, me);

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { StandIn } from '../server/app';
 import { userRecord } from '../server/world';
 import { imChannel } from '../server/ws';
+import { crashPage } from '../e2e/chatCrashPage';
 
 type Hook = { owner(): number; storeStatus(): string; storedCount(peerId: number): Promise<number> };
 type HookWindow = Window & { __wendraChat?: Hook };
@@ -75,13 +76,7 @@ async function crashAfterBurst(
       const el = document.querySelector('[aria-label$="条未读消息"]');
       return el ? Number.parseInt(el.getAttribute('aria-label') ?? '0', 10) : 0;
     });
-    const cdp = await context.newCDPSession(page);
-    void cdp.send('Page.crash').catch(() => undefined);
-    await new Promise<void>((resolve) => {
-      page.once('crash', () => resolve());
-      setTimeout(resolve, 5_000);
-    });
-    void page.close().catch(() => undefined);
+    await crashPage(context, page);
 
     const again = await context.newPage();
     await homeWithStore(again, standIn.url, me);

@@ -13,6 +13,7 @@ import { ConversationInfo } from '../models/ConversationInfo';
 import { ConnectionStatus, ConversationLogic, RECONNECT_DELAY_MS } from './ConversationLogic';
 import { ContentType, Message } from '../models/Message';
 import { hideReconnectSnackbar } from './reconnectSnackbar';
+import { frame } from './testHub';
 import { FakeSocketPlatform } from './testSocket';
 
 // The shell's idle moment comes soon, or, with `held`, not before the test is over.
@@ -29,22 +30,6 @@ let platform: FakeSocketPlatform;
 let friends: unknown;
 let offline: unknown;
 let hub: ConversationLogic;
-
-function frame(from: number, to: number, n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    msgId: `${1767000000000 + n}-${from}-${to}`,
-    userId: from,
-    targetId: to,
-    type: 1,
-    contentType: ContentType.text,
-    status: 2,
-    content: `text ${n}`,
-    messageSenderName: `u${from}`,
-    messageSenderFaceUrl: '',
-    createAt: `2026-01-01 10:00:${String(n).padStart(2, '0')}.000`,
-    ...extra,
-  };
-}
 
 async function started(): Promise<ConversationLogic> {
   hub = new ConversationLogic();
