@@ -225,6 +225,14 @@ describe('privacy', () => {
     const explanation = page.getByText('权限申请说明');
     if (await explanation.isVisible()) await page.getByText('取消', { exact: true }).click();
     await expect.poll(() => checked(page, '相机权限')).toBe('false');
+    // Blocked for good (as headless Chromium has it): the user is told where to allow it.
+    const blocked = page.getByText('相机权限已关闭');
+    const told = await blocked.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (told) await page.getByText('知道了', { exact: true }).click();
+    await expect.poll(() => blocked.count()).toBe(0);
 
     const online = page.getByRole('button', { name: /^在线状态/ });
     await online.getByText('在线', { exact: true }).waitFor();
