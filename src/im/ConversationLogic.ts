@@ -379,16 +379,6 @@ export class ConversationLogic implements Hub {
     await this.writes.idle();
   }
 
-  /**
-   * Resolves once the messages handled so far are in the store (or failed to get there), without waiting for
-   * later ones. A chat page reads its first page after it; as a first use it opens the store at once.
-   */
-  async whenHandledStored(): Promise<void> {
-    this.startStore?.();
-    while (this.processing) await this.processing;
-    await this.writes.landed();
-  }
-
   // ---- connection ----
 
   private setStatus(next: ConnectionStatus): void {
