@@ -41,6 +41,8 @@ const DEREGISTERED = '用户已注销';
 export { MAX_FRAME_LENGTH };
 /** A failed read of the stored list is tried again this many times, after 0.5 s, 1 s, ... */
 export const READ_ATTEMPTS = 4;
+/** At most this many messages are listed in one go; the page gets its turn between two such parts. */
+export const HANDLED_AT_ONCE = 200;
 export const READ_RETRY_MS = 500;
 const SENTENCE_TYPES: readonly number[] = [
   ContentType.revoked,
@@ -593,7 +595,7 @@ export class ConversationLogic implements Hub {
     if (this.processing) return;
     this.processing = (async () => {
       while (this.inbox.length) {
-        const batch = this.inbox.splice(0);
+        const batch = this.inbox.splice(0, HANDLED_AT_ONCE);
         try {
           const keys = await Promise.all(batch.map((b) => b.kept));
           const writes = await this.handleBatch(batch);
@@ -603,6 +605,8 @@ export class ConversationLogic implements Hub {
         } finally {
           for (const b of batch) b.done();
         }
+        // A long burst is listed a part at a time: a tap meanwhile (opening a chat) gets the page in between.
+        if (this.inbox.length) await new Promise((resume) => setTimeout(resume, 0));
       }
     })().finally(() => {
       this.processing = null;

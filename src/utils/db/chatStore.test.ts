@@ -518,6 +518,26 @@ describe('write queue', () => {
     await queue.stop();
   });
 
+  it('a batch written in slices lets a read in between, and lands like one written at once', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    migrate(engine);
+    const broken = msg(1002, ME, 3, { type: undefined });
+    const groups = [1, 2, 3, 4, 5].map((i) =>
+      i === 3
+        ? [...conversationArrival(ME, peer(1002), broken, true), insertMessage(ME, 1002, broken)]
+        : arrival(ME, 1002, i),
+    );
+    const seen: number[] = [];
+    const results = await engine.batchInSlices(groups, 2, async () => {
+      seen.push(Number(engine.query('select count(*) as n from im_session2')[0].n));
+    });
+    expect(seen).toEqual([2, 3]); // between slices the read sees what the batch has written so far
+    expect(results.map((r) => r !== null)).toEqual([true, true, false, true, true]);
+    expect(Number(engine.query('select count(*) as n from im_session2')[0].n)).toBe(4);
+    engine.close();
+  });
+
   it('keeps a failing message from landing half: its conversation update goes with it, the others land', async () => {
     const queue = new ChatWriteQueue();
     const broken = msg(1002, ME, 2, { type: undefined }); // the not-null column refuses it

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { loadSqlite } from './wasm';
 import { ensureIndexes, migrate, SqlEngine } from './engine';
+import type { Statement } from './engine';
 import { STORE_LOCK, type OpenOptions, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const POOL_NAME = 'wendra-chat';
@@ -92,7 +93,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'transaction':
       return current().transaction(req.statements);
     case 'batch':
-      return current().batch(req.groups);
+      return batchYielding(req.groups);
     case 'indexes':
       return ensureIndexes(current(), [req.table]);
     case 'close':
@@ -101,11 +102,39 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   }
 }
 
-// Requests are handled one at a time, in arrival order.
+/** Groups a batch writes before it lets a read waiting meanwhile in (a chat being opened during a burst). */
+const GROUPS_BEFORE_A_READ = 20;
+/** While a batch is under way, between two of its slices: reads asked now are answered at once. */
+let batching = false;
+
+async function batchYielding(groups: Statement[][]): Promise<unknown> {
+  batching = true;
+  try {
+    return await current().batchInSlices(groups, GROUPS_BEFORE_A_READ, () => new Promise((r) => setTimeout(r, 0)));
+  } finally {
+    batching = false;
+  }
+}
+
+function answer(req: WorkerRequest, run: () => unknown): void {
+  let reply: WorkerReply;
+  try {
+    reply = { id: req.id, ok: true, result: run() };
+  } catch (err) {
+    reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+  }
+  post(reply);
+}
+
+// Requests are handled one at a time, in arrival order; only a read may go between the slices of a batch.
 let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (e: MessageEvent<WorkerRequest>) => {
   const req = e.data;
+  if (batching && req.op === 'query') {
+    answer(req, () => current().query(req.sql, req.params));
+    return;
+  }
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {

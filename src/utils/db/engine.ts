@@ -115,6 +115,38 @@ export class SqlEngine {
     return results;
   }
 
+  /**
+   * `batch` that lets the thread breathe: every `slice` groups it awaits `pause()`, during which reads asked
+   * meanwhile may run on the same connection (they see what the batch has written so far).
+   */
+  async batchInSlices(
+    groups: readonly (readonly Statement[])[],
+    slice: number,
+    pause: () => Promise<void>,
+  ): Promise<(RunResult[] | null)[]> {
+    const results: (RunResult[] | null)[] = [];
+    this.db.exec('BEGIN');
+    try {
+      for (const [i, group] of groups.entries()) {
+        if (i > 0 && i % slice === 0) await pause();
+        this.db.exec('SAVEPOINT chat_group');
+        try {
+          results.push(group.map((s) => this.run(s.sql, s.params)));
+          this.db.exec('RELEASE chat_group');
+        } catch {
+          this.db.exec('ROLLBACK TO chat_group');
+          this.db.exec('RELEASE chat_group');
+          results.push(null);
+        }
+      }
+      this.db.exec('COMMIT');
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
+    return results;
+  }
+
   tableExists(name: string): boolean {
     return this.query("select name from sqlite_master where type = 'table' and name = ?", [name]).length > 0;
   }
