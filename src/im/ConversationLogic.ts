@@ -486,7 +486,7 @@ export class ConversationLogic implements Hub {
     const ct = message.contentType;
     if (message.userId !== undefined && message.userId === currentUserId()) this.sender.echoed(message);
     if (message.type !== 0 && ct !== ContentType.typing && ct !== ContentType.connected) {
-      void this.receive(message, true).catch((e) => console.error('message handling failed', (e as Error)?.name));
+      void this.receive(message, true, text).catch((e) => console.error('message handling failed', (e as Error)?.name));
     } else if (ct === ContentType.connected) {
       // The server accepted the connection: failed attempts before it no longer count.
       this.initWsTimes = 0;
@@ -536,7 +536,8 @@ export class ConversationLogic implements Hub {
    * Takes a chat message in: one that the store could not hold is dropped; the others are kept in the
    * journal first and listed once kept, so what is shown survives a reload or a crash.
    */
-  private receive(message: Message, live: boolean): Promise<void> {
+  /** `text`: the frame as it came, kept as it is (else the message is written out for the journal). */
+  private receive(message: Message, live: boolean, text?: string): Promise<void> {
     chatLog('===============onMessage============ message ', message.toString(), ' ');
     const refusedRevoke =
       message.contentType === ContentType.revoked &&
@@ -547,7 +548,7 @@ export class ConversationLogic implements Hub {
       console.debug(`message channel: dropped a message (${reason})`);
       return Promise.resolve();
     }
-    const kept = this.keep(message);
+    const kept = this.keep(text ?? frameText(message));
     return new Promise((done) => {
       this.inbox.push({ message, done, live, kept });
       this.pump();
@@ -555,7 +556,7 @@ export class ConversationLogic implements Hub {
   }
 
   /** Journals a message: those received in one task go into one entry, written before the task ends. */
-  private keep(message: Message): Promise<string | null> {
+  private keep(frame: string): Promise<string | null> {
     if (!this.keeping) {
       const owner = currentUserId();
       const frames: string[] = [];
@@ -565,7 +566,7 @@ export class ConversationLogic implements Hub {
       });
       this.keeping = { frames, kept };
     }
-    this.keeping.frames.push(frameText(message));
+    this.keeping.frames.push(frame);
     return this.keeping.kept;
   }
 

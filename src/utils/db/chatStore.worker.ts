@@ -103,14 +103,22 @@ async function handle(req: WorkerRequest): Promise<unknown> {
 }
 
 /** Groups a batch writes before it lets a read waiting meanwhile in (a chat being opened during a burst). */
-const GROUPS_BEFORE_A_READ = 20;
+const GROUPS_BEFORE_A_READ = 40;
+/** A turn of the worker's event loop without a timer's minimum delay: messages waiting meanwhile run first. */
+const turns = new MessageChannel();
+function nextTurn(): Promise<void> {
+  return new Promise((resume) => {
+    turns.port1.onmessage = () => resume();
+    turns.port2.postMessage(0);
+  });
+}
 /** While a batch is under way, between two of its slices: reads asked now are answered at once. */
 let batching = false;
 
 async function batchYielding(groups: Statement[][]): Promise<unknown> {
   batching = true;
   try {
-    return await current().batchInSlices(groups, GROUPS_BEFORE_A_READ, () => new Promise((r) => setTimeout(r, 0)));
+    return await current().batchInSlices(groups, GROUPS_BEFORE_A_READ, nextTurn);
   } finally {
     batching = false;
   }
