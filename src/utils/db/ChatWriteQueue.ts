@@ -5,7 +5,7 @@ import { SQLManager } from './SQLManager';
  * The most groups in one batch: a burst (the offline fetch of a long absence) lands in several transactions,
  * and a read asked for meanwhile (a chat being opened) waits for one of them only, not for the whole burst.
  */
-export const MAX_BATCH_GROUPS = 500;
+export const MAX_BATCH_GROUPS = 200;
 
 interface Write {
   statements: readonly Statement[];

@@ -1,5 +1,5 @@
 import type { ChatDatabase, Row, RunResult, SqlValue, Statement } from './ChatDatabase';
-import type { OpenOptions, WorkerBody, WorkerReply } from './workerProtocol';
+import { packBatch, type OpenOptions, type WorkerBody, type WorkerReply } from './workerProtocol';
 
 export interface WorkerOpenOptions extends OpenOptions {
   /** Called when another tab holds the store: the open waits until it lets go. */
@@ -70,7 +70,7 @@ export class WorkerDatabase implements ChatDatabase {
   }
 
   batch(groups: readonly (readonly Statement[])[]): Promise<(RunResult[] | null)[]> {
-    return this.call({ op: 'batch', groups: groups.map((g) => [...g]) }) as Promise<(RunResult[] | null)[]>;
+    return this.call({ op: 'batch', batch: packBatch(groups) }) as Promise<(RunResult[] | null)[]>;
   }
 
   async ensureIndexes(table: string): Promise<void> {

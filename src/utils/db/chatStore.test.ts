@@ -12,6 +12,7 @@ import { getMsgIdKey, MessageDbProvider } from './MessageDbProvider';
 import { CREATE_CONVERSATION_TABLE, MESSAGE_TABLE } from './schema';
 import { SQLManager, UNSAVED_KEY } from './SQLManager';
 import { InProcessDatabase, loadSqlite } from './wasm';
+import { packBatch, unpackBatch } from './workerProtocol';
 
 const ME = 1001;
 const peer = (id: number, name = `peer${id}`) => new UserInfo(id, name, '', '', `/a/${id}.png`, '', '', '', '0', '0');
@@ -516,6 +517,15 @@ describe('write queue', () => {
     dropped.cancel();
     await dropping;
     await queue.stop();
+  });
+
+  it('a batch travels to the worker with each statement text once, and comes out as it went in', () => {
+    const groups = [1, 2, 3].map((i) => arrival(ME, 1002, i));
+    const packed = packBatch(groups);
+    expect(packed.texts).toHaveLength(new Set(groups.flat().map((st) => st.sql)).size);
+    expect(unpackBatch(structuredClone(packed))).toEqual(
+      groups.map((g) => g.map((st) => ({ sql: st.sql, params: [...(st.params ?? [])] }))),
+    );
   });
 
   it('a batch written in slices lets a read in between, and lands like one written at once', async () => {

@@ -2,7 +2,7 @@
 import { loadSqlite } from './wasm';
 import { ensureIndexes, migrate, SqlEngine } from './engine';
 import type { Statement } from './engine';
-import { STORE_LOCK, type OpenOptions, type WorkerReply, type WorkerRequest } from './workerProtocol';
+import { STORE_LOCK, unpackBatch, type OpenOptions, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const POOL_NAME = 'wendra-chat';
 
@@ -93,7 +93,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'transaction':
       return current().transaction(req.statements);
     case 'batch':
-      return batchYielding(req.groups);
+      return batchYielding(unpackBatch(req.batch));
     case 'indexes':
       return ensureIndexes(current(), [req.table]);
     case 'close':
