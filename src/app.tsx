@@ -6,7 +6,7 @@ import { setLocale } from './res/TranslationService';
 import { bindAddressBar } from './routes/addressBar';
 import { PageHost } from './routes/PageHost';
 import { appRouter } from './core/navigation';
-import { LoadingLayer, SnackbarLayer, ToastLayer } from './widget/OverlayLayers';
+import { FailedLoadLayer, LoadingLayer, SnackbarLayer, ToastLayer } from './widget/OverlayLayers';
 
 export const APP_TITLE = 'WendraRize';
 export const INITIAL_ROUTE = '/splash';
@@ -37,6 +37,7 @@ const AppView = observer(function AppView() {
   return (
     <>
       <PageHost />
+      <FailedLoadLayer />
       <LoadingLayer />
       <ToastLayer />
       <SnackbarLayer />

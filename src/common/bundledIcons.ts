@@ -2,11 +2,15 @@
  * The small icons of the first screens (the bottom bar, the feed cards), bundled as data URLs: on a phone's
  * network each file of its own would hold one of the few connections the feed's pictures wait for.
  */
-const BUNDLED = import.meta.glob<string>('../../public/assets/icons/{menu_*,woman,man,online,sharedian,comment}.svg', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const BUNDLED = {
+  ...import.meta.glob<string>('../../public/assets/icons/{menu_*,woman,man,online,sharedian,comment,network_err}.svg', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+  // Every top bar's back arrow, and the way back from a page whose code could not be fetched.
+  ...import.meta.glob<string>('../../public/assets/images/back.svg', { query: '?raw', import: 'default', eager: true }),
+};
 
 const byPath = new Map(
   Object.entries(BUNDLED).map(([file, svg]) => [

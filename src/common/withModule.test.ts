@@ -1,10 +1,30 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withModule } from './withModule';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCodeHost, type CodeHost } from '../core/codeLoading';
+import { failedLoads, withModule } from './withModule';
 
-afterEach(() => vi.restoreAllMocks());
+let online = true;
+let previous: CodeHost;
+beforeEach(() => {
+  online = true;
+  previous = setCodeHost({
+    online: () => online,
+    onOnline: () => () => {},
+    reachable: async () => false,
+    restart: () => {},
+    restartedAt: () => undefined,
+    markRestart: () => {},
+  });
+});
+afterEach(() => {
+  failedLoads.dismiss();
+  setCodeHost(previous);
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('withModule', () => {
-  it('hands the loaded module to its use and gives what the use gives', async () => {
+  it('hands the loaded module to its use and gives what the use gives; a failing use still rejects', async () => {
     expect(
       await withModule(
         'sheet',
@@ -12,15 +32,6 @@ describe('withModule', () => {
         (m) => m.twice(21),
       ),
     ).toBe(42);
-  });
-
-  it('logs a failed load under its name and runs nothing, while a failing use still rejects', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const use = vi.fn();
-    const failure = new Error('chunk missing');
-    expect(await withModule('share sheet', () => Promise.reject(failure), use)).toBeUndefined();
-    expect(use).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('share sheet failed to load', failure);
     await expect(
       withModule(
         'share sheet',
@@ -28,5 +39,60 @@ describe('withModule', () => {
         () => Promise.reject(new Error('sheet broke')),
       ),
     ).rejects.toThrow('sheet broke');
+    expect(failedLoads.current).toBeNull();
+  });
+
+  it('shows a failed load in its place and runs nothing once it is closed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const use = vi.fn();
+    const failure = new Error('chunk missing');
+    const result = withModule('share sheet', () => Promise.reject(failure), use);
+    await settle();
+    expect(failedLoads.current).toMatchObject({ what: 'share sheet', retrying: false });
+    expect(error).toHaveBeenCalledWith('share sheet failed to load', failure);
+    failedLoads.dismiss();
+    expect(await result).toBeUndefined();
+    expect(use).not.toHaveBeenCalled();
+    expect(failedLoads.current).toBeNull();
+  });
+
+  it('asks for nothing offline, and runs the use once a retry has loaded the module', async () => {
+    online = false;
+    const load = vi.fn(async () => ({ name: 'sheet' }));
+    const use = vi.fn((m: { name: string }) => m.name);
+    const result = withModule('share sheet', load, use);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(failedLoads.current).not.toBeNull();
+
+    // Still offline: the retry asks for nothing and the failed state stays.
+    await failedLoads.retry();
+    expect(load).not.toHaveBeenCalled();
+    expect(failedLoads.current?.retrying).toBe(false);
+
+    online = true;
+    await failedLoads.retry();
+    expect(await result).toBe('sheet');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(failedLoads.current).toBeNull();
+  });
+
+  it('keeps one failed load on screen: a newer one takes the place of the older, which runs nothing', async () => {
+    online = false;
+    const first = vi.fn();
+    const older = withModule('share sheet', async () => ({}), first);
+    await settle();
+    const newer = withModule(
+      'report sheet',
+      async () => ({}),
+      () => 'report',
+    );
+    await settle();
+    expect(await older).toBeUndefined();
+    expect(failedLoads.current?.what).toBe('report sheet');
+    online = true;
+    await failedLoads.retry();
+    expect(await newer).toBe('report');
+    expect(first).not.toHaveBeenCalled();
   });
 });

@@ -35,7 +35,10 @@ export interface StackPage {
   args: RouteArgs;
   params: Record<string, string>;
   query: Record<string, string>;
+  /** Observable: the page's module once fetched. */
   module: PageModule | null;
+  /** Observable: the page's code could not be fetched; it shows the failed state until a retry loads it. */
+  loadFailed?: boolean;
   /** Settles with the value handed to back(). */
   resolve: (value: unknown) => void;
 }
@@ -55,6 +58,8 @@ export interface Navigator {
   replaceAll<T = unknown>(location: string, args?: RouteArgs): Promise<T | undefined>;
   /** Fetches a route's page and binding ahead of opening it. */
   preload(location: string): Promise<void>;
+  /** Loads a page whose code could not be fetched once more. */
+  retryLoad(key: string): void;
   /** Closes the top page, handing `result` to whoever opened it. */
   back(result?: unknown): void;
   /** Closes the given page if it is on the stack. */
@@ -82,6 +87,7 @@ const unwired: Navigator = {
   push: notInstalled,
   replaceAll: notInstalled,
   preload: notInstalled,
+  retryLoad: notInstalled,
   back: notInstalled,
   close: notInstalled,
   setBackInterceptor: notInstalled,

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '../widget/ErrorView';
+import { TopBar } from '../widget/myAppBar';
+import { CodeLoadFailed } from '../widget/NetworkError';
 import { RouteContext } from '../core/routeContext';
 import { appRouter, type StackPage, type Transition } from '../core/navigation';
 
@@ -32,7 +34,7 @@ interface FrameProps {
   top: boolean;
 }
 
-function PageFrame({ page, entrance, visible, top }: FrameProps) {
+const PageFrame = observer(function PageFrame({ page, entrance, visible, top }: FrameProps) {
   const Page = page.module?.default;
   return (
     <section
@@ -43,8 +45,19 @@ function PageFrame({ page, entrance, visible, top }: FrameProps) {
       style={{ visibility: visible ? 'visible' : 'hidden' }}
     >
       <RouteContext.Provider value={page}>
-        <ErrorBoundary>{Page ? <Page /> : null}</ErrorBoundary>
+        <ErrorBoundary>{page.loadFailed ? <PageLoadFailed page={page} /> : Page ? <Page /> : null}</ErrorBoundary>
       </RouteContext.Provider>
     </section>
+  );
+});
+
+/** A page whose code could not be fetched: a bar with the way back, and the failed state that loads it again. */
+function PageLoadFailed({ page }: { page: StackPage }) {
+  const canGoBack = appRouter.stack.indexOf(page) > 0;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TopBar back={canGoBack ? () => appRouter.close(page.key) : undefined} title="" />
+      <CodeLoadFailed onRetry={() => appRouter.retryLoad(page.key)} />
+    </div>
   );
 }

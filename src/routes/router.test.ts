@@ -163,3 +163,56 @@ describe('AppRouter', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 });
+
+describe('a route whose code cannot be fetched', () => {
+  it('opens all the same and says so; a retry registers its controllers and shows it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loadPage = vi.fn(page).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const router = new AppRouter(() => [
+      { path: '/p', page: loadPage, binding: routes[0].binding, transition: 'rightToLeft' },
+      ...routes,
+    ]);
+    void router.push('/b');
+    await settle();
+    const result = router.push<string>('/p');
+    await settle();
+    const [, opened] = router.stack;
+    expect(opened).toMatchObject({ location: '/p', loadFailed: true, module: null });
+    expect(Get.isRegistered(ALogic)).toBe(false);
+
+    router.retryLoad(opened.key);
+    router.retryLoad(opened.key); // a second tap while the first retry runs asks for nothing more
+    await settle();
+    expect(loadPage).toHaveBeenCalledTimes(2);
+    expect(opened.loadFailed).toBe(false);
+    expect(opened.module).not.toBeNull();
+    expect(Get.isRegistered(ALogic)).toBe(true);
+    router.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(Get.isRegistered(ALogic)).toBe(false);
+  });
+
+  it('registers nothing when the page has left the stack before its retry came in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let arrive = () => {};
+    const loadPage = vi
+      .fn(page)
+      .mockRejectedValueOnce(new Error('gone'))
+      .mockImplementationOnce(() => new Promise((r) => (arrive = () => r({ default: () => null }))));
+    const router = new AppRouter(() => [
+      { path: '/p', page: loadPage, binding: routes[0].binding, transition: 'rightToLeft' },
+      ...routes,
+    ]);
+    void router.push('/b');
+    await settle();
+    void router.push('/p');
+    await settle();
+    const failed = router.top!;
+    router.retryLoad(failed.key);
+    router.back();
+    arrive();
+    await settle();
+    expect(router.stack.map((p) => p.location)).toEqual(['/b']);
+    expect(Get.isRegistered(ALogic)).toBe(false);
+  });
+});

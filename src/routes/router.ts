@@ -1,6 +1,18 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import type { BackInterceptor, Navigator, Registration, RouteArgs, RouteEntry, StackPage } from '../core/navigation';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { loadCode, OfflineError } from '../core/codeLoading';
+import type {
+  BackInterceptor,
+  Navigator,
+  PageModule,
+  Registration,
+  RouteArgs,
+  RouteEntry,
+  StackPage,
+} from '../core/navigation';
 import { Get } from '../core/registry';
+
+/** A route's binding and page, once fetched. */
+type Loaded = [Registration[], PageModule];
 
 export interface MatchedRoute {
   entry: RouteEntry;
@@ -42,6 +54,7 @@ export class AppRouter implements Navigator {
   /** Open dialogs and sheets, newest last: the back key closes the newest first. */
   private dismissibles: (() => void)[] = [];
   private listeners = new Set<() => void>();
+  private retrying = new Set<StackPage>();
 
   constructor(private readonly routes: () => readonly RouteEntry[]) {
     makeObservable<AppRouter, 'addPage' | 'removePages'>(this, {
@@ -94,48 +107,71 @@ export class AppRouter implements Navigator {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
-      const page: StackPage = {
-        key: `r${++this.seq}`,
-        location,
-        entry: match.entry,
-        args,
-        params: match.params,
-        query: match.query,
-        module: null,
-        resolve,
-      };
-      void this.load(page).then((registrations) => {
-        if (!registrations) {
-          resolve(undefined);
-          return;
-        }
+      const page: StackPage = makeObservable(
+        {
+          key: `r${++this.seq}`,
+          location,
+          entry: match.entry,
+          args,
+          params: match.params,
+          query: match.query,
+          module: null,
+          loadFailed: false,
+          resolve,
+        },
+        { module: observableRef, loadFailed: observable },
+      );
+      void this.load(page, false).then((loaded) => {
         runInAction(() => {
           // Pages that a replace removes go first, so their controllers don't stand in for the new route's.
           if (replace) this.removePages(0, undefined);
-          for (const [type, factory] of registrations) Get.lazyPut(type, factory, page.key);
+          // A page whose code could not be fetched opens all the same and says so; it loads again from there.
+          if (loaded) this.settle(page, loaded);
+          else page.loadFailed = true;
           this.addPage(page);
         });
       });
     });
   }
 
+  /**
+   * Loads a page whose code could not be fetched once more (its button, the network coming back); it shows
+   * once its page and binding are in.
+   */
+  retryLoad(key: string): void {
+    const page = this.stack.find((p) => p.key === key);
+    if (!page?.loadFailed || this.retrying.has(page)) return;
+    this.retrying.add(page);
+    void this.load(page, true).then((loaded) => {
+      this.retrying.delete(page);
+      if (loaded && this.stack.includes(page)) runInAction(() => this.settle(page, loaded));
+    });
+  }
+
+  private settle(page: StackPage, [registrations, module]: Loaded): void {
+    for (const [type, factory] of registrations) Get.lazyPut(type, factory, page.key);
+    page.module = module;
+    page.loadFailed = false;
+  }
+
   /** Fetches a route's page and binding ahead of opening it; nothing is registered or shown. */
   preload(location: string): Promise<void> {
     const entry = matchRoute(location, this.routes())?.entry;
-    if (!entry?.page) return Promise.resolve();
-    return Promise.all([entry.binding(), entry.page()]).then(
+    const page = entry?.page;
+    if (!entry || !page) return Promise.resolve();
+    return loadCode(() => Promise.all([entry.binding(), page()])).then(
       () => {},
-      (e) => console.warn(`route "${location}" failed to preload`, e),
+      (e) => {
+        if (!(e instanceof OfflineError)) console.warn(`route "${location}" failed to preload`, e);
+      },
     );
   }
 
-  private async load(page: StackPage): Promise<Registration[] | null> {
+  private async load(page: StackPage, retry: boolean): Promise<Loaded | null> {
     try {
-      const [registrations, module] = await Promise.all([page.entry.binding(), page.entry.page!()]);
-      page.module = module;
-      return registrations;
+      return await loadCode(() => Promise.all([page.entry.binding(), page.entry.page!()]), { retry });
     } catch (e) {
-      console.error(`route "${page.location}" failed to load`, e);
+      if (!(e instanceof OfflineError)) console.error(`route "${page.location}" failed to load`, e);
       return null;
     }
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { myAppBar } from './myAppBar';
+import { TopBar } from './myAppBar';
 
 /** The top bar with the back arrow and centred title, and an action at the right. */
 export function ActionAppBar({
@@ -13,14 +13,7 @@ export function ActionAppBar({
   action: ReactNode;
   backColor?: string;
 }) {
-  return (
-    <div style={{ position: 'relative', flex: 'none' }}>
-      {myAppBar(back, title, { backColor })}
-      <div style={{ position: 'absolute', right: 12, top: 0, height: 56, display: 'flex', alignItems: 'center' }}>
-        {action}
-      </div>
-    </div>
-  );
+  return <TopBar back={back} title={title} action={action} backColor={backColor} />;
 }
 
 /** The check icon that hands a picker page's value back. */

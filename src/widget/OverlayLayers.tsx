@@ -2,10 +2,12 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LoadingView } from '../common/LoadingView';
+import { failedLoads } from '../common/withModule';
 import { sz } from '../common/scale';
 import { globalSnackbar, toastStore, TOAST_IN_MS, TOAST_OUT_MS } from '../common/ToastUtils';
 import { useRoute } from '../core/routeContext';
 import { appRouter } from '../core/navigation';
+import { CodeLoadFailed } from './NetworkError';
 
 /** The toast layer: one dark box in the middle of the screen. */
 export const ToastLayer = observer(function ToastLayer() {
@@ -65,6 +67,32 @@ export const LoadingLayer = observer(function LoadingLayer() {
   return (
     <div className="wr-loading" data-testid="loading-overlay" aria-busy="true">
       <div className="wr-loading-figure" />
+    </div>
+  );
+});
+
+/**
+ * A sheet or dialog whose code could not be fetched: the list's failed state on a card in its place. A tap
+ * outside or the back key closes it.
+ */
+export const FailedLoadLayer = observer(function FailedLoadLayer() {
+  const failed = failedLoads.current;
+  const id = failed?.id;
+  useEffect(() => (id === undefined ? undefined : appRouter.addDismissible(failedLoads.dismiss)), [id]);
+  if (!failed) return null;
+  return (
+    <div className="wr-dialog-mask" onClick={failedLoads.dismiss}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="加载失败"
+        aria-busy={failed.retrying}
+        className="wr-dialog-card"
+        onClick={(e) => e.stopPropagation()}
+        style={{ width: sz(280), paddingBottom: sz(24) }}
+      >
+        <CodeLoadFailed key={failed.id} onRetry={() => void failedLoads.retry()} top={24} />
+      </div>
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { iconSrc } from '../common/bundledIcons';
 
 /** An asset icon tinted with a colour (the SVG is used as a mask, so any colour works). */
 export function SvgIcon({
@@ -14,6 +15,7 @@ export function SvgIcon({
   height?: string | number;
   style?: CSSProperties;
 }) {
+  const url = `url("${iconSrc(src)}")`;
   return (
     <span
       aria-hidden="true"
@@ -23,8 +25,8 @@ export function SvgIcon({
         width,
         height: height ?? width,
         backgroundColor: color,
-        WebkitMask: `url(${src}) center / contain no-repeat`,
-        mask: `url(${src}) center / contain no-repeat`,
+        WebkitMask: `${url} center / contain no-repeat`,
+        mask: `${url} center / contain no-repeat`,
         ...style,
       }}
     />

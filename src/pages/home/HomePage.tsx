@@ -16,7 +16,7 @@ import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
 import { startHomeWork, startMessaging } from './homeStartup';
 import { HOME_TAB_BODIES } from './tabs';
-import { TabPanel, tabComponents } from './TabBodyView';
+import { preloadWhenIdle, TabPanel, tabComponents } from './TabBodyView';
 
 export const BAR_SELECTED_COLOR = '#4ED5D7';
 export const BAR_COLOR = '#908888';
@@ -102,6 +102,7 @@ const HomePage = observer(function HomePage() {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([home.currentPage]));
 
   useEffect(() => startHomeWork(home, route), [home, route]);
+  useEffect(() => preloadWhenIdle(TAB_VIEWS), []);
   useEffect(() => {
     if (!conversation) return;
     home.changeMessage();

@@ -1,13 +1,13 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../core/registry';
 import { useRoute } from '../../core/routeContext';
 import { sz } from '../../common/scale';
 import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { INDEX_FIRST_TAB, IndexLogic } from './IndexLogic';
 import { INDEX_TAB_BODIES } from './indexTabs';
-import { tabComponents } from './TabBodyView';
+import { preloadWhenIdle, tabComponents } from './TabBodyView';
 
 export const INDEX_ACCENT = '#0CDBD8';
 const TAB_VIEWS = tabComponents(INDEX_TAB_BODIES.map((t) => t.page));
@@ -32,6 +32,7 @@ const IndexPage = observer(function IndexPage() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([logic.currentTab]));
 
   useEffect(() => logic.onReady(), [logic]);
+  useEffect(() => preloadWhenIdle(TAB_VIEWS), []);
   useEffect(
     () => setBuilt((b) => (b.has(logic.currentTab) ? b : new Set(b).add(logic.currentTab))),
     [logic.currentTab],
@@ -63,7 +64,7 @@ const IndexPage = observer(function IndexPage() {
           return (
             <Swiper.Item key={tab.label}>
               <div role="tabpanel" aria-label={tab.label} style={{ height: '100%', overflow: 'auto' }}>
-                <Suspense fallback={null}>{built.has(i) ? <View feedType={tab.feedType} /> : null}</Suspense>
+                {built.has(i) ? <View feedType={tab.feedType} /> : null}
               </div>
             </Swiper.Item>
           );

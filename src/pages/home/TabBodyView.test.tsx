@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TabPanel, tabComponents } from './TabBodyView';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCodeHost, type CodeHost } from '../../core/codeLoading';
+import { preloadWhenIdle, TabPanel, tabComponents } from './TabBodyView';
 
 afterEach(cleanup);
 
@@ -40,5 +41,85 @@ describe('tab bodies', () => {
     expect(await screen.findByText('城市内容')).toBeTruthy();
     await act(() => Body.preload());
     expect(page).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tab body whose code cannot be fetched', () => {
+  let online = true;
+  let previous: CodeHost;
+  const comeBack = new Set<() => void>();
+  beforeEach(() => {
+    online = true;
+    previous = setCodeHost({
+      online: () => online,
+      onOnline(listener) {
+        comeBack.add(listener);
+        return () => comeBack.delete(listener);
+      },
+      reachable: async () => false,
+      restart: () => {},
+      restartedAt: () => undefined,
+      markRestart: () => {},
+    });
+  });
+  afterEach(() => {
+    setCodeHost(previous);
+    comeBack.clear();
+  });
+
+  it('shows the list placeholder while loading, then the failed state in Chinese, and loads on 重新加载', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail: (e: Error) => void = () => {};
+    const page = vi
+      .fn<() => Promise<ReturnType<typeof module>>>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+      .mockResolvedValue(module('我的内容'));
+    const [Body] = tabComponents([page]);
+    render(
+      <TabPanel label="我的" shown>
+        <Body />
+      </TabPanel>,
+    );
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    await act(async () => fail(new TypeError('Failed to fetch dynamically imported module: /assets/MinePage.js')));
+    const panel = screen.getByRole('tabpanel', { name: '我的' });
+    expect(panel.textContent).toBe('网络不给力重新加载');
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('我的内容')).toBeTruthy();
+  });
+
+  it('asks for nothing offline and loads by itself when the network comes back', async () => {
+    online = false;
+    const page = vi.fn(async () => module('发现内容'));
+    const [Body] = tabComponents([page]);
+    render(
+      <TabPanel label="发现" shown>
+        <Body />
+      </TabPanel>,
+    );
+    await screen.findByText('网络不给力');
+    expect(page).not.toHaveBeenCalled();
+    online = true;
+    act(() => {
+      for (const listener of comeBack) listener();
+    });
+    expect(await screen.findByText('发现内容')).toBeTruthy();
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(comeBack.size).toBe(0);
+  });
+
+  it('fetches the bodies not shown yet one after another once idle, waiting offline for the network', async () => {
+    online = false;
+    const order: string[] = [];
+    const bodies = ['搭友', '发现'].map((name) => ({
+      preload: vi.fn(async () => void order.push(name)),
+    }));
+    const stop = preloadWhenIdle(bodies);
+    await vi.waitFor(() => expect(comeBack.size).toBe(1));
+    expect(order).toEqual([]);
+    online = true;
+    for (const listener of [...comeBack]) listener();
+    await vi.waitFor(() => expect(order).toEqual(['搭友', '发现']));
+    stop();
   });
 });

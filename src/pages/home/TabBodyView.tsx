@@ -1,5 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { whenShellIdle } from '../../common/shellIdle';
+import { isOnline, loadCode, OfflineError, whenBackOnline } from '../../core/codeLoading';
+import { CodeLoadFailed } from '../../widget/NetworkError';
 
 type BodyModule<P> = { default: ComponentType<P> };
 
@@ -10,32 +13,64 @@ function EmptyPage() {
   return null;
 }
 
+/** What a tab shows while its page's code is still on its way (a slow network). */
+function TabLoading() {
+  return (
+    <div role="status" aria-label="加载中" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <SpinLoading color="#0CDBD8" />
+    </div>
+  );
+}
+
 /**
- * A lazily loaded body that, once its module is in, renders in the same pass as its tab instead of through
- * the Suspense fallback (whose reveal React holds back for a while). A mount decides once which path it
- * takes, so a module arriving later never remounts what is shown.
+ * A lazily loaded body. Once its module is in, it renders in the same pass as its tab; until then a spinner
+ * shows, and when the code cannot be fetched the list's "网络不给力" with "重新加载", which
+ * loads it again (also by itself when the network comes back).
  */
 function tabBody<P extends object>(page: () => Promise<BodyModule<P>>): TabBodyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<BodyModule<P>> | null = null;
-  const load = () =>
-    (pending ??= page().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
+  let pending: Promise<ComponentType<P>> | null = null;
+  const load = (retry: boolean) =>
+    (pending ??= loadCode(page, { retry }).then(
+      (module) => (loaded = module.default),
       (e: unknown) => {
         // A failed fetch may be tried again by the next showing.
         pending = null;
         throw e;
       },
     ));
-  const Lazy = lazy(load);
   function TabBody(props: P) {
-    const [Body] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
-    return <Body {...props} />;
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      load(attempt > 0).then(
+        () => live && setReady(true),
+        (e: unknown) => {
+          if (!(e instanceof OfflineError)) console.error('tab failed to load', e);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    const Body = loaded;
+    if (Body) return <Body {...props} />;
+    if (failed)
+      return (
+        <CodeLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return <TabLoading />;
   }
-  TabBody.preload = load;
+  TabBody.preload = () => load(false);
   return TabBody;
 }
 
@@ -48,13 +83,31 @@ export function tabComponents<P extends object>(
   );
 }
 
-/** What a tab shows while its page's code is still on its way (a slow network). */
-function TabLoading() {
-  return (
-    <div role="status" aria-label="加载中" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <SpinLoading color="#0CDBD8" />
-    </div>
-  );
+/**
+ * Fetches the bodies not shown yet, one after another, once the shell has nothing left to fetch for the
+ * screen: a first tap on a tab then shows it at once. Offline it waits for the network. Gives the function
+ * that stops it.
+ */
+export function preloadWhenIdle(bodies: readonly { preload(): Promise<unknown> }[]): () => void {
+  let stopped = false;
+  let stopWaiting = () => {};
+  const next = async (i: number): Promise<void> => {
+    if (stopped || i >= bodies.length) return;
+    if (!isOnline()) {
+      stopWaiting = whenBackOnline(() => {
+        stopWaiting();
+        void next(i);
+      });
+      return;
+    }
+    await bodies[i].preload().catch(() => {});
+    await next(i + 1);
+  };
+  whenShellIdle(() => void next(0));
+  return () => {
+    stopped = true;
+    stopWaiting();
+  };
 }
 
 /** One tab's panel: mounted from its first showing on, hidden while another tab shows. */
@@ -66,7 +119,7 @@ export function TabPanel({ label, shown, children }: { label: string; shown: boo
       hidden={!shown}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: shown ? 'block' : 'none' }}
     >
-      <Suspense fallback={<TabLoading />}>{children}</Suspense>
+      {children}
     </div>
   );
 }

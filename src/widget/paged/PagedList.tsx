@@ -22,11 +22,12 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
+import { NetworkError } from '../NetworkError';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
 
-const ACCENT = '#0CDBD8';
+export { NetworkError };
+
 /** Rows rendered beyond each edge of the viewport. */
 const OVERSCAN = 2;
 
@@ -68,46 +69,6 @@ export interface PagedListProps<T> {
 
 /** Reversed lists flip the scroller and flip every row back, so that offset 0 is the bottom edge. */
 const FLIP = 'scaleY(-1)';
-
-/**
- * A picture, a grey line and the "重新加载" button: by default the failed first load ("网络不给力"); a list
- * may give its own picture and line (none for no line).
- */
-export function NetworkError({
-  onRetry,
-  picture = './assets/icons/network_err.svg',
-  text = '网络不给力',
-}: {
-  onRetry: () => void;
-  picture?: string;
-  text?: string | null;
-}) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sz(150) }}>
-      <img src={picture} alt="" style={{ width: sz(108), height: sz(108) }} />
-      {text === null ? (
-        <div style={{ height: sz(16) }} />
-      ) : (
-        <p style={{ color: '#999', fontSize: sz(18), margin: `${sz(12)} 0 ${sz(16)}` }}>{text}</p>
-      )}
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          width: sz(100),
-          height: sz(35),
-          border: 'none',
-          borderRadius: sz(4),
-          background: ACCENT,
-          color: '#fff',
-          fontSize: sz(14),
-        }}
-      >
-        重新加载
-      </button>
-    </div>
-  );
-}
 
 /** Shown as display: none (a layout engine that cannot tell is taken as showing). */
 function isHidden(el: HTMLElement): boolean {
