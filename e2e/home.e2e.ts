@@ -57,6 +57,33 @@ describe('home shell', () => {
     expect(world.standIn.requests('/v1/user/user_info_update_sex')[0].body).toEqual({ sex: 1 });
   });
 
+  it('shows the start-up dialogs one at a time: location consent, its two permissions, then the sex choice', async () => {
+    const { context, page } = await world.phone({ preferences: storedSignIn(world.standIn, 1005) });
+    // Neither permission asked for yet.
+    await context.clearPermissions();
+    await page.goto(world.url);
+    await waitForRoute(page, '/home');
+    // The names of the dialogs on screen, once the one on its way in or out has settled.
+    const shown = () =>
+      page
+        .getByRole('dialog')
+        .evaluateAll((all) =>
+          all
+            .filter((d) => d.checkVisibility() && getComputedStyle(d).opacity === '1')
+            .map((d) => d.getAttribute('aria-label') ?? d.textContent?.slice(0, 12)),
+        );
+    await expect.poll(shown).toEqual(['权限申请提示']);
+    await expect.poll(() => world.standIn.requests('/v1/user/get_owner_info').length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(shown).toEqual(['权限申请说明']);
+    await page.getByRole('dialog').getByText('地理位置').waitFor();
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('dialog').getByText('通知权限').waitFor();
+    await expect.poll(shown).toEqual(['权限申请说明']);
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(shown).toEqual(['选择性别']);
+  });
+
   it('shows the location notice to a user who never answered it, and a failed teen-mode check still loads the owner', async () => {
     world.standIn.script('/v1/user/get_user_adolescent', { status: 500 });
     const { page } = await world.phone({ preferences: storedSignIn(world.standIn, 1002) });

@@ -32,6 +32,6 @@ export function showContentWarning(): Promise<boolean> {
         </div>
       </div>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: WARNING_TITLE },
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { CommonLogic } from '../CommonLogic';
 import { showAppDialog } from '../../widget/dialogs';
 import {
@@ -12,39 +11,16 @@ import {
 } from './dialogParts';
 import { sz } from '../scale';
 import { AGREE_LOCATION_KEY } from './consentKeys';
+import { inTurn } from './dialogTurns';
 
 export { AGREE_LOCATION_KEY };
 
 const NOTICE = ['对定位权限申请说明:', '便于您使用该功能进行位置选择,经纬度获取。'];
 
-/**
- * Explains the location request before the system asks. Either button goes on to the location report and
- * the notification request; only "确定" remembers the choice.
- */
-export function AgreeLocationDialog({
-  close,
-  reportLocation,
-}: {
-  close: () => void;
-  /** The home shell's location report. */
-  reportLocation: () => Promise<void>;
-}) {
-  const [busy, setBusy] = useState(false);
+export type LocationChoice = 'agree' | 'cancel';
 
-  const agree = () => {
-    void CommonLogic.saveLocalDataNoUserInfo(AGREE_LOCATION_KEY);
-    void reportLocation();
-    void CommonLogic.takeNotify(null);
-    close();
-  };
-
-  const cancel = async () => {
-    setBusy(true);
-    await reportLocation();
-    void CommonLogic.takeNotify(null);
-    close();
-  };
-
+/** Explains the location request before the system asks; the buttons hand back the choice. */
+export function AgreeLocationDialog({ choose }: { choose: (choice: LocationChoice) => void }) {
   return (
     <DialogColumn>
       <DialogTitle>权限申请提示</DialogTitle>
@@ -54,10 +30,10 @@ export function AgreeLocationDialog({
         ))}
       </div>
       <DialogButtons>
-        <PillButton color={PILL_ORANGE} onClick={() => void cancel()} disabled={busy}>
+        <PillButton color={PILL_ORANGE} onClick={() => choose('cancel')}>
           取消
         </PillButton>
-        <PillButton color={PILL_LIGHT_BLUE} onClick={agree} disabled={busy}>
+        <PillButton color={PILL_LIGHT_BLUE} onClick={() => choose('agree')}>
           确定
         </PillButton>
       </DialogButtons>
@@ -65,10 +41,32 @@ export function AgreeLocationDialog({
   );
 }
 
-/** Shows the location-consent dialog over the current page; a tap outside closes it. */
-export function showLocationConsentDialog(reportLocation: () => Promise<void>): Promise<void> {
-  return showAppDialog<void>((close) => <AgreeLocationDialog close={() => close()} reportLocation={reportLocation} />, {
-    dismissValue: undefined,
-    closeOnMaskClick: true,
-  });
+/**
+ * What either button goes on to, once the dialog has closed: the location report and the notification
+ * request, their prompts one after the other. "确定" remembers the choice and starts both at once; "取消"
+ * waits for the report before asking for notifications. Settles when both have.
+ */
+export async function answerLocationConsent(choice: LocationChoice, reportLocation: () => Promise<void>) {
+  if (choice === 'agree') {
+    void CommonLogic.saveLocalDataNoUserInfo(AGREE_LOCATION_KEY);
+    await Promise.allSettled([reportLocation(), CommonLogic.takeNotify(null)]);
+  } else {
+    await reportLocation().catch(() => {});
+    await CommonLogic.takeNotify(null);
+  }
+}
+
+/**
+ * Shows the location-consent dialog over the current page, in its turn among the dialogs that ask the user
+ * something; a tap outside closes it and asks nothing. Settles once what its button started has.
+ */
+export async function showLocationConsentDialog(reportLocation: () => Promise<void>): Promise<void> {
+  const choice = await inTurn(() =>
+    showAppDialog<LocationChoice | undefined>((close) => <AgreeLocationDialog choose={close} />, {
+      dismissValue: undefined,
+      closeOnMaskClick: true,
+      label: '权限申请提示',
+    }),
+  );
+  if (choice) await answerLocationConsent(choice, reportLocation);
 }

@@ -128,6 +128,7 @@ export async function showLogoffDialog(logOff: (userId: string) => Promise<void>
   try {
     await showAppDialog<void>((close) => <LogoffDialog close={() => close()} logOff={logOff} />, {
       dismissValue: undefined,
+      label: '账号注销',
     });
   } finally {
     logoffCountdown.cancel();

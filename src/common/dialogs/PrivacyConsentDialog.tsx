@@ -168,6 +168,7 @@ export function UserPrivacyDialog({ close }: { close: () => void }) {
 export function showUserPrivacyDialog(): Promise<void> {
   return showAppDialog<void>((close) => <UserPrivacyDialog close={() => close()} />, {
     dismissValue: undefined,
+    label: '温馨提示',
     closeOnMaskClick: true,
   });
 }

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { showAppDialog } from '../../widget/dialogs';
 import { sz } from '../scale';
+import { inTurn } from './dialogTurns';
 import { DialogColumn, DialogTitle, NOTICE_RED, PILL_GREY, PILL_LIGHT_BLUE, PillButton } from './dialogParts';
 
 export const SEX_MAN = 1;
@@ -122,10 +123,16 @@ export const SexDialog = observer(function SexDialog({
   );
 });
 
-/** Shows the sex dialog over the current page; a tap outside closes it without saving. */
+/**
+ * Shows the sex dialog over the current page, in its turn among the dialogs that ask the user something; a
+ * tap outside closes it without saving.
+ */
 export function showSexDialog(save: (code: number) => Promise<void>): Promise<void> {
-  return showAppDialog<void>((close) => <SexDialog close={() => close()} save={save} />, {
-    dismissValue: undefined,
-    closeOnMaskClick: true,
-  });
+  return inTurn(() =>
+    showAppDialog<void>((close) => <SexDialog close={() => close()} save={save} />, {
+      dismissValue: undefined,
+      closeOnMaskClick: true,
+      label: '选择性别',
+    }),
+  );
 }

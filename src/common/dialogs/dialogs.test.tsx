@@ -9,7 +9,7 @@ import { openPrefs } from '../../test/prefs';
 import { SpUtil } from '../../utils/SpUtil';
 import { ApiResp } from '../../utils/http/ApiResp';
 import { CommonLogic } from '../CommonLogic';
-import { AgreeLocationDialog } from './LocationConsentDialog';
+import { AgreeLocationDialog, answerLocationConsent } from './LocationConsentDialog';
 import { LogoffDialog, logoffCountdown } from './LogoffDialog';
 import { SexDialog, sexChoice } from './SexChoiceDialog';
 
@@ -140,30 +140,33 @@ describe('AgreeLocationDialog', () => {
     Get.lazyPut(HomeLogic, () => new HomeLogic());
   });
 
-  it('"确定" remembers the choice and starts the report and the notification request', async () => {
+  it('hands back the button tapped', () => {
+    const choose = vi.fn();
+    render(<AgreeLocationDialog choose={choose} />);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(choose.mock.calls).toEqual([['agree'], ['cancel']]);
+  });
+
+  it('"确定" remembers the choice and starts the report and the notification request together', async () => {
     const report = vi.spyOn(HomeLogic.prototype, 'getLocation').mockReturnValue(new Promise(() => {}));
     const notify = vi.spyOn(CommonLogic, 'takeNotify').mockResolvedValue(true);
-    const close = vi.fn();
-    render(<AgreeLocationDialog close={close} reportLocation={() => Get.find(HomeLogic).getLocation(null)} />);
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    void answerLocationConsent('agree', () => Get.find(HomeLogic).getLocation(null));
     expect(report).toHaveBeenCalled();
     expect(notify).toHaveBeenCalled();
-    expect(close).toHaveBeenCalled();
     await vi.waitFor(() => expect(SpUtil.getRaw('user_choose_agree_location')).toBe('1'));
   });
 
-  it('"取消" stores nothing and closes only after the report has finished', async () => {
+  it('"取消" stores nothing and asks for notifications once the report has finished', async () => {
     let finish = () => {};
     vi.spyOn(HomeLogic.prototype, 'getLocation').mockReturnValue(new Promise<void>((r) => (finish = r)));
     const notify = vi.spyOn(CommonLogic, 'takeNotify').mockResolvedValue(false);
-    const close = vi.fn();
-    render(<AgreeLocationDialog close={close} reportLocation={() => Get.find(HomeLogic).getLocation(null)} />);
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    const done = answerLocationConsent('cancel', () => Get.find(HomeLogic).getLocation(null));
     await act(async () => {});
-    expect(close).not.toHaveBeenCalled();
-    await act(async () => finish());
+    expect(notify).not.toHaveBeenCalled();
+    finish();
+    await done;
     expect(notify).toHaveBeenCalled();
-    expect(close).toHaveBeenCalled();
     expect(SpUtil.getRaw('user_choose_agree_location')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import { inTurn } from '../dialogs/dialogTurns';
 import { ToastUtils } from '../ToastUtils';
 import { withModule } from '../withModule';
 import { device } from './device';
@@ -20,13 +21,9 @@ function usable(status: PermissionStatus): boolean {
 /**
  * The app's own explanation before the system asks: true when the user tapped "同意". The dialogs' code loads
  * when one is shown (the home shell checks permissions at its start without showing one); a failed load
- * counts as not agreed.
+ * that is closed counts as not agreed.
  */
-export async function showPermissionExplanationDialog(
-  _context: unknown,
-  title: string,
-  text: string,
-): Promise<boolean> {
+async function explanationDialog(title: string, text: string): Promise<boolean> {
   const agreed = await withModule(
     'permission dialog',
     () => import('../../widget/dialogs'),
@@ -37,7 +34,7 @@ export async function showPermissionExplanationDialog(
           <div style={{ maxHeight: 200, overflow: 'auto', textAlign: 'left' }}>
             <div>{EXPLANATION_LEAD}</div>
             <div style={{ marginTop: 8, fontWeight: 500 }}>{title}</div>
-            <div style={{ color: '#666', fontSize: 13 }}>{text}</div>
+            <div style={{ color: 'var(--grey-text)', fontSize: 13 }}>{text}</div>
           </div>
         ),
         cancelText: '取消',
@@ -45,6 +42,11 @@ export async function showPermissionExplanationDialog(
       }),
   );
   return agreed ?? false;
+}
+
+/** The explanation on its own, in its turn among the dialogs that ask the user something. */
+export function showPermissionExplanationDialog(_context: unknown, title: string, text: string): Promise<boolean> {
+  return inTurn(() => explanationDialog(title, text));
 }
 
 const SETTING_NAMES: Record<PermissionKind, string> = {
@@ -78,7 +80,7 @@ export async function openPermissionSettings(kind: PermissionKind): Promise<void
 /** Explain, ask the system, and send a permanent refusal to the settings page; true only when granted. */
 async function explainAndRequest(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
   const platform = await permissions();
-  if (!(await showPermissionExplanationDialog(null, texts.title, texts.text))) return false;
+  if (!(await explanationDialog(texts.title, texts.text))) return false;
   const answer = await platform.request(kind);
   if (answer === 'permanentlyDenied') await openPermissionSettings(kind);
   return usable(answer);
@@ -87,21 +89,21 @@ async function explainAndRequest(kind: PermissionKind, texts: { title: string; t
 /**
  * Explains and asks only while the permission may still be asked for. Any other state gives true at once:
  * the caller goes on (a picker still opens, and a browser's picture input needs no permission), so a
- * permission blocked for good never makes a tap do nothing.
+ * permission blocked for good never makes a tap do nothing. It runs in its turn among the dialogs that ask
+ * the user something, taken at the call: two asked for one after the other show in that order, the second
+ * once the first has been answered.
  */
-async function take(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
-  const status = await (await permissions()).status(kind);
-  if (status === 'denied') return explainAndRequest(kind, texts);
-  return true;
+function take(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
+  return inTurn(async () => {
+    const status = await (await permissions()).status(kind);
+    if (status === 'denied') return explainAndRequest(kind, texts);
+    return true;
+  });
 }
 
-export const permissionLogic = {
-  showPermissionExplanationDialog,
-  takeCamera: (_context?: unknown) => take('camera', PERMISSION_TEXTS.camera),
-  takePhotos: (_context?: unknown) => take('photos', PERMISSION_TEXTS.photos),
-  takeNotify: (_context?: unknown) => take('notification', PERMISSION_TEXTS.notification),
-  /** On Huawei devices the reported status is reversed: "denied" there means usable. */
-  async takeLocation(_context?: unknown): Promise<boolean> {
+/** On Huawei devices the reported status is reversed: "denied" there means usable. */
+function takeLocation(): Promise<boolean> {
+  return inTurn(async () => {
     const status = await (await permissions()).status('location');
     if (await device.isHuaweiDevice().catch(() => false)) {
       if (status === 'denied') return true;
@@ -109,7 +111,15 @@ export const permissionLogic = {
     }
     if (status === 'denied') return explainAndRequest('location', PERMISSION_TEXTS.location);
     return usable(status);
-  },
+  });
+}
+
+export const permissionLogic = {
+  showPermissionExplanationDialog,
+  takeCamera: (_context?: unknown) => take('camera', PERMISSION_TEXTS.camera),
+  takePhotos: (_context?: unknown) => take('photos', PERMISSION_TEXTS.photos),
+  takeNotify: (_context?: unknown) => take('notification', PERMISSION_TEXTS.notification),
+  takeLocation: (_context?: unknown) => takeLocation(),
   /** Asks the system to switch the location service on; toasts when it stays off. */
   async IsOpenLocation(): Promise<void> {
     const platform = await permissions();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../common/signIn.testdata';
 import { Apis } from '../../common/apis/Apis';
+import { CommonLogic } from '../../common/CommonLogic';
 import { showLocationConsentDialog } from '../../common/dialogs/LocationConsentDialog';
 import { showSexDialog } from '../../common/dialogs/SexChoiceDialog';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
@@ -159,6 +160,30 @@ describe('home start-up work', () => {
     expect(location.mock.calls.length > 0).toBe(expected === 'report');
     expect(vi.mocked(showLocationConsentDialog).mock.calls.length > 0).toBe(expected === 'dialog');
   });
+
+  it.each([
+    ['the consent dialog', 'denied', undefined],
+    ['the location notice', 'granted', '1'],
+  ] as const)(
+    'a user without a sex is asked once %s and its prompts are done, not on top of them',
+    async (_name, permission, flag) => {
+      await openPrefs(flag === undefined ? {} : { user_choose_agree_location: flag });
+      let consentDone = () => {};
+      vi.mocked(showLocationConsentDialog).mockImplementationOnce(() => new Promise<void>((r) => (consentDone = r)));
+      let prompted = () => {};
+      vi.spyOn(CommonLogic, 'takeNotify').mockImplementation(
+        () => new Promise<boolean>((r) => (prompted = () => r(true))),
+      );
+      start({ permission, owner: { ...demoUser, sex: 0, online_status: 1 } });
+      await settle();
+      expect(Apis.getOwnerInfo).toHaveBeenCalled();
+      expect(showSexDialog).not.toHaveBeenCalled();
+      consentDone();
+      prompted();
+      await settle();
+      expect(showSexDialog).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('closes the socket in the background and reopens it with a fresh count; stops observing on request', async () => {
     const { hub, stop } = start();

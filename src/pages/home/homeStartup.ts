@@ -3,6 +3,7 @@ import { CommonLogic } from '../../common/CommonLogic';
 import { AGREE_LOCATION_KEY } from '../../common/dialogs/consentKeys';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { showSnackbar } from '../../common/ToastUtils';
+import { withModule } from '../../common/withModule';
 import type { Hub } from '../../im/hub';
 import { lifecycle } from '../../platform/lifecycle';
 import { permissions } from '../../platform/permissions';
@@ -16,9 +17,18 @@ type OwnerStep = 'online' | 'sex';
 
 // The start-up dialogs show only now and then, so their modules load when one is shown rather than with the
 // shell; the profile editor that saves the sex choice loads when it is chosen.
-function showSex(): Promise<void> {
-  return import('../../common/dialogs/SexChoiceDialog').then((m) =>
-    m.showSexDialog((code) => import('../mine/profile/ProfileLogic').then((p) => p.ProfileLogic.saveSex(code))),
+async function showSex(): Promise<void> {
+  const save = async (code: number) => {
+    await withModule(
+      'profile editor',
+      () => import('../mine/profile/ProfileLogic'),
+      (p) => p.ProfileLogic.saveSex(code),
+    );
+  };
+  await withModule(
+    'sex choice',
+    () => import('../../common/dialogs/SexChoiceDialog'),
+    (m) => m.showSexDialog(save),
   );
 }
 
@@ -32,37 +42,43 @@ async function locationNotice(home: HomeLogic, context: unknown): Promise<void> 
   await CommonLogic.takeNotify(context);
 }
 
+/** The location notice or the consent dialog; settles once their dialogs and permission prompts are done. */
 async function locationStep(home: HomeLogic, context: unknown): Promise<void> {
   const agreed = CommonLogic.getLocalDataNoUserInfo(AGREE_LOCATION_KEY);
   const status = await (await permissions()).status('location');
   if (status === 'granted' || (agreed !== undefined && agreed !== '')) await locationNotice(home, context);
   else
-    await (
-      await import('../../common/dialogs/LocationConsentDialog')
-    ).showLocationConsentDialog(() => home.getLocation(null));
+    await withModule(
+      'location consent',
+      () => import('../../common/dialogs/LocationConsentDialog'),
+      (m) => m.showLocationConsentDialog(() => home.getLocation(null)),
+    );
 }
 
-/** The owner's record: the online flag and the one-time sex choice, in the given order. */
-async function ownerRecord(order: OwnerStep[]): Promise<void> {
+/**
+ * The owner's record: the online flag and the one-time sex choice, in the given order. The sex dialog waits
+ * for the location's dialogs, which come before it, so that one dialog shows at a time.
+ */
+async function ownerRecord(order: OwnerStep[], locationAsked: Promise<unknown>): Promise<void> {
   const record = await new MineLogic().getOwnerInfo();
   if (!record) return;
   for (const step of order) {
     if (step === 'online') followLikeStatus().createFirstOnlineStatus(record.online_status === 1);
-    else if (record.sex === 0) void showSex().catch(logFailure('sex choice'));
+    else if (record.sex === 0) void locationAsked.then(showSex).catch(logFailure('sex choice'));
   }
 }
 
-async function teenModeCheck(): Promise<void> {
+async function teenModeCheck(locationAsked: Promise<unknown>): Promise<void> {
   let resp: ApiResp;
   try {
     resp = await Apis.getAdolescentLog();
   } catch {
     showSnackbar(StrRes.networkException);
-    await ownerRecord(['sex', 'online']);
+    await ownerRecord(['sex', 'online'], locationAsked);
     return;
   }
   if (resp.code !== 0) AppNavigator.startMineAdolescentStart();
-  else await ownerRecord(['online', 'sex']);
+  else await ownerRecord(['online', 'sex'], locationAsked);
 }
 
 /** What the home shell sets going when it opens, in this order, none waiting for the one before. */
@@ -70,9 +86,9 @@ export function startHomeWork(home: HomeLogic, context: unknown): void {
   home.initUmeng();
   void home.getQiniuToken().catch(logFailure('upload token'));
   void home.getTiandiApiKey().catch(logFailure('map key'));
-  void locationStep(home, context).catch(logFailure('location'));
+  const locationAsked = locationStep(home, context).catch(logFailure('location'));
   void home.getUmengToken();
-  void teenModeCheck().catch(logFailure('teen-mode check'));
+  void teenModeCheck(locationAsked).catch(logFailure('teen-mode check'));
 }
 
 /**
