@@ -7,6 +7,8 @@ export interface AppDialogOptions<T> {
   dismissValue: T;
   closeOnMaskClick?: boolean;
   title?: ReactNode;
+  /** The dialog's accessible name: its title in words. */
+  label: string;
   bodyStyle?: React.CSSProperties;
 }
 
@@ -50,6 +52,7 @@ export function showAppDialog<T>(
     (finish) => ({
       title: options.title,
       content: render(finish),
+      'aria-label': options.label,
       closeOnMaskClick: options.closeOnMaskClick ?? false,
       bodyStyle: { ...PLAIN_DIALOG_STYLE, ...options.bodyStyle },
     }),
@@ -59,6 +62,8 @@ export function showAppDialog<T>(
 
 export interface ConfirmOptions {
   title?: ReactNode;
+  /** The accessible name; the title when that is a text. */
+  label?: string;
   content: ReactNode;
   cancelText?: string;
   confirmText?: string;
@@ -71,6 +76,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     (finish) => ({
       title: options.title,
       content: options.content,
+      'aria-label': options.label ?? (typeof options.title === 'string' ? options.title : undefined),
       closeOnMaskClick: options.closeOnMaskClick ?? true,
       actions: [
         [

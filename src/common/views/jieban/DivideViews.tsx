@@ -10,7 +10,7 @@ import './jieban.css';
 export function DaZiDivideDialog() {
   const line = { margin: `${sz(6)} 0`, color: '#000', fontSize: sz(16), lineHeight: 1.5 };
   return (
-    <div role="dialog" aria-label="收益规则" style={{ padding: sz(4) }}>
+    <div style={{ padding: sz(4) }}>
       <p style={line}>
         1.活动结束后可领取收益
         <img src={COIN_ICON} alt="Zemmo" style={{ width: sz(16), height: sz(16), verticalAlign: 'middle' }} />
@@ -23,7 +23,11 @@ export function DaZiDivideDialog() {
 }
 
 export function buildDivideDialog(): void {
-  void showAppDialog<void>(() => <DaZiDivideDialog />, { dismissValue: undefined, closeOnMaskClick: true });
+  void showAppDialog<void>(() => <DaZiDivideDialog />, {
+    dismissValue: undefined,
+    closeOnMaskClick: true,
+    label: '收益规则',
+  });
 }
 
 /** The publisher's income button: its label and fill follow the post's income state. */

@@ -33,7 +33,7 @@ export function EnrollDialog({
     fontSize: sz(16),
   });
   return (
-    <div role="dialog" aria-label="报名须知" style={{ padding: `${sz(8)} ${sz(4)}` }}>
+    <div style={{ padding: `${sz(8)} ${sz(4)}` }}>
       <h2 style={{ margin: 0, textAlign: 'center', color: TITLE_BLUE, fontSize: sz(24), fontWeight: 500 }}>报名须知</h2>
       <p style={{ color: NOTICE_RED, fontSize: sz(16), margin: `${sz(16)} 0 ${sz(6)}` }}>
         {`*报名需扣除 ${feeText} `}
@@ -72,7 +72,7 @@ export function EnrollDialog({
 export function buildEnrollDialog(feeText: string, postsId: number, store: FollowEnrolStore): void {
   void showAppDialog<void>(
     (close) => <EnrollDialog feeText={feeText} store={store} postsId={postsId} close={() => close()} />,
-    { dismissValue: undefined, closeOnMaskClick: true },
+    { dismissValue: undefined, closeOnMaskClick: true, label: '报名须知' },
   );
 }
 
