@@ -15,6 +15,7 @@ import { SvgIcon } from '../../widget/SvgIcon';
 import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { AddressDetailLogic, CITY_TABS, type AddressDetailArgs } from './AddressDetailLogic';
 import { CityName } from './CityCard';
+import { SAFE_TOP } from '../../widget/myAppBar';
 
 const HEADER_HEIGHT = 200;
 const BAR_HEIGHT = 56;
@@ -135,7 +136,7 @@ const CityHeader = observer(function CityHeader({ logic }: { logic: AddressDetai
 const TopBar = observer(function TopBar({ logic }: { logic: AddressDetailLogic }) {
   if (!logic.collapsed)
     return (
-      <div style={{ position: 'absolute', top: 0, left: 0, zIndex: 3, padding: 4 }}>
+      <div style={{ position: 'absolute', top: SAFE_TOP, left: 0, zIndex: 3, padding: 4 }}>
         <BackButton color="#fff" />
       </div>
     );
@@ -151,6 +152,9 @@ const TopBar = observer(function TopBar({ logic }: { logic: AddressDetailLogic }
         alignItems: 'center',
         height: BAR_HEIGHT,
         padding: `0 ${sz(16)} 0 4px`,
+        // below the status bar; its background fills that too
+        boxSizing: 'content-box',
+        paddingTop: SAFE_TOP,
         background: '#fff',
       }}
     >

@@ -7,6 +7,7 @@ import { useArgs } from '../../core/routeContext';
 import { SvgIcon } from '../../widget/SvgIcon';
 import type { CityPickComplete } from './CityPickerLogic';
 import { CityPickerState } from './CityPickerState';
+import { SAFE_TOP } from '../../widget/myAppBar';
 
 const GREY_FILL = '#F2F3F5';
 
@@ -30,7 +31,12 @@ function CityPickerPageView() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <header
-        style={{ display: 'flex', alignItems: 'center', gap: sz(6), padding: `${sz(6)} ${sz(12)} ${sz(8)} ${sz(4)}` }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sz(6),
+          padding: `calc(${SAFE_TOP} + ${sz(6)}) ${sz(12)} ${sz(8)} ${sz(4)}`,
+        }}
       >
         <button
           type="button"

@@ -11,6 +11,7 @@ import { MapCanvas } from './MapCanvas';
 import { MAP_ICONS } from './mapLook';
 import { useMapSheets } from './MapSheets';
 import { TiandiMapLogic } from './TiandiMapLogic';
+import { SAFE_TOP } from '../../widget/myAppBar';
 
 const ACCENT = '#0CDBD8';
 
@@ -60,7 +61,7 @@ function RoundButton({
       onClick={onClick}
       style={{
         position: 'absolute',
-        top: sz(top),
+        top: `calc(${SAFE_TOP} + ${sz(top)})`,
         right: sz(16),
         zIndex: 500,
         minWidth: sz(40),

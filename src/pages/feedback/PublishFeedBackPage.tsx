@@ -7,7 +7,7 @@ import type { ImageBean } from '../../models/ImageBean';
 import { useLogic } from '../../core/routeContext';
 import { appRouter } from '../../core/navigation';
 import { DragImageGrid } from '../../widget/DragImageGrid';
-import { SvgIcon } from '../../widget/SvgIcon';
+import { TopBar } from '../../widget/myAppBar';
 import { FeedBackLogic } from './FeedBackLogic';
 
 /** A bin drawn filled: the drop removes the picture. */
@@ -27,35 +27,26 @@ const PublishFeedBackPage = observer(function PublishFeedBackPage() {
       aria-label="意见反馈"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <header
-        style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => appRouter.back()}
-          style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 'none', background: 'none' }}
-        >
-          <SvgIcon src="./assets/images/back.svg" color="#000" width={24} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>意见反馈</h1>
-        <button
-          type="button"
-          disabled={logic.sending}
-          onClick={() => void logic.submit()}
-          style={{
-            position: 'absolute',
-            right: sz(12),
-            border: 'none',
-            background: 'none',
-            color: 'var(--accent)',
-            fontSize: sz(16),
-            opacity: logic.sending ? 0.5 : 1,
-          }}
-        >
-          提交
-        </button>
-      </header>
+      <TopBar
+        back={() => appRouter.back()}
+        title="意见反馈"
+        action={
+          <button
+            type="button"
+            disabled={logic.sending}
+            onClick={() => void logic.submit()}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: 'var(--accent)',
+              fontSize: sz(16),
+              opacity: logic.sending ? 0.5 : 1,
+            }}
+          >
+            提交
+          </button>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${sz(12)} ${sz(16)}` }}>
         <textarea
           aria-label="反馈内容"

@@ -8,6 +8,7 @@ import { UnderlineTabs } from '../../widget/UnderlineTabs';
 import { INDEX_FIRST_TAB, IndexLogic } from './IndexLogic';
 import { INDEX_TAB_BODIES } from './indexTabs';
 import { preloadWhenIdle, tabComponents } from './TabBodyView';
+import { SAFE_TOP } from '../../widget/myAppBar';
 
 export const INDEX_ACCENT = '#0CDBD8';
 const TAB_VIEWS = tabComponents(INDEX_TAB_BODIES.map((t) => t.page));
@@ -45,13 +46,15 @@ const IndexPage = observer(function IndexPage() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <UnderlineTabs
-        labels={INDEX_TAB_BODIES.map((t) => t.label)}
-        selected={logic.currentTab}
-        onSelect={select}
-        ariaLabel="动态分类"
-        style={{ justifyContent: 'center', gap: sz(24) }}
-      />
+      <div style={{ paddingTop: SAFE_TOP, flex: 'none', background: '#fff' }}>
+        <UnderlineTabs
+          labels={INDEX_TAB_BODIES.map((t) => t.label)}
+          selected={logic.currentTab}
+          onSelect={select}
+          ariaLabel="动态分类"
+          style={{ justifyContent: 'center', gap: sz(24) }}
+        />
+      </div>
       <Swiper
         ref={swiper}
         defaultIndex={logic.currentTab}

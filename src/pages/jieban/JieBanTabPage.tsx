@@ -4,6 +4,7 @@ import { sz } from '../../common/scale';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { JieBanTabLogic } from './JieBanTabLogic';
 import RecommendJieBanPage from './RecommendJieBanPage';
+import { SAFE_TOP } from '../../widget/myAppBar';
 
 const ACCENT = '#0CDBD8';
 const INDICATOR_LENGTH = 15;
@@ -93,7 +94,18 @@ function JieBanTabPage() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'flex-end', background: '#fff' }}>
+      <div
+        style={{
+          height: 60,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'flex-end',
+          background: '#fff',
+          // below the status bar; its background fills that too
+          boxSizing: 'content-box',
+          paddingTop: SAFE_TOP,
+        }}
+      >
         <div
           role="tablist"
           aria-label="搭友"

@@ -11,6 +11,7 @@ import { AvatarWidget } from '../../widget/AvatarWidget';
 import { CountdownTimer } from '../../widget/CountdownTimer';
 import type { MineDestination } from './MineLogic';
 import { COUNTERS, MineTabLogic } from './MineTabLogic';
+import { SAFE_TOP } from '../../widget/myAppBar';
 
 const AVATAR_SIZE = 88;
 const BADGE_RED = '#FF4D4F';
@@ -203,7 +204,8 @@ const MinePage = observer(function MinePage() {
               display: 'flex',
               justifyContent: 'space-between',
               alignItems: 'center',
-              padding: `${sz(44)} ${sz(15)} 0`,
+              // The picture runs under the status bar; the row stays below it.
+              padding: `max(${sz(44)}, calc(${SAFE_TOP} + ${sz(12)})) ${sz(15)} 0`,
             }}
           >
             <button

@@ -3,6 +3,7 @@ import { sz } from '../../common/scale';
 import { appRouter } from '../../core/navigation';
 import { SvgIcon } from '../SvgIcon';
 import { filterLoginInput, type LoginInputKind } from './inputKinds';
+import { SAFE_TOP } from '../myAppBar';
 
 /** The small views the sign-in, e-mail sign-in, code and registration pages share. */
 
@@ -177,7 +178,18 @@ export function loginPasswordInput({
 /** A white bar without shadow whose back button (an arrow in a light grey circle) goes back one page. */
 export function loginAppBar() {
   return (
-    <header style={{ height: 56, background: '#fff', display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <header
+      style={{
+        height: 56,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+        // below the status bar; its background fills that too
+        boxSizing: 'content-box',
+        paddingTop: SAFE_TOP,
+      }}
+    >
       <button
         type="button"
         aria-label="返回"

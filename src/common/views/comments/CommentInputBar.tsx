@@ -3,6 +3,7 @@ import { useRef, type Ref } from 'react';
 import { EmojiPanel } from '../../../widget/EmojiPanel';
 import { ACCENT } from './commentViews';
 import { BAR_HEIGHT, EMOJI_PANEL_HEIGHT, type Bar, type CommentThread } from './CommentThread';
+import { SAFE_BOTTOM } from '../../../widget/myAppBar';
 
 const EMOJI_COLUMNS = 10;
 
@@ -51,7 +52,17 @@ export const CommentInputBar = observer(function CommentInputBar({
   return (
     <div
       data-testid={bar === 'page' ? 'page-input-bar' : 'sheet-input-bar'}
-      style={{ height, background: '#fff', flex: 'none', display: 'flex', flexDirection: 'column', width: '100%' }}
+      style={{
+        height,
+        background: '#fff',
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        // above the phone's home indicator; its background fills that too
+        boxSizing: 'content-box',
+        paddingBottom: SAFE_BOTTOM,
+      }}
     >
       <div aria-hidden style={{ height: 0.5, background: '#e5e5e5', margin: '0 5px', flex: 'none' }} />
       <div style={{ height: BAR_HEIGHT - 0.5, display: 'flex', alignItems: 'center', flex: 'none', padding: '0 10px' }}>

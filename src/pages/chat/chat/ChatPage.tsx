@@ -13,6 +13,7 @@ import { useLogic, useRoute } from '../../../core/routeContext';
 import { appRouter } from '../../../core/navigation';
 import { ProfileUserLogic } from '../../user_profile/ProfileUserLogic';
 import { PagedList } from '../../../widget/paged/PagedList';
+import { SAFE_TOP } from '../../../widget/myAppBar';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { WaterMarkBgView } from '../../../widget/WaterMarkBgView';
@@ -76,6 +77,9 @@ const ChatAppBar = observer(function ChatAppBar({
         alignItems: 'center',
         gap: sz(6),
         padding: `0 ${sz(8)} 0 0`,
+        // below the status bar; its background fills that too
+        boxSizing: 'content-box',
+        paddingTop: SAFE_TOP,
         flex: 'none',
       }}
     >

@@ -18,6 +18,7 @@ import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { ConversationItemView, ROW_HEIGHT } from './ConversationItemView';
 import { ConversationPageLogic, type ConversationRow, type FooterState } from './ConversationPageLogic';
+import { SAFE_TOP } from '../../../widget/myAppBar';
 
 const TITLE_SLIDE_MS = 1_000;
 const BADGE_SLIDE_MS = 250;
@@ -72,6 +73,9 @@ const TitleAppBar = observer(function TitleAppBar({ logic }: { logic: Conversati
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: `0 ${sz(8)} 0 ${sz(16)}`,
+        // below the status bar; its background fills that too
+        boxSizing: 'content-box',
+        paddingTop: SAFE_TOP,
         background: '#fff',
         overflow: 'hidden',
       }}

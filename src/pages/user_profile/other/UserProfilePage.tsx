@@ -16,6 +16,7 @@ import { openPhotoBrowser } from '../../../widget/PhotoBrowser';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { profileChips, tagNames } from './profileRecord';
 import { TOOLBAR_HEIGHT, UserProfileLogic, type ProfileTab } from './UserProfileLogic';
+import { SAFE_TOP } from '../../../widget/myAppBar';
 
 const ACCENT = '#0CDBD8';
 const TOOLBAR = TOOLBAR_HEIGHT;
@@ -319,6 +320,9 @@ const TopBar = observer(function TopBar({ logic }: { logic: UserProfileLogic }) 
         alignItems: 'center',
         gap: sz(8),
         padding: `0 ${sz(10)}`,
+        // below the status bar; the solid bar's background fills that too
+        boxSizing: 'content-box',
+        paddingTop: SAFE_TOP,
         background: solid ? COLLAPSED_BAR : 'transparent',
       }}
     >
