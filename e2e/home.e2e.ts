@@ -95,6 +95,25 @@ describe('home shell', () => {
     await page.screenshot({ path: '/tmp/home-location.png' });
   });
 
+  it('signs out when the server refuses the stored token: token cleared, sign-in alone, nothing sent again', async () => {
+    const { user } = storedSignIn(world.standIn, 1001);
+    const { page } = await world.phone({
+      preferences: { token: 'demo-token-revoked', user, user_choose_agree_location: '1' },
+      geolocation: HANGZHOU,
+    });
+    await page.goto(world.url);
+    // The first feed, the owner and the rest are all refused; the app signs out once and goes to sign-in.
+    await waitForRoute(page, '/login');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+    expect(await page.getByRole('tablist', { name: '底部导航' }).count()).toBe(0);
+    // Nothing goes out with the refused token any more (the socket's reconnect delay is 2 s).
+    const sent = () => world.standIn.requests().filter((r) => r.headers.Authorization === 'demo-token-revoked').length;
+    const before = sent();
+    await page.waitForTimeout(2500);
+    expect(sent()).toBe(before);
+  });
+
   it('paints the first 推荐 cards at their measured places: each card starts where the one above it ends', async () => {
     const { page } = await world.phone({
       preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },

@@ -7,11 +7,13 @@ import { ApiResp, HttpStatusError } from '../../utils/http/ApiResp';
 import { GlobalData } from '../GlobalData';
 import { ToastUtils } from '../ToastUtils';
 import { Apis } from './Apis';
+import { setSignOutOnRefusal } from './call';
 
 const standIn = setupStandIn();
 const TOKEN = 'demo-token-1001';
 let toast: ReturnType<typeof vi.spyOn>;
 let startLogin: ReturnType<typeof vi.spyOn>;
+const signOut = vi.fn(async () => {});
 
 beforeEach(() => {
   GlobalData.token = TOKEN;
@@ -19,6 +21,8 @@ beforeEach(() => {
   GlobalData.deviceId = 'device-1';
   toast = vi.spyOn(ToastUtils, 'toastText').mockImplementation(() => {});
   startLogin = vi.spyOn(AppNavigator, 'startLogin').mockImplementation(() => {});
+  signOut.mockClear();
+  setSignOutOnRefusal(signOut);
 });
 afterEach(() => {
   delete GlobalData.token;
@@ -36,21 +40,47 @@ describe('guards', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('token guard with a token sends; an HTTP 401 then reaches the caller and sign-in stays closed', async () => {
+  it('token guard with a token sends; an HTTP 401 then reaches the caller and signs out', async () => {
     standIn.current.script('/v1/posts_like/like', { status: 401 });
     await expect(Apis.likePosts('6001')).rejects.toMatchObject({ status: 401 });
     expect(startLogin).not.toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls).toEqual([[StrRes.networkException]]);
   });
 
   it.each([
     [401, 1],
     [500, 0],
-  ])('401 guard: HTTP %i toasts the network message, gives nothing, opens sign-in %i times', async (status, opened) => {
+  ])('401 guard: HTTP %i toasts the network message, gives nothing, signs out %i times', async (status, times) => {
     standIn.current.script('/v1/user/get_owner_info', { status });
     expect(await Apis.getOwnerInfo()).toBeUndefined();
     expect(toast.mock.calls).toEqual([[StrRes.networkException]]);
-    expect(startLogin).toHaveBeenCalledTimes(opened);
+    expect(signOut).toHaveBeenCalledTimes(times);
+    expect(startLogin).not.toHaveBeenCalled();
+  });
+
+  it('one refused token signs out once, however many requests it refused; a late refusal of an old token does not', async () => {
+    let finish = () => {};
+    signOut.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    for (const path of ['/v1/user/get_owner_info', '/v1/posts/recommend/list', '/v1/user_tags/getTagsList'])
+      standIn.current.script(path, { status: 401 });
+    await Promise.allSettled([Apis.getOwnerInfo(), Apis.RecommendPostsList('0'), Apis.getUserTagsList()]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+
+    // Another account signed in meanwhile: the reply to the old token's request signs nobody out.
+    standIn.current.script('/v1/user_tags/getTagsList', { status: 401 });
+    const late = Apis.getUserTagsList();
+    GlobalData.token = 'demo-token-1002';
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 to a sign-in operation, which sends no token, signs nobody out', async () => {
+    standIn.current.script('/v1/user/login', { status: 401 });
+    await expect(Apis.login('13800000001', 'enc', '', '0', 'device-1')).rejects.toMatchObject({ status: 401 });
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('401 guard swallows a malformed reply too', async () => {
@@ -59,11 +89,12 @@ describe('guards', () => {
     expect(startLogin).not.toHaveBeenCalled();
   });
 
-  it('no guard: the failure reaches the caller with its HTTP status', async () => {
+  it('no guard: the failure reaches the caller with its HTTP status, and a 401 signs out', async () => {
     standIn.current.script('/v1/user_tags/getTagsList', { status: 401 });
     const error = await Apis.getUserTagsList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
     expect(startLogin).not.toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   it('sign-in values never set: no guard fails before sending, 401 guard gives nothing quietly', async () => {

@@ -88,17 +88,52 @@ async function send(op: Operation, values: readonly Value[], passed?: SignInValu
   }
 }
 
-/** Runs one catalogue operation under its guard. */
+/** The one sign-out, handed in by the app's entry (it reaches the messaging hub, which sends requests). */
+let signOut: () => Promise<void> = async () => {};
+
+export function setSignOutOnRefusal(run: () => Promise<void>): void {
+  signOut = run;
+}
+
+/** The sign-out that a refused token started, shared by every request refused with it. */
+let signingOut: Promise<void> | null = null;
+
+/**
+ * An HTTP 401 to a request sent with the signed-in token: the server no longer takes it, so the user is
+ * signed out (the stored token cleared, the socket closed) once, however many requests it refused. A
+ * refusal of a token already gone (the previous account's late reply) changes nothing.
+ */
+function refused(sentToken: string | undefined, e: unknown): boolean {
+  if (!(e instanceof HttpStatusError) || e.status !== 401) return false;
+  if (sentToken === undefined || sentToken === '' || GlobalData.token !== sentToken) return true;
+  signingOut ??= signOut()
+    .catch((failure: unknown) => console.error('sign-out after a refused token failed', failure))
+    .finally(() => (signingOut = null));
+  return true;
+}
+
+/** The token a request of this operation goes out with, if it sends the signed-in one. */
+function sentToken(op: Operation): string | undefined {
+  return op.headers === 'signIn' ? GlobalData.token : undefined;
+}
+
+/**
+ * Runs one catalogue operation under its guard. Whatever the guard, a 401 to the signed-in token signs out
+ * (the one path for every request); the guard decides only what the caller gets.
+ */
 export async function callApi(op: Operation, values: readonly Value[], passed?: SignInValues): Promise<unknown> {
   if (op.guard === 'token' && GlobalData.token === '') {
     AppNavigator.startLogin();
     return undefined;
   }
-  if (op.guard !== '401') return send(op, values, passed);
+  const token = sentToken(op);
   try {
     return await send(op, values, passed);
   } catch (e) {
-    if (e instanceof HttpStatusError && e.status === 401) AppNavigator.startLogin();
+    const unauthorized = refused(token, e);
+    if (op.guard !== '401') throw e;
+    // Without a sign-in to end, the 401 guard opens sign-in as before.
+    if (unauthorized && token === undefined) AppNavigator.startLogin();
     return undefined;
   }
 }
@@ -114,11 +149,15 @@ export async function uploadFile(
   const form = new FormData();
   form.append('file', new Blob([blob], { type: 'application/octet-stream' }), fileName);
   form.append('type', '102');
+  const token = sentToken(op);
   const data = await HttpUtil.post(Urls.uploadFile, {
     headers: signInHeaders(op),
     data: form,
     onSendProgress,
     notifier: screenNotifier,
+  }).catch((e: unknown) => {
+    refused(token, e);
+    throw e;
   });
   return data ?? false;
 }
