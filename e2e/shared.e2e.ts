@@ -350,3 +350,40 @@ describe('shared views in the browser', () => {
     expect((await box('m9')).y + 50).toBe(300);
   });
 });
+
+describe('names of any length', () => {
+  const FAMILY = '👨‍👩‍👧';
+
+  it.each([
+    ['300 family emoji', FAMILY.repeat(300), `${FAMILY.repeat(7)}...`],
+    ['10,000 characters', '长'.repeat(10_000), `${'长'.repeat(7)}...`],
+  ])(
+    'a name of %s is shortened whole and kept to its space on a card and in the friend strip',
+    async (_, name, shown) => {
+      world.standIn.reset();
+      world.standIn.world.users.get(1002)!.name = name;
+      const { page } = await world.phone({
+        preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
+        geolocation: { latitude: 30.27, longitude: 120.15 },
+      });
+      await page.goto(world.url);
+      await waitForRoute(page, '/home');
+      // 阿May's post leads the 推荐 feed: its name stays left of the follow button.
+      const card = page.getByRole('feed', { name: '推荐动态' }).getByRole('article').first();
+      const shownName = card.getByText(shown, { exact: true });
+      const follow = card.getByRole('button', { name: '关注', exact: true });
+      const [nameBox, followBox] = [await shownName.boundingBox(), await follow.boundingBox()];
+      expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(followBox!.x);
+
+      await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
+      const friend = page
+        .getByRole('list', { name: '好友' })
+        .getByRole('listitem')
+        .filter({ hasText: shown.slice(0, 4) });
+      const [row, label] = [await friend.boundingBox(), await friend.getByText(shown, { exact: true }).boundingBox()];
+      expect(label!.x).toBeGreaterThanOrEqual(row!.x);
+      expect(label!.x + label!.width).toBeLessThanOrEqual(row!.x + row!.width);
+      world.standIn.reset();
+    },
+  );
+});

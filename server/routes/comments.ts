@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
 import { avatarAddress } from '../seedPictures';
+import { characters, showsNothing } from './fields';
 
 type Body = Record<string, unknown>;
 
@@ -163,8 +164,8 @@ export function commentRoutes(family: CommentFamily): Routes {
       const postId = Number(field(ctx, 'posts_id'));
       const content = field(ctx, 'content');
       if (family.authorOf(ctx.world, postId) === undefined) return fail(1, family.missingPost);
-      if (content.trim() === '') return fail(1, '请输入评论内容');
-      if (content.length > 500) return fail(1, '内容太长');
+      if (showsNothing(content)) return fail(1, '请输入评论内容');
+      if (characters(content) > 500) return fail(1, '内容太长');
       const parentId = Number(field(ctx, 'parent_id')) || 0;
       const replyId = Number(field(ctx, 'reply_id')) || 0;
       if (parentId && !s.comments.some((c) => c.id === parentId && c.parentId === 0)) return fail(1, '评论不存在');

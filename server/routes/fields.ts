@@ -15,6 +15,18 @@ export function textField(ctx: RequestContext, key: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** A text's length as its writer sees it, an emoji or a flag counting one: the unit of every content limit. */
+export function characters(text: string): number {
+  return [...segmenter.segment(text)].length;
+}
+
+/** Whether a text shows nothing: white space and the characters that draw nothing (zero-width, fillers). */
+export function showsNothing(text: string): boolean {
+  return /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u.test(text);
+}
+
 /** The stand-in's answer to a signed-in operation called without a valid token. */
 export const NOT_SIGNED_IN = { status: 401, body: 'unauthorized' };
 

@@ -4,6 +4,7 @@
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
+import { characters } from './fields';
 import { jiebanState } from './jieban';
 
 type Body = Record<string, unknown>;
@@ -193,7 +194,7 @@ const publishJieBan: Handler = (ctx) => {
   if (coin === undefined) return fail(1, '请选择0-100Zemmo');
   if (sex === undefined) return fail(1, '请选择性别');
   if (f('content') === '' && f('img_list') === '') return fail(1, '请输入内容');
-  if (f('content').length > 500) return fail(1, '内容太长，修剪下吧');
+  if (characters(f('content')) > 500) return fail(1, '内容太长，修剪下吧');
   const [lng, lat] = f('poi_location').split(',').map(Number);
   const state = jiebanState(ctx.world);
   const id = Math.max(0, ...state.posts.map((p) => p.traveller_id)) + 1;

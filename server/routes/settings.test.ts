@@ -54,10 +54,10 @@ describe('the settings stand-in', () => {
     expect((await post('/v1/chat_setting/chat/getSetting', undefined, 1002)).Data.unlimited).toBe('1');
   });
 
-  it('stores feedback up to 500 UTF-16 units, with or without pictures', async () => {
+  it('stores feedback up to 500 characters as the writer sees them, with or without pictures', async () => {
     const cases: [unknown, number][] = [
-      [{ content: `${'a'.repeat(498)}😀`, img_list: '' }, 0],
-      [{ content: `${'a'.repeat(499)}😀`, img_list: '' }, 1],
+      [{ content: `${'a'.repeat(499)}😀`, img_list: '' }, 0],
+      [{ content: `${'a'.repeat(500)}😀`, img_list: '' }, 1],
       [{ content: '', img_list: 'https://cdn/a,https://cdn/b' }, 0],
       [{ content: '', img_list: '' }, 1],
       [{ content: 5, img_list: '' }, 1],

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
-import { NOT_SIGNED_IN, bodyOf } from './fields';
+import { NOT_SIGNED_IN, bodyOf, characters } from './fields';
 
 /** Longest feedback text, in UTF-16 code units as the client counts. */
 export const FEEDBACK_MAX = 500;
@@ -65,7 +65,7 @@ export const settingsRoutes: Routes = {
   '/v1/feedback/add': signedIn((ctx, user) => {
     const { content, img_list: imgList } = bodyOf(ctx);
     if (typeof content !== 'string' || typeof imgList !== 'string') return fail(1, '参数错误');
-    if (content.length > FEEDBACK_MAX) return fail(1, '内容太长');
+    if (characters(content) > FEEDBACK_MAX) return fail(1, '内容太长');
     if (content === '' && imgList === '') return fail(1, '请输入内容');
     settingsState(ctx.world).feedback.push({ userId: user.id, content, imgList });
     return ok(true);

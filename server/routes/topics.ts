@@ -7,7 +7,7 @@ import type { Routes } from '../types';
 import type { World } from '../world';
 import { BANNED_WORDS } from './catalogue';
 import { TOPICS, afterCursor, field, postsState, record, visible, type SeedPost } from './posts';
-import { signedIn } from './fields';
+import { characters, signedIn } from './fields';
 
 /** The size a topic's cover names in its address. */
 export const TOPIC_COVER_SIZE: [number, number] = [750, 600];
@@ -128,7 +128,7 @@ export const topicRoutes: Routes = {
 
   '/v1/posts/add': signedIn((ctx, user) => {
     const content = field(ctx, 'content');
-    if (content.length > 2000) return fail(1, '内容太长');
+    if (characters(content) > 2000) return fail(1, '内容太长');
     if (BANNED_WORDS.some((w) => content.includes(w))) return fail(1001, '内容违规');
     const isHide = field(ctx, 'is_hide') === '2' ? 2 : 0;
     const topicIds = field(ctx, 'topic_id')

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { currentLocale } from '../res/TranslationService';
+import { graphemeCount } from '../utils/visibleText';
 
 export const TOAST_IN_MS = 500;
 export const TOAST_SHOWN_MS = 1000;
@@ -19,7 +20,7 @@ export interface ToastState {
 
 /** Box size of a toast for n characters: the text grows the box by lines of 24 (English) or 16 characters. */
 export function toastBoxSize(text: string, language: string): { height: number; width: number } {
-  const n = text.length;
+  const n = graphemeCount(text);
   let height = 36;
   if (language === 'en') {
     if (n >= 24) height = 36 + 18 * (n / 24 - 1);

@@ -37,9 +37,29 @@ describe('SettingDialog kinds', () => {
     [InputDataType.usertags, 12],
   ])('kind %i takes at most %i characters', (kind, max) => {
     const { field, type } = open(kind);
-    expect(field.maxLength).toBe(max);
     type('x'.repeat(max + 5));
     expect(field.value).toHaveLength(max);
+  });
+
+  it('counts and cuts characters as the user sees them: an emoji or a family is one, never split', () => {
+    const family = '👨‍👩‍👧';
+    const { field, type } = open(InputDataType.nickname);
+    type('😀'.repeat(19));
+    expect(screen.getByText(/最多输入/).textContent).toBe('最多输入1个字');
+    type(`${'😀'.repeat(19)}${family}好`);
+    expect(field.value).toBe(`${'😀'.repeat(19)}${family}`);
+    expect(screen.getByText(/最多输入/).textContent).toBe('最多输入0个字');
+  });
+
+  it('leaves what an input method is composing whole, and cuts it once the characters are chosen', () => {
+    const { field, type } = open(InputDataType.usertags);
+    fireEvent.compositionStart(field);
+    type('徒步旅行徒步旅行徒步lvxing');
+    expect(field.value).toBe('徒步旅行徒步旅行徒步lvxing');
+    expect(screen.getByText(/最多输入/).textContent).toBe('最多输入0个字');
+    field.value = '徒步旅行徒步旅行徒步旅行好';
+    fireEvent.compositionEnd(field);
+    expect(field.value).toBe('徒步旅行徒步旅行徒步旅行');
   });
 
   it.each([
@@ -53,6 +73,9 @@ describe('SettingDialog kinds', () => {
     [InputDataType.motto, '', '提示'],
     [InputDataType.motto, '好', null],
     [InputDataType.nickname, '', '提示'],
+    [InputDataType.nickname, '\u200b\u200b', '提示'],
+    [InputDataType.motto, '\u3000\ufeff', '提示'],
+    [InputDataType.usertags, '😀', '提示'],
     [InputDataType.usertags, '好', '提示'],
     [InputDataType.usertags, '旅行1', '不能包含数字'],
     [InputDataType.usertags, '旅 行', '不能包含特殊字符'],

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../res/TranslationService';
 import { RegexUtil } from '../../utils/RegexUtil';
+import { cutGraphemes, graphemeCount, isBlank } from '../../utils/visibleText';
 import { LoadAssetImage } from '../../widget/LoadAssetImage';
 import { showOverlay } from '../../widget/overlay';
 import { InputDataType } from '../../widget/signin/inputKinds';
@@ -8,7 +9,7 @@ import { TextBtn } from '../../widget/TextBtn';
 import { pxFactor, sz } from '../scale';
 import { ToastUtils } from '../ToastUtils';
 
-/** The most characters each kind of field takes. */
+/** The most characters each kind of field takes, counted as the user sees them (an emoji is one). */
 export const SETTING_MAX_LENGTH: Record<InputDataType, number> = {
   [InputDataType.phone]: 11,
   [InputDataType.email]: 30,
@@ -35,9 +36,9 @@ export function settingCheck(kind: InputDataType, text: string, hint: string): s
       return RegexUtil.isEmail(text) ? null : hint;
     case InputDataType.motto:
     case InputDataType.nickname:
-      return text === '' ? hint : null;
+      return isBlank(text) ? hint : null;
     case InputDataType.usertags:
-      if (text.length < 2) return hint;
+      if (graphemeCount(text) < 2) return hint;
       if (/[0-9]/.test(text)) return '不能包含数字';
       if (!COMMON_CHINESE.test(text)) return '不能包含特殊字符';
       return null;
@@ -117,9 +118,16 @@ export function SettingDialog({
 }: SettingDialogProps) {
   const [text, setText] = useState(initialText);
   // Counts the text as given until the first edit, then the trimmed text.
-  const [counted, setCounted] = useState(initialText.length);
+  const [counted, setCounted] = useState(() => graphemeCount(initialText));
   const field = useRef<HTMLTextAreaElement>(null);
+  // While an input method composes (pinyin), its letters are not cut: the cut comes with the characters.
+  const composing = useRef(false);
   const maxLength = SETTING_MAX_LENGTH[kind];
+  const edit = (value: string) => {
+    const next = composing.current ? value : cutGraphemes(value, maxLength);
+    setText(next);
+    setCounted(graphemeCount(next.trim()));
+  };
 
   useEffect(() => {
     const el = field.current;
@@ -157,18 +165,18 @@ export function SettingDialog({
         value={text}
         placeholder={hint}
         aria-label={hint}
-        maxLength={maxLength}
         rows={1}
-        onChange={(e) => {
-          const next = e.target.value.slice(0, maxLength);
-          setText(next);
-          setCounted(next.trim().length);
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          edit(e.currentTarget.value);
         }}
+        onChange={(e) => edit(e.target.value)}
         style={{ ...EDIT_FIELD_STYLE, resize: 'none', lineHeight: 1.5, overflowY: 'auto' }}
       />
       <div style={{ marginTop: sz(8), fontSize: sz(12), color: COUNTER_GREY }}>
         {tr('maxInput')}
-        {maxLength - counted}
+        {Math.max(0, maxLength - counted)}
         {tr('word')}
       </div>
       <EditDialogConfirm onTap={confirm} />

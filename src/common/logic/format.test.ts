@@ -43,8 +43,11 @@ describe('name shortening', () => {
     ['nickNameFilter4', 'abcde', 'abcd...'],
     ['schoolFilter', '一二三四五六七八九十', '一二三四五六七八九十'],
     ['schoolFilter', '一二三四五六七八九十一', '一二三四五六七八九...'],
-    // the 7th and 8th code units are one emoji: cut between them
-    ['nickNameFilter', 'abcdef😀', 'abcdef\ud83d...'],
+    // characters count as the user sees them: an emoji or a family is one, and is never cut in two
+    ['nickNameFilter', 'abcdef😀', 'abcdef😀'],
+    ['nickNameFilter', 'abcdef😀g', 'abcdef😀...'],
+    ['nickNameFilter', '👨‍👩‍👧‍👦'.repeat(300), `${'👨‍👩‍👧‍👦'.repeat(7)}...`],
+    ['nickNameFilter4', '🇨🇳🇨🇳🇨🇳🇨🇳', '🇨🇳🇨🇳🇨🇳🇨🇳'],
   ] as const)('%s(%j) → %j', (op, name, text) => expect(format[op](name)).toBe(text));
 });
 

@@ -1,15 +1,12 @@
 import { NamedCache } from '../../utils/NamedCache';
 import { localData } from './localData';
+import { shortenText } from '../../utils/visibleText';
 
 const EARTH_RADIUS_KM = 6371;
 /** Beyond this the distance text is left out. */
 const MAX_SHOWN_DISTANCE_KM = 10000;
 const TILE_CACHE_MAX_OBJECTS = 5000;
 const TILE_CACHE_STALE_SECONDS = 2592000;
-
-function shorten(name: string, keep: number, cut: number): string {
-  return name.length <= keep ? name : `${name.slice(0, cut)}...`;
-}
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -64,15 +61,15 @@ export const format = {
   },
 
   nickNameFilter(name: string): string {
-    return shorten(name, 7, 7);
+    return shortenText(name, 7, 7);
   },
 
   nickNameFilter4(name: string): string {
-    return shorten(name, 4, 4);
+    return shortenText(name, 4, 4);
   },
 
   schoolFilter(name: string): string {
-    return shorten(name, 10, 9);
+    return shortenText(name, 10, 9);
   },
 
   /** "距你3.20 km" from the signed-in user's last reported position; "" when unknown or too far. */

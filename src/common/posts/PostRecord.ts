@@ -7,6 +7,7 @@ import {
   type CardHeadFields,
   type ListRecordFields,
 } from '../views/jieban/JieBanRecord';
+import { shortenText } from '../../utils/visibleText';
 
 /** A picture post as the server sends it: a plain JSON map read by key. */
 export type PostMap = Record<string, unknown>;
@@ -44,8 +45,7 @@ const PLACE_MAX = 23;
 
 /** The place chip's text: at most 23 characters, then "...". */
 export function shortPlace(text: string): string {
-  const chars = [...text];
-  return chars.length > PLACE_MAX ? `${chars.slice(0, PLACE_MAX).join('')}...` : text;
+  return shortenText(text, PLACE_MAX);
 }
 
 export const RATIO_MIN = 0.8;

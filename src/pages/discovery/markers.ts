@@ -1,5 +1,6 @@
 import { readInt, readText } from '../../common/views/jieban/JieBanRecord';
 import type { LatLng } from './mapGeometry';
+import { shortenText } from '../../utils/visibleText';
 
 /** Layer codes and their labels in the layer sheet, in code order. */
 export const LAYER_OPTIONS = [
@@ -70,8 +71,7 @@ export function readMarkerItem(value: unknown): MarkerItem | undefined {
 
 /** A title longer than ten characters: its first ten and "...". */
 export function markerTitle(title: string): string {
-  const chars = [...title];
-  return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}...` : title;
+  return shortenText(title, TITLE_MAX);
 }
 
 /** The badge text, or "" when the count shows none. */

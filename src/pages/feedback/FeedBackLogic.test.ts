@@ -29,11 +29,12 @@ function form(overrides: Partial<FeedBackServices> = {}) {
 
 describe('the text check comes first', () => {
   it.each<[string, string, number, string | null]>([
-    ['exactly 500 units with an emoji', `${'a'.repeat(MAX_FEEDBACK - 2)}😀`, 0, null],
-    ['501 units: the emoji counts two', `${'a'.repeat(MAX_FEEDBACK - 1)}😀`, 0, Texts.tooLong],
-    ['501 units with pictures', 'a'.repeat(MAX_FEEDBACK + 1), 2, Texts.tooLong],
+    ['exactly 500 characters, the last an emoji', `${'a'.repeat(MAX_FEEDBACK - 1)}😀`, 0, null],
+    ['501 characters: an emoji counts one', `${'a'.repeat(MAX_FEEDBACK)}😀`, 0, Texts.tooLong],
+    ['501 characters with pictures', 'a'.repeat(MAX_FEEDBACK + 1), 2, Texts.tooLong],
     ['nothing at all', '', 0, Texts.empty],
-    ['spaces only', '   ', 0, null],
+    ['spaces only: nothing visible', '   ', 0, Texts.empty],
+    ['zero-width spaces only', '\u200b\u200b\u200b', 0, Texts.empty],
     ['pictures without text', '', 1, null],
   ])('%s', async (_, text, pictures, problem) => {
     const { logic, services, toasts } = form({

@@ -4,6 +4,7 @@ import { pickInto } from '../../common/pictureSelection';
 import { ToastUtils } from '../../common/ToastUtils';
 import type { ImageBean } from '../../models/ImageBean';
 import type { PickedPicture } from '../../platform/picker';
+import { graphemeCount, isBlank } from '../../utils/visibleText';
 
 /** Longest feedback, in UTF-16 code units (an emoji of two units counts two), spaces included. */
 export const MAX_FEEDBACK = 500;
@@ -82,8 +83,8 @@ export class FeedBackLogic {
 
   /** The reason the text can't be sent, or null. */
   textProblem(): string | null {
-    if (this.content.length > MAX_FEEDBACK) return Texts.tooLong;
-    if (this.content === '' && this.pictures.length === 0) return Texts.empty;
+    if (graphemeCount(this.content) > MAX_FEEDBACK) return Texts.tooLong;
+    if (isBlank(this.content) && this.pictures.length === 0) return Texts.empty;
     return null;
   }
 

@@ -15,6 +15,7 @@ import { AppNavigator } from '../../core/AppNavigator';
 import { showActionSheet } from '../../widget/actionSheet';
 import { InputDataType } from '../../widget/signin/inputKinds';
 import { InviteState } from './InviteState';
+import { isBlank } from '../../utils/visibleText';
 
 /** The album lets the user pick up to this many; each finished upload replaces the avatar. */
 export const ALBUM_MAX = 9;
@@ -128,7 +129,7 @@ export class InviteLogic {
   async toNext(): Promise<void> {
     const { avatar, motto, phone } = this.state;
     if (avatar === '') return ToastUtils.toastText(StrRes.avatarCannotEmpty);
-    if (motto === '') return ToastUtils.toastText(StrRes.mottoCannotEmpty);
+    if (isBlank(motto)) return ToastUtils.toastText(StrRes.mottoCannotEmpty);
     if (phone === '') return ToastUtils.toastText(StrRes.phoneCannotEmpty);
     const ownerId = GlobalData.userInfo?.id ?? 0;
     const resp = await LoadingView.wrap(() => this.save(avatar, motto, phone)).catch(() => undefined);

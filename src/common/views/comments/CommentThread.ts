@@ -5,6 +5,7 @@ import { CommonLogic } from '../../CommonLogic';
 import { currentUserId } from '../../GlobalData';
 import { ToastUtils } from '../../ToastUtils';
 import { readInt, readText } from '../jieban/JieBanRecord';
+import { graphemeCount, isBlank } from '../../../utils/visibleText';
 
 /** A post or comment record, read by key. */
 export type JsonMap = Record<string, unknown>;
@@ -360,11 +361,12 @@ export class CommentThread {
   /** Sends the shared text from one bar to that bar's target; the text stays in the input unless it was accepted. */
   async publish(bar: Bar): Promise<void> {
     const content = this.commentText;
-    if (content.length > MAX_COMMENT_LENGTH) {
-      ToastUtils.toastText(this.kind.tooLong(bar, content.length));
+    const length = graphemeCount(content);
+    if (length > MAX_COMMENT_LENGTH) {
+      ToastUtils.toastText(this.kind.tooLong(bar, length));
       return;
     }
-    if (content === '') {
+    if (isBlank(content)) {
       ToastUtils.toastText('请输入评论内容！');
       return;
     }

@@ -1,3 +1,5 @@
+import { shortenText } from '../../../utils/visibleText';
+
 /** A companion post as the server sends it: a plain JSON map read by key. */
 export type JieBanMap = Record<string, unknown>;
 
@@ -183,7 +185,7 @@ export function sexRequirementText(sex: number): string {
 const ADDRESS_MAX = 20;
 
 export function shortAddress(text: string): string {
-  return text.length > ADDRESS_MAX ? `${text.slice(0, ADDRESS_MAX)}...` : text;
+  return shortenText(text, ADDRESS_MAX);
 }
 
 /** "点赞" for none, the count up to 999, then thousands with one decimal and "k". */

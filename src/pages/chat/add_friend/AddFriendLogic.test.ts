@@ -68,7 +68,13 @@ describe('add friend', () => {
       '一二三四五六七八九十一二三四五六七八九十',
       '一二三四五六七八九十一二三四五六七八九十',
     ],
-    ['an emoji cut at the limit goes whole', `${'x'.repeat(SEARCH_MAX_LENGTH - 1)}🌊more`, 'x'.repeat(19)],
+    // characters as the user sees them: the emoji is the twentieth, whole
+    [
+      'an emoji at the limit counts one and stays whole',
+      `${'x'.repeat(SEARCH_MAX_LENGTH - 1)}🌊more`,
+      `${'x'.repeat(19)}🌊`,
+    ],
+    ['a family emoji is never cut in two', `${'x'.repeat(SEARCH_MAX_LENGTH - 1)}👨‍👩‍👧x`, `${'x'.repeat(19)}👨‍👩‍👧`],
   ])('%s', (_, typed, kept) => {
     logic.setSearchText(typed);
     expect(logic.searchText).toBe(kept);

@@ -6,6 +6,7 @@ import { ToastUtils } from '../../../common/ToastUtils';
 import { UserInfo } from '../../../models/UserInfo';
 import { StrRes } from '../../../res/StrRes';
 import { appRouter } from '../../../core/navigation';
+import { cutGraphemes, isBlank } from '../../../utils/visibleText';
 
 export const SLIDE_MS = 1_000;
 export const FIRST_SLIDE_DELAY_MS = 300;
@@ -35,10 +36,8 @@ export class AddFriendLogic {
 
   /** Any text (names hold letters, digits, emoji), cut to the name length (a longer paste keeps its start). */
   setSearchText(text: string): void {
-    let cut = text.slice(0, SEARCH_MAX_LENGTH);
-    // never half a character: a surrogate pair cut in two loses its first half too
-    if (cut.length && /[\uD800-\uDBFF]$/.test(cut) && text.length > cut.length) cut = cut.slice(0, -1);
-    this.searchText = cut;
+    // characters as the user sees them: never half of one, an emoji counting one
+    this.searchText = cutGraphemes(text, SEARCH_MAX_LENGTH);
   }
 
   setFocused(focused: boolean): void {
@@ -59,7 +58,7 @@ export class AddFriendLogic {
 
   /** The search key: refuses an empty text and the own name; otherwise slides the body out, then in with the result. */
   changeShowBody(text: string): void {
-    if (text === '') {
+    if (isBlank(text)) {
       ToastUtils.toastText(StrRes.inputEmptyReminder);
       return;
     }

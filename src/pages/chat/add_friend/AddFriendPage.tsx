@@ -10,6 +10,7 @@ import { loginInput } from '../../../widget/signin/LoginViews';
 import { TouchCloseSoftKeyboard } from '../../../widget/TouchCloseSoftKeyboard';
 import { FAST_LINEAR_TO_SLOW_EASE_IN } from '../../../widget/curves';
 import { AddFriendLogic, SLIDE_MS } from './AddFriendLogic';
+import { ONE_LINE } from '../../../widget/textStyles';
 
 function Entry({ icon, label }: { icon: string; label: string }) {
   return (
@@ -42,7 +43,7 @@ const ResultView = observer(function ResultView({ logic }: { logic: AddFriendLog
       <div style={{ display: 'flex', gap: sz(12), alignItems: 'center' }}>
         <AvatarWidget avatar={user.avatar} width={sz(64)} height={sz(64)} radius={sz(8)} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
-          <span style={{ fontSize: sz(18), color: '#000', overflowWrap: 'anywhere' }}>{user.name}</span>
+          <span style={{ ...ONE_LINE, fontSize: sz(18), color: '#000' }}>{user.name}</span>
           <span style={{ fontSize: sz(12), color: '#999', overflowWrap: 'anywhere' }}>{user.motto}</span>
         </div>
       </div>

@@ -16,6 +16,7 @@ import type { ChatLogic } from './ChatLogic';
 import { ChatTypingWidget } from './ChatTypingWidget';
 import { canRevoke, isOwn, ownGiftPictureShift, sharePictures, shortAddress, TYPING_ID } from './chatRules';
 import { MessageCustomPopupMenu, type MenuInfo } from './MessagePopupMenu';
+import { cutGraphemes } from '../../../utils/visibleText';
 
 const ACCENT = '#0CDBD8';
 const PARTNER_BUBBLE = '#F7F7F7';
@@ -68,7 +69,8 @@ function bubbleStyle(own: boolean): CSSProperties {
 export const TEXT_SHOWN_MAX = 5000;
 
 export function ChatText({ text, isFromMsg }: { text: string; isFromMsg: boolean }) {
-  const shown = text.length > TEXT_SHOWN_MAX ? `${text.slice(0, TEXT_SHOWN_MAX)}…` : text;
+  const cut = cutGraphemes(text, TEXT_SHOWN_MAX);
+  const shown = cut === text ? text : `${cut}…`;
   return <div style={bubbleStyle(!isFromMsg)}>{shown}</div>;
 }
 

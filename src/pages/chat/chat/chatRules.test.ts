@@ -29,9 +29,14 @@ describe('chat rules', () => {
   it.each([
     ['x'.repeat(500), 'ok'],
     ['x'.repeat(501), 'tooLong'],
-    ['😀'.repeat(251), 'tooLong'],
+    // characters as the user sees them: an emoji or a family is one
+    ['😀'.repeat(500), 'ok'],
+    ['👨‍👩‍👧'.repeat(500), 'ok'],
+    ['😀'.repeat(501), 'tooLong'],
     ['', 'empty'],
     ['   \n', 'empty'],
+    ['\u200b\u200c\u200d\ufeff', 'empty'],
+    ['\u3000\u2800', 'empty'],
     [' a ', 'ok'],
   ])('text of %#: %s', (text, verdict) => {
     expect(textVerdict(text)).toBe(verdict);

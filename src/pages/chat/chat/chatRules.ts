@@ -1,8 +1,9 @@
 import { currentUserId } from '../../../common/GlobalData';
 import { parseTimeText } from '../../../im/IMUtils';
 import { ContentType, type Message } from '../../../models/Message';
+import { graphemeCount, isBlank, shortenText } from '../../../utils/visibleText';
 
-/** A text longer than this (UTF-16 code units) is refused. */
+/** A text longer than this (characters as the user sees them) is refused. */
 export const MAX_TEXT_LENGTH = 500;
 /** Rows whose times are at least this far apart get a time label between them. */
 export const TIME_LABEL_GAP_SECONDS = 300;
@@ -16,8 +17,8 @@ export type TextVerdict = 'tooLong' | 'empty' | 'ok';
 
 /** The length and blank rules of a text before the server's content check. */
 export function textVerdict(text: string): TextVerdict {
-  if (text.length > MAX_TEXT_LENGTH) return 'tooLong';
-  if (text.trim() === '') return 'empty';
+  if (graphemeCount(text) > MAX_TEXT_LENGTH) return 'tooLong';
+  if (isBlank(text)) return 'empty';
   return 'ok';
 }
 
@@ -73,7 +74,7 @@ export function sharePictures(imageUrl: string | undefined): string[] {
 }
 
 export function shortAddress(address: string): string {
-  return address.length > ADDRESS_MAX ? `${address.slice(0, ADDRESS_MAX)}...` : address;
+  return shortenText(address, ADDRESS_MAX);
 }
 
 /** How far the gift picture moves left on one's own row, by the length of the gift's name. */

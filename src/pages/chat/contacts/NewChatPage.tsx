@@ -13,6 +13,7 @@ import { myAppBar } from '../../../widget/myAppBar';
 import { NewChatIndexBar } from './NewChatIndexBar';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { groupOffsets, NewChatLogic, type ContactRow } from './NewChatLogic';
+import { ONE_LINE } from '../../../widget/textStyles';
 
 const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
@@ -95,7 +96,7 @@ function NewChatItem({
     >
       <AvatarWidget avatar={friend.avatar} width={sz(48)} height={sz(48)} radius={sz(16)} onTap={onTap} />
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
-        <span style={{ fontSize: 14, color: '#000' }}>{friend.name}</span>
+        <span style={{ ...ONE_LINE, fontSize: 14, color: '#000' }}>{friend.name}</span>
         <span
           style={{ fontSize: 12, color: '#999', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >

@@ -3,6 +3,7 @@ import type { SlideItemInfo } from '../../../common/views/CommonView';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { SlideActionRow } from '../../../widget/SlideActionRow';
 import { MUTE_MARK, type ConversationRow } from './ConversationPageLogic';
+import { ONE_LINE } from '../../../widget/textStyles';
 
 export const PINNED_BACKGROUND = '#F9F9F9';
 export const ROW_HEIGHT = 72;
@@ -44,7 +45,7 @@ export function ConversationItemView({
       >
         <AvatarWidget avatar={row.peer.avatar} width={sz(48)} height={sz(48)} radius="50%" onTap={onTap} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
-          <span style={{ fontSize: sz(16), color: '#000', whiteSpace: 'nowrap' }}>{row.name}</span>
+          <span style={{ ...ONE_LINE, fontSize: sz(16), color: '#000' }}>{row.name}</span>
           <span
             style={{
               fontSize: sz(13),

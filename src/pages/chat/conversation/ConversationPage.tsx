@@ -19,6 +19,7 @@ import { PagedList } from '../../../widget/paged/PagedList';
 import { ConversationItemView, ROW_HEIGHT } from './ConversationItemView';
 import { ConversationPageLogic, type ConversationRow, type FooterState } from './ConversationPageLogic';
 import { SAFE_TOP } from '../../../widget/myAppBar';
+import { ONE_LINE } from '../../../widget/textStyles';
 
 const TITLE_SLIDE_MS = 1_000;
 const BADGE_SLIDE_MS = 250;
@@ -131,7 +132,7 @@ function StripFriend({ user }: { user: UserInfo }) {
         alt={`${name || '好友'}的主页`}
         onTap={() => AppNavigator.startUserProfile(user.id)}
       />
-      <span style={{ fontSize: sz(12), color: '#333', whiteSpace: 'nowrap' }}>{name}</span>
+      <span style={{ ...ONE_LINE, fontSize: sz(12), color: '#333' }}>{name}</span>
     </li>
   );
 }

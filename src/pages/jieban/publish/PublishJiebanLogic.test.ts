@@ -204,8 +204,9 @@ describe('the text limit', () => {
   it.each([
     ['500 characters', true, '字'.repeat(500)],
     ['501 characters', false, '字'.repeat(501)],
-    ['250 emoji (500 code units)', true, '😀'.repeat(250)],
-    ['251 emoji', false, '😀'.repeat(251)],
+    // characters as the user sees them: an emoji counts one
+    ['500 emoji', true, '😀'.repeat(500)],
+    ['501 emoji', false, '😀'.repeat(501)],
   ])('%s: sent %s', async (_, sent, content) => {
     const { logic, services } = filledForm();
     logic.setContent(content);

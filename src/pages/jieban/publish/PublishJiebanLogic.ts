@@ -7,6 +7,7 @@ import type { FollowTarvellerInfo, FollowTarvellerInfoTab } from '../../../model
 import type { PickedPicture } from '../../../platform/picker';
 import type { ApiResp } from '../../../utils/http/ApiResp';
 import type { JiebanPost } from './PictureJiebanUtils';
+import { graphemeCount, isBlank, shortenText } from '../../../utils/visibleText';
 
 export const NO_TYPE: FollowTarvellerInfo = { name: '请选择', id: '-1' };
 export const PLACE_HINT = '你们去哪儿?';
@@ -131,8 +132,7 @@ export class PublishJiebanLogic {
 
   /** The place label as the button shows it: 16 characters at most, then "...". */
   get placeLabel(): string {
-    const chars = Array.from(this.address);
-    return chars.length > PLACE_LABEL_CHARS ? `${chars.slice(0, PLACE_LABEL_CHARS).join('')}...` : this.address;
+    return shortenText(this.address, PLACE_LABEL_CHARS);
   }
 
   addPeople(): void {
@@ -164,8 +164,13 @@ export class PublishJiebanLogic {
     this.endLabel = yyyyMMdd(end);
   }
 
+  /** The text's length as the counter shows it: characters as the user sees them. */
+  get contentLength(): number {
+    return graphemeCount(this.content);
+  }
+
   get tooLong(): boolean {
-    return this.content.length > MAX_CONTENT;
+    return this.contentLength > MAX_CONTENT;
   }
 
   /** Keeps whatever was typed or pasted; crossing the limit says so at once. */
@@ -198,7 +203,7 @@ export class PublishJiebanLogic {
     if (this.people < 1 || this.people > MAX_PEOPLE) return Texts.badPeople;
     if (this.fee < 0 || this.fee > MAX_FEE) return Texts.badFee;
     if (!this.hasDates) return Texts.noDates;
-    if (this.content === '' && this.pictures.length === 0) return Texts.noContent;
+    if (isBlank(this.content) && this.pictures.length === 0) return Texts.noContent;
     return null;
   }
 

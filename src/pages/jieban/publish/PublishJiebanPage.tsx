@@ -252,7 +252,7 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           />
           {logic.tooLong && (
             <div className="wr-pj-over" role="status">
-              {logic.content.length}/{MAX_CONTENT}
+              {logic.contentLength}/{MAX_CONTENT}
             </div>
           )}
         </section>

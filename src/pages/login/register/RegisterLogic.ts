@@ -6,6 +6,7 @@ import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { AppRegExp } from '../../../utils/RegexUtil';
+import { graphemeCount, isBlank } from '../../../utils/visibleText';
 
 /** The name must be longer than this. */
 export const NAME_MIN_EXCLUSIVE = 3;
@@ -23,7 +24,8 @@ export interface RegistrationFields {
 /** A name of more than 3, a valid address, a password of more than 8, the same repeat, and consent. */
 export function registrationValid({ name, email, password, repeat, consent }: RegistrationFields): boolean {
   return (
-    name.length > NAME_MIN_EXCLUSIVE &&
+    graphemeCount(name) > NAME_MIN_EXCLUSIVE &&
+    !isBlank(name) &&
     AppRegExp.emailRegExp.test(email) &&
     password.length > PASSWORD_MIN_EXCLUSIVE &&
     repeat === password &&

@@ -8,7 +8,7 @@ import {
 } from '../../../common/dialogs/SettingDialog';
 import { sz } from '../../../common/scale';
 import { StrRes } from '../../../res/StrRes';
-import { ADOLESCENT_PASSWORD_MAX, type ClosePasswordForm, type OpenPasswordForm } from './AdolescentPasswordForms';
+import type { ClosePasswordForm, OpenPasswordForm } from './AdolescentPasswordForms';
 
 const CARD_WIDTH = 270;
 
@@ -35,7 +35,6 @@ function PasswordField({
       aria-label={hint}
       placeholder={hint}
       value={value}
-      maxLength={ADOLESCENT_PASSWORD_MAX}
       autoComplete="off"
       spellCheck={false}
       onChange={(e) => onChange(e.target.value)}

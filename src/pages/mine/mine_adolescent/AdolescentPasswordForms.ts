@@ -7,12 +7,13 @@ import { AppNavigator } from '../../../core/AppNavigator';
 import { MineLogic } from '../MineLogic';
 import { quietly } from '../../../common/apis/quietly';
 import { OneAtATime } from '../../../common/inFlight';
+import { cutGraphemes } from '../../../utils/visibleText';
 
 /** The most characters a teen-mode password field takes. */
 export const ADOLESCENT_PASSWORD_MAX = 20;
 
 function limited(text: string): string {
-  return text.slice(0, ADOLESCENT_PASSWORD_MAX);
+  return cutGraphemes(text, ADOLESCENT_PASSWORD_MAX);
 }
 
 /**

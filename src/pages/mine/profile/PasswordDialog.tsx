@@ -9,7 +9,7 @@ import {
 import { sz } from '../../../common/scale';
 import { StrRes } from '../../../res/StrRes';
 import { showOverlay } from '../../../widget/overlay';
-import { ENTER_CURRENT_PASSWORD, PASSWORD_MAX_LENGTH, PasswordLogic } from './PasswordLogic';
+import { ENTER_CURRENT_PASSWORD, PasswordLogic } from './PasswordLogic';
 
 function PasswordBox({
   value,
@@ -30,7 +30,6 @@ function PasswordBox({
       value={value}
       placeholder={hint}
       aria-label={hint}
-      maxLength={PASSWORD_MAX_LENGTH}
       autoFocus={autoFocus}
       autoComplete="off"
       onChange={(e) => onChange(e.target.value)}

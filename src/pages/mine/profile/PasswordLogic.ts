@@ -4,6 +4,7 @@ import { LoadingView } from '../../../common/LoadingView';
 import { AppUtils } from '../../../common/logic/crypto';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { StrRes } from '../../../res/StrRes';
+import { cutGraphemes } from '../../../utils/visibleText';
 
 export const PASSWORD_MAX_LENGTH = 20;
 export const ENTER_CURRENT_PASSWORD = '请输入当前密码';
@@ -21,15 +22,15 @@ export class PasswordLogic {
   }
 
   setCurrent(text: string): void {
-    this.current = text.slice(0, PASSWORD_MAX_LENGTH);
+    this.current = cutGraphemes(text, PASSWORD_MAX_LENGTH);
   }
 
   setPassword(text: string): void {
-    this.password = text.slice(0, PASSWORD_MAX_LENGTH);
+    this.password = cutGraphemes(text, PASSWORD_MAX_LENGTH);
   }
 
   setRepeat(text: string): void {
-    this.repeat = text.slice(0, PASSWORD_MAX_LENGTH);
+    this.repeat = cutGraphemes(text, PASSWORD_MAX_LENGTH);
   }
 
   /** "确认": checks the three boxes (trimmed), encrypts current and new password and sends them. */

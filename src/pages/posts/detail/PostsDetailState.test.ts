@@ -124,15 +124,19 @@ describe('sending', () => {
     expect(toast).toHaveBeenCalledWith(message);
   });
 
-  it('a text of 500 code units is sent and the input empties; blanks only are sent unchanged', async () => {
+  it('a text of 500 characters (an emoji is one) is sent and the input empties; a text showing nothing is not', async () => {
     const state = await opened();
-    state.setCommentText('😄'.repeat(250));
+    state.setCommentText('😄'.repeat(500));
     await state.publish('page');
     expect(state.commentText).toBe('');
-    expect(state.commentList[0].content).toBe('😄'.repeat(250));
-    state.setCommentText('   ');
-    await state.publish('page');
-    expect(bodies(ADD).map((b) => b.content)).toEqual(['😄'.repeat(250), '   ']);
+    expect(state.commentList[0].content).toBe('😄'.repeat(500));
+    for (const blank of ['   ', '\u200b\u200b', '\u3000\ufeff']) {
+      state.setCommentText(blank);
+      await state.publish('page');
+      expect(toast).toHaveBeenLastCalledWith('请输入评论内容！');
+      expect(state.commentText).toBe(blank);
+    }
+    expect(bodies(ADD).map((b) => b.content)).toEqual(['😄'.repeat(500)]);
   });
 });
 

@@ -7,6 +7,7 @@ import { Poi } from '../../../models/Poi';
 import type { PickedPicture } from '../../../platform/picker';
 import type { ApiResp } from '../../../utils/http/ApiResp';
 import type { PostDraft } from './postsPublisher';
+import { graphemeCount, isBlank, shortenText } from '../../../utils/visibleText';
 
 export const PLACE_HINT = '你在哪儿?';
 export const NO_TOPIC_ID = 0;
@@ -120,15 +121,20 @@ export class PublishLogic {
 
   /** The place button's text: 15 characters at most, then "...". */
   get placeLabel(): string {
-    return this.address.length > PLACE_LABEL_MAX ? `${this.address.slice(0, PLACE_LABEL_MAX)}...` : this.address;
+    return shortenText(this.address, PLACE_LABEL_MAX);
   }
 
   setContent(value: string): void {
     this.content = value;
   }
 
+  /** The text's length as the counter shows it: characters as the user sees them. */
+  get contentLength(): number {
+    return graphemeCount(this.content);
+  }
+
   get tooLong(): boolean {
-    return this.content.length > MAX_CONTENT;
+    return this.contentLength > MAX_CONTENT;
   }
 
   setVisibility(own: boolean): void {
@@ -251,7 +257,7 @@ export class PublishLogic {
       ToastUtils.toastText(Texts.tooLong);
       return stop();
     }
-    if (this.content === '' && this.pictures.length === 0) {
+    if (isBlank(this.content) && this.pictures.length === 0) {
       ToastUtils.toastText(Texts.noContent);
       return stop();
     }

@@ -184,7 +184,7 @@ const PublishPage = observer(function PublishPage() {
         />
         {logic.tooLong && (
           <div className="wr-pp-count" role="status">
-            {logic.content.length}/{MAX_CONTENT}
+            {logic.contentLength}/{MAX_CONTENT}
           </div>
         )}
         <PictureGrid
