@@ -158,3 +158,43 @@ describe('home shell layout', () => {
     }
   });
 });
+
+describe('the end of the home lists', () => {
+  /** Scrolls the list to its end until it says there is no more, page after page. */
+  async function scrollToEnd(page: Page, feed: ReturnType<Page['locator']>): Promise<void> {
+    const end = feed.getByText('没有更多了', { exact: true });
+    for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+      await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(150);
+    }
+    await end.waitFor();
+    await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await settled(page);
+  }
+
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each([
+    ['动态', '最新动态', '发布动态'],
+    ['搭友', '同城搭子', '发布搭子'],
+  ] as const)(
+    'the %s list ends with 没有更多了, and no button of its last card is under the publish button',
+    async (tabName, feedName, publish) => {
+      const page = await home(1001);
+      await tab(page, tabName).click();
+      if (tabName === '动态')
+        await page.getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: '最新' }).click();
+      const feed = page.getByRole('feed', { name: feedName });
+      await feed.locator('[data-index]').first().waitFor();
+      await scrollToEnd(page, feed);
+      const rows = feed.locator('[data-index]');
+      const last = rows.nth((await rows.count()) - 1);
+      const fab = (await page.getByRole('button', { name: publish }).boundingBox())!;
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-of-${tabName}.png` });
+      const buttons = await last.getByRole('button').all();
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const button of buttons) expect(overlaps((await button.boundingBox())!, fab)).toBe(false);
+    },
+  );
+});

@@ -12,6 +12,7 @@ import { useBackKey, useLogic, useRoute } from '../../core/routeContext';
 import { appRouter, type StackPage } from '../../core/navigation';
 import { CountBadge } from '../../widget/CountBadge';
 import { useSnackbarAbove } from '../../widget/OverlayLayers';
+import { ListEndRoom } from '../../widget/paged/PagedList';
 import { HOME_FIRST_TAB, HomeLogic } from './HomeLogic';
 import { HomeShellState } from './HomeShellState';
 import { startHomeWork, startMessaging } from './homeStartup';
@@ -25,6 +26,8 @@ const BAR_HEIGHT = 56;
 const BAR_OUTER_HEIGHT = `calc(${sz(BAR_HEIGHT)} + env(safe-area-inset-bottom))`;
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
+/** Under the last row of a list beneath the publish button: the button and its margins. */
+const FAB_ROOM = sz(FAB_SIZE + 2 * FAB_MARGIN);
 const THUMB_FADE_MS = 300;
 /** A 1 × 1 transparent PNG: the strip's picture until the thumbnail has loaded. */
 const TRANSPARENT_PNG =
@@ -127,7 +130,10 @@ const HomePage = observer(function HomePage() {
           const View = TAB_VIEWS[i];
           return (
             <TabPanel key={tab.label} label={tab.label} shown={i === shown}>
-              {opened.has(i) ? <View /> : null}
+              {/* The publish button floats over the lists of its tabs: their last row stays clear of it. */}
+              <ListEndRoom.Provider value={hasPublishButton(i) ? FAB_ROOM : null}>
+                {opened.has(i) ? <View /> : null}
+              </ListEndRoom.Provider>
             </TabPanel>
           );
         })}
@@ -199,8 +205,10 @@ function UnreadBadge({ text }: { text: string }) {
   return <CountBadge text={text} label={`${text}条未读消息`} place={{ top: -4, right: -8 }} />;
 }
 
+const hasPublishButton = (index: number) => index === 0 || index === 2;
+
 function PublishButton({ index }: { index: number }) {
-  if (index !== 0 && index !== 2) return null;
+  if (!hasPublishButton(index)) return null;
   const onPress = index === 0 ? () => AppNavigator.startJieban() : () => AppNavigator.startPosts(Poi.empty());
   return (
     <button

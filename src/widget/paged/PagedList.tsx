@@ -10,9 +10,11 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import {
+  createContext,
   memo,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -22,6 +24,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
 import { NetworkError } from '../NetworkError';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
@@ -41,6 +44,8 @@ export interface PagedListProps<T> {
   header?: ReactNode;
   /** Below the rows (after the last page). */
   footer?: ReactNode;
+  /** "没有更多了" under the rows once the last page is in (default true); off for a list that says it itself. */
+  showEnd?: boolean;
   /** The ready list without rows; default the empty placeholder. */
   empty?: ReactNode;
   /** Shown while the first page loads; default the loading placeholder. */
@@ -65,6 +70,23 @@ export interface PagedListProps<T> {
   reversed?: boolean;
   /** The scrolling element, for a caller that scrolls the list itself. */
   scrollerRef?: (el: HTMLDivElement | null) => void;
+}
+
+/** Room under the last row that a floating button over the list needs (a CSS length; none by default). */
+export const ListEndRoom = createContext<string | null>(null);
+
+export const END_TEXT = '没有更多了';
+
+/** The foot of a list whose every row is in. */
+function EndOfList() {
+  return (
+    <div
+      role="status"
+      style={{ height: sz(40), display: 'grid', placeItems: 'center', color: 'var(--grey-text)', fontSize: sz(13) }}
+    >
+      {END_TEXT}
+    </div>
+  );
 }
 
 /** Reversed lists flip the scroller and flip every row back, so that offset 0 is the bottom edge. */
@@ -383,6 +405,7 @@ function PagedListView<T>({
   estimateSize,
   header,
   footer,
+  showEnd = true,
   empty,
   loading,
   error,
@@ -406,6 +429,7 @@ function PagedListView<T>({
   const render = useRef(renderItem);
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
+  const endRoom = useContext(ListEndRoom);
 
   // Restore the kept offset when built again and when shown again after being hidden (display: none). The
   // observer's first report comes after the browser's own first layout, before the paint: setting the offset
@@ -512,7 +536,9 @@ function PagedListView<T>({
     <div style={{ minHeight: refreshable ? 'calc(100% + 1px)' : undefined }}>
       {header === undefined ? null : <div>{header}</div>}
       {body}
+      {showEnd && hasRows && logic.ended ? <EndOfList /> : null}
       {footer}
+      {endRoom && hasRows ? <div aria-hidden style={{ height: endRoom }} /> : null}
     </div>
   );
 

@@ -274,6 +274,7 @@ function ConversationList({ logic }: { logic: ConversationPageLogic }) {
         renderItem={(row) => <ConversationRowView logic={logic} row={row} />}
         header={<TopUser logic={logic} />}
         footer={<FooterView logic={logic} />}
+        showEnd={false}
         empty={<EmptyConversations logic={logic} />}
         loading={null}
       />
