@@ -174,7 +174,7 @@ describe('动态 feeds', () => {
     ]);
     // The design's 13 at the 375-wide column.
     expect(await style(card.getByRole('button', { name: '评论' }), 'fontSize')).toBe('13px');
-    expect(await style(card.getByRole('button', { name: '点赞' }), 'color')).toBe('rgb(153, 153, 153)');
+    expect(await style(card.getByRole('button', { name: '点赞' }), 'color')).toBe('rgb(112, 112, 112)');
     await card.getByRole('button', { name: '点赞' }).click();
     await expect.poll(() => style(card.getByRole('button', { name: '取消点赞' }), 'color')).toBe('rgb(255, 77, 79)');
     // Each picture cell is a square on grey, and its picture is a WebP that loads.

@@ -357,8 +357,55 @@ async function seededProfile(preferences: Record<string, string>): Promise<strin
   return dir;
 }
 
+/**
+ * The colours the design fixes (the accent, the bottom bar's, the titles' and notices' own): their contrast
+ * is the design's to change, not the app's. Hex, lower case, without "#".
+ */
+const DESIGN_COLOURS = new Set([
+  '0cdbd8',
+  '4ed5d7',
+  '908888',
+  'a4a4a4',
+  '5cc5e9',
+  'fcc604',
+  'eb1919',
+  'bc4b43',
+  '999999',
+  '9e9e9e',
+  '707070',
+  '2de1d5',
+  'ffc84c',
+  'ffa93c',
+  'de8d22',
+  'd7fbfb',
+  '87c0ff',
+  '73d1ee',
+  '33d994',
+  '0060e7',
+  '3a60d2',
+  '383838',
+  '5f5f5f',
+]);
+
+/** One element an accessibility audit found wanting: what it shows and, for contrast, its colours. */
+interface A11yItem {
+  label: string;
+  foreground?: string;
+  background?: string;
+  ratio?: number;
+}
+
+interface A11yFailure {
+  id: string;
+  title: string;
+  items: A11yItem[];
+}
+
 interface Audit {
   score: number | null;
+  /** The accessibility score, 0 to 1. */
+  a11y: number | null;
+  a11yFailures: A11yFailure[];
   error?: string;
   fcp: number;
   lcp: number;
@@ -380,7 +427,7 @@ async function lighthouse(profile: string, seeded: boolean): Promise<Audit> {
       port: browserProcess.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: seeded,
       disableFullPageScreenshot: true,
     });
@@ -388,8 +435,13 @@ async function lighthouse(profile: string, seeded: boolean): Promise<Audit> {
     if (!report) throw new Error('no report');
     const score = report.categories.performance.score;
     const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
+    const accessibility = report.categories.accessibility;
     return {
       score,
+      a11y: accessibility?.score ?? null,
+      a11yFailures: (accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score !== null && report.audits[ref.id].score! < 1)
+        .map((ref) => failureOf(ref.id, report.audits[ref.id])),
       error:
         report.runtimeError?.code ??
         (score === null ? report.audits['largest-contentful-paint']?.errorMessage : undefined),
@@ -400,11 +452,78 @@ async function lighthouse(profile: string, seeded: boolean): Promise<Audit> {
       cls: value('cumulative-layout-shift'),
     };
   } catch (e) {
-    return { score: null, error: String(e), fcp: NaN, lcp: NaN, tbt: NaN, si: NaN, cls: NaN };
+    return {
+      score: null,
+      a11y: null,
+      a11yFailures: [],
+      error: String(e),
+      fcp: NaN,
+      lcp: NaN,
+      tbt: NaN,
+      si: NaN,
+      cls: NaN,
+    };
   } finally {
     browserProcess.kill();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+type LighthouseAudit = NonNullable<Awaited<ReturnType<typeof runLighthouse>>>['lhr']['audits'][string];
+
+/** The elements an audit failed on, with the colours of a contrast failure read from axe's explanation. */
+function failureOf(id: string, audit: LighthouseAudit): A11yFailure {
+  const details = audit.details as { items?: { node?: { nodeLabel?: string; explanation?: string } }[] } | undefined;
+  const items = (details?.items ?? []).map(({ node }): A11yItem => {
+    const label = (node?.nodeLabel ?? '').replace(/\s+/g, ' ').slice(0, 40);
+    const colours = /contrast of ([\d.]+) \(foreground color: #([0-9a-f]{6}), background color: #([0-9a-f]{6})/i.exec(
+      node?.explanation ?? '',
+    );
+    return colours
+      ? { label, ratio: Number(colours[1]), foreground: colours[2].toLowerCase(), background: colours[3].toLowerCase() }
+      : { label };
+  });
+  return { id, title: audit.title, items };
+}
+
+/** Every element of a contrast failure has one of the design's fixed colours, as text or behind it. */
+function onlyDesignContrast(failures: A11yFailure[]): boolean {
+  return (
+    failures.length > 0 &&
+    failures.every(
+      (f) =>
+        f.id === 'color-contrast' &&
+        f.items.every((i) => DESIGN_COLOURS.has(i.foreground ?? '') || DESIGN_COLOURS.has(i.background ?? '')),
+    )
+  );
+}
+
+/** The accessibility line of a page and what failed in its last run. */
+function printAccessibility(list: Audit[]): void {
+  const scored = list.filter((a) => a.a11y !== null);
+  if (scored.length === 0) return;
+  const failures = scored[scored.length - 1].a11yFailures;
+  const figure = spread(
+    scored.map((a) => (a.a11y ?? 0) * 100),
+    '',
+  );
+  if (failures.length === 0) {
+    console.log(`    accessibility ${figure}, every audit passes`);
+    return;
+  }
+  if (onlyDesignContrast(failures)) {
+    console.log(`    accessibility ${figure}; the one audit failing is the contrast of the design's fixed colours:`);
+    const seen = new Set<string>();
+    for (const i of failures[0].items) {
+      const line = `${i.label} (#${i.foreground} on #${i.background}, ${i.ratio}:1)`;
+      if (!seen.has(line)) console.log(`      ${line}`);
+      seen.add(line);
+    }
+    return;
+  }
+  console.log(`    accessibility ${figure}; failing:`);
+  for (const f of failures)
+    console.log(`      ${f.id}: ${f.items.map((i) => i.label + (i.ratio ? ` (${i.ratio}:1)` : '')).join(', ')}`);
 }
 
 const PAGES: { name: string; preferences: Record<string, string> }[] = [
@@ -413,7 +532,7 @@ const PAGES: { name: string; preferences: Record<string, string> }[] = [
   { name: 'home, stored sign-in', preferences: signedIn },
 ];
 if (process.env.BENCH_SKIP_LIGHTHOUSE) process.exit(0);
-console.log(`\nLighthouse 12.8.2, mobile (simulated throttling), performance, ${RUNS} runs each:`);
+console.log(`\nLighthouse 12.8.2, mobile (simulated throttling), performance and accessibility, ${RUNS} runs each:`);
 // One audit at a time: audits side by side slow each other's main thread, which Lighthouse multiplies.
 // Profiles are seeded beforehand, side by side (that part is not measured).
 const profiles = await Promise.all(
@@ -440,6 +559,7 @@ PAGES.forEach((p, j) => {
       )}`
     : 'no score';
   console.log(`  ${p.name.padEnd(24)} ${line}${errors.length ? `; errors: ${errors.join(', ')}` : ''}`);
+  printAccessibility(list);
 });
 console.log(`\nfirst-screen benchmark took ${((Date.now() - started) / 1000).toFixed(0)} s`);
 await standIn.stop();

@@ -63,7 +63,7 @@ export function EmojiPanel({ onSelected, height = 256, columns = 10 }: EmojiPane
       ))}
     </div>
   );
-  const title = (t: string) => <div style={{ fontSize: 12, color: '#999', padding: '6px 4px' }}>{t}</div>;
+  const title = (t: string) => <div style={{ fontSize: 12, color: 'var(--grey-text)', padding: '6px 4px' }}>{t}</div>;
   return (
     <div
       aria-label="表情"

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { sz } from '../common/scale';
 
 const ACCENT = '#0CDBD8';
-const TAB_GREY = '#999999';
+// No colour is given for the tabs not chosen: a grey that reads on white.
+const TAB_GREY = 'var(--grey-text)';
 
 /** A row of text tabs; the selected one is larger, bold and underlined in the accent colour. */
 export function UnderlineTabs({

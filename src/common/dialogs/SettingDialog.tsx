@@ -21,7 +21,7 @@ export const SETTING_MAX_LENGTH: Record<InputDataType, number> = {
 export const DEFAULT_LINES = 2;
 const CARD_WIDTH = 270;
 const FIELD_BG = '#F5F5F6';
-const COUNTER_GREY = '#B5B5B5';
+const COUNTER_GREY = 'var(--grey-text)';
 const MASK = 'rgba(0, 0, 0, 0.55)';
 /** The card follows the keyboard's edge this fast. */
 const KEYBOARD_FOLLOW_MS = 120;

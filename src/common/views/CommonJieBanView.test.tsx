@@ -77,7 +77,7 @@ describe('the card reads any record', () => {
     const article = screen.getByRole('article');
     expect(within(article).getByText('要求性别:不限')).toBeTruthy();
     expect(within(article).getByText('报名:免费')).toBeTruthy();
-    expect(within(article).getByRole('button', { name: '点赞' }).textContent).toBe('点赞');
+    expect(within(article).getByRole('button', { name: /^点赞/ }).textContent).toBe('点赞');
   });
 
   it.each([
@@ -117,16 +117,16 @@ describe('the card reads any record', () => {
 describe('like', () => {
   it('shows the new state at once and keeps it when the server accepts', async () => {
     card(post({ like_count: 999 }));
-    await userEvent.click(screen.getByRole('button', { name: '点赞' }));
-    expect(screen.getByRole('button', { name: '取消点赞' }).textContent).toBe('1.0k');
+    await userEvent.click(screen.getByRole('button', { name: /^点赞/ }));
+    expect(screen.getByRole('button', { name: /^取消点赞/ }).textContent).toBe('1.0k');
     await waitFor(() => expect(standIn.current.requests('/v1/follow_traveller_like/like')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^取消点赞/ })).toBeTruthy();
   });
 
   it.each([
-    ['like', 0, '/v1/follow_traveller_like/like', '点赞失败', '点赞', '点赞'],
-    ['unlike', 1, '/v1/follow_traveller_like/cancel', '取消点赞失败', '取消点赞', '6'],
+    ['like', 0, '/v1/follow_traveller_like/like', '点赞失败', /^点赞/, '点赞'],
+    ['unlike', 1, '/v1/follow_traveller_like/cancel', '取消点赞失败', /^取消点赞/, '6'],
   ])('a refused %s goes back to the previous state', async (_n, isLike, path, toast, label, count) => {
     standIn.current.script(path, { delayMs: 80, then: { code: 3, message: 'refused' } });
     card(post({ is_like: isLike, like_count: isLike ? 6 : 0 }));

@@ -69,7 +69,7 @@ function LoadingNoContent() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 100 }}>
       <img src="./assets/icons/no_data.svg" alt="" aria-hidden width={200} height={200} />
-      <div style={{ marginTop: 20, color: '#999', fontSize: 14 }}>{EMPTY_TEXT}</div>
+      <div style={{ marginTop: 20, color: 'var(--grey-text)', fontSize: 14 }}>{EMPTY_TEXT}</div>
     </div>
   );
 }

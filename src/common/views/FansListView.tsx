@@ -36,7 +36,6 @@ export function FansRow({ item, time, aside }: { item: Item; time?: string; asid
     >
       <div
         role="link"
-        aria-label={`${user.name || '用户'}的主页`}
         onClick={open}
         style={{ display: 'inline-flex', alignItems: 'center', gap: sz(12), minWidth: 0, maxWidth: '100%' }}
       >
@@ -55,12 +54,12 @@ export function FansRow({ item, time, aside }: { item: Item; time?: string; asid
             ) : null}
             {online ? (
               <>
-                <span style={{ fontSize: sz(10), color: '#AAA' }}>{online}</span>
+                <span style={{ fontSize: sz(10), color: 'var(--grey-text)' }}>{online}</span>
                 <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(19) }} />
               </>
             ) : null}
           </div>
-          <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3) }}>
+          <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3) }}>
             {time ?? String(item.update_days_time ?? '')}
           </div>
         </div>

@@ -104,8 +104,29 @@ describe('the card', () => {
     [12345, 0, '12.3k', '评论'],
   ])('like_count %i and comment_count %i show %s and %s', (likes, comments, likeText, commentText) => {
     cards([post({ like_count: likes, comment_count: comments })]);
-    expect(screen.getByRole('button', { name: '点赞' }).textContent).toBe(likeText);
-    expect(screen.getByRole('button', { name: '评论' }).textContent).toBe(commentText);
+    expect(screen.getByRole('button', { name: /^点赞/ }).textContent).toBe(likeText);
+    expect(screen.getByRole('button', { name: /^评论/ }).textContent).toBe(commentText);
+  });
+
+  it.each<[string, PostCardKind, Record<string, unknown>]>([
+    ['a feed card', 1, { like_count: 7, comment_count: 1500 }],
+    ['a card of a user’s page', 5, { like_count: 0, comment_count: 3, is_like: 0 }],
+    ['a liked card', 1, { like_count: 12, comment_count: 0, is_like: 1 }],
+  ])('names every control of %s by what it shows, as a speaking user reads it', (_, kind, fields) => {
+    cards([post(fields)], kind);
+    // The accessible names, as the queries compute them.
+    const names = new Map<Element, string>();
+    const record = (name: string, element: Element | null) => (element ? !!names.set(element, name) : false);
+    screen.getAllByRole('button', { name: record });
+    screen.queryAllByRole('link', { name: record });
+    expect(names.size).toBeGreaterThan(3);
+    for (const [control, name] of names) {
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const shown = node.textContent?.trim() ?? '';
+        if (shown !== '') expect({ name, shown }).toEqual({ name: expect.stringContaining(shown), shown });
+      }
+    }
   });
 
   it.each([
@@ -115,7 +136,7 @@ describe('the card', () => {
     cards([post({ like_count: count })]);
     const text = () => screen.getByRole('button', { name: /点赞/ }).querySelector('span > span')!;
     expect(text().className).toBe('');
-    await userEvent.click(screen.getByRole('button', { name: '点赞' }));
+    await userEvent.click(screen.getByRole('button', { name: /^点赞/ }));
     expect(text().className === 'wr-post-count-slide').toBe(slides);
   });
 
@@ -237,18 +258,18 @@ describe('like and follow on every card of the post or author', () => {
   it('a like shows at once on every card of the post and stays when accepted', async () => {
     const requests = holdLikeRequests();
     cards(twice({ like_count: 999 }));
-    await userEvent.click(screen.getAllByRole('button', { name: '点赞' })[0]);
-    expect(screen.getAllByRole('button', { name: '取消点赞' }).map((b) => b.textContent)).toEqual(['1.0k', '1.0k']);
+    await userEvent.click(screen.getAllByRole('button', { name: /^点赞/ })[0]);
+    expect(screen.getAllByRole('button', { name: /^取消点赞/ }).map((b) => b.textContent)).toEqual(['1.0k', '1.0k']);
     await requests.answer();
     expect(standIn.current.requests('/v1/posts_like/like').map((r) => r.body)).toEqual([{ posts_id: '6031' }]);
-    expect(screen.getAllByRole('button', { name: '取消点赞' }).map((b) => b.textContent)).toEqual(['1.0k', '1.0k']);
+    expect(screen.getAllByRole('button', { name: /^取消点赞/ }).map((b) => b.textContent)).toEqual(['1.0k', '1.0k']);
   });
 
   it.each([
-    ['refused like', 0, '/v1/posts_like/like', { code: 3, message: 'no' }, '点赞', '点赞', '点赞失败'],
-    ['refused unlike', 1, '/v1/posts_like/cancel', { code: 3, message: 'no' }, '取消点赞', '6', '取消点赞失败'],
-    ['like lost in transit', 0, '/v1/posts_like/like', { status: 500 }, '点赞', '点赞', '网络异常'],
-    ['unlike lost in transit', 1, '/v1/posts_like/cancel', { status: 500 }, '取消点赞', '6', '网络异常'],
+    ['refused like', 0, '/v1/posts_like/like', { code: 3, message: 'no' }, /^点赞/, '点赞', '点赞失败'],
+    ['refused unlike', 1, '/v1/posts_like/cancel', { code: 3, message: 'no' }, /^取消点赞/, '6', '取消点赞失败'],
+    ['like lost in transit', 0, '/v1/posts_like/like', { status: 500 }, /^点赞/, '点赞', '网络异常'],
+    ['unlike lost in transit', 1, '/v1/posts_like/cancel', { status: 500 }, /^取消点赞/, '6', '网络异常'],
   ] as const)('a %s goes back on every card', async (_n, isLike, path, reply, label, count, toast) => {
     standIn.current.script(path, reply);
     const requests = holdLikeRequests();

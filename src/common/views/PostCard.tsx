@@ -14,7 +14,7 @@ import {
   type FollowStore,
   type ShareHost,
 } from './cardParts';
-import { likeCountText } from './jieban/JieBanRecord';
+import { likeCountText, namedCount } from './jieban/JieBanRecord';
 import { Heart } from './jieban/LikeButton';
 import { PictureCell } from './PictureCell';
 import './posts.css';
@@ -64,7 +64,7 @@ export const PostLikeButton = observer(function PostLikeButton({ store, likeCoun
   return (
     <button
       type="button"
-      aria-label={shown.liked ? '取消点赞' : '点赞'}
+      aria-label={namedCount(shown.liked ? '取消点赞' : '点赞', likeCountText(shown.count))}
       aria-pressed={shown.liked}
       onClick={stop(() => {
         if (onLikeButtonTapped(store, shown, postsId)) setBurst((b) => b + 1);

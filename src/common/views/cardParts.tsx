@@ -7,7 +7,7 @@ import { iconSrc } from '../bundledIcons';
 import { CommonLogic } from '../CommonLogic';
 import { sz } from '../scale';
 import { shortVibrate } from './jieban/cardActions';
-import type { CardHeadFields } from './jieban/JieBanRecord';
+import { namedCount, type CardHeadFields } from './jieban/JieBanRecord';
 import { openShareSheet } from './sheets';
 import type { ShareKind } from './shareSheet';
 import './cards.css';
@@ -175,7 +175,8 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
   const showLastSeen = kind <= 3 && post.lastOnlineTime !== '' && store.getOnlineStatus();
   return (
     <div className="wr-card-head">
-      <div role="link" aria-label={`${post.user.name}的主页`} onClick={stop(toProfile)} className="wr-card-author">
+      {/* Named by what it shows (the name, the last seen, the date), as a speaking user reads it. */}
+      <div role="link" onClick={stop(toProfile)} className="wr-card-author">
         <AvatarWidget avatar={post.user.avatar} width={sz(40)} height={sz(40)} radius="50%" onTap={toProfile} />
         <div className="wr-card-author-text">
           <NameLine post={post} lastSeen={showLastSeen} pinned={kind >= 4 && post.isTop === 1} />
@@ -196,7 +197,6 @@ export function DateHeader({ post, own, shareKind, share }: Omit<HeaderProps, 's
     <div className="wr-card-head">
       <div
         role="link"
-        aria-label="发布者主页"
         onClick={stop(() => AppNavigator.startUserProfile(post.userId))}
         className="wr-card-head-link"
       >
@@ -244,7 +244,12 @@ export function ExpandableText({ text, indent }: { text: string; indent?: string
 /** The comment count button ("评论" while there are none; the number in full otherwise). */
 export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <button type="button" aria-label="评论" onClick={stop(onTap)} className="wr-card-action wr-card-action-shrinks">
+    <button
+      type="button"
+      aria-label={namedCount('评论', count < 1 ? '评论' : String(count))}
+      onClick={stop(onTap)}
+      className="wr-card-action wr-card-action-shrinks"
+    >
       <img src={iconSrc('./assets/icons/comment.svg')} alt="" className="wr-card-comment-mark" />
       <span className="wr-card-ellipsis">{count < 1 ? '评论' : count}</span>
     </button>

@@ -191,7 +191,7 @@ function FriendStrip({ onPick }: { onPick: (friend: UserInfo) => void }) {
   }, []);
   return (
     <div aria-label="好友" style={{ ...rowStyle, height: 100, alignItems: 'center' }}>
-      {failed ? <span style={{ color: '#999', margin: '0 auto' }}>加载好友失败</span> : null}
+      {failed ? <span style={{ color: 'var(--grey-text)', margin: '0 auto' }}>加载好友失败</span> : null}
       {(friends ?? [])
         .filter((f) => f.name !== CLOSED_ACCOUNT)
         .map((friend) => (
@@ -344,7 +344,7 @@ export async function openShareSheet(
   showBottomSheet(
     (close) => (
       <div style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <div style={{ color: '#999', fontSize: 14, padding: '4px 16px' }}>分享至好友</div>
+        <div style={{ color: 'var(--grey-text)', fontSize: 14, padding: '4px 16px' }}>分享至好友</div>
         {friends.length > 0 ? (
           <>
             <FriendStrip onPick={(f) => void pickFriend(f, close)} />

@@ -205,7 +205,7 @@ function EmptyTab() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sz(60) }}>
       <img src="./assets/icons/no_content_posts.svg" alt="" style={{ width: sz(160) }} />
-      <p style={{ margin: `${sz(10)} 0 0`, color: '#999', fontSize: sz(14) }}>还没有内容 !</p>
+      <p style={{ margin: `${sz(10)} 0 0`, color: 'var(--grey-text)', fontSize: sz(14) }}>还没有内容 !</p>
     </div>
   );
 }

@@ -16,7 +16,7 @@ describe('visitor row', () => {
     render(<FansRow item={item} aside={<VisitCount item={item} />} />);
     const row = screen.getByRole('listitem');
     expect(row.lastElementChild?.textContent).toBe(text);
-    screen.getByRole('link', { name: '阿May的主页' });
+    screen.getByRole('link', { name: /阿May/ });
   });
 
   it('a deleted visitor still shows a row with the count, opening nothing', () => {
@@ -25,7 +25,7 @@ describe('visitor row', () => {
     screen.getByText('看过我 7 次');
     screen.getByText('用户已注销');
     const open = vi.spyOn(AppNavigator, 'startUserProfile');
-    fireEvent.click(screen.getByRole('link', { name: '用户的主页' }));
+    fireEvent.click(screen.getByRole('link', { name: /用户已注销/ }));
     expect(open).not.toHaveBeenCalled();
   });
 });

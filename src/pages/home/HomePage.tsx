@@ -170,6 +170,8 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
             type="button"
             role="tab"
             aria-selected={isSelected}
+            // The body's code starts coming at the touch, before the tap ends.
+            onPointerDown={() => void TAB_VIEWS[i].preload().catch(() => {})}
             onClick={() => onTap(i)}
             style={{
               flex: 1,

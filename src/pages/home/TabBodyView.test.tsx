@@ -108,18 +108,29 @@ describe('a tab body whose code cannot be fetched', () => {
     expect(comeBack.size).toBe(0);
   });
 
-  it('fetches the bodies not shown yet one after another once idle, waiting offline for the network', async () => {
+  it('fetches the bodies not shown yet one after another once idle and touched, waiting offline for the network', async () => {
     online = false;
     const order: string[] = [];
     const bodies = ['搭友', '发现'].map((name) => ({
       preload: vi.fn(async () => void order.push(name)),
     }));
     const stop = preloadWhenIdle(bodies);
+    // Nothing before the user is about: the first screen's own work comes first.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(comeBack.size).toBe(0);
+    window.dispatchEvent(new Event('pointerdown'));
     await vi.waitFor(() => expect(comeBack.size).toBe(1));
     expect(order).toEqual([]);
     online = true;
     for (const listener of [...comeBack]) listener();
     await vi.waitFor(() => expect(order).toEqual(['搭友', '发现']));
+    stop();
+  });
+
+  it('fetches them after a while without any touch as well', async () => {
+    const preload = vi.fn(async () => {});
+    const stop = preloadWhenIdle([{ preload }], 30);
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     stop();
   });
 });

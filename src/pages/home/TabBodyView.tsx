@@ -83,12 +83,47 @@ export function tabComponents<P extends object>(
   );
 }
 
+/** With no touch, key or wheel before it, the bodies are fetched this long after the shell is idle. */
+export const PRELOAD_FALLBACK_MS = 10_000;
+const ACTIVITY = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+
+/** Runs `task` at the user's first touch, key or wheel, or after `ms`; gives the function that cancels it. */
+function onFirstActivity(task: () => void, ms: number): () => void {
+  let done = false;
+  const timer = setTimeout(run, ms);
+  function run() {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const kind of ACTIVITY) window.removeEventListener(kind, run, true);
+    task();
+  }
+  for (const kind of ACTIVITY) window.addEventListener(kind, run, { capture: true, passive: true });
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    for (const kind of ACTIVITY) window.removeEventListener(kind, run, true);
+  };
+}
+
+type IdleCallback = (cb: () => void, options: { timeout: number }) => number;
+
+/** The main thread's next idle moment (at most a second away). */
+function idle(): Promise<void> {
+  const request = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  return new Promise((resume) => (request ? request(() => resume(), { timeout: 1000 }) : setTimeout(resume, 0)));
+}
+
 /**
- * Fetches the bodies not shown yet, one after another, once the shell has nothing left to fetch for the
- * screen: a first tap on a tab then shows it at once. Offline it waits for the network. Gives the function
- * that stops it.
+ * Fetches the bodies not shown yet, one per idle moment, once the shell has nothing left to fetch for the
+ * screen and the user is about (a first touch, key or wheel; else after a while): a first tap on a tab then
+ * shows it at once, and the first screen's own work is not slowed by it. Offline it waits for the network.
+ * Gives the function that stops it.
  */
-export function preloadWhenIdle(bodies: readonly { preload(): Promise<unknown> }[]): () => void {
+export function preloadWhenIdle(
+  bodies: readonly { preload(): Promise<unknown> }[],
+  fallbackMs = PRELOAD_FALLBACK_MS,
+): () => void {
   let stopped = false;
   let stopWaiting = () => {};
   const next = async (i: number): Promise<void> => {
@@ -100,10 +135,14 @@ export function preloadWhenIdle(bodies: readonly { preload(): Promise<unknown> }
       });
       return;
     }
+    await idle();
+    if (stopped) return;
     await bodies[i].preload().catch(() => {});
     await next(i + 1);
   };
-  whenShellIdle(() => void next(0));
+  whenShellIdle(() => {
+    if (!stopped) stopWaiting = onFirstActivity(() => void next(0), fallbackMs);
+  });
   return () => {
     stopped = true;
     stopWaiting();

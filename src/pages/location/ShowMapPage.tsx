@@ -117,7 +117,7 @@ const ShowMapPage = observer(function ShowMapPage() {
                   <LocationOutline fontSize={16} color="#999" />
                   <span className="wr-showmap-tip-texts">
                     <span style={{ fontSize: 14 }}>{tip.name}</span>
-                    <span style={{ fontSize: 12, color: '#999' }}>{tip.address}</span>
+                    <span style={{ fontSize: 12, color: 'var(--grey-text)' }}>{tip.address}</span>
                   </span>
                 </li>
               ))}

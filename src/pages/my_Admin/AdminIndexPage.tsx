@@ -98,7 +98,7 @@ function AdminIndexPage() {
   let body;
   if (logic.access === 'refused')
     body = (
-      <div role="alert" style={{ padding: sz(40), textAlign: 'center', color: '#999', fontSize: sz(15) }}>
+      <div role="alert" style={{ padding: sz(40), textAlign: 'center', color: 'var(--grey-text)', fontSize: sz(15) }}>
         {REFUSED_TEXT}
       </div>
     );

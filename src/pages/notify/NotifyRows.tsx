@@ -105,18 +105,18 @@ function CommentRow({ item }: { item: Item }) {
     <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
         <AvatarWidget avatar={user.avatar} width={40} height={40} radius="50%" onTap={openUser ?? noop} />
-        <div role="link" aria-label={`${user.name || '用户'}的主页`} onClick={openUser} style={{ maxWidth: '40%' }}>
-          <ActorName name={user.name} style={{ fontSize: sz(14), color: '#999' }} />
+        <div role="link" onClick={openUser} style={{ maxWidth: '40%' }}>
+          <ActorName name={user.name} style={{ fontSize: sz(14), color: 'var(--grey-text)' }} />
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: sz(6) }}>
         {/* A box of its own width: a short comment must not be squeezed to one character a line. */}
-        <div role="link" aria-label="查看评论" onClick={openPost} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
+        <div role="link" onClick={openPost} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
           <ExpandableText text={String(item.content ?? '')} indent="0" />
         </div>
         <Target kind="comment" item={item} />
       </div>
-      <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3), whiteSpace: 'pre' }}>
+      <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3), whiteSpace: 'pre' }}>
         {`${notes}${' '.repeat(4)}${String(item.update_days_time ?? '')}`}
       </div>
     </div>
@@ -143,9 +143,9 @@ export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
           radius="50%"
           onTap={openUser ?? noop}
         />
-        <div role="link" aria-label={`${user.name || '用户'}的主页`} onClick={openUser} style={{ minWidth: 0 }}>
+        <div role="link" onClick={openUser} style={{ minWidth: 0 }}>
           <ActorName name={user.name} style={{ fontSize: sz(15), color: '#222' }} />
-          <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3), whiteSpace: 'pre' }}>
+          <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3), whiteSpace: 'pre' }}>
             {`${notes}${' '.repeat(9)}${time}`}
           </div>
         </div>

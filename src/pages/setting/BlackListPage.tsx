@@ -37,7 +37,7 @@ const BlackListRow = observer(function BlackListRow({
         />
         <div style={{ minWidth: 0 }}>
           <div style={{ ...oneLine, fontSize: sz(16), color: '#000' }}>{entry.name}</div>
-          <div style={{ ...oneLine, fontSize: sz(12), color: '#999', marginTop: sz(4) }}>{entry.time}</div>
+          <div style={{ ...oneLine, fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(4) }}>{entry.time}</div>
         </div>
       </div>
       <button

@@ -81,13 +81,13 @@ function AnsweredName({ record }: { record: JsonMap }) {
   const name = CommonLogic.nickNameFilter(text(userOf(info as JsonMap), 'Name'));
   return (
     <>
-      <span aria-hidden style={{ color: '#999', fontSize: 12 }}>
+      <span aria-hidden style={{ color: 'var(--grey-text)', fontSize: 12 }}>
         ▸
       </span>
       <span
         dir="auto"
         style={{
-          color: '#999',
+          color: 'var(--grey-text)',
           fontSize: 13,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -179,7 +179,7 @@ const CommentBody = observer(function CommentBody({
         role="button"
         tabIndex={0}
         {...timePress}
-        style={{ marginLeft: INDENT, display: 'flex', gap: 10, color: '#999', fontSize: 12, padding: '4px 0' }}
+        style={{ marginLeft: INDENT, display: 'flex', gap: 10, color: 'var(--grey-text)', fontSize: 12, padding: '4px 0' }}
       >
         <span>{state.timeOf(record)}</span>
         {ip ? <span>{ip}</span> : null}

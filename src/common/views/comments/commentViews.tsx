@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { namedCount } from '../jieban/JieBanRecord';
 
 export const ACCENT = '#0CDBD8';
 const LONG_PRESS_MS = 500;
@@ -134,7 +135,7 @@ export function CommentLikeButton({
   return (
     <button
       type="button"
-      aria-label={liked ? '取消点赞' : '点赞'}
+      aria-label={namedCount(liked ? '取消点赞' : '点赞', commentLikeLabel(count))}
       aria-pressed={liked}
       onClick={() => {
         const was = liked;
@@ -150,7 +151,7 @@ export function CommentLikeButton({
         alignItems: 'center',
         gap: 2,
         flex: 'none',
-        color: liked ? '#F5455C' : '#999',
+        color: liked ? '#F5455C' : 'var(--grey-text)',
         fontSize: 12,
         transition: animated ? 'transform 150ms' : undefined,
       }}

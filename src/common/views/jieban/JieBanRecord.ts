@@ -189,6 +189,11 @@ export function shortAddress(text: string): string {
 }
 
 /** "点赞" for none, the count up to 999, then thousands with one decimal and "k". */
+/** An action button's name that holds what it shows: "点赞 12", or "点赞" alone where that is what shows. */
+export function namedCount(action: string, shown: string): string {
+  return shown === action ? action : `${action} ${shown}`;
+}
+
 export function likeCountText(count: number): string {
   if (count <= 0) return '点赞';
   if (count <= 999) return String(count);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { likeCountText } from './JieBanRecord';
+import { likeCountText, namedCount } from './JieBanRecord';
 import { RecommendJieBanLogic } from './RecommendJieBanLogic';
 import '../cards.css';
 import './jieban.css';
@@ -67,7 +67,7 @@ export function LikeButton({
   return (
     <button
       type="button"
-      aria-label={state.liked ? '取消点赞' : '点赞'}
+      aria-label={namedCount(state.liked ? '取消点赞' : '点赞', likeCountText(state.count))}
       aria-pressed={state.liked}
       onClick={(e) => {
         e.stopPropagation();

@@ -44,7 +44,7 @@ const ResultView = observer(function ResultView({ logic }: { logic: AddFriendLog
         <AvatarWidget avatar={user.avatar} width={sz(64)} height={sz(64)} radius={sz(8)} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
           <span style={{ ...ONE_LINE, fontSize: sz(18), color: '#000' }}>{user.name}</span>
-          <span style={{ fontSize: sz(12), color: '#999', overflowWrap: 'anywhere' }}>{user.motto}</span>
+          <span style={{ fontSize: sz(12), color: 'var(--grey-text)', overflowWrap: 'anywhere' }}>{user.motto}</span>
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: sz(12) }}>

@@ -181,7 +181,7 @@ function RevokedNotice({ isFromMsg }: { isFromMsg: boolean }) {
       <span
         style={{
           fontSize: sz(11),
-          color: '#999',
+          color: 'var(--grey-text)',
           fontStyle: 'italic',
           background: 'rgba(0,0,0,0.04)',
           borderRadius: sz(8),

@@ -98,7 +98,7 @@ function NewChatItem({
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
         <span style={{ ...ONE_LINE, fontSize: 14, color: '#000' }}>{friend.name}</span>
         <span
-          style={{ fontSize: 12, color: '#999', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: 12, color: 'var(--grey-text)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {friend.motto}
         </span>
@@ -217,7 +217,7 @@ function LetterHeader({ letter }: { letter: string }) {
         lineHeight: `${HEADER_HEIGHT}px`,
         paddingLeft: 16,
         background: '#F3F3F3',
-        color: '#999',
+        color: 'var(--grey-text)',
         fontSize: 14,
         fontWeight: 400,
       }}

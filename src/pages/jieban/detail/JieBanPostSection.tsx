@@ -62,7 +62,7 @@ function PostPicture({ url, onTap }: { url: string; onTap: () => void }) {
       }}
     >
       {failed ? (
-        <div style={{ height: 160, display: 'grid', placeItems: 'center', color: '#bbb', fontSize: 13 }}>
+        <div style={{ height: 160, display: 'grid', placeItems: 'center', color: 'var(--grey-text)', fontSize: 13 }}>
           图片加载失败
         </div>
       ) : (
@@ -124,7 +124,7 @@ function PublisherHeader({ post, own }: { post: JieBanPost; own: boolean }) {
         onTap={openProfile}
         alt="发布者头像"
       />
-      <div role="link" aria-label={`${post.user.name}的主页`} onClick={openProfile} style={{ flex: 1, minWidth: 0 }}>
+      <div role="link" onClick={openProfile} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
           <span
             dir="auto"
@@ -144,7 +144,7 @@ function PublisherHeader({ post, own }: { post: JieBanPost; own: boolean }) {
             <span
               style={{
                 fontSize: 11,
-                color: '#999',
+                color: 'var(--grey-text)',
                 whiteSpace: 'nowrap',
                 display: 'flex',
                 alignItems: 'center',
@@ -156,7 +156,7 @@ function PublisherHeader({ post, own }: { post: JieBanPost; own: boolean }) {
             </span>
           ) : null}
         </div>
-        <div style={{ fontSize: 12, color: '#bbb', marginTop: 2 }}>{post.updateDaysTime}</div>
+        <div style={{ fontSize: 12, color: 'var(--grey-text)', marginTop: 2 }}>{post.updateDaysTime}</div>
       </div>
       {own || post.userId === 0 ? null : <FollowButton post={post} />}
       <button
@@ -233,7 +233,7 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
               {destination}
             </span>
             {state.diss ? (
-              <span style={{ marginLeft: 10, fontSize: 11, color: '#999', flex: 'none' }}>{state.diss}</span>
+              <span style={{ marginLeft: 10, fontSize: 11, color: 'var(--grey-text)', flex: 'none' }}>{state.diss}</span>
             ) : null}
           </button>
         </div>
@@ -319,7 +319,7 @@ export function EnrolledStrip({ state }: { state: JieBanDetailState }) {
           e.stopPropagation();
           open();
         }}
-        style={{ border: 0, background: 'none', color: '#bbb', fontSize: 22, width: 30, flex: 'none' }}
+        style={{ border: 0, background: 'none', color: 'var(--grey-text)', fontSize: 22, width: 30, flex: 'none' }}
       >
         ›
       </button>

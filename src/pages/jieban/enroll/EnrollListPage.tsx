@@ -47,7 +47,6 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
     <div style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, paddingRight: 20 }}>
       <div
         role="link"
-        aria-label={`${item.user.name}的主页`}
         onClick={toProfile}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(12), padding: sz(12) }}
       >
@@ -66,12 +65,12 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
             ) : null}
             {item.lastOnlineTime ? (
               <>
-                <span style={{ fontSize: sz(11), color: '#AAA', whiteSpace: 'nowrap' }}>{item.lastOnlineTime}</span>
+                <span style={{ fontSize: sz(11), color: 'var(--grey-text)', whiteSpace: 'nowrap' }}>{item.lastOnlineTime}</span>
                 <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
               </>
             ) : null}
           </div>
-          <div style={{ fontSize: sz(12), color: '#999', marginTop: sz(3) }}>{item.updateDaysTime}</div>
+          <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3) }}>{item.updateDaysTime}</div>
         </div>
       </div>
       <AgreeButton item={item} logic={logic} />

@@ -4,7 +4,7 @@ import { useBackKey, useLogic } from '../../../core/routeContext';
 import { WideButton } from '../SubPage';
 import { MineAdolescentLogic } from './MineAdolescentLogic';
 
-const GREY = '#999';
+const GREY = 'var(--grey-text)';
 
 const paragraph = { margin: `${sz(12)} 0 0`, textIndent: '2em' } as const;
 

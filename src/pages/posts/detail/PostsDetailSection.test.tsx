@@ -69,7 +69,7 @@ describe('the post section', () => {
     expect(view.queryByText('西湖边走走')).toBeNull();
     expect(view.queryByRole('button', { name: '查看图片' })).toBeNull();
     expect(view.queryByRole('button', { name: /^话题/ })).toBeNull();
-    expect(view.getByRole('button', { name: '评论' }).textContent).toBe('评论');
+    expect(view.getByRole('button', { name: /^评论/ }).textContent).toBe('评论');
     expect(view.getByText('一个很长很长的...')).toBeTruthy();
     expect(view.getByRole('button', { name: '关注' })).toBeTruthy();
   });

@@ -48,12 +48,11 @@ function Header({ post, own, share }: { post: PicturePost; own: boolean; share: 
       <AvatarWidget avatar={post.user.avatar} width={sz(44)} height={sz(44)} radius="50%" onTap={toProfile} />
       <div
         role="link"
-        aria-label={`${post.user.name}的主页`}
         onClick={toProfile}
         style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
       >
         <NameLine post={post} lastSeen={post.lastOnlineTime !== ''} pinned={false} />
-        <div dir="auto" style={{ fontSize: sz(12), color: '#AAA', marginTop: sz(2) }}>
+        <div dir="auto" style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(2) }}>
           {post.updateDaysTime}
         </div>
       </div>

@@ -57,7 +57,7 @@ const TopicSheet = observer(function TopicSheet({ logic }: { logic: PublishLogic
       <div className="wr-pp-sheet" role="dialog" aria-label="选择话题">
         <div className="wr-pp-grab" />
         <div className="wr-pp-sheet-actions">
-          <button type="button" style={{ color: '#999' }} onClick={logic.cancelTopics}>
+          <button type="button" style={{ color: 'var(--grey-text)' }} onClick={logic.cancelTopics}>
             取消
           </button>
           <button type="button" style={{ color: '#0CDBD8' }} onClick={logic.confirmTopics}>

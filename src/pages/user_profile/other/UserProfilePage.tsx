@@ -27,7 +27,7 @@ const icon = (name: string) => `./assets/icons/${name}.svg`;
 
 function EmptyContent() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: sz(40), color: '#999' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: sz(40), color: 'var(--grey-text)' }}>
       <img src={icon('no_content_posts')} alt="" style={{ width: sz(108), height: sz(108) }} />
       <span style={{ fontSize: sz(14), marginTop: sz(8) }}>还没有内容 !</span>
     </div>
@@ -72,7 +72,7 @@ function openTagSheet(tags: string) {
     () => (
       <div style={{ padding: sz(16) }}>
         <div style={{ width: sz(36), height: sz(4), background: '#DDD', borderRadius: 2, margin: '0 auto' }} />
-        <div style={{ color: '#999', fontSize: sz(13), margin: `${sz(12)} 0` }}>Ta的旅迹签</div>
+        <div style={{ color: 'var(--grey-text)', fontSize: sz(13), margin: `${sz(12)} 0` }}>Ta的旅迹签</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: sz(8), height: '50vh', alignContent: 'flex-start' }}>
           {tagNames(tags).map((t) => (
             <span
@@ -208,7 +208,7 @@ const Header = observer(function Header({
               </div>
             ) : null}
           </div>
-          {r.ipAddress ? <div style={{ fontSize: sz(11), color: '#BBB' }}>IP属地：{r.ipAddress}</div> : null}
+          {r.ipAddress ? <div style={{ fontSize: sz(11), color: 'var(--grey-text)' }}>IP属地：{r.ipAddress}</div> : null}
         </div>
         {r.motto ? (
           <div
