@@ -55,7 +55,12 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 async function pickAvatar(page: Page): Promise<void> {
   await page.getByRole('button', { name: '头像' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('从相册中选取').click();
+  // The sheet is named, and holds its entries as a list of options.
+  await page
+    .getByRole('dialog', { name: '头像' })
+    .getByRole('listbox')
+    .getByRole('option', { name: '从相册中选取' })
+    .click();
   await (
     await chooser
   ).setFiles({

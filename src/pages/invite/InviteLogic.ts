@@ -59,6 +59,7 @@ export class InviteLogic {
         { key: 'album', text: StrRes.album, onClick: () => void this.onTapAlbum() },
       ],
       StrRes.cancel,
+      StrRes.avatar,
     );
   }
 

@@ -277,6 +277,7 @@ export class ProfileLogic {
         { key: 'album', text: StrRes.album, onClick: () => void this.pickAvatar(false) },
       ],
       StrRes.cancel,
+      StrRes.avatar,
     );
   }
 
