@@ -1,4 +1,4 @@
-import { setSignOutOnRefusal } from './common/apis/call';
+import { setSignOutOnRefusal } from './common/apis/refusal';
 import { GlobalData } from './common/GlobalData';
 import { installNavigator } from './core/navigation';
 import { chatLog } from './im/chatLog';
@@ -13,6 +13,6 @@ import { wireChatStore } from './utils/db/storeContext';
 export function wireApp(): void {
   installNavigator(new AppRouter(() => AppPages.routes));
   wireChatStore({ signedInUser: () => GlobalData.userInfo, log: chatLog });
-  // A token the server refuses signs out; the sign-out's code (with the hub's) loads when that happens.
+  // A token the server refuses signs out; the sign-out's code loads when that happens.
   setSignOutOnRefusal(() => import('./common/signOut').then((m) => m.signOut()));
 }

@@ -1,5 +1,4 @@
-import { Get } from '../core/registry';
-import { ConversationLogic } from '../im/ConversationLogic';
+import { dropHub } from '../im/hub';
 import { MsgReadStatusManager } from '../im/MsgReadStatusManager';
 import { AppNavigator } from '../core/AppNavigator';
 import { DataPersistence } from '../utils/DataPersistence';
@@ -9,7 +8,7 @@ import { GlobalData } from './GlobalData';
 /** Closes the message socket and drops the hub, so the next account starts a hub of its own. */
 function stopMessaging(): void {
   // Disposing the hub closes its socket, its reconnect timer and its snackbar.
-  Get.delete(ConversationLogic);
+  dropHub();
 }
 
 /** Forgets what the views show of the signed-in user: follow/enrol/online flags and the unread total. */

@@ -28,6 +28,11 @@ export function hubTypeLoaded(type: Ctor<Hub>): void {
   hubType = type;
 }
 
+/** Disposes of the registered hub (its socket and timers go with it); none when its module never came. */
+export function dropHub(): void {
+  if (hubType) Get.delete(hubType);
+}
+
 /** The registered hub; undefined while its module is not in or no page has registered one. */
 export function registeredHub(): Hub | undefined {
   return hubType ? Get.maybeFind(hubType) : undefined;

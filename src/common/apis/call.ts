@@ -5,6 +5,7 @@ import { HttpUtil, type Notifier } from '../../utils/http/HttpUtil';
 import { GlobalData } from '../GlobalData';
 import { ToastUtils } from '../ToastUtils';
 import { CATALOGUE } from './catalogue';
+import { signOutOnce } from './refusal';
 import type { Operation } from './types';
 import { Urls } from './Urls';
 
@@ -88,16 +89,6 @@ async function send(op: Operation, values: readonly Value[], passed?: SignInValu
   }
 }
 
-/** The one sign-out, handed in by the app's entry (it reaches the messaging hub, which sends requests). */
-let signOut: () => Promise<void> = async () => {};
-
-export function setSignOutOnRefusal(run: () => Promise<void>): void {
-  signOut = run;
-}
-
-/** The sign-out that a refused token started, shared by every request refused with it. */
-let signingOut: Promise<void> | null = null;
-
 /**
  * An HTTP 401 to a request sent with the signed-in token: the server no longer takes it, so the user is
  * signed out (the stored token cleared, the socket closed) once, however many requests it refused. A
@@ -106,9 +97,7 @@ let signingOut: Promise<void> | null = null;
 function refused(sentToken: string | undefined, e: unknown): boolean {
   if (!(e instanceof HttpStatusError) || e.status !== 401) return false;
   if (sentToken === undefined || sentToken === '' || GlobalData.token !== sentToken) return true;
-  signingOut ??= signOut()
-    .catch((failure: unknown) => console.error('sign-out after a refused token failed', failure))
-    .finally(() => (signingOut = null));
+  void signOutOnce();
   return true;
 }
 
@@ -163,3 +152,4 @@ export async function uploadFile(
 }
 
 export { ApiResp };
+export { setSignOutOnRefusal } from './refusal';

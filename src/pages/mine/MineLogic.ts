@@ -5,6 +5,7 @@ import { ToastUtils } from '../../common/ToastUtils';
 import { UserInfo } from '../../models/UserInfo';
 import { AppNavigator } from '../../core/AppNavigator';
 import { appRouter, type RouteArgs } from '../../core/navigation';
+import { signOut } from '../../common/signOut';
 
 export type OwnerRecord = Record<string, unknown>;
 
@@ -117,9 +118,7 @@ export class MineLogic {
   }
 
   /** Signs out (see `signOut`) and leaves sign-in alone on the stack. */
-  static async logoutNow(): Promise<void> {
-    // Loaded at use: sign-out reaches the messaging hub, which the pages using this class otherwise never load.
-    const { signOut } = await import('../../common/signOut');
+  static logoutNow(): Promise<void> {
     return signOut();
   }
 
