@@ -58,6 +58,7 @@ describe('home shell', () => {
   });
 
   it('shows the start-up dialogs one at a time: location consent, its two permissions, then the sex choice', async () => {
+    world.standIn.reset(); // 1005 has no sex yet
     const { context, page } = await world.phone({ preferences: storedSignIn(world.standIn, 1005) });
     // Neither permission asked for yet.
     await context.clearPermissions();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { auditState } from '../server/routes/audit';
@@ -169,6 +170,12 @@ describe('review index', () => {
     await expect.poll(() => cursors(POSTS).at(-1)).toBe('6515');
   });
 
+  /** The network-error picture comes bundled, so that it shows offline; the others are files. */
+  const pictureAddress = (name: string) =>
+    name === 'network_err.svg'
+      ? `data:image/svg+xml,${encodeURIComponent(readFileSync(`public/assets/icons/${name}`, 'utf8'))}`
+      : `./assets/icons/${name}`;
+
   it.each([
     ['failed', { status: 500 }, 'network_err.svg', 1],
     ['empty', { code: 0, message: 'success', data: [] }, 'loading.svg', 0],
@@ -180,7 +187,7 @@ describe('review index', () => {
       const page = await openReview();
       const list = feed(page, '动态');
       await list.getByRole('button', { name: '重新加载' }).waitFor();
-      expect(await list.locator('img').first().getAttribute('src')).toBe(`./assets/icons/${picture}`);
+      expect(await list.locator('img').first().getAttribute('src')).toBe(pictureAddress(picture));
       expect(await list.getByText('网络不给力').count()).toBe(lines);
       await list.getByRole('button', { name: '重新加载' }).click();
       await list.getByRole('article').first().waitFor();

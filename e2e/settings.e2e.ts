@@ -340,8 +340,8 @@ describe('feedback', () => {
     const submit = page.getByRole('button', { name: '提交' });
     await submit.click();
     await toast(page, '请输入内容！');
-    // 499 letters and one emoji of two UTF-16 units: 501.
-    await field.fill(`${'a'.repeat(499)}😀`);
+    // 500 letters and one emoji: 501 characters as the writer sees them.
+    await field.fill(`${'a'.repeat(500)}😀`);
     await submit.click();
     await toast(page, '内容太长，修剪下吧');
     await waitForRoute(page, '/feed_back');

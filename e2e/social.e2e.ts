@@ -41,7 +41,7 @@ describe("another user's page", () => {
   it('an avatar opens the page with chips, tags, gifts, follow and chat; copying the id', async () => {
     const page = await start();
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
-    await page.getByRole('link', { name: /^阿May/ }).first().click();
+    await page.getByRole('link', { name: /阿May/ }).first().click();
     await waitForRoute(page, '/user_profile');
     await page.getByText('ID：1002').waitFor();
     expect(await chips(page)).toEqual(['365天', '产品经理', '170cm', '25女', '复旦大学']);
@@ -72,7 +72,7 @@ describe("another user's page", () => {
     const seen = world.standIn.requests('/v1/posts/user/list').length;
     const seenDazi = world.standIn.requests('/v1/follow_traveller/user/list').length;
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
-    await page.getByRole('link', { name: /^阿May/ }).first().click();
+    await page.getByRole('link', { name: /阿May/ }).first().click();
     await waitForRoute(page, '/user_profile');
     const feed = page.getByRole('feed', { name: '动态' });
     await feed.getByText('第1条动态', { exact: false }).waitFor();
@@ -217,7 +217,10 @@ describe('fans and follows', () => {
       await page.waitForTimeout(120);
     }
     // The deleted user's row is the last one: shown, but opening nothing.
-    await list.getByRole('link', { name: /用户已注销/ }).last().click();
+    await list
+      .getByRole('link', { name: /用户已注销/ })
+      .last()
+      .click();
     expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
     await page.mouse.wheel(0, -100000);
     await list.getByRole('link').first().click();

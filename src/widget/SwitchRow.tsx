@@ -19,7 +19,9 @@ export function SwitchRow({
       <div style={{ display: 'flex', alignItems: 'center', padding: `${sz(14)} ${sz(25)}`, gap: sz(10) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#000', fontSize: sz(16), fontWeight: 500 }}>{title}</div>
-          {subtitle ? <div style={{ color: 'var(--grey-text)', fontSize: sz(13), marginTop: sz(4) }}>{subtitle}</div> : null}
+          {subtitle ? (
+            <div style={{ color: 'var(--grey-text)', fontSize: sz(13), marginTop: sz(4) }}>{subtitle}</div>
+          ) : null}
         </div>
         <button
           type="button"

@@ -11,7 +11,7 @@ import {
 } from './dialogParts';
 import { sz } from '../scale';
 import { AGREE_LOCATION_KEY } from './consentKeys';
-import { inTurn } from './dialogTurns';
+import { inTurn, takeTurn } from './dialogTurns';
 
 export { AGREE_LOCATION_KEY };
 
@@ -43,22 +43,26 @@ export function AgreeLocationDialog({ choose }: { choose: (choice: LocationChoic
 
 /**
  * What either button goes on to, once the dialog has closed: the location report and the notification
- * request, their prompts one after the other. "确定" remembers the choice and starts both at once; "取消"
- * waits for the report before asking for notifications. Settles when both have.
+ * request, their prompts one after the other (both take their turns among the dialogs at the call). "确定"
+ * remembers the choice and starts both at once; "取消" waits for the report before asking for
+ * notifications. Settles when both have.
  */
 export async function answerLocationConsent(choice: LocationChoice, reportLocation: () => Promise<void>) {
   if (choice === 'agree') {
     void CommonLogic.saveLocalDataNoUserInfo(AGREE_LOCATION_KEY);
     await Promise.allSettled([reportLocation(), CommonLogic.takeNotify(null)]);
   } else {
-    await reportLocation().catch(() => {});
-    await CommonLogic.takeNotify(null);
+    const report = reportLocation();
+    const notifyTurn = takeTurn();
+    await report.catch(() => {});
+    await CommonLogic.takeNotify(null, notifyTurn);
   }
 }
 
 /**
  * Shows the location-consent dialog over the current page, in its turn among the dialogs that ask the user
- * something; a tap outside closes it and asks nothing. Settles once what its button started has.
+ * something; a tap outside closes it and asks nothing. Settles once it has closed and what its button
+ * starts has taken its turns (a dialog asked for later shows after them); the position may still come.
  */
 export async function showLocationConsentDialog(reportLocation: () => Promise<void>): Promise<void> {
   const choice = await inTurn(() =>
@@ -68,5 +72,5 @@ export async function showLocationConsentDialog(reportLocation: () => Promise<vo
       label: '权限申请提示',
     }),
   );
-  if (choice) await answerLocationConsent(choice, reportLocation);
+  if (choice) void answerLocationConsent(choice, reportLocation);
 }

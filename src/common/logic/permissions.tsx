@@ -1,5 +1,5 @@
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
-import { inTurn } from '../dialogs/dialogTurns';
+import { inTurn, takeTurn, type Turn } from '../dialogs/dialogTurns';
 import { ToastUtils } from '../ToastUtils';
 import { withModule } from '../withModule';
 import { device } from './device';
@@ -93,8 +93,8 @@ async function explainAndRequest(kind: PermissionKind, texts: { title: string; t
  * the user something, taken at the call: two asked for one after the other show in that order, the second
  * once the first has been answered.
  */
-function take(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
-  return inTurn(async () => {
+function take(kind: PermissionKind, texts: { title: string; text: string }, turn = takeTurn()): Promise<boolean> {
+  return turn.run(async () => {
     const status = await (await permissions()).status(kind);
     if (status === 'denied') return explainAndRequest(kind, texts);
     return true;
@@ -118,7 +118,8 @@ export const permissionLogic = {
   showPermissionExplanationDialog,
   takeCamera: (_context?: unknown) => take('camera', PERMISSION_TEXTS.camera),
   takePhotos: (_context?: unknown) => take('photos', PERMISSION_TEXTS.photos),
-  takeNotify: (_context?: unknown) => take('notification', PERMISSION_TEXTS.notification),
+  /** `turn`: a place taken earlier, for a request that must come after something still under way. */
+  takeNotify: (_context?: unknown, turn?: Turn) => take('notification', PERMISSION_TEXTS.notification, turn),
   takeLocation: (_context?: unknown) => takeLocation(),
   /** Asks the system to switch the location service on; toasts when it stays off. */
   async IsOpenLocation(): Promise<void> {

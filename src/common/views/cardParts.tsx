@@ -195,11 +195,7 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
 export function DateHeader({ post, own, shareKind, share }: Omit<HeaderProps, 'store' | 'kind'>) {
   return (
     <div className="wr-card-head">
-      <div
-        role="link"
-        onClick={stop(() => AppNavigator.startUserProfile(post.userId))}
-        className="wr-card-head-link"
-      >
+      <div role="link" onClick={stop(() => AppNavigator.startUserProfile(post.userId))} className="wr-card-head-link">
         {post.isTop === 1 ? <TopMark /> : null}
         <div dir="auto" className="wr-card-date">
           {post.updateDaysTime}

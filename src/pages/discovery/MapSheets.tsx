@@ -26,7 +26,11 @@ export function placeRowTexts(poi: Poi): { title: string; subtitle: string } {
 
 const CheckInRows = observer(function CheckInRows({ logic }: { logic: TiandiMapLogic }) {
   if (logic.poiMap.length === 0)
-    return <div style={{ padding: sz(24), textAlign: 'center', color: 'var(--grey-text)', fontSize: sz(14) }}>附近暂无地点</div>;
+    return (
+      <div style={{ padding: sz(24), textAlign: 'center', color: 'var(--grey-text)', fontSize: sz(14) }}>
+        附近暂无地点
+      </div>
+    );
   return (
     <ul aria-label="附近地点" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
       {logic.poiMap.map((poi, i) => {

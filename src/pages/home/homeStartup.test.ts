@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../common/signIn.testdata';
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
+import { inTurn, takeTurn } from '../../common/dialogs/dialogTurns';
 import { showLocationConsentDialog } from '../../common/dialogs/LocationConsentDialog';
 import { showSexDialog } from '../../common/dialogs/SexChoiceDialog';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
@@ -52,7 +53,13 @@ type Teen = ApiResp | Error;
 
 /** Starts the home work with every reply stubbed; records the order in which the steps began. */
 function start(
-  options: { teen?: Teen; owner?: unknown; permission?: 'granted' | 'denied'; socketFails?: boolean } = {},
+  options: {
+    teen?: Teen;
+    owner?: unknown;
+    permission?: 'granted' | 'denied';
+    socketFails?: boolean;
+    getLocation?: () => Promise<void>;
+  } = {},
 ) {
   const order: string[] = [];
   const hub = fakeHub();
@@ -71,9 +78,12 @@ function start(
       return '';
     },
   });
+  // The notification request answers at once in its turn (a test may answer it itself).
+  if (!vi.isMockFunction(CommonLogic.takeNotify))
+    vi.spyOn(CommonLogic, 'takeNotify').mockImplementation((_c, turn) => (turn ?? takeTurn()).run(async () => true));
   const location = vi
     .spyOn(HomeLogic.prototype, 'getLocation')
-    .mockImplementation(async () => void order.push('location'));
+    .mockImplementation(options.getLocation ?? (async () => void order.push('location')));
   const home = new HomeLogic();
   vi.spyOn(Apis, 'getQiniuToken').mockImplementation(async () => void order.push('qiniu'));
   vi.spyOn(Apis, 'getTiandiApiKey').mockImplementation(async () => void order.push('map key'));
@@ -161,29 +171,42 @@ describe('home start-up work', () => {
     expect(vi.mocked(showLocationConsentDialog).mock.calls.length > 0).toBe(expected === 'dialog');
   });
 
-  it.each([
-    ['the consent dialog', 'denied', undefined],
-    ['the location notice', 'granted', '1'],
-  ] as const)(
-    'a user without a sex is asked once %s and its prompts are done, not on top of them',
-    async (_name, permission, flag) => {
-      await openPrefs(flag === undefined ? {} : { user_choose_agree_location: flag });
-      let consentDone = () => {};
-      vi.mocked(showLocationConsentDialog).mockImplementationOnce(() => new Promise<void>((r) => (consentDone = r)));
-      let prompted = () => {};
-      vi.spyOn(CommonLogic, 'takeNotify').mockImplementation(
-        () => new Promise<boolean>((r) => (prompted = () => r(true))),
-      );
-      start({ permission, owner: { ...demoUser, sex: 0, online_status: 1 } });
-      await settle();
-      expect(Apis.getOwnerInfo).toHaveBeenCalled();
-      expect(showSexDialog).not.toHaveBeenCalled();
-      consentDone();
-      prompted();
-      await settle();
-      expect(showSexDialog).toHaveBeenCalledTimes(1);
-    },
-  );
+  it('asks a user without a sex only once the location consent has closed, not on top of it', async () => {
+    await openPrefs({});
+    let consentDone = () => {};
+    vi.mocked(showLocationConsentDialog).mockImplementationOnce(() => new Promise<void>((r) => (consentDone = r)));
+    start({ permission: 'denied', owner: { ...demoUser, sex: 0, online_status: 1 } });
+    await settle();
+    expect(Apis.getOwnerInfo).toHaveBeenCalled();
+    expect(showSexDialog).not.toHaveBeenCalled();
+    consentDone();
+    await settle();
+    expect(showSexDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the location notice’s turns at once: the notification request waits for the report, a later dialog for both', async () => {
+    await openPrefs({ user_choose_agree_location: '1' });
+    const order: string[] = [];
+    let located = () => {};
+    vi.spyOn(CommonLogic, 'takeNotify').mockImplementation((_c, turn) =>
+      (turn ?? takeTurn()).run(async () => !!order.push('notification asked')),
+    );
+    start({
+      permission: 'granted',
+      // The permission in its turn, then the position a while later.
+      getLocation: () =>
+        inTurn(async () => void order.push('location asked')).then(
+          () => new Promise<void>((r) => (located = () => r(void order.push('position')))),
+        ),
+    });
+    await settle();
+    const later = inTurn(async () => void order.push('a later dialog'));
+    await settle();
+    expect(order).toEqual(['location asked']);
+    located();
+    await later;
+    expect(order).toEqual(['location asked', 'position', 'notification asked', 'a later dialog']);
+  });
 
   it('closes the socket in the background and reopens it with a fresh count; stops observing on request', async () => {
     const { hub, stop } = start();

@@ -1,6 +1,7 @@
 import { Apis } from '../../common/apis/Apis';
 import { CommonLogic } from '../../common/CommonLogic';
 import { AGREE_LOCATION_KEY } from '../../common/dialogs/consentKeys';
+import { takeTurn } from '../../common/dialogs/dialogTurns';
 import { followLikeStatus } from '../../common/FollowLikeStatusManager';
 import { showSnackbar } from '../../common/ToastUtils';
 import { withModule } from '../../common/withModule';
@@ -36,17 +37,25 @@ function logFailure(step: string) {
   return (e: unknown) => console.error(`${step} failed`, e);
 }
 
-/** Location notice: the report, then the notification permission. */
+/**
+ * Location notice: the report, then the notification permission. Its two requests take their turns among
+ * the dialogs at once, so a dialog asked for meanwhile shows after them.
+ */
 async function locationNotice(home: HomeLogic, context: unknown): Promise<void> {
-  await home.getLocation(context);
-  await CommonLogic.takeNotify(context);
+  const report = home.getLocation(context);
+  const notifyTurn = takeTurn();
+  await report.catch(logFailure('location report'));
+  await CommonLogic.takeNotify(context, notifyTurn);
 }
 
-/** The location notice or the consent dialog; settles once their dialogs and permission prompts are done. */
+/**
+ * The location notice or the consent dialog. Settles once the dialogs they show have taken their turns (the
+ * consent answered, the permissions asked for in line), not when the position comes.
+ */
 async function locationStep(home: HomeLogic, context: unknown): Promise<void> {
   const agreed = CommonLogic.getLocalDataNoUserInfo(AGREE_LOCATION_KEY);
   const status = await (await permissions()).status('location');
-  if (status === 'granted' || (agreed !== undefined && agreed !== '')) await locationNotice(home, context);
+  if (status === 'granted' || (agreed !== undefined && agreed !== '')) void locationNotice(home, context);
   else
     await withModule(
       'location consent',
@@ -56,8 +65,8 @@ async function locationStep(home: HomeLogic, context: unknown): Promise<void> {
 }
 
 /**
- * The owner's record: the online flag and the one-time sex choice, in the given order. The sex dialog waits
- * for the location's dialogs, which come before it, so that one dialog shows at a time.
+ * The owner's record: the online flag and the one-time sex choice, in the given order. The sex dialog takes
+ * its turn once the location's dialogs have taken theirs: it shows after them, one dialog at a time.
  */
 async function ownerRecord(order: OwnerStep[], locationAsked: Promise<unknown>): Promise<void> {
   const record = await new MineLogic().getOwnerInfo();

@@ -35,7 +35,10 @@ const HtmlViewer = observer(function HtmlViewer({ route }: { route: AgreementRou
           </div>
         ) : null}
         {logic.status === 'error' ? (
-          <div role="alert" style={{ textAlign: 'center', paddingTop: sz(150), color: 'var(--grey-text)', fontSize: sz(16) }}>
+          <div
+            role="alert"
+            style={{ textAlign: 'center', paddingTop: sz(150), color: 'var(--grey-text)', fontSize: sz(16) }}
+          >
             <p style={{ margin: `0 0 ${sz(16)}` }}>页面加载失败</p>
             <button
               type="button"

@@ -64,7 +64,9 @@ const SettingPage = observer(function SettingPage() {
           onTap={() => void SettingLogic.logoutNow()}
         />
       </div>
-      <p style={{ textAlign: 'center', color: 'var(--grey-text)', fontSize: sz(13), margin: 0 }}>Wendra v{logic.version.text}</p>
+      <p style={{ textAlign: 'center', color: 'var(--grey-text)', fontSize: sz(13), margin: 0 }}>
+        Wendra v{logic.version.text}
+      </p>
       <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${sz(40)})` }} />
     </SettingFrame>
   );

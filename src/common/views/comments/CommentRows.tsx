@@ -179,7 +179,14 @@ const CommentBody = observer(function CommentBody({
         role="button"
         tabIndex={0}
         {...timePress}
-        style={{ marginLeft: INDENT, display: 'flex', gap: 10, color: 'var(--grey-text)', fontSize: 12, padding: '4px 0' }}
+        style={{
+          marginLeft: INDENT,
+          display: 'flex',
+          gap: 10,
+          color: 'var(--grey-text)',
+          fontSize: 12,
+          padding: '4px 0',
+        }}
       >
         <span>{state.timeOf(record)}</span>
         {ip ? <span>{ip}</span> : null}

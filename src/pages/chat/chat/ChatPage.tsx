@@ -116,7 +116,9 @@ const ChatAppBar = observer(function ChatAppBar({
           <span style={{ fontSize: sz(16), fontWeight: 500, color: '#000' }}>{name}</span>
           <span style={{ fontSize: sz(11), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <span style={{ color: logic.onlineStatus === 1 ? ONLINE_GREEN : '#999' }}>{logic.lastSeenText}</span>
-            {logic.distanceText ? <span style={{ color: 'var(--grey-text)' }}>{` Ta距你${logic.distanceText}`}</span> : null}
+            {logic.distanceText ? (
+              <span style={{ color: 'var(--grey-text)' }}>{` Ta距你${logic.distanceText}`}</span>
+            ) : null}
           </span>
         </span>
       </button>

@@ -98,7 +98,13 @@ function NewChatItem({
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sz(4) }}>
         <span style={{ ...ONE_LINE, fontSize: 14, color: '#000' }}>{friend.name}</span>
         <span
-          style={{ fontSize: 12, color: 'var(--grey-text)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            fontSize: 12,
+            color: 'var(--grey-text)',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {friend.motto}
         </span>

@@ -190,7 +190,10 @@ const TopUser = observer(function TopUser({ logic }: { logic: ConversationPageLo
 function Footer({ state }: { state: FooterState }) {
   const text = state === 'loading' ? '加载中…' : state === 'noMore' ? '没有更多了' : '';
   return (
-    <div role="status" style={{ height: sz(40), display: 'grid', placeItems: 'center', color: 'var(--grey-text)', fontSize: 13 }}>
+    <div
+      role="status"
+      style={{ height: sz(40), display: 'grid', placeItems: 'center', color: 'var(--grey-text)', fontSize: 13 }}
+    >
       {text}
     </div>
   );

@@ -233,7 +233,9 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
               {destination}
             </span>
             {state.diss ? (
-              <span style={{ marginLeft: 10, fontSize: 11, color: 'var(--grey-text)', flex: 'none' }}>{state.diss}</span>
+              <span style={{ marginLeft: 10, fontSize: 11, color: 'var(--grey-text)', flex: 'none' }}>
+                {state.diss}
+              </span>
             ) : null}
           </button>
         </div>

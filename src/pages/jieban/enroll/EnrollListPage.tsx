@@ -65,7 +65,9 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
             ) : null}
             {item.lastOnlineTime ? (
               <>
-                <span style={{ fontSize: sz(11), color: 'var(--grey-text)', whiteSpace: 'nowrap' }}>{item.lastOnlineTime}</span>
+                <span style={{ fontSize: sz(11), color: 'var(--grey-text)', whiteSpace: 'nowrap' }}>
+                  {item.lastOnlineTime}
+                </span>
                 <img src="./assets/icons/online.svg" alt="在线" style={{ width: sz(10), height: sz(10) }} />
               </>
             ) : null}

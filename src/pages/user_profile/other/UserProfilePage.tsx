@@ -27,7 +27,15 @@ const icon = (name: string) => `./assets/icons/${name}.svg`;
 
 function EmptyContent() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: sz(40), color: 'var(--grey-text)' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: sz(40),
+        color: 'var(--grey-text)',
+      }}
+    >
       <img src={icon('no_content_posts')} alt="" style={{ width: sz(108), height: sz(108) }} />
       <span style={{ fontSize: sz(14), marginTop: sz(8) }}>还没有内容 !</span>
     </div>
@@ -208,7 +216,9 @@ const Header = observer(function Header({
               </div>
             ) : null}
           </div>
-          {r.ipAddress ? <div style={{ fontSize: sz(11), color: 'var(--grey-text)' }}>IP属地：{r.ipAddress}</div> : null}
+          {r.ipAddress ? (
+            <div style={{ fontSize: sz(11), color: 'var(--grey-text)' }}>IP属地：{r.ipAddress}</div>
+          ) : null}
         </div>
         {r.motto ? (
           <div
