@@ -17,7 +17,7 @@ function NoMatch({ text }: { text: string }) {
   return (
     <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sz(80) }}>
       <img src={NO_MATCH_PICTURE} alt="" aria-hidden width={160} height={160} />
-      <p style={{ margin: `${sz(16)} ${sz(24)} 0`, color: '#999', fontSize: sz(14), textAlign: 'center' }}>
+      <p style={{ margin: `${sz(16)} ${sz(24)} 0`, color: 'var(--grey-text)', fontSize: sz(14), textAlign: 'center' }}>
         没有找到与“{text}”相关的城市
       </p>
     </div>

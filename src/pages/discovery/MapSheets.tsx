@@ -47,7 +47,7 @@ const CheckInRows = observer(function CheckInRows({ logic }: { logic: TiandiMapL
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: sz(14), color: highlighted ? HIGHLIGHT : '#000' }}>{title}</div>
-              <div style={{ fontSize: sz(10), color: highlighted ? HIGHLIGHT : '#999', marginTop: sz(3) }}>
+              <div style={{ fontSize: sz(10), color: highlighted ? HIGHLIGHT : 'var(--grey-text)', marginTop: sz(3) }}>
                 {subtitle}
               </div>
             </div>

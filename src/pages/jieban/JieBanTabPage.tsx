@@ -80,7 +80,7 @@ function JieBanTabPage() {
           background: 'transparent',
           padding: 0,
           fontSize: 18,
-          color: selected ? '#000' : '#999',
+          color: selected ? '#000' : 'var(--grey-text)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -138,7 +138,7 @@ const ShowMapPage = observer(function ShowMapPage() {
             <li key={i} role="option" aria-selected={selected} onClick={() => logic.select(i)}>
               <span className="wr-showmap-row-texts">
                 <span style={{ fontSize: 16, color: selected ? HIGHLIGHT : '#000' }}>{title}</span>
-                <span style={{ fontSize: 12, color: selected ? HIGHLIGHT : '#999' }}>{subtitle}</span>
+                <span style={{ fontSize: 12, color: selected ? HIGHLIGHT : 'var(--grey-text)' }}>{subtitle}</span>
               </span>
               <span className="wr-showmap-distance">{poi.distance}</span>
             </li>

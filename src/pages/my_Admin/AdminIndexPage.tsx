@@ -61,7 +61,7 @@ function TabBar({ logic }: { logic: AdminIndexLogic }) {
               border: 'none',
               background: 'transparent',
               fontSize: 18,
-              color: selected ? '#000' : '#999',
+              color: selected ? '#000' : 'var(--grey-text)',
             }}
           >
             {label}

@@ -56,7 +56,7 @@ function NotifyPage() {
                   position: 'relative',
                   display: 'inline-block',
                   fontSize: sz(16),
-                  color: selected ? '#000' : '#999',
+                  color: selected ? '#000' : 'var(--grey-text)',
                   paddingBottom: sz(4),
                   borderBottom: `3px solid ${selected ? '#0CDBD8' : 'transparent'}`,
                 }}

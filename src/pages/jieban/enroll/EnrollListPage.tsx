@@ -31,7 +31,7 @@ function AgreeButton({ item, logic }: { item: Enrolment; logic: EnrollListLogic 
         background: '#fff',
         fontSize: sz(14),
         borderRadius: sz(11),
-        color: confirmed ? '#999' : ACCENT,
+        color: confirmed ? 'var(--grey-text)' : ACCENT,
         border: `1px solid ${confirmed || item.isSelected !== 0 ? OUTLINE_GREY : ACCENT}`,
       }}
     >
