@@ -31,7 +31,7 @@ const slidIn = (page: Page) =>
 /** From the companion tab, 阿May's page. */
 async function openAMay(page: Page): Promise<void> {
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
-  await page.getByRole('link', { name: '阿May的主页' }).first().click();
+  await page.getByRole('link', { name: /阿May/ }).first().click();
   await waitForRoute(page, '/user_profile');
   await page.getByText('ID：1002').waitFor();
   await slidIn(page);
@@ -103,7 +103,7 @@ describe("another user's page", () => {
     const seen = world.standIn.requests('/v1/fans/follow').length;
     // Lily has no fans yet, so that every one shows in the count.
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '搭友' }).click();
-    await page.getByRole('link', { name: 'Lily的主页' }).first().click();
+    await page.getByRole('link', { name: /Lily/ }).first().click();
     await waitForRoute(page, '/user_profile');
     await page.getByText('ID：1004').waitFor();
     await slidIn(page);
@@ -117,7 +117,7 @@ describe("another user's page", () => {
     // Opened again, the page shows the server's figure.
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/home');
-    await page.getByRole('link', { name: 'Lily的主页' }).first().click();
+    await page.getByRole('link', { name: /Lily/ }).first().click();
     await page.getByText('ID：1004').waitFor();
     await expect.poll(() => figure(page, '粉丝')).toBe('1');
     await page.getByRole('button', { name: '已关注' }).waitFor();
@@ -234,7 +234,7 @@ describe('fans and follows', () => {
     await page.getByRole('main', { name: '我的' }).getByRole('button', { name: '关注' }).click();
     await waitForRoute(page, '/follow_list');
     const list = page.getByRole('list', { name: '我的关注' });
-    await list.getByRole('link', { name: '山野行者的主页' }).click();
+    await list.getByRole('link', { name: /山野行者/ }).click();
     await waitForRoute(page, '/user_profile');
     await page.getByText('ID：1003').waitFor();
     await slidIn(page);
@@ -245,8 +245,8 @@ describe('fans and follows', () => {
     await waitForRoute(page, '/home');
     await page.getByRole('main', { name: '我的' }).getByRole('button', { name: '关注' }).click();
     await waitForRoute(page, '/follow_list');
-    await list.getByRole('link', { name: '张小凡的主页' }).waitFor();
-    expect(await list.getByRole('link', { name: '山野行者的主页' }).count()).toBe(0);
+    await list.getByRole('link', { name: /张小凡/ }).waitFor();
+    expect(await list.getByRole('link', { name: /山野行者/ }).count()).toBe(0);
   });
 });
 
@@ -296,7 +296,7 @@ describe('互动消息', () => {
     const comments = page.getByRole('list', { name: '评论' });
     const first = comments.getByRole('listitem').first();
     await first.getByText('评论1', { exact: true }).waitFor();
-    const text = (await first.getByRole('link', { name: '查看评论' }).boundingBox())!;
+    const text = (await first.getByRole('link', { name: '评论1', exact: true }).boundingBox())!;
     // One line (three characters a line would stand three lines high).
     expect(text.height).toBeLessThan(40);
     expect(text.width).toBeGreaterThan(100);

@@ -26,8 +26,8 @@ const BAR_HEIGHT = 56;
 const BAR_OUTER_HEIGHT = `calc(${sz(BAR_HEIGHT)} + env(safe-area-inset-bottom))`;
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
-/** Under the last row of a list beneath the publish button: the button and its margins. */
-const FAB_ROOM = sz(FAB_SIZE + 2 * FAB_MARGIN);
+/** Under the last row of a list beneath the publish button: the button and its margins (design units). */
+const FAB_ROOM = FAB_SIZE + 2 * FAB_MARGIN;
 const THUMB_FADE_MS = 300;
 /** A 1 × 1 transparent PNG: the strip's picture until the thumbnail has loaded. */
 const TRANSPARENT_PNG =
@@ -131,7 +131,7 @@ const HomePage = observer(function HomePage() {
           return (
             <TabPanel key={tab.label} label={tab.label} shown={i === shown}>
               {/* The publish button floats over the lists of its tabs: their last row stays clear of it. */}
-              <ListEndRoom.Provider value={hasPublishButton(i) ? FAB_ROOM : null}>
+              <ListEndRoom.Provider value={hasPublishButton(i) ? FAB_ROOM : 0}>
                 {opened.has(i) ? <View /> : null}
               </ListEndRoom.Provider>
             </TabPanel>

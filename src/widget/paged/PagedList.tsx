@@ -24,7 +24,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { sz } from '../../common/scale';
+import { pxFactor, sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
 import { NetworkError } from '../NetworkError';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
@@ -72,8 +72,11 @@ export interface PagedListProps<T> {
   scrollerRef?: (el: HTMLDivElement | null) => void;
 }
 
-/** Room under the last row that a floating button over the list needs (a CSS length; none by default). */
-export const ListEndRoom = createContext<string | null>(null);
+/**
+ * Room under the last row that a floating button over the list needs, in design units (none by default). It
+ * does not count toward the end zone that asks for the next page.
+ */
+export const ListEndRoom = createContext(0);
 
 export const END_TEXT = '没有更多了';
 
@@ -97,8 +100,9 @@ function isHidden(el: HTMLElement): boolean {
   return typeof ResizeObserver !== 'undefined' && el.clientHeight === 0;
 }
 
-function nearEnd(el: HTMLElement): boolean {
-  return el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_DISTANCE;
+/** Within the end zone of the rows, `room` pixels under them aside. */
+function nearEnd(el: HTMLElement, room: number): boolean {
+  return el.scrollTop >= el.scrollHeight - room - el.clientHeight - LOAD_MORE_DISTANCE;
 }
 
 /** Row keys: the id, and the id with its occurrence for a repeated one. */
@@ -430,6 +434,8 @@ function PagedListView<T>({
   render.current = renderItem;
   const hasRows = logic.items.length > 0;
   const endRoom = useContext(ListEndRoom);
+  // In pixels, as the scroller measures; present only under rows.
+  const roomPx = hasRows ? endRoom * pxFactor() : 0;
 
   // Restore the kept offset when built again and when shown again after being hidden (display: none). The
   // observer's first report comes after the browser's own first layout, before the paint: setting the offset
@@ -458,7 +464,7 @@ function PagedListView<T>({
   useEffect(() => {
     if (!scroller || blocked || count === 0) return;
     const check = () => {
-      if (!isHidden(scroller) && nearEnd(scroller)) void logic.loadMore();
+      if (!isHidden(scroller) && nearEnd(scroller, roomPx)) void logic.loadMore();
     };
     if (typeof ResizeObserver === 'undefined') return check();
     // Its first observation comes with the next layout: one check per change of the rows.
@@ -468,7 +474,7 @@ function PagedListView<T>({
     });
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [scroller, count, blocked, logic]);
+  }, [scroller, count, blocked, logic, roomPx]);
 
   // The flipped scroller turns the wheel around: turn it back.
   useEffect(() => {
@@ -505,7 +511,7 @@ function PagedListView<T>({
     const el = e.currentTarget;
     if (isHidden(el)) return;
     logic.viewState.offset = el.scrollTop;
-    logic.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    logic.onScroll(el.scrollTop, el.scrollHeight - roomPx - el.clientHeight);
   };
 
   const scrollerProps = {
@@ -538,7 +544,7 @@ function PagedListView<T>({
       {body}
       {showEnd && hasRows && logic.ended ? <EndOfList /> : null}
       {footer}
-      {endRoom && hasRows ? <div aria-hidden style={{ height: endRoom }} /> : null}
+      {roomPx > 0 ? <div aria-hidden style={{ height: sz(endRoom) }} /> : null}
     </div>
   );
 
