@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCodeHost, type CodeHost } from '../core/codeLoading';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withFakeCodeHost } from '../test/codeHost';
 import { failedLoads, withModule } from './withModule';
 
-let online = true;
-let previous: CodeHost;
-beforeEach(() => {
-  online = true;
-  previous = setCodeHost({
-    online: () => online,
-    onOnline: () => () => {},
-    reachable: async () => false,
-    restart: () => {},
-    restartedAt: () => undefined,
-    markRestart: () => {},
-  });
-});
+const fake = withFakeCodeHost();
 afterEach(() => {
   failedLoads.dismiss();
-  setCodeHost(previous);
   vi.restoreAllMocks();
 });
 
@@ -57,7 +44,7 @@ describe('withModule', () => {
   });
 
   it('asks for nothing offline, and runs the use once a retry has loaded the module', async () => {
-    online = false;
+    fake.current.onlineNow = false;
     const load = vi.fn(async () => ({ name: 'sheet' }));
     const use = vi.fn((m: { name: string }) => m.name);
     const result = withModule('share sheet', load, use);
@@ -70,7 +57,7 @@ describe('withModule', () => {
     expect(load).not.toHaveBeenCalled();
     expect(failedLoads.current?.retrying).toBe(false);
 
-    online = true;
+    fake.current.onlineNow = true;
     await failedLoads.retry();
     expect(await result).toBe('sheet');
     expect(load).toHaveBeenCalledTimes(1);
@@ -78,7 +65,7 @@ describe('withModule', () => {
   });
 
   it('keeps one failed load on screen: a newer one takes the place of the older, which runs nothing', async () => {
-    online = false;
+    fake.current.onlineNow = false;
     const first = vi.fn();
     const older = withModule('share sheet', async () => ({}), first);
     await settle();
@@ -90,7 +77,7 @@ describe('withModule', () => {
     await settle();
     expect(await older).toBeUndefined();
     expect(failedLoads.current?.what).toBe('report sheet');
-    online = true;
+    fake.current.onlineNow = true;
     await failedLoads.retry();
     expect(await newer).toBe('report');
     expect(first).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCodeHost, type CodeHost } from '../../core/codeLoading';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withFakeCodeHost } from '../../test/codeHost';
 import { preloadWhenIdle, TabPanel, tabComponents } from './TabBodyView';
 
 afterEach(cleanup);
@@ -45,27 +45,7 @@ describe('tab bodies', () => {
 });
 
 describe('a tab body whose code cannot be fetched', () => {
-  let online = true;
-  let previous: CodeHost;
-  const comeBack = new Set<() => void>();
-  beforeEach(() => {
-    online = true;
-    previous = setCodeHost({
-      online: () => online,
-      onOnline(listener) {
-        comeBack.add(listener);
-        return () => comeBack.delete(listener);
-      },
-      reachable: async () => false,
-      restart: () => {},
-      restartedAt: () => undefined,
-      markRestart: () => {},
-    });
-  });
-  afterEach(() => {
-    setCodeHost(previous);
-    comeBack.clear();
-  });
+  const fake = withFakeCodeHost();
 
   it('shows the list placeholder while loading, then the failed state in Chinese, and loads on 重新加载', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -89,7 +69,7 @@ describe('a tab body whose code cannot be fetched', () => {
   });
 
   it('asks for nothing offline and loads by itself when the network comes back', async () => {
-    online = false;
+    fake.current.onlineNow = false;
     const page = vi.fn(async () => module('发现内容'));
     const [Body] = tabComponents([page]);
     render(
@@ -99,17 +79,14 @@ describe('a tab body whose code cannot be fetched', () => {
     );
     await screen.findByText('网络不给力');
     expect(page).not.toHaveBeenCalled();
-    online = true;
-    act(() => {
-      for (const listener of comeBack) listener();
-    });
+    act(() => fake.current.comeBack());
     expect(await screen.findByText('发现内容')).toBeTruthy();
     expect(page).toHaveBeenCalledTimes(1);
-    expect(comeBack.size).toBe(0);
+    expect(fake.current.listeners.size).toBe(0);
   });
 
   it('fetches the bodies not shown yet one after another once idle and touched, waiting offline for the network', async () => {
-    online = false;
+    fake.current.onlineNow = false;
     const order: string[] = [];
     const bodies = ['搭友', '发现'].map((name) => ({
       preload: vi.fn(async () => void order.push(name)),
@@ -117,12 +94,11 @@ describe('a tab body whose code cannot be fetched', () => {
     const stop = preloadWhenIdle(bodies);
     // Nothing before the user is about: the first screen's own work comes first.
     await new Promise((r) => setTimeout(r, 20));
-    expect(comeBack.size).toBe(0);
+    expect(fake.current.listeners.size).toBe(0);
     window.dispatchEvent(new Event('pointerdown'));
-    await vi.waitFor(() => expect(comeBack.size).toBe(1));
+    await vi.waitFor(() => expect(fake.current.listeners.size).toBe(1));
     expect(order).toEqual([]);
-    online = true;
-    for (const listener of [...comeBack]) listener();
+    fake.current.comeBack();
     await vi.waitFor(() => expect(order).toEqual(['搭友', '发现']));
     stop();
   });
