@@ -301,7 +301,7 @@ const TabBar = observer(function TabBar({ logic, pinned }: { logic: UserProfileL
             padding: 0,
             fontSize: sz(logic.tab === tab ? 17 : 15),
             fontWeight: logic.tab === tab ? 600 : 400,
-            color: logic.tab === tab ? '#222' : '#999',
+            color: logic.tab === tab ? '#222' : 'var(--grey-text)',
             borderBottom: `3px solid ${logic.tab === tab ? ACCENT : 'transparent'}`,
           }}
         >
