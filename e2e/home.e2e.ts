@@ -76,13 +76,30 @@ describe('home shell', () => {
     await expect.poll(shown).toEqual(['权限申请提示']);
     await expect.poll(() => world.standIn.requests('/v1/user/get_owner_info').length).toBeGreaterThan(0);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(shown).toEqual(['权限申请说明']);
-    await page.getByRole('dialog').getByText('地理位置').waitFor();
-    await page.getByRole('button', { name: '同意' }).click();
-    await page.getByRole('dialog').getByText('通知权限').waitFor();
-    await expect.poll(shown).toEqual(['权限申请说明']);
-    await page.getByRole('button', { name: '同意' }).click();
-    await expect.poll(shown).toEqual(['选择性别']);
+    await page.getByRole('dialog', { name: '权限申请提示' }).waitFor({ state: 'hidden' });
+    // Each next dialog alone on screen: agree to each explanation, close the browser's word on a refusal.
+    const seen: string[] = [];
+    while (seen.at(-1) !== '选择性别' && seen.length < 8) {
+      await expect.poll(async () => (await shown()).length).toBe(1);
+      // The one settled on screen (another may still be on its way out).
+      const handles = await page.getByRole('dialog').elementHandles();
+      const settledOnes = [];
+      for (const h of handles)
+        if (await h.evaluate((d) => d.checkVisibility() && getComputedStyle(d).opacity === '1')) settledOnes.push(h);
+      const [dialog] = settledOnes;
+      const name = (await dialog.getAttribute('aria-label')) ?? '';
+      const about = (await dialog.textContent())?.includes('通知权限') ? '通知权限' : '地理位置';
+      seen.push(name === '权限申请说明' ? `${name}:${about}` : name);
+      const button = name === '权限申请说明' ? '同意' : name.endsWith('权限已关闭') ? '知道了' : null;
+      if (!button) break;
+      await (await dialog.$(`role=button[name="${button}"]`))!.click();
+      await dialog.waitForElementState('hidden');
+    }
+    expect(seen.filter((n) => !n.endsWith('权限已关闭'))).toEqual([
+      '权限申请说明:地理位置',
+      '权限申请说明:通知权限',
+      '选择性别',
+    ]);
   });
 
   it('shows the location notice to a user who never answered it, and a failed teen-mode check still loads the owner', async () => {

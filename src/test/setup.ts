@@ -6,6 +6,7 @@ import { setPreferenceBackend } from '../platform/preferences';
 import { loadTranslations } from '../res/TranslationService';
 import { SpUtil } from '../utils/SpUtil';
 import { closeAllOverlays } from '../widget/openOverlays';
+import { resetDialogTurns } from '../common/dialogs/dialogTurns';
 
 // A loaded machine (parallel builds, browsers) can take seconds to settle a render.
 configure({ asyncUtilTimeout: 4000 });
@@ -25,6 +26,8 @@ afterEach(() => {
   // A sheet or picture a test left open is a React root of its own: unmounted here, or its pending work runs
   // after the test file's window has gone (and fails the run).
   closeAllOverlays();
+  // A dialog a test left open would hold back the dialogs of the tests after it.
+  resetDialogTurns();
   cleanup();
   Get.reset();
   Settings.reset();

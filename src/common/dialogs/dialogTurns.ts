@@ -24,6 +24,11 @@ export function takeTurn(): Turn {
   };
 }
 
+/** Forgets every turn: the end of a unit test, whose dialogs go with its page. */
+export function resetDialogTurns(): void {
+  last = Promise.resolve();
+}
+
 /** Runs `ask` in a turn taken at the call. A failure ends the turn as well and reaches the caller. */
 export function inTurn<T>(ask: () => Promise<T>): Promise<T> {
   return takeTurn().run(ask);

@@ -57,14 +57,10 @@ const SETTING_NAMES: Record<PermissionKind, string> = {
   location: '位置信息',
 };
 
-/**
- * Sends the user to where a permission blocked for good is switched on: the system's settings page, or,
- * where there is none (a browser), a word on where the browser's site settings are. Not waited for.
- */
-export async function openPermissionSettings(kind: PermissionKind): Promise<void> {
-  if (await (await permissions()).openAppSettings(kind)) return;
+/** The browser has no settings page: a word on where its site settings are. Settles once it has been closed. */
+async function settingsWord(kind: PermissionKind): Promise<void> {
   const name = SETTING_NAMES[kind];
-  void withModule(
+  await withModule(
     'permission dialog',
     () => import('../../widget/dialogs'),
     (m) =>
@@ -77,12 +73,23 @@ export async function openPermissionSettings(kind: PermissionKind): Promise<void
   );
 }
 
+/**
+ * Sends the user to where a permission blocked for good is switched on: the system's settings page, or,
+ * where there is none (a browser), a word on where the browser's site settings are, in its turn among the
+ * dialogs that ask the user something. Not waited for.
+ */
+export async function openPermissionSettings(kind: PermissionKind): Promise<void> {
+  if (await (await permissions()).openAppSettings(kind)) return;
+  void inTurn(() => settingsWord(kind));
+}
+
 /** Explain, ask the system, and send a permanent refusal to the settings page; true only when granted. */
 async function explainAndRequest(kind: PermissionKind, texts: { title: string; text: string }): Promise<boolean> {
   const platform = await permissions();
   if (!(await explanationDialog(texts.title, texts.text))) return false;
   const answer = await platform.request(kind);
-  if (answer === 'permanentlyDenied') await openPermissionSettings(kind);
+  // Within the request's turn: the next dialog waits until the word has been closed.
+  if (answer === 'permanentlyDenied' && !(await platform.openAppSettings(kind))) await settingsWord(kind);
   return usable(answer);
 }
 
