@@ -79,6 +79,8 @@ describe('a tab body whose code cannot be fetched', () => {
     );
     await screen.findByText('网络不给力');
     expect(page).not.toHaveBeenCalled();
+    // The failed state listens for the network once it has been drawn.
+    await vi.waitFor(() => expect(fake.current.listeners.size).toBe(1));
     act(() => fake.current.comeBack());
     expect(await screen.findByText('发现内容')).toBeTruthy();
     expect(page).toHaveBeenCalledTimes(1);
