@@ -85,7 +85,8 @@ describe('home shell', () => {
       const handles = await page.getByRole('dialog').elementHandles();
       const settledOnes = [];
       for (const h of handles)
-        if (await h.evaluate((d) => d.checkVisibility() && getComputedStyle(d).opacity === '1')) settledOnes.push(h);
+        if (await h.evaluate((d) => (d as Element).checkVisibility() && getComputedStyle(d as Element).opacity === '1'))
+          settledOnes.push(h);
       const [dialog] = settledOnes;
       const name = (await dialog.getAttribute('aria-label')) ?? '';
       const about = (await dialog.textContent())?.includes('通知权限') ? '通知权限' : '地理位置';

@@ -115,7 +115,9 @@ const ChatAppBar = observer(function ChatAppBar({
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span style={{ fontSize: sz(16), fontWeight: 500, color: '#000' }}>{name}</span>
           <span style={{ fontSize: sz(11), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <span style={{ color: logic.onlineStatus === 1 ? ONLINE_GREEN : 'var(--grey-text)' }}>{logic.lastSeenText}</span>
+            <span style={{ color: logic.onlineStatus === 1 ? ONLINE_GREEN : 'var(--grey-text)' }}>
+              {logic.lastSeenText}
+            </span>
             {logic.distanceText ? (
               <span style={{ color: 'var(--grey-text)' }}>{` Ta距你${logic.distanceText}`}</span>
             ) : null}
