@@ -311,6 +311,16 @@ describe('the 消息 tab', () => {
 });
 
 describe('friends', () => {
+  it('says in the strip when the friends could not be loaded, and a tap there loads them', async () => {
+    world.standIn.script('/v1/relation/list', { status: 500 });
+    const page = await signedIn(1001);
+    await page.getByRole('tab', { name: '消息' }).click();
+    const strip = page.getByRole('list', { name: '好友', exact: true });
+    await strip.getByRole('button', { name: '好友加载失败，点击重试' }).click();
+    await expect.poll(() => strip.getByRole('listitem').count()).toBe(15);
+    expect(await strip.getByRole('button', { name: '好友加载失败，点击重试' }).count()).toBe(0);
+  });
+
   it('shows the first friends in the strip; the contacts group them by initial, the index bar jumps', async () => {
     const page = await signedIn(1001);
     await page.getByRole('tab', { name: '消息' }).click();

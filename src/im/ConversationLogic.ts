@@ -170,6 +170,8 @@ export class ConversationLogic implements Hub {
   updates = { friendList: 0, conversationsInfo: 0 };
   connectionStatus = ConnectionStatus.idle;
   conversationsState: ConversationsState = 'loading';
+  /** The friends list's last load: a refused or failed one is told in the strip, with a retry. */
+  friendsState: ConversationsState = 'loading';
   /** Outgoing messages: sends, late echoes, idempotent resends. */
   readonly sender: MessageSender;
 
@@ -999,8 +1001,18 @@ export class ConversationLogic implements Hub {
 
   async loadFriends(): Promise<void> {
     this.setFriends([]);
-    const data = await Apis.getFriends();
-    if (!Array.isArray(data)) return;
+    this.friendsState = 'loading';
+    let data: unknown;
+    try {
+      data = await Apis.getFriends();
+    } catch (e) {
+      this.friendsState = 'failed';
+      throw e;
+    }
+    if (!Array.isArray(data)) {
+      this.friendsState = 'failed';
+      return;
+    }
     const friends: UserInfo[] = [];
     for (const item of data) {
       if ((item as { name?: unknown })?.name === DEREGISTERED) continue;
@@ -1008,6 +1020,7 @@ export class ConversationLogic implements Hub {
       if (friend) friends.push(friend);
     }
     this.setFriends(friends);
+    this.friendsState = 'ready';
     this.update('friendList');
   }
 

@@ -182,6 +182,17 @@ const TopUser = observer(function TopUser({ logic }: { logic: ConversationPageLo
         {logic.stripFriends.map((user, i) => (
           <StripFriend key={`${user.id}-${i}`} user={user} />
         ))}
+        {logic.hub.friendsState === 'failed' && !logic.stripFriends.length ? (
+          <li style={{ alignSelf: 'center' }}>
+            <button
+              type="button"
+              onClick={() => logic.reloadFriends()}
+              style={{ border: 0, background: 'none', padding: sz(8), color: 'var(--grey-text)', fontSize: sz(13) }}
+            >
+              {FRIENDS_FAILED}
+            </button>
+          </li>
+        ) : null}
       </ul>
     </div>
   );
@@ -222,6 +233,7 @@ export const NO_CONVERSATIONS = '暂无消息';
 export const NO_CONVERSATIONS_HINT = '和好友打个招呼，开始聊天吧';
 export const CONVERSATIONS_FAILED = '会话加载失败';
 export const RELOAD = '重新加载';
+export const FRIENDS_FAILED = '好友加载失败，点击重试';
 
 /** The stored conversations could not be read: said so, with a retry (never shown as "no conversations"). */
 const StoreFailure = observer(function StoreFailure({ logic }: { logic: ConversationPageLogic }) {

@@ -155,6 +155,17 @@ describe('refresh and load more', () => {
     expect(hub.friendList.map((f) => f.name)).toEqual(['阿七']);
   });
 
+  it.each([
+    ['a list', () => Promise.resolve([{ id: 7, name: '阿七' }]), 'ready'],
+    ['an error code (no data)', () => Promise.resolve(false), 'failed'],
+    ['a transport failure', () => Promise.reject(new Error('offline')), 'failed'],
+  ])('tells the strip when the friends came back as %s', async (_, reply, state) => {
+    vi.spyOn(Apis, 'getFriends').mockImplementation(reply);
+    page.reloadFriends();
+    expect(hub.friendsState).toBe('loading');
+    await vi.waitFor(() => expect(hub.friendsState).toBe(state));
+  });
+
   it('shows the footer loading for 3 s on pull-up, one load at a time, and loads nothing', async () => {
     vi.useFakeTimers();
     const done = page.loadMore();

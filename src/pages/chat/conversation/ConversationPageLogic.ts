@@ -172,9 +172,14 @@ export class ConversationPageLogic {
     if (i >= 0) this.hub.toChat(i);
   }
 
+  /** Reloads the strip's friends without waiting (a failure shows in the strip). */
+  reloadFriends(): void {
+    void this.hub.loadFriends().catch(() => undefined);
+  }
+
   /** Pull-down: reload the friends without waiting; three seconds later the footer has nothing more. */
   refresh(): void {
-    void this.hub.loadFriends().catch(() => undefined);
+    this.reloadFriends();
     if (this.noMoreTimer) clearTimeout(this.noMoreTimer);
     this.noMoreTimer = setTimeout(this.endPaging, NO_MORE_AFTER_MS);
   }
