@@ -262,6 +262,7 @@ export class PublishLogic {
       return stop();
     }
     const resp = await this.services.checkContent(this.content);
+    if (this.disposed) return;
     if (resp.code === 0) return this.handOver();
     stop();
     if (resp.code === CONTENT_REFUSED) {
@@ -271,7 +272,9 @@ export class PublishLogic {
     ToastUtils.toastText(resp.message);
   }
 
+  /** Starts the background publish and closes the form; a form that has been left starts nothing. */
   private handOver(): void {
+    if (this.disposed) return;
     this.publishing = true;
     if (this.services.publish(this.draft())) this.services.close();
     else this.publishing = false;

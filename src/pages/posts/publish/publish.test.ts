@@ -98,6 +98,32 @@ describe('publish form', () => {
     expect(refused.publishing).toBe(false);
   });
 
+  it.each([
+    ['its content check', 0],
+    ['the content warning', 1001],
+  ])('a form left during %s publishes nothing', async (_, code) => {
+    let answer: (r: ApiResp) => void = () => {};
+    const warned = vi.fn<() => void>();
+    let go: (publish: boolean) => void = () => {};
+    const { s, published } = services({
+      checkContent: () => new Promise((r) => (answer = r)),
+      confirmContentWarning: () => new Promise((r) => ((go = r), warned())),
+    });
+    const logic = new PublishLogic(s, Poi.empty());
+    logic.setContent('周末去露营');
+    const tap = logic.onPublishTap();
+    if (code === 0) logic.dispose();
+    answer(resp(code, '内容违规'));
+    if (code !== 0) {
+      await vi.waitFor(() => expect(warned).toHaveBeenCalled());
+      logic.dispose();
+      go(true);
+    }
+    await tap;
+    expect(published).toHaveLength(0);
+    expect(s.close).not.toHaveBeenCalled();
+  });
+
   it('topics: three at most with one toast, 确定 keeps the order, 取消 drops the choice', async () => {
     const { s } = services();
     const logic = new PublishLogic(s, Poi.empty());
