@@ -13,10 +13,11 @@ async function settled(page: Page) {
 }
 
 async function openHome() {
-  const { page } = await world.phone({
+  const { page, context } = await world.phone({
     preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
     geolocation: { latitude: 30.2431, longitude: 120.1509 },
   });
+  await context.grantPermissions(['geolocation', 'camera'], { origin: world.url });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
   return page;
@@ -28,18 +29,27 @@ async function openForm(page: Page) {
   await settled(page);
 }
 
-async function pickPictures(page: Page) {
+/** The add tile's sheet, then the chooser of "相机" or "相册". */
+async function chooseFrom(page: Page, source: '相机' | '相册') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
+  // The sheet before may still be closing.
+  await page.getByRole('option', { name: source }).last().click();
+  return chooser;
+}
+
+const tiles = (page: Page) => page.getByRole('list', { name: '图片' }).getByRole('listitem');
+
+async function pickPictures(page: Page) {
   await (
-    await chooser
+    await chooseFrom(page, '相册')
   ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG },
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
   ]);
   await page.getByText('1张图片无法识别，已跳过').waitFor();
-  await expect.poll(() => page.getByRole('list', { name: '图片' }).getByRole('listitem').count()).toBe(2);
+  await expect.poll(() => tiles(page).count()).toBe(2);
 }
 
 async function chooseTopic(page: Page, name: string) {
@@ -95,6 +105,53 @@ describe('publishing a picture post', () => {
     await expect.poll(() => topicLatest.getByRole('article').first().textContent()).toContain('周末露营');
   });
 
+  it('the add tile asks 相机 or 相册; ✕ takes that picture off the grid and out of the post', async () => {
+    const page = await openHome();
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('三张照片');
+    await pickPictures(page);
+    const camera = await chooseFrom(page, '相机');
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    expect(camera.isMultiple()).toBe(false);
+    await camera.setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+    await expect.poll(() => tiles(page).count()).toBe(3);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/posts-publish-three.png' });
+
+    const second = await tiles(page).nth(1).locator('img').getAttribute('src');
+    await tiles(page).nth(1).getByRole('button', { name: '删除图片' }).click();
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    expect(
+      await tiles(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    ).not.toContain(second);
+
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功！').waitFor();
+    const body = world.standIn.requests('/v1/posts/add').at(-1)!.body as Record<string, string>;
+    expect(body.content).toBe('三张照片');
+    expect(body.img_list.split(',')).toHaveLength(2);
+  });
+
+  it('leaving the form while the content check runs publishes nothing', async () => {
+    const page = await openHome();
+    await openForm(page);
+    const before = world.standIn.requests('/v1/posts/add').length;
+    await page.getByRole('textbox', { name: '内容' }).fill('慢慢检查的一条');
+    world.standIn.script('/v1/check/content/isSend', { delayMs: 2500, then: { code: 0, message: '' } });
+    const checked = page.waitForResponse((r) => r.url().includes('/v1/check/content/isSend'));
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await waitForRoute(page, '/home');
+    await checked;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(world.standIn.requests('/v1/posts/add')).toHaveLength(before);
+    expect(await page.getByText('发布成功！').count()).toBe(0);
+    expect(await page.getByRole('status', { name: '上传进度' }).count()).toBe(0);
+  });
+
   it('a failed upload token publishes nothing and the form comes back with the whole draft', async () => {
     const page = await openHome();
     await openForm(page);
@@ -108,7 +165,7 @@ describe('publishing a picture post', () => {
     expect(world.standIn.requests('/v1/posts/add')).toHaveLength(before);
     await openForm(page);
     await expect.poll(() => page.getByRole('textbox', { name: '内容' }).inputValue()).toBe('再发一次');
-    await expect.poll(() => page.getByRole('list', { name: '图片' }).getByRole('listitem').count()).toBe(2);
+    await expect.poll(() => tiles(page).count()).toBe(2);
   });
 
   it('a topic page: follow, 推荐/最新 and the header collapsing past 144', async () => {

@@ -47,6 +47,7 @@ const forms: [string, () => PictureForm][] = [
           checkContent: accepted,
           confirmContentWarning: async () => false,
           openGallery,
+          openCamera: async () => null,
           storedCity: () => ({ cityCode: '', cityName: '' }),
           publish: () => true,
           takeDraft: () => null,

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { deleteAt, moveParallel, pickInto } from '../../../common/pictureSelection';
+import { deleteAt, moveParallel, pickInto, shootInto } from '../../../common/pictureSelection';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { readTopicRows } from '../../topic/topicRows';
 import type { ImageBean } from '../../../models/ImageBean';
@@ -31,6 +31,8 @@ export interface PublishPageServices {
   checkContent(text: string): Promise<ApiResp>;
   confirmContentWarning(): Promise<boolean>;
   openGallery(selected: PickedPicture[]): Promise<PickedPicture[] | null>;
+  /** A photo from the camera, or null when none was taken. */
+  openCamera(): Promise<PickedPicture | null>;
   storedCity(): { cityCode: string; cityName: string };
   /** Hands the post to the background publisher; false when it refused (one already runs). */
   publish(draft: PostDraft): boolean;
@@ -201,8 +203,14 @@ export class PublishLogic {
 
   // ---- pictures
 
+  /** "相册": the gallery, with the pictures so far chosen in it. */
   async selectPictures(): Promise<void> {
     await pickInto(this, this.services.openGallery, () => !this.disposed);
+  }
+
+  /** "相机": a photo added after the pictures. */
+  async takePhoto(): Promise<void> {
+    await shootInto(this, this.services.openCamera, () => !this.disposed);
   }
 
   deleteImage(index: number): void {

@@ -43,6 +43,7 @@ function services(over: Partial<PublishPageServices> = {}) {
     checkContent: async (text) => resp(text.includes('违禁') ? 1001 : 0, text.includes('违禁') ? '内容违规' : ''),
     confirmContentWarning: async () => false,
     openGallery: async () => null,
+    openCamera: async () => null,
     storedCity: () => ({ cityCode: '', cityName: '' }),
     publish: (d) => (published.push(d), true),
     takeDraft: () => null,
@@ -181,6 +182,32 @@ describe('publish form', () => {
     logic.deleteImage(0);
     expect(logic.pictures.map((p) => p.uploadPath)).toEqual(['/local/3.jpg', '/local/1.jpg']);
     expect(logic.entries.map((p) => p.path)).toEqual(['/local/3.jpg', '/local/1.jpg']);
+  });
+
+  it('相机 adds its photo after the pictures, while there is room, and skips one it cannot read', async () => {
+    let shot: PickedPicture | null = pic(9);
+    const { s } = services({ openGallery: async () => [pic(1), pic(2)], openCamera: async () => shot });
+    const logic = new PublishLogic(s, Poi.empty());
+    await logic.selectPictures();
+    await logic.takePhoto();
+    expect(logic.pictures.map((p) => p.uploadPath)).toEqual(['/local/1.jpg', '/local/2.jpg', '/local/9.jpg']);
+    expect(logic.entries.map((p) => p.path)).toEqual(['/local/1.jpg', '/local/2.jpg', '/local/9.jpg']);
+    shot = pic(10, 0, 0);
+    await logic.takePhoto();
+    expect(toast()).toBe('1张图片无法识别，已跳过');
+    shot = null;
+    await logic.takePhoto();
+    expect(logic.pictures).toHaveLength(3);
+    const full = new PublishLogic(
+      services({
+        openGallery: async () => Array.from({ length: 9 }, (_, i) => pic(i)),
+        openCamera: async () => pic(20),
+      }).s,
+      Poi.empty(),
+    );
+    await full.selectPictures();
+    await full.takePhoto();
+    expect(full.pictures).toHaveLength(9);
   });
 
   it('visibility and a kept draft come back into a new form', () => {
