@@ -247,3 +247,24 @@ describe('owner actions', () => {
     expect(await screen.findByRole('dialog', { name: '举报' })).toBeTruthy();
   });
 });
+
+describe('the report sheet', () => {
+  const comment = { id: 301, posts_id: 77, UserInfo: author(1004), content: '评论的话', like_count: 0 };
+  it.each([
+    [
+      'a picture post',
+      post({ content: '一条动态', img_list: 'http://cdn/a.jpg' }),
+      '1',
+      '77',
+      ['1002', '一条动态', 'http://cdn/a.jpg'],
+    ],
+    ['a post comment', comment, '3', '301', ['1004', '评论的话', '']],
+    ['a companion comment', { ...comment, traveller_id: 5001 }, '4', '301', ['1004', '评论的话', '']],
+    ['a user', { user_id: 1003 }, '5', '', ['1003', '', '']],
+  ] as const)('for %s sends the reported user, its text and pictures', async (_, item, isType, reportId, sent) => {
+    const report = vi.spyOn(CommonLogic, 'report').mockResolvedValue(true);
+    await CommonView.reportView(null, item, isType, reportId);
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '举报' })).getByRole('button', { name: '其他' }));
+    expect(report).toHaveBeenCalledWith('0', reportId, ...sent, isType);
+  });
+});
