@@ -54,6 +54,23 @@ export interface CommentFamily {
 
 const PLACES = ['浙江', '北京', '四川', ''];
 
+/** The world's buckets of the two comment families. */
+export const POST_COMMENTS = 'post_comments';
+export const COMPANION_COMMENTS = 'jieban_detail';
+
+/**
+ * Comments added less those deleted since the world was seeded, per post, for one family's bucket: a post's
+ * "comment_count" is its seeded count moved by these.
+ */
+export function commentCountMoves(world: World, bucket: string): Map<number, number> {
+  return world.bucket(`${bucket}:count_moves`, () => new Map<number, number>());
+}
+
+function moveCount(world: World, bucket: string, postId: number, by: number): void {
+  const moves = commentCountMoves(world, bucket);
+  moves.set(postId, (moves.get(postId) ?? 0) + by);
+}
+
 function seeded(world: World, family: CommentFamily): CommentState {
   const comments: StoredComment[] = [];
   let nextId = 100;
@@ -180,6 +197,7 @@ export function commentRoutes(family: CommentFamily): Routes {
         ip: '浙江',
         likes: new Set(),
       });
+      moveCount(ctx.world, family.bucket, postId, 1);
       return ok();
     }),
 
@@ -187,7 +205,9 @@ export function commentRoutes(family: CommentFamily): Routes {
       const c = find(s, ctx);
       if (!c) return fail(1, '评论不存在');
       if (c.userId !== user.id && family.authorOf(ctx.world, c.postId) !== user.id) return fail(1, '无权删除');
+      const before = s.comments.length;
       s.comments = s.comments.filter((x) => x.id !== c.id && x.parentId !== c.id);
+      moveCount(ctx.world, family.bucket, c.postId, s.comments.length - before);
       return ok();
     }),
 

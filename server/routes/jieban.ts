@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
+import { commentCountMoves, COMPANION_COMMENTS } from './comments';
 import { bodyOf } from './fields';
 import { isFollowing } from './follows';
 import { avatarAddress } from '../seedPictures';
@@ -215,6 +216,7 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     enroll_agree_person_num: enrolled.filter((e) => e.isSelected === 1).length,
     enroll_user_info_list: enrolled.slice(0, 5).map((e) => ({ Avatar: avatarAddress(e.userId) })),
     like_count: post.like_count + (likes?.size ?? 0),
+    comment_count: post.comment_count + (commentCountMoves(world, COMPANION_COMMENTS).get(post.traveller_id) ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
     is_follow: isFollowing(world, viewer, post.user_id) ? 1 : 0,
     is_enroll: enrolled.some((e) => e.userId === viewer) ? 1 : 0,

@@ -1,6 +1,6 @@
 /** Comments of companion posts, seeded per post, with one long discussion. */
 import type { World } from '../world';
-import { commentRoutes, type SeedComment } from './comments';
+import { commentRoutes, COMPANION_COMMENTS, type SeedComment } from './comments';
 import { jiebanState } from './jieban';
 
 export { COMMENT_PAGE_SIZE } from './comments';
@@ -50,7 +50,7 @@ function companionPosts(world: World) {
 }
 
 export const jiebanDetailRoutes = commentRoutes({
-  bucket: 'jieban_detail',
+  bucket: COMPANION_COMMENTS,
   prefix: '/v1/follow_traveller/comment',
   postKey: 'traveller_id',
   authorOf: (world, postId) => companionPosts(world).find((p) => p.id === postId)?.authorId,

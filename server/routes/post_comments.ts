@@ -1,6 +1,6 @@
 /** Comments of picture posts, seeded like the companion posts' ones, with one long discussion. */
 import type { World } from '../world';
-import { commentRoutes } from './comments';
+import { commentRoutes, POST_COMMENTS } from './comments';
 import { seedDiscussions } from './jieban_detail';
 import { postsState } from './posts';
 
@@ -12,7 +12,7 @@ function picturePosts(world: World) {
 }
 
 export const postCommentRoutes = commentRoutes({
-  bucket: 'post_comments',
+  bucket: POST_COMMENTS,
   prefix: '/v1/posts/comment',
   postKey: 'posts_id',
   authorOf: (world, postId) => picturePosts(world).find((p) => p.id === postId)?.authorId,

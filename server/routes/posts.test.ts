@@ -71,6 +71,25 @@ describe('picture-post stand-in', () => {
     expect((await fetch(`${cdn}/3002.webp`)).headers.get('content-type')).toBe('image/webp');
   });
 
+  it('a post’s comment count moves with the comments added and deleted, in the detail and the feeds', async () => {
+    const count = async () => ({
+      detail: (await postAs<Row>(standIn.current, '/v1/posts/detail', { posts_id: '6035' }, 1002)).Data!.comment_count,
+      latest: (await post('/v1/posts/list', { tag: 'latest', posts_id: '0' })).Data!.find((r) => r.posts_id === 6035)!
+        .comment_count,
+    });
+    const before = await count();
+    expect(before.detail).toBe(before.latest);
+    const add = (body: Row) =>
+      post('/v1/posts/comment/add', { posts_id: '6035', parent_id: '0', reply_id: '0', ...body });
+    expect((await add({ content: '第一条' })).Code).toBe(0);
+    const [top] = (await post('/v1/posts/comment/list', { posts_id: '6035', comment_id: '0' })).Data!;
+    expect((await add({ content: '回复', parent_id: String(top.id) })).Code).toBe(0);
+    expect(await count()).toEqual({ detail: Number(before.detail) + 2, latest: Number(before.latest) + 2 });
+    // A top-level comment goes with its replies.
+    expect((await post('/v1/posts/comment/del', { posts_id: '6035', comment_id: String(top.id) })).Code).toBe(0);
+    expect(await count()).toEqual(before);
+  });
+
   it('a private chat is refused with an unknown user or oneself', async () => {
     expect((await post('/v1/check/chat/privateChat', { user_id: '1003' })).Code).toBe(0);
     expect((await post('/v1/check/chat/privateChat', { user_id: '1002' })).Code).not.toBe(0);

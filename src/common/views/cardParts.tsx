@@ -5,6 +5,7 @@ import { followUser } from '../logic/follow';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { iconSrc } from '../bundledIcons';
 import { CommonLogic } from '../CommonLogic';
+import { followLikeStatus } from '../FollowLikeStatusManager';
 import { sz } from '../scale';
 import { shortVibrate } from './jieban/cardActions';
 import { namedCount, type CardHeadFields } from './jieban/JieBanRecord';
@@ -237,8 +238,20 @@ export function ExpandableText({ text, indent }: { text: string; indent?: string
   );
 }
 
-/** The comment count button ("评论" while there are none; the number in full otherwise). */
-export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
+/**
+ * The comment count button ("评论" while there are none; the number in full otherwise). With a count key it shows
+ * the count the app last moved (a comment sent or deleted here) in place of the record's.
+ */
+export const CommentButton = observer(function CommentButton({
+  count,
+  countKey,
+  onTap,
+}: {
+  count: number;
+  countKey?: string;
+  onTap: () => void;
+}) {
+  const shown = (countKey === undefined ? undefined : followLikeStatus().commentCountOf(countKey)) ?? count;
   return (
     <button
       type="button"
@@ -247,7 +260,7 @@ export function CommentButton({ count, onTap }: { count: number; onTap: () => vo
       className="wr-card-action wr-card-action-shrinks"
     >
       <img src={iconSrc('./assets/icons/comment.svg')} alt="" className="wr-card-comment-mark" />
-      <span className="wr-card-ellipsis">{count < 1 ? '评论' : count}</span>
+      <span className="wr-card-ellipsis">{shown < 1 ? '评论' : shown}</span>
     </button>
   );
-}
+});

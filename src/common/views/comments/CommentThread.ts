@@ -2,7 +2,9 @@ import { actionBound, computed, makeObservable, observable, observableRef, runIn
 import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 import { clipboard } from '../../../platform/clipboard';
 import { CommonLogic } from '../../CommonLogic';
+import { commentKey, followLikeStatus, type LikeShown } from '../../FollowLikeStatusManager';
 import { currentUserId } from '../../GlobalData';
+import { toggleLike } from '../../posts/postLike';
 import { ToastUtils } from '../../ToastUtils';
 import { readInt, readText } from '../jieban/JieBanRecord';
 import { graphemeCount, isBlank } from '../../../utils/visibleText';
@@ -375,8 +377,26 @@ export class CommentThread {
     this.focus.blur();
     const outcome = await this.kind.requests.publish(content, String(parent), String(reply), String(this.postsId));
     if (this.disposed) return;
+    if (outcome === 'sent') this.moveCommentCount(1);
     if (outcome === 'sent' && this.commentText === content) this.setCommentText('');
     if (outcome === 'sent' || outcome === 'refused') await this.loadCommentData();
+  }
+
+  // ---- the post's comment count ----
+
+  /** The store's key of this post's comment count, which its cards and detail pages read. */
+  get countKey(): string {
+    return commentKey(this.kind.postKey, this.postsId);
+  }
+
+  /** The comment count shown for the post: as this app last changed it, else as the record says. */
+  get commentCount(): number {
+    return followLikeStatus().commentCountOf(this.countKey) ?? num(this.item, 'comment_count');
+  }
+
+  /** A sent or deleted comment moves the post's count on every card and page that shows it. */
+  private moveCommentCount(by: number): void {
+    followLikeStatus().setCommentCount(this.countKey, this.commentCount + by);
   }
 
   // ---- row actions ----
@@ -392,7 +412,10 @@ export class CommentThread {
   async deleteComment(record: JsonMap, place: RowPlace): Promise<void> {
     const id = num(record, 'id');
     const ok = await this.kind.requests.del(text(record, this.kind.postKey), String(id));
-    if (!ok || this.disposed) return;
+    if (!ok) return;
+    // A top-level comment goes with its replies.
+    this.moveCommentCount(-(1 + (place.kind === 'top' ? num(record, 'reply_count') : 0)));
+    if (this.disposed) return;
     runInAction(() => {
       if (place.kind === 'top') this.comments.remove(String(id));
       else if (place.kind === 'sheet') this.replies.remove(String(id));
@@ -417,11 +440,33 @@ export class CommentThread {
     return this.kind.reportType;
   }
 
-  /** The request behind a like tap; the button has already flipped and keeps its state whatever comes back. */
-  likeRequest(record: JsonMap, wasLiked: boolean): void {
+  /**
+   * What every like button of a comment shows: the latest tap since sign-in, kept app-wide by the comment's id so
+   * that a row built again (scrolled away and back, a page opened again) shows it; else the record's.
+   */
+  likeShown(record: JsonMap): LikeShown {
+    return (
+      followLikeStatus().commentLikeOf(commentKey(this.kind.postKey, text(record, 'id'))) ?? {
+        liked: num(record, 'is_like') === 1,
+        count: Math.max(0, num(record, 'like_count')),
+      }
+    );
+  }
+
+  /** A like tap: shown at once; a refusal (said by a toast) or a failed request puts the like back. */
+  tapLike(record: JsonMap): boolean {
+    const key = commentKey(this.kind.postKey, text(record, 'id'));
+    const store = followLikeStatus();
+    return toggleLike({ set: (shown) => store.setCommentLike(key, shown) }, key, this.likeShown(record), (was) =>
+      this.likeRequest(record, was),
+    );
+  }
+
+  /** The request behind a like tap; true when the server took it. */
+  likeRequest(record: JsonMap, wasLiked: boolean): Promise<boolean> {
     const postsId = text(record, this.kind.postKey);
     const id = text(record, 'id');
-    void (wasLiked ? this.kind.requests.cancelLike(postsId, id) : this.kind.requests.like(postsId, id));
+    return wasLiked ? this.kind.requests.cancelLike(postsId, id) : this.kind.requests.like(postsId, id);
   }
 }
 

@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { namedCount } from '../jieban/JieBanRecord';
+import { num, type CommentThread, type JsonMap } from './CommentThread';
 
 export const ACCENT = '#0CDBD8';
 const LONG_PRESS_MS = 500;
@@ -117,32 +119,24 @@ function HeartIcon({ size, liked }: { size: number; liked: boolean }) {
 }
 
 /**
- * The like toggle of a comment: flips at once and keeps its own state while it stays on screen; the request
- * runs afterwards and its outcome does not change the button.
+ * The like toggle of a comment: flips at once; what it shows lives app-wide by the comment's id, so a row built
+ * again shows the same. A refused or failed request puts it back.
  */
-export function CommentLikeButton({
-  liked: initialLiked,
-  count: initialCount,
-  onToggle,
+export const CommentLikeButton = observer(function CommentLikeButton({
+  state,
+  record,
 }: {
-  liked: boolean;
-  count: number;
-  onToggle: (wasLiked: boolean) => void;
+  state: CommentThread;
+  record: JsonMap;
 }) {
-  const [liked, setLiked] = useState(initialLiked);
-  const [count, setCount] = useState(initialCount);
-  const animated = initialCount < 1000;
+  const { liked, count } = state.likeShown(record);
+  const animated = num(record, 'like_count') < 1000;
   return (
     <button
       type="button"
       aria-label={namedCount(liked ? '取消点赞' : '点赞', commentLikeLabel(count))}
       aria-pressed={liked}
-      onClick={() => {
-        const was = liked;
-        setLiked(!was);
-        setCount((c) => c + (was ? -1 : 1));
-        setTimeout(() => onToggle(was), 0);
-      }}
+      onClick={() => state.tapLike(record)}
       style={{
         border: 0,
         background: 'none',
@@ -160,4 +154,4 @@ export function CommentLikeButton({
       <span>{commentLikeLabel(count)}</span>
     </button>
   );
-}
+});
