@@ -60,6 +60,7 @@ export class RecommendPostsPageLogic extends PostsFeedLogic {
       fetchPage: ({ page }) => takeFirstFeed(String(page)) ?? RecommendLogic.recommendPostsList(String(page)),
       paging: 'counter',
       idOf: postsIdOf,
+      keepRowsOnEmptyRefresh: true,
     });
   }
 

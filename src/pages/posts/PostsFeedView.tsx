@@ -19,7 +19,10 @@ export function useFeedLogic<L extends PostsFeedLogic>(create: () => L): L {
   return logic;
 }
 
-/** A feed of kind-1 post cards; without rows it keeps the loading placeholder. */
+/**
+ * A feed of kind-1 post cards: the loading placeholder until the first page has come, then the cards, the empty
+ * placeholder for a feed without posts, or "网络不给力" with "重新加载" when the first page failed.
+ */
 export const PostsFeedView = observer(function PostsFeedView({
   logic,
   label,
@@ -34,7 +37,6 @@ export const PostsFeedView = observer(function PostsFeedView({
       logic={logic.list}
       ariaLabel={label}
       estimateSize={CARD_ESTIMATE}
-      empty={<CommonView.LoadingContent />}
       renderItem={(post) => cards.PostsDetailView(null, store, 1, post)}
     />
   );
