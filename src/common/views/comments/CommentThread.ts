@@ -22,6 +22,12 @@ export const BAR_EMOJI_HEIGHT = BAR_HEIGHT + EMOJI_PANEL_HEIGHT;
 export const MAX_COMMENT_LENGTH = 500;
 export const TOO_LONG = '内容太长，修剪下吧';
 
+/**
+ * Where the post itself stands: asked for; shown; missing (refused, deleted or not there: nothing to act on);
+ * or failed in transport (a retry is offered).
+ */
+export type DetailState = 'loading' | 'shown' | 'missing' | 'failed';
+
 /** Which input bar: the page's, below the comment list, or the reply sheet's. */
 export type Bar = 'page' | 'sheet';
 
@@ -118,6 +124,7 @@ function commentPages(fetch: (cursor: string) => Promise<JsonMap[]>): PagedListL
 export class CommentThread {
   item: JsonMap;
   authorId = 0;
+  detailState: DetailState = 'loading';
 
   readonly comments: PagedListLogic<JsonMap>;
   sheetCommentId = 0;
@@ -153,6 +160,7 @@ export class CommentThread {
     makeObservable(this, {
       item: observableRef,
       authorId: observable,
+      detailState: observable,
       sheetCommentId: observable,
       sheetOpen: observable,
       replies: observableRef,
@@ -194,26 +202,40 @@ export class CommentThread {
   /** The post's request; the owning page's kind of post says which. */
   async loadDetail(): Promise<void> {}
 
+  /** After a failed detail: the post again, and the first comment page when that failed too. */
+  reload(): void {
+    void this.loadDetail();
+    if (this.comments.status === 'error') void this.comments.reload();
+  }
+
   /**
-   * Shows the post once it arrives (a failure keeps the placeholder; the request layer has said why); a
-   * deleted post says so and closes the page. Gives the record when it stays shown.
+   * Shows the post once it arrives. Without a record (refused, not there; the request layer has said why) the
+   * page shows the post as missing; a request that did not go through offers a retry. A deleted post says so
+   * and closes the page. Gives the record when it stays shown.
    */
   protected async takePost(
     fetch: () => Promise<JsonMap | undefined>,
     deletedText: string,
     close: () => void,
   ): Promise<JsonMap | undefined> {
+    runInAction(() => (this.detailState = 'loading'));
     let record: JsonMap | undefined;
     try {
       record = await fetch();
     } catch {
+      if (!this.disposed) runInAction(() => (this.detailState = 'failed'));
       return undefined;
     }
-    if (!record || this.disposed) return undefined;
+    if (this.disposed) return undefined;
+    if (!record) {
+      runInAction(() => (this.detailState = 'missing'));
+      return undefined;
+    }
     const shown = record;
     runInAction(() => {
       this.authorId = num(shown, 'user_id');
       this.item = shown;
+      this.detailState = 'shown';
     });
     if (num(shown, 'is_hide') !== -1) return shown;
     ToastUtils.toastText(deletedText);

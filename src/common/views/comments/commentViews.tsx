@@ -4,6 +4,7 @@ import { namedCount } from '../jieban/JieBanRecord';
 import { num, type CommentThread, type JsonMap } from './CommentThread';
 
 export const ACCENT = '#0CDBD8';
+export const COMMENTS_FAILED = '评论加载失败';
 const LONG_PRESS_MS = 500;
 
 export { shortVibrate } from '../jieban/cardActions';
@@ -155,3 +156,38 @@ export const CommentLikeButton = observer(function CommentLikeButton({
     </button>
   );
 });
+
+/** The box of the comment list's states: loading, none, failed. */
+export const commentsBox = {
+  height: 300,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  color: '#555',
+  fontSize: 14,
+  background: '#fff',
+} as const;
+
+/** The first comment page failed: said so, with a retry. */
+export function FailedComments({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={commentsBox}>
+      {COMMENTS_FAILED}
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: `1px solid ${ACCENT}`,
+          borderRadius: 16,
+          background: '#fff',
+          color: ACCENT,
+          padding: '4px 16px',
+        }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
