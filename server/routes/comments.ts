@@ -48,6 +48,8 @@ export interface CommentFamily {
   postKey: string;
   /** The post's author, or undefined when there is no such post. */
   authorOf(world: World, postId: number): number | undefined;
+  /** Whether the viewer may read and write the post's comments (a public post, or the viewer's own). */
+  openTo(world: World, postId: number, viewer: number): boolean;
   missingPost: string;
   seed(world: World, add: SeedComment): void;
 }
@@ -143,10 +145,14 @@ export function commentRoutes(family: CommentFamily): Routes {
     return base;
   };
 
+  // Every route names its post: one the viewer may not see (private, hidden by a reviewer, gone) is refused.
   const signedIn =
     (handle: (ctx: RequestContext, user: StandInUser, s: CommentState) => ReturnType<Handler>): Handler =>
-    (ctx) =>
-      ctx.user ? handle(ctx, ctx.user, state(ctx.world)) : { status: 401, body: 'unauthorized' };
+    (ctx) => {
+      if (!ctx.user) return { status: 401, body: 'unauthorized' };
+      if (!family.openTo(ctx.world, Number(field(ctx, 'posts_id')), ctx.user.id)) return fail(1, family.missingPost);
+      return handle(ctx, ctx.user, state(ctx.world));
+    };
 
   const find = (s: CommentState, ctx: RequestContext): StoredComment | undefined => {
     const id = Number(field(ctx, 'comment_id'));

@@ -1,7 +1,7 @@
 /** Comments of companion posts, seeded per post, with one long discussion. */
 import type { World } from '../world';
 import { commentRoutes, COMPANION_COMMENTS, type SeedComment } from './comments';
-import { jiebanState } from './jieban';
+import { jiebanState, openCompanionPost } from './jieban';
 
 export { COMMENT_PAGE_SIZE } from './comments';
 
@@ -54,6 +54,7 @@ export const jiebanDetailRoutes = commentRoutes({
   prefix: '/v1/follow_traveller/comment',
   postKey: 'traveller_id',
   authorOf: (world, postId) => companionPosts(world).find((p) => p.id === postId)?.authorId,
+  openTo: openCompanionPost,
   missingPost: '搭子不存在',
   seed: (world, add) => seedDiscussions(add, companionPosts(world), BUSY_POST_ID),
 });

@@ -2,7 +2,7 @@
 import type { World } from '../world';
 import { commentRoutes, POST_COMMENTS } from './comments';
 import { seedDiscussions } from './jieban_detail';
-import { postsState } from './posts';
+import { postsState, seenBy } from './posts';
 
 /** The picture post with three pages of comments and a long reply thread. */
 export const BUSY_POSTS_ID = 6034;
@@ -16,6 +16,10 @@ export const postCommentRoutes = commentRoutes({
   prefix: '/v1/posts/comment',
   postKey: 'posts_id',
   authorOf: (world, postId) => picturePosts(world).find((p) => p.id === postId)?.authorId,
+  openTo: (world, postId, viewer) => {
+    const post = postsState(world).posts.find((p) => p.posts_id === postId);
+    return !!post && seenBy(post, viewer);
+  },
   missingPost: '动态不存在',
   seed: (world, add) => seedDiscussions(add, picturePosts(world), BUSY_POSTS_ID),
 });

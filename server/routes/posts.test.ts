@@ -90,6 +90,40 @@ describe('picture-post stand-in', () => {
     expect(await count()).toEqual(before);
   });
 
+  it.each([
+    ['hidden by a reviewer', 5999],
+    ['kept private', 6029],
+  ])('a post %s is its author’s alone: others may not read, like or comment on it', async (_, id) => {
+    const posts = String(id);
+    const asks: [string, Row][] = [
+      ['/v1/posts/detail', { posts_id: posts }],
+      ['/v1/posts_like/like', { posts_id: posts }],
+      ['/v1/posts_like/cancel', { posts_id: posts }],
+      ['/v1/posts/comment/list', { posts_id: posts, comment_id: '0' }],
+      ['/v1/posts/comment/reply/list', { posts_id: posts, parent_id: '1', comment_id: '0' }],
+      ['/v1/posts/comment/add', { posts_id: posts, content: '看看', parent_id: '0', reply_id: '0' }],
+      ['/v1/posts/comment/like', { posts_id: posts, comment_id: '1' }],
+    ];
+    for (const [path, body] of asks) {
+      expect(await post(path, body, 1002), path).toMatchObject({ Code: 1, Message: '动态不存在' });
+      expect((await post(path, body, 1001)).Message, path).not.toBe('动态不存在');
+    }
+  });
+
+  it('a companion post kept private is its publisher’s alone', async () => {
+    expect((await post('/v1/follow_traveller/set/hide', { posts_id: '7032', is_hide: '2' }, 1001)).Code).toBe(0);
+    const asks: [string, Row][] = [
+      ['/v1/follow_traveller/detail', { posts_id: '7032' }],
+      ['/v1/follow_traveller_like/like', { posts_id: '7032' }],
+      ['/v1/follow_traveller/comment/list', { posts_id: '7032', comment_id: '0' }],
+      ['/v1/follow_traveller/comment/add', { posts_id: '7032', content: '看看', parent_id: '0', reply_id: '0' }],
+    ];
+    for (const [path, body] of asks) {
+      expect(await post(path, body, 1002), path).toMatchObject({ Code: 1, Message: '搭子不存在' });
+      expect((await post(path, body, 1001)).Code, path).toBe(0);
+    }
+  });
+
   it('a private chat is refused with an unknown user or oneself', async () => {
     expect((await post('/v1/check/chat/privateChat', { user_id: '1003' })).Code).toBe(0);
     expect((await post('/v1/check/chat/privateChat', { user_id: '1002' })).Code).not.toBe(0);

@@ -181,6 +181,11 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
   };
 }
 
+/** Whether the viewer may see and act on a post: a public one, or one of their own whatever its state. */
+export function seenBy(post: Pick<SeedPost, 'is_hide' | 'user_id'>, viewer: number): boolean {
+  return post.is_hide === 0 || post.user_id === viewer;
+}
+
 /** Public posts and the viewer's own private ones, newest first; a post a reviewer hid is in no feed. */
 export function visible(world: World, viewer: number): SeedPost[] {
   return postsState(world).posts.filter((p) => p.is_hide === 0 || (p.is_hide === 2 && p.user_id === viewer));
@@ -201,7 +206,7 @@ function like(on: boolean): Handler {
   return signedIn((ctx, user) => {
     const state = postsState(ctx.world);
     const post = state.posts.find((p) => String(p.posts_id) === field(ctx, 'posts_id'));
-    if (!post) return fail(1, '动态不存在');
+    if (!post || !seenBy(post, user.id)) return fail(1, '动态不存在');
     const set = state.likes.get(post.posts_id) ?? new Set<number>();
     if (on) set.add(user.id);
     else set.delete(user.id);
@@ -230,7 +235,8 @@ export const postsRoutes: Routes = {
 
   '/v1/posts/detail': signedIn((ctx, user) => {
     const post = postsState(ctx.world).posts.find((p) => String(p.posts_id) === field(ctx, 'posts_id'));
-    if (!post || (post.is_hide === 2 && post.user_id !== user.id)) return fail(1, '动态不存在');
+    // A post hidden by a reviewer or kept private is its author's alone; a deleted one says so to everyone.
+    if (!post || ((post.is_hide === 1 || post.is_hide === 2) && post.user_id !== user.id)) return fail(1, '动态不存在');
     return ok(record(ctx.world, post, user.id));
   }),
 
