@@ -19,6 +19,29 @@ export const plainTextStyle: CSSProperties = {
   minWidth: 0,
 };
 
+/** How long after a long press the click of the finger lifting may still come. */
+const RELEASE_CLICK_MS = 1000;
+
+/**
+ * Drops the click that the finger lifting after a long press brings: the sheet the long press opened lies under
+ * the finger by then, and that click would land on its mask and close it. A new touch ends the wait.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const timer = setTimeout(done, RELEASE_CLICK_MS);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', done, true);
+}
+
 /** Pointer handlers for a long press; the click that ends a long press is swallowed. */
 export function useLongPress(onLongPress: () => void, onTap?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,6 +57,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       clear();
       timer.current = setTimeout(() => {
         fired.current = true;
+        swallowReleaseClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -45,6 +69,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       clear();
       if (!fired.current) {
         fired.current = true;
+        swallowReleaseClick();
         onLongPress();
       }
     },
