@@ -188,5 +188,19 @@ describe('publishing a picture post', () => {
     await page.screenshot({ path: '/tmp/topic-detail-collapsed.png' });
     await feed.evaluate((el) => el.scrollTo(0, 100));
     await page.locator('[data-collapsed="false"]').waitFor();
+
+    // Each tab's list keeps its place: 最新 and back finds 推荐 where it was left.
+    const recommended = page.getByRole('feed', { name: '推荐动态' });
+    await recommended.evaluate((el) => el.scrollTo(0, 400));
+    await page.locator('[data-collapsed="true"]').waitFor();
+    const top = await recommended.evaluate((el) => el.scrollTop);
+    await page.getByRole('tab', { name: '最新' }).last().click();
+    const latest = page.getByRole('feed', { name: '最新动态' });
+    await latest.getByRole('article').first().waitFor();
+    expect(await latest.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.locator('[data-collapsed="false"]').waitFor();
+    await page.getByRole('tab', { name: '推荐' }).last().click();
+    await expect.poll(() => recommended.evaluate((el) => el.scrollTop)).toBe(top);
+    await page.locator('[data-collapsed="true"]').waitFor();
   });
 });
