@@ -13,6 +13,10 @@ async function settled(page: Page) {
 }
 
 async function openHome() {
+  return (await openPhone()).page;
+}
+
+async function openPhone() {
   const { page, context } = await world.phone({
     preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
     geolocation: { latitude: 30.2431, longitude: 120.1509 },
@@ -20,7 +24,7 @@ async function openHome() {
   await context.grantPermissions(['geolocation', 'camera'], { origin: world.url });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
-  return page;
+  return { page, context };
 }
 
 async function openForm(page: Page) {
@@ -150,6 +154,78 @@ describe('publishing a picture post', () => {
     expect(world.standIn.requests('/v1/posts/add')).toHaveLength(before);
     expect(await page.getByText('发布成功！').count()).toBe(0);
     expect(await page.getByRole('status', { name: '上传进度' }).count()).toBe(0);
+  });
+
+  it('a reload mid-publish loses nothing: the draft is offered back and goes out once', async () => {
+    const { page, context } = await openPhone();
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('上传途中刷新了页面');
+    await pickPictures(page);
+    // The pictures' upload is held until the page has gone.
+    await context.route('**/qiniu/upload', () => {});
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    const before = world.standIn.requests('/v1/posts/add').length;
+    await page.getByRole('button', { name: '发布' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByRole('status', { name: '上传进度' }).waitFor();
+    // The strip leaves the 动态 tabs usable.
+    await page.getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: '最新' }).click();
+    await page.getByRole('feed', { name: '最新动态' }).getByRole('article').first().waitFor();
+    await page.screenshot({ path: '/tmp/posts-uploading.png' });
+
+    await context.unroute('**/qiniu/upload');
+    await page.reload();
+    await waitForRoute(page, '/home');
+    const offer = page.getByRole('dialog').filter({ hasText: '有一条动态还没发布' });
+    await offer.getByRole('button', { name: '继续编辑' }).click();
+    await waitForRoute(page, '/posts');
+    await expect.poll(() => page.getByRole('textbox', { name: '内容' }).inputValue()).toBe('上传途中刷新了页面');
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    await expect
+      .poll(() =>
+        tiles(page)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功！').waitFor();
+    const sent = world.standIn.requests('/v1/posts/add').slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ content: '上传途中刷新了页面' });
+    expect(String((sent[0].body as Record<string, string>).img_list).split(',')).toHaveLength(2);
+
+    // Taken by the server: nothing is offered any more.
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await page.getByRole('feed', { name: '推荐动态' }).getByRole('article').first().waitFor();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await page.getByText('有一条动态还没发布').count()).toBe(0);
+  });
+
+  it('uploads that all fail end the strip at 0%, never "正在上传 100%"', async () => {
+    const { page, context } = await openPhone();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __strip: string[] }).__strip = seen;
+      new MutationObserver(() => {
+        const strip = document.querySelector('[aria-label="上传进度"]');
+        if (strip?.textContent && seen.at(-1) !== strip.textContent) seen.push(strip.textContent);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('传不上去');
+    await pickPictures(page);
+    await context.route('**/qiniu/upload', (route) => route.fulfill({ status: 500, body: 'down' }));
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布失败，请重试').waitFor();
+    const strip = await page.evaluate(() => (window as unknown as { __strip: string[] }).__strip);
+    expect(strip).not.toContain('正在上传 100%');
+    expect(strip.at(-1)).toBe('正在上传 0%');
+    await context.unroute('**/qiniu/upload');
   });
 
   it('a failed upload token publishes nothing and the form comes back with the whole draft', async () => {

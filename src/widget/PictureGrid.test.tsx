@@ -50,7 +50,7 @@ const forms: [string, () => PictureForm][] = [
           openCamera: async () => null,
           storedCity: () => ({ cityCode: '', cityName: '' }),
           publish: () => true,
-          takeDraft: () => null,
+          takeDraft: async () => null,
           close: vi.fn(),
         },
         Poi.empty(),

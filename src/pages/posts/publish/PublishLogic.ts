@@ -6,7 +6,7 @@ import type { ImageBean } from '../../../models/ImageBean';
 import { Poi } from '../../../models/Poi';
 import type { PickedPicture } from '../../../platform/picker';
 import type { ApiResp } from '../../../utils/http/ApiResp';
-import type { PostDraft } from './postsPublisher';
+import type { PostDraft } from './PostDraft';
 import { graphemeCount, isBlank, shortenText } from '../../../utils/visibleText';
 
 export const PLACE_HINT = '你在哪儿?';
@@ -23,6 +23,7 @@ export const Texts = {
   tooLong: '内容太长，修剪下吧',
   noContent: '请输入内容',
   topicLimit: '最多选择三个话题 !',
+  draftBack: '已恢复上次未发布的动态',
 };
 
 /** What the form talks to; the page passes the real ones, tests pass fakes. */
@@ -36,8 +37,8 @@ export interface PublishPageServices {
   storedCity(): { cityCode: string; cityName: string };
   /** Hands the post to the background publisher; false when it refused (one already runs). */
   publish(draft: PostDraft): boolean;
-  /** A draft kept from a failed publish, once. */
-  takeDraft(): PostDraft | null;
+  /** A draft the server never took: a failed publish's, or one kept on the device across a reload. */
+  takeDraft(): Promise<PostDraft | null>;
   close(): void;
 }
 
@@ -78,13 +79,18 @@ export class PublishLogic {
       { services: false, disposed: false },
       { autoBind: true },
     );
-    const draft = services.takeDraft();
-    if (draft) this.restore(draft);
-    else {
-      this.openWith(poi);
-      if (topics && topics.size > 0) this.selectedTopics = new Map(topics);
-    }
+    this.openWith(poi);
+    if (topics && topics.size > 0) this.selectedTopics = new Map(topics);
     void this.loadTopics();
+    void this.offerDraft();
+  }
+
+  /** The form comes back with a draft the server never took, unless something was written meanwhile. */
+  private async offerDraft(): Promise<void> {
+    const draft = await this.services.takeDraft();
+    if (!draft || this.disposed || this.content !== '' || this.pictures.length > 0) return;
+    this.restore(draft);
+    ToastUtils.toastText(Texts.draftBack);
   }
 
   private openWith(poi: Poi): void {
@@ -100,6 +106,10 @@ export class PublishLogic {
   }
 
   private restore(d: PostDraft): void {
+    runInAction(() => this.restoreFields(d));
+  }
+
+  private restoreFields(d: PostDraft): void {
     this.content = d.content;
     this.pictures = d.pictures.slice();
     this.entries = d.entries.slice();
