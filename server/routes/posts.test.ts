@@ -124,6 +124,26 @@ describe('picture-post stand-in', () => {
     }
   });
 
+  it('a post’s place is the city its text tells of; 新来的小周 follows nobody, so 关注 is empty', async () => {
+    const rows = (await post('/v1/posts/list', { tag: 'latest', posts_id: '0' })).Data ?? [];
+    const all = [...rows];
+    for (let last = rows.at(-1); last; ) {
+      const more = (await post('/v1/posts/list', { tag: 'latest', posts_id: String(last.posts_id) })).Data ?? [];
+      all.push(...more);
+      last = more.at(-1);
+    }
+    const told: [string, string][] = [
+      ['洪崖洞', '重庆市'],
+      ['鼓浪屿', '厦门市'],
+      ['龙井村', '杭州市'],
+      ['宽窄巷子', '成都市'],
+    ];
+    for (const [words, city] of told)
+      for (const r of all.filter((r) => String(r.content).includes(words) && r.poi_cityname !== ''))
+        expect(r.poi_cityname, String(r.content)).toBe(city);
+    expect(await followFeed(1005)).toEqual([]);
+  });
+
   it('a private chat is refused with an unknown user or oneself', async () => {
     expect((await post('/v1/check/chat/privateChat', { user_id: '1003' })).Code).toBe(0);
     expect((await post('/v1/check/chat/privateChat', { user_id: '1002' })).Code).not.toBe(0);

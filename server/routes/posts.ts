@@ -38,6 +38,8 @@ const CITIES: [code: string, city: string, place: string][] = [
   ['023', '重庆市', '洪崖洞'],
   ['010', '北京市', ''],
 ];
+/** The city a text tells of (龙井村 is 杭州's, 洪崖洞 重庆's …), by the text's index; null for a text of none. */
+const TEXT_CITY: (number | null)[] = [0, null, 1, null, 2, 3];
 export const TOPICS: [number, string][] = [
   [7001, '周末去哪儿'],
   [7002, '露营'],
@@ -93,7 +95,7 @@ export function seedPosts(): SeedPost[] {
   for (let k = 0; k < 36; k++) {
     const id = 6036 - k;
     const author = k % 2 === 0 ? 1003 : OTHER_AUTHORS[((k - 1) / 2) % OTHER_AUTHORS.length];
-    const [code, city, place] = CITIES[k % CITIES.length];
+    const [code, city, place] = CITIES[TEXT_CITY[k % TEXTS.length] ?? k % CITIES.length];
     const pictures = Array.from({ length: k % 10 }, (_, i) => pictureAddress(author, id, i));
     const topics = k % 3 === 0 ? TOPICS.slice(k % 4, (k % 4) + (k % 2) + 1) : [];
     const post: SeedPost = {
