@@ -106,13 +106,17 @@ export function inlineReplies(c: JsonMap): JsonMap[] {
   return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as JsonMap[]) : [];
 }
 
-/** A paged list of comment records by their ids; failures are said by the request layer's toast. */
+/**
+ * A paged list of comment records by their ids; a failure is said by the request layer's toast and by the
+ * list's own failed state, with no snackbar on top.
+ */
 function commentPages(fetch: (cursor: string) => Promise<JsonMap[]>): PagedListLogic<JsonMap> {
   return new PagedListLogic<JsonMap>({
     fetchPage: ({ cursor }) => fetch(cursor),
     paging: 'cursor',
     cursorOf: (c) => text(c, 'id'),
     idOf: (c) => text(c, 'id'),
+    notifyFailure: false,
   });
 }
 

@@ -33,7 +33,7 @@ function MissingItem({ text }: { text: string }) {
   return (
     <div
       role="status"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 150, gap: 12 }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 150, gap: 12 }}
     >
       <img src="./assets/icons/no_content_posts.svg" alt="" width={108} height={108} />
       <span style={{ color: '#999', fontSize: 16 }}>{text}</span>
@@ -83,8 +83,16 @@ export const CommentsPageBody = observer(function CommentsPageBody({
     };
   }, [state]);
 
-  if (state.detailState === 'missing') return <MissingItem text={missingText} />;
-  if (state.detailState === 'failed') return <NetworkError onRetry={() => state.reload()} />;
+  if (state.detailState === 'missing' || state.detailState === 'failed')
+    return (
+      <div role="main" aria-label={label} style={{ flex: 1, minHeight: 0, background: '#fff' }}>
+        {state.detailState === 'missing' ? (
+          <MissingItem text={missingText} />
+        ) : (
+          <NetworkError onRetry={() => state.reload()} />
+        )}
+      </div>
+    );
   const shown = state.detailState === 'shown';
   const header = (
     <>
