@@ -40,7 +40,7 @@ describe('comment likes', () => {
     const first = render(row());
     render(row());
     fireEvent.click(likeOf(first.container));
-    for (const button of screen.getAllByRole('button', { name: '取消点赞' }).slice(0, 2))
+    for (const button of screen.getAllByRole('button', { name: /^取消点赞/ }).slice(0, 2))
       expect(button.getAttribute('aria-pressed')).toBe('true');
     await vi.waitFor(() => expect(standIn.current.requests(LIKE)).toHaveLength(1));
     first.unmount();
@@ -74,7 +74,7 @@ describe('the comment count', () => {
         <PostCard store={followLikeStatus()} kind={1} record={record} />
       </>,
     );
-    const counts = () => screen.getAllByRole('button', { name: '评论' }).map((b) => b.textContent);
+    const counts = () => screen.getAllByRole('button', { name: /^评论/ }).map((b) => b.textContent);
     const text = (n: number) => (n < 1 ? '评论' : String(n));
     expect(counts()).toEqual([text(shown), text(shown)]);
 
