@@ -1,6 +1,7 @@
 /** Comments of companion posts, seeded per post, with one long discussion. */
 import type { World } from '../world';
 import { commentRoutes, COMPANION_COMMENTS, type SeedComment } from './comments';
+import { companionOutsideFeeds } from './details';
 import { jiebanState, openCompanionPost } from './jieban';
 
 export { COMMENT_PAGE_SIZE } from './comments';
@@ -54,7 +55,7 @@ export const jiebanDetailRoutes = commentRoutes({
   prefix: '/v1/follow_traveller/comment',
   postKey: 'traveller_id',
   authorOf: (world, postId) => companionPosts(world).find((p) => p.id === postId)?.authorId,
-  openTo: openCompanionPost,
+  openTo: (world, postId, viewer) => openCompanionPost(world, postId, viewer) || !!companionOutsideFeeds(world, postId),
   missingPost: '搭子不存在',
   seed: (world, add) => seedDiscussions(add, companionPosts(world), BUSY_POST_ID),
 });

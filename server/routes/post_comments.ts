@@ -1,6 +1,7 @@
 /** Comments of picture posts, seeded like the companion posts' ones, with one long discussion. */
 import type { World } from '../world';
 import { commentRoutes, POST_COMMENTS } from './comments';
+import { pictureOutsideFeeds } from './details';
 import { seedDiscussions } from './jieban_detail';
 import { postsState, seenBy } from './posts';
 
@@ -18,7 +19,8 @@ export const postCommentRoutes = commentRoutes({
   authorOf: (world, postId) => picturePosts(world).find((p) => p.id === postId)?.authorId,
   openTo: (world, postId, viewer) => {
     const post = postsState(world).posts.find((p) => p.posts_id === postId);
-    return !!post && seenBy(post, viewer);
+    // A post no feed holds (a review item, a map marker's) is open as its detail is.
+    return post ? seenBy(post, viewer) : !!pictureOutsideFeeds(world, postId);
   },
   missingPost: '动态不存在',
   seed: (world, add) => seedDiscussions(add, picturePosts(world), BUSY_POSTS_ID),

@@ -144,6 +144,15 @@ describe('picture-post stand-in', () => {
     expect(await followFeed(1005)).toEqual([]);
   });
 
+  it.each([
+    ['a review item', '/v1/posts/comment/list', 6524],
+    ['a map marker’s post', '/v1/posts/comment/list', 9001],
+    ['a companion review item', '/v1/follow_traveller/comment/list', 7524],
+  ])('the comments of %s, which no feed holds, open as its detail does', async (_, path, id) => {
+    const reply = await post(path, { posts_id: String(id), comment_id: '0' }, 1002);
+    expect(reply.Code, path).toBe(0);
+  });
+
   it('a private chat is refused with an unknown user or oneself', async () => {
     expect((await post('/v1/check/chat/privateChat', { user_id: '1003' })).Code).toBe(0);
     expect((await post('/v1/check/chat/privateChat', { user_id: '1002' })).Code).not.toBe(0);

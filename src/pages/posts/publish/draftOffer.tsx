@@ -36,7 +36,7 @@ export async function offerKeptDraft(publisher = postsPublisher): Promise<void> 
         </div>
       </div>
     ),
-    { dismissValue: 'later', title: DRAFT_OFFER.title },
+    { dismissValue: 'later', title: DRAFT_OFFER.title, label: DRAFT_OFFER.title },
   );
   if (choice === 'edit') AppNavigator.startPosts(Poi.empty());
   else if (choice === 'drop') await publisher.dropDraft();
