@@ -206,4 +206,26 @@ describe('companion-post detail', () => {
     await page.getByText('搭子已删除').waitFor();
     await waitForRoute(page, '/home');
   });
+
+  it('a post that is not there says "搭子不存在" with nothing to act on; a failed one offers "重新加载"', async () => {
+    const page = await signedInPhone(1002);
+    world.standIn.script('/v1/follow_traveller/detail', { code: 1, message: '搭子不存在' });
+    await openDetail(page, 7030);
+    await detail(page).getByText('搭子不存在', { exact: true }).waitFor();
+    const actions = detail(page).getByRole('button', { name: /点赞|评论|报名|发送|分享|关注/ });
+    expect(await actions.count()).toBe(0);
+    expect(await page.getByTestId('page-input-bar').count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/jieban-detail-missing.png' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+
+    world.standIn.script('/v1/follow_traveller/detail', { status: 500 });
+    await openDetail(page, 7030);
+    await detail(page).getByText('网络不给力').waitFor();
+    expect(await actions.count()).toBe(0);
+    await detail(page).getByRole('button', { name: '重新加载' }).click();
+    await detail(page).getByText('全部评论').waitFor();
+    await pageBar(page).getByRole('button', { name: '发送' }).waitFor();
+  });
 });

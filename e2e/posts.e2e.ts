@@ -122,6 +122,42 @@ describe('动态 feeds', () => {
     expect(bodies(RECOMMEND).map((b) => b.page)).toEqual(['0', '0']);
   });
 
+  it('a feed without posts says so; one answered with an error code offers "重新加载"', async () => {
+    world.standIn.reset();
+    // 新来的小周 follows nobody: 关注 is empty for good.
+    const page = await openFeeds(1005);
+    // Their first start asks for their sex.
+    await page.getByText('选择性别').waitFor();
+    await page.getByRole('button', { name: '男' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: '关注' }).click();
+    const follow = page.getByRole('feed', { name: '关注动态' });
+    await follow.getByText('还没有内容,赶快去发布吧 !').waitFor();
+    expect(await follow.getByRole('status', { name: '加载中' }).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/posts-follow-empty.png' });
+
+    world.standIn.script(LIST, { code: 9, message: '服务繁忙' });
+    await page.getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: '最新' }).click();
+    const latest = page.getByRole('feed', { name: '最新动态' });
+    await page.getByText('服务繁忙').waitFor();
+    await latest.getByText('网络不给力').waitFor();
+    await latest.getByRole('button', { name: '重新加载' }).click();
+    await latest.getByRole('article').first().waitFor();
+  });
+
+  it('one tap on a card’s avatar opens the author’s page once; one 返回 is home again', async () => {
+    world.standIn.reset();
+    const page = await openFeeds();
+    const card = page.getByRole('feed', { name: '推荐动态' }).getByRole('article').first();
+    await card.getByRole('button', { name: '头像' }).click();
+    await waitForRoute(page, '/user_profile');
+    await page.getByRole('list', { name: '资料' }).waitFor();
+    expect(world.standIn.requests('/v1/user/get_user_info')).toHaveLength(1);
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await page.getByRole('feed', { name: '推荐动态' }).getByRole('article').first().waitFor();
+  });
+
   it('following an author turns all of that author\u2019s cards into "私聊", in every feed', async () => {
     world.standIn.reset();
     const page = await openFeeds(1002);

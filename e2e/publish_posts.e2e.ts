@@ -13,13 +13,18 @@ async function settled(page: Page) {
 }
 
 async function openHome() {
-  const { page } = await world.phone({
+  return (await openPhone()).page;
+}
+
+async function openPhone() {
+  const { page, context } = await world.phone({
     preferences: { ...storedSignIn(world.standIn, 1001), user_choose_agree_location: '1' },
     geolocation: { latitude: 30.2431, longitude: 120.1509 },
   });
+  await context.grantPermissions(['geolocation', 'camera'], { origin: world.url });
   await page.goto(world.url);
   await waitForRoute(page, '/home');
-  return page;
+  return { page, context };
 }
 
 async function openForm(page: Page) {
@@ -28,18 +33,27 @@ async function openForm(page: Page) {
   await settled(page);
 }
 
-async function pickPictures(page: Page) {
+/** The add tile's sheet, then the chooser of "相机" or "相册". */
+async function chooseFrom(page: Page, source: '相机' | '相册') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
+  // The sheet before may still be closing.
+  await page.getByRole('option', { name: source }).last().click();
+  return chooser;
+}
+
+const tiles = (page: Page) => page.getByRole('list', { name: '图片' }).getByRole('listitem');
+
+async function pickPictures(page: Page) {
   await (
-    await chooser
+    await chooseFrom(page, '相册')
   ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG },
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
   ]);
   await page.getByText('1张图片无法识别，已跳过').waitFor();
-  await expect.poll(() => page.getByRole('list', { name: '图片' }).getByRole('listitem').count()).toBe(2);
+  await expect.poll(() => tiles(page).count()).toBe(2);
 }
 
 async function chooseTopic(page: Page, name: string) {
@@ -95,6 +109,125 @@ describe('publishing a picture post', () => {
     await expect.poll(() => topicLatest.getByRole('article').first().textContent()).toContain('周末露营');
   });
 
+  it('the add tile asks 相机 or 相册; ✕ takes that picture off the grid and out of the post', async () => {
+    const page = await openHome();
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('三张照片');
+    await pickPictures(page);
+    const camera = await chooseFrom(page, '相机');
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    expect(camera.isMultiple()).toBe(false);
+    await camera.setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+    await expect.poll(() => tiles(page).count()).toBe(3);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/posts-publish-three.png' });
+
+    const second = await tiles(page).nth(1).locator('img').getAttribute('src');
+    await tiles(page).nth(1).getByRole('button', { name: '删除图片' }).click();
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    expect(
+      await tiles(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    ).not.toContain(second);
+
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功！').waitFor();
+    const body = world.standIn.requests('/v1/posts/add').at(-1)!.body as Record<string, string>;
+    expect(body.content).toBe('三张照片');
+    expect(body.img_list.split(',')).toHaveLength(2);
+  });
+
+  it('leaving the form while the content check runs publishes nothing', async () => {
+    const page = await openHome();
+    await openForm(page);
+    const before = world.standIn.requests('/v1/posts/add').length;
+    await page.getByRole('textbox', { name: '内容' }).fill('慢慢检查的一条');
+    world.standIn.script('/v1/check/content/isSend', { delayMs: 2500, then: { code: 0, message: '' } });
+    const checked = page.waitForResponse((r) => r.url().includes('/v1/check/content/isSend'));
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await waitForRoute(page, '/home');
+    await checked;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(world.standIn.requests('/v1/posts/add')).toHaveLength(before);
+    expect(await page.getByText('发布成功！').count()).toBe(0);
+    expect(await page.getByRole('status', { name: '上传进度' }).count()).toBe(0);
+  });
+
+  it('a reload mid-publish loses nothing: the draft is offered back and goes out once', async () => {
+    const { page, context } = await openPhone();
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('上传途中刷新了页面');
+    await pickPictures(page);
+    // The pictures' upload is held until the page has gone.
+    await context.route('**/qiniu/upload', () => {});
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    const before = world.standIn.requests('/v1/posts/add').length;
+    await page.getByRole('button', { name: '发布' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByRole('status', { name: '上传进度' }).waitFor();
+    // The strip leaves the 动态 tabs usable.
+    await page.getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: '最新' }).click();
+    await page.getByRole('feed', { name: '最新动态' }).getByRole('article').first().waitFor();
+    await page.screenshot({ path: '/tmp/posts-uploading.png' });
+
+    await context.unroute('**/qiniu/upload');
+    await page.reload();
+    await waitForRoute(page, '/home');
+    const offer = page.getByRole('dialog').filter({ hasText: '有一条动态还没发布' });
+    await offer.getByRole('button', { name: '继续编辑' }).click();
+    await waitForRoute(page, '/posts');
+    await expect.poll(() => page.getByRole('textbox', { name: '内容' }).inputValue()).toBe('上传途中刷新了页面');
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    await expect
+      .poll(() =>
+        tiles(page)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布成功！').waitFor();
+    const sent = world.standIn.requests('/v1/posts/add').slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ content: '上传途中刷新了页面' });
+    expect(String((sent[0].body as Record<string, string>).img_list).split(',')).toHaveLength(2);
+
+    // Taken by the server: nothing is offered any more.
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await page.getByRole('feed', { name: '推荐动态' }).getByRole('article').first().waitFor();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await page.getByText('有一条动态还没发布').count()).toBe(0);
+  });
+
+  it('uploads that all fail end the strip at 0%, never "正在上传 100%"', async () => {
+    const { page, context } = await openPhone();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __strip: string[] }).__strip = seen;
+      new MutationObserver(() => {
+        const strip = document.querySelector('[aria-label="上传进度"]');
+        if (strip?.textContent && seen.at(-1) !== strip.textContent) seen.push(strip.textContent);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openForm(page);
+    await page.getByRole('textbox', { name: '内容' }).fill('传不上去');
+    await pickPictures(page);
+    await context.route('**/qiniu/upload', (route) => route.fulfill({ status: 500, body: 'down' }));
+    world.standIn.script('/v1/qiniu/token', { code: 0, message: 'success', data: UPLOAD_TOKEN });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByText('发布失败，请重试').waitFor();
+    const strip = await page.evaluate(() => (window as unknown as { __strip: string[] }).__strip);
+    expect(strip).not.toContain('正在上传 100%');
+    expect(strip.at(-1)).toBe('正在上传 0%');
+    await context.unroute('**/qiniu/upload');
+  });
+
   it('a failed upload token publishes nothing and the form comes back with the whole draft', async () => {
     const page = await openHome();
     await openForm(page);
@@ -108,7 +241,7 @@ describe('publishing a picture post', () => {
     expect(world.standIn.requests('/v1/posts/add')).toHaveLength(before);
     await openForm(page);
     await expect.poll(() => page.getByRole('textbox', { name: '内容' }).inputValue()).toBe('再发一次');
-    await expect.poll(() => page.getByRole('list', { name: '图片' }).getByRole('listitem').count()).toBe(2);
+    await expect.poll(() => tiles(page).count()).toBe(2);
   });
 
   it('a topic page: follow, 推荐/最新 and the header collapsing past 144', async () => {
@@ -131,5 +264,19 @@ describe('publishing a picture post', () => {
     await page.screenshot({ path: '/tmp/topic-detail-collapsed.png' });
     await feed.evaluate((el) => el.scrollTo(0, 100));
     await page.locator('[data-collapsed="false"]').waitFor();
+
+    // Each tab's list keeps its place: 最新 and back finds 推荐 where it was left.
+    const recommended = page.getByRole('feed', { name: '推荐动态' });
+    await recommended.evaluate((el) => el.scrollTo(0, 400));
+    await page.locator('[data-collapsed="true"]').waitFor();
+    const top = await recommended.evaluate((el) => el.scrollTop);
+    await page.getByRole('tab', { name: '最新' }).last().click();
+    const latest = page.getByRole('feed', { name: '最新动态' });
+    await latest.getByRole('article').first().waitFor();
+    expect(await latest.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.locator('[data-collapsed="false"]').waitFor();
+    await page.getByRole('tab', { name: '推荐' }).last().click();
+    await expect.poll(() => recommended.evaluate((el) => el.scrollTop)).toBe(top);
+    await page.locator('[data-collapsed="true"]').waitFor();
   });
 });

@@ -115,6 +115,13 @@ async function run(): Promise<Run> {
   return result;
 }
 
+/**
+ * The picture feed's figures before the cards were paced and lightened, as measured on this bench then, and the
+ * targets: a smooth feed at 4× CPU.
+ */
+const BEFORE = { appendMedian: 66.6, appendLongest: 417, p95: 66.6, over50: 163, frames: 2307 };
+const TARGET = { appendMedian: 33, appendLongest: 100, p95: 33 };
+
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
@@ -159,4 +166,21 @@ console.log(
     of((r) => Math.max(...r.appends)),
     ' ms',
   )}`,
+);
+const all = (r: Run) => [...r.steady, ...r.appends];
+// Frames last whole display intervals (16.7 ms): "≤ 33" is two of them, "≤ 100" six.
+const mark = (value: number, target: number) => (value <= target + 0.5 ? 'met' : 'missed');
+const appendMedian = median(of((r) => median(r.appends)));
+const appendLongest = median(of((r) => Math.max(...r.appends)));
+const p95 = median(of((r) => quantile(all(r), 0.95)));
+console.log(`  the picture feed's targets, before → now (medians of ${RUNS} runs):`);
+console.log(
+  `    frames appending a page: median ${BEFORE.appendMedian} → ${appendMedian.toFixed(1)} ms ` +
+    `(target ≤ ${TARGET.appendMedian}: ${mark(appendMedian, TARGET.appendMedian)}), longest ${BEFORE.appendLongest} → ` +
+    `${appendLongest.toFixed(0)} ms (target ≤ ${TARGET.appendLongest}: ${mark(appendLongest, TARGET.appendLongest)})`,
+);
+console.log(
+  `    all frames: 95th percentile ${BEFORE.p95} → ${p95.toFixed(1)} ms (target ≤ ${TARGET.p95}: ${mark(p95, TARGET.p95)}), ` +
+    `over 50 ms ${BEFORE.over50} of ${BEFORE.frames} → ${show(of((r) => all(r).filter((f) => f > 50).length))} of ` +
+    `${show(of((r) => all(r).length))}`,
 );

@@ -48,11 +48,30 @@ export interface CommentFamily {
   postKey: string;
   /** The post's author, or undefined when there is no such post. */
   authorOf(world: World, postId: number): number | undefined;
+  /** Whether the viewer may read and write the post's comments (a public post, or the viewer's own). */
+  openTo(world: World, postId: number, viewer: number): boolean;
   missingPost: string;
   seed(world: World, add: SeedComment): void;
 }
 
 const PLACES = ['浙江', '北京', '四川', ''];
+
+/** The world's buckets of the two comment families. */
+export const POST_COMMENTS = 'post_comments';
+export const COMPANION_COMMENTS = 'jieban_detail';
+
+/**
+ * Comments added less those deleted since the world was seeded, per post, for one family's bucket: a post's
+ * "comment_count" is its seeded count moved by these.
+ */
+export function commentCountMoves(world: World, bucket: string): Map<number, number> {
+  return world.bucket(`${bucket}:count_moves`, () => new Map<number, number>());
+}
+
+function moveCount(world: World, bucket: string, postId: number, by: number): void {
+  const moves = commentCountMoves(world, bucket);
+  moves.set(postId, (moves.get(postId) ?? 0) + by);
+}
 
 function seeded(world: World, family: CommentFamily): CommentState {
   const comments: StoredComment[] = [];
@@ -126,10 +145,14 @@ export function commentRoutes(family: CommentFamily): Routes {
     return base;
   };
 
+  // Every route names its post: one the viewer may not see (private, hidden by a reviewer, gone) is refused.
   const signedIn =
     (handle: (ctx: RequestContext, user: StandInUser, s: CommentState) => ReturnType<Handler>): Handler =>
-    (ctx) =>
-      ctx.user ? handle(ctx, ctx.user, state(ctx.world)) : { status: 401, body: 'unauthorized' };
+    (ctx) => {
+      if (!ctx.user) return { status: 401, body: 'unauthorized' };
+      if (!family.openTo(ctx.world, Number(field(ctx, 'posts_id')), ctx.user.id)) return fail(1, family.missingPost);
+      return handle(ctx, ctx.user, state(ctx.world));
+    };
 
   const find = (s: CommentState, ctx: RequestContext): StoredComment | undefined => {
     const id = Number(field(ctx, 'comment_id'));
@@ -180,6 +203,7 @@ export function commentRoutes(family: CommentFamily): Routes {
         ip: '浙江',
         likes: new Set(),
       });
+      moveCount(ctx.world, family.bucket, postId, 1);
       return ok();
     }),
 
@@ -187,7 +211,9 @@ export function commentRoutes(family: CommentFamily): Routes {
       const c = find(s, ctx);
       if (!c) return fail(1, '评论不存在');
       if (c.userId !== user.id && family.authorOf(ctx.world, c.postId) !== user.id) return fail(1, '无权删除');
+      const before = s.comments.length;
       s.comments = s.comments.filter((x) => x.id !== c.id && x.parentId !== c.id);
+      moveCount(ctx.world, family.bucket, c.postId, s.comments.length - before);
       return ok();
     }),
 

@@ -4,6 +4,7 @@
  */
 import { ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
+import type { World } from '../world';
 import { reviewedItem } from './audit';
 import { jiebanRoutes, record as jiebanRecord } from './jieban';
 import { mapPost } from './map';
@@ -22,13 +23,23 @@ function orElse(feed: Handler, lookup: Lookup): Handler {
   };
 }
 
+/** A picture post in no feed: a review item or a map marker's post. */
+export function pictureOutsideFeeds(world: World, id: number): SeedPost | undefined {
+  return (reviewedItem(world, 'posts', id) as SeedPost | undefined) ?? mapPost(id);
+}
+
+/** A companion post in no feed: a review item. */
+export function companionOutsideFeeds(world: World, id: number): JieBanPost | undefined {
+  return reviewedItem(world, 'dazi', id) as JieBanPost | undefined;
+}
+
 export const detailRoutes: Routes = {
   '/v1/posts/detail': orElse(postsRoutes['/v1/posts/detail'], (ctx, id) => {
-    const post = (reviewedItem(ctx.world, 'posts', id) as SeedPost | undefined) ?? mapPost(id);
+    const post = pictureOutsideFeeds(ctx.world, id);
     return post && postRecord(ctx.world, post, ctx.user!.id);
   }),
   '/v1/follow_traveller/detail': orElse(jiebanRoutes['/v1/follow_traveller/detail'], (ctx, id) => {
-    const post = reviewedItem(ctx.world, 'dazi', id) as JieBanPost | undefined;
+    const post = companionOutsideFeeds(ctx.world, id);
     return post && jiebanRecord(ctx.world, post, ctx.user!.id);
   }),
 };

@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
+import { commentCountMoves, COMPANION_COMMENTS } from './comments';
 import { bodyOf } from './fields';
 import { isFollowing } from './follows';
 import { avatarAddress } from '../seedPictures';
@@ -215,6 +216,7 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     enroll_agree_person_num: enrolled.filter((e) => e.isSelected === 1).length,
     enroll_user_info_list: enrolled.slice(0, 5).map((e) => ({ Avatar: avatarAddress(e.userId) })),
     like_count: post.like_count + (likes?.size ?? 0),
+    comment_count: post.comment_count + (commentCountMoves(world, COMPANION_COMMENTS).get(post.traveller_id) ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
     is_follow: isFollowing(world, viewer, post.user_id) ? 1 : 0,
     is_enroll: enrolled.some((e) => e.userId === viewer) ? 1 : 0,
@@ -238,6 +240,12 @@ function findPost(state: JieBanState, id: string): SeedPost | undefined {
   return state.posts.find((p) => String(p.traveller_id) === id);
 }
 
+/** A companion post the viewer may see and act on: a public one, or one of their own. */
+export function openCompanionPost(world: World, id: number, viewer: number): boolean {
+  const post = jiebanState(world).posts.find((p) => p.traveller_id === id);
+  return !!post && (post.is_hide === 0 || post.user_id === viewer);
+}
+
 function toggle(map: Map<number, Set<number>>, key: number, member: number, on: boolean): void {
   const set = map.get(key) ?? new Set<number>();
   if (on) set.add(member);
@@ -258,19 +266,21 @@ export const jiebanRoutes: Routes = {
 
   '/v1/follow_traveller/detail': signedIn((ctx, user, state) => {
     const post = findPost(state, field(ctx, 'posts_id'));
-    return post ? ok(record(ctx.world, post, user.id)) : fail(1, '搭子不存在');
+    // A post hidden by a reviewer or kept private is its publisher's alone; a deleted one says so to everyone.
+    if (!post || ((post.is_hide === 1 || post.is_hide === 2) && post.user_id !== user.id)) return fail(1, '搭子不存在');
+    return ok(record(ctx.world, post, user.id));
   }),
 
   '/v1/follow_traveller_like/like': signedIn((ctx, user, state) => {
     const post = findPost(state, field(ctx, 'posts_id'));
-    if (!post) return fail(1, '搭子不存在');
+    if (!post || !openCompanionPost(ctx.world, post.traveller_id, user.id)) return fail(1, '搭子不存在');
     toggle(state.likes, post.traveller_id, user.id, true);
     return ok();
   }),
 
   '/v1/follow_traveller_like/cancel': signedIn((ctx, user, state) => {
     const post = findPost(state, field(ctx, 'posts_id'));
-    if (!post) return fail(1, '搭子不存在');
+    if (!post || !openCompanionPost(ctx.world, post.traveller_id, user.id)) return fail(1, '搭子不存在');
     toggle(state.likes, post.traveller_id, user.id, false);
     return ok();
   }),

@@ -1,7 +1,8 @@
 /** Comments of companion posts, seeded per post, with one long discussion. */
 import type { World } from '../world';
-import { commentRoutes, type SeedComment } from './comments';
-import { jiebanState } from './jieban';
+import { commentRoutes, COMPANION_COMMENTS, type SeedComment } from './comments';
+import { companionOutsideFeeds } from './details';
+import { jiebanState, openCompanionPost } from './jieban';
 
 export { COMMENT_PAGE_SIZE } from './comments';
 
@@ -50,10 +51,11 @@ function companionPosts(world: World) {
 }
 
 export const jiebanDetailRoutes = commentRoutes({
-  bucket: 'jieban_detail',
+  bucket: COMPANION_COMMENTS,
   prefix: '/v1/follow_traveller/comment',
   postKey: 'traveller_id',
   authorOf: (world, postId) => companionPosts(world).find((p) => p.id === postId)?.authorId,
+  openTo: (world, postId, viewer) => openCompanionPost(world, postId, viewer) || !!companionOutsideFeeds(world, postId),
   missingPost: '搭子不存在',
   seed: (world, add) => seedDiscussions(add, companionPosts(world), BUSY_POST_ID),
 });

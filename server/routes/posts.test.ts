@@ -71,6 +71,88 @@ describe('picture-post stand-in', () => {
     expect((await fetch(`${cdn}/3002.webp`)).headers.get('content-type')).toBe('image/webp');
   });
 
+  it('a post’s comment count moves with the comments added and deleted, in the detail and the feeds', async () => {
+    const count = async () => ({
+      detail: (await postAs<Row>(standIn.current, '/v1/posts/detail', { posts_id: '6035' }, 1002)).Data!.comment_count,
+      latest: (await post('/v1/posts/list', { tag: 'latest', posts_id: '0' })).Data!.find((r) => r.posts_id === 6035)!
+        .comment_count,
+    });
+    const before = await count();
+    expect(before.detail).toBe(before.latest);
+    const add = (body: Row) =>
+      post('/v1/posts/comment/add', { posts_id: '6035', parent_id: '0', reply_id: '0', ...body });
+    expect((await add({ content: '第一条' })).Code).toBe(0);
+    const [top] = (await post('/v1/posts/comment/list', { posts_id: '6035', comment_id: '0' })).Data!;
+    expect((await add({ content: '回复', parent_id: String(top.id) })).Code).toBe(0);
+    expect(await count()).toEqual({ detail: Number(before.detail) + 2, latest: Number(before.latest) + 2 });
+    // A top-level comment goes with its replies.
+    expect((await post('/v1/posts/comment/del', { posts_id: '6035', comment_id: String(top.id) })).Code).toBe(0);
+    expect(await count()).toEqual(before);
+  });
+
+  it.each([
+    ['hidden by a reviewer', 5999],
+    ['kept private', 6029],
+  ])('a post %s is its author’s alone: others may not read, like or comment on it', async (_, id) => {
+    const posts = String(id);
+    const asks: [string, Row][] = [
+      ['/v1/posts/detail', { posts_id: posts }],
+      ['/v1/posts_like/like', { posts_id: posts }],
+      ['/v1/posts_like/cancel', { posts_id: posts }],
+      ['/v1/posts/comment/list', { posts_id: posts, comment_id: '0' }],
+      ['/v1/posts/comment/reply/list', { posts_id: posts, parent_id: '1', comment_id: '0' }],
+      ['/v1/posts/comment/add', { posts_id: posts, content: '看看', parent_id: '0', reply_id: '0' }],
+      ['/v1/posts/comment/like', { posts_id: posts, comment_id: '1' }],
+    ];
+    for (const [path, body] of asks) {
+      expect(await post(path, body, 1002), path).toMatchObject({ Code: 1, Message: '动态不存在' });
+      expect((await post(path, body, 1001)).Message, path).not.toBe('动态不存在');
+    }
+  });
+
+  it('a companion post kept private is its publisher’s alone', async () => {
+    expect((await post('/v1/follow_traveller/set/hide', { posts_id: '7032', is_hide: '2' }, 1001)).Code).toBe(0);
+    const asks: [string, Row][] = [
+      ['/v1/follow_traveller/detail', { posts_id: '7032' }],
+      ['/v1/follow_traveller_like/like', { posts_id: '7032' }],
+      ['/v1/follow_traveller/comment/list', { posts_id: '7032', comment_id: '0' }],
+      ['/v1/follow_traveller/comment/add', { posts_id: '7032', content: '看看', parent_id: '0', reply_id: '0' }],
+    ];
+    for (const [path, body] of asks) {
+      expect(await post(path, body, 1002), path).toMatchObject({ Code: 1, Message: '搭子不存在' });
+      expect((await post(path, body, 1001)).Code, path).toBe(0);
+    }
+  });
+
+  it('a post’s place is the city its text tells of; 新来的小周 follows nobody, so 关注 is empty', async () => {
+    const rows = (await post('/v1/posts/list', { tag: 'latest', posts_id: '0' })).Data ?? [];
+    const all = [...rows];
+    for (let last = rows.at(-1); last; ) {
+      const more = (await post('/v1/posts/list', { tag: 'latest', posts_id: String(last.posts_id) })).Data ?? [];
+      all.push(...more);
+      last = more.at(-1);
+    }
+    const told: [string, string][] = [
+      ['洪崖洞', '重庆市'],
+      ['鼓浪屿', '厦门市'],
+      ['龙井村', '杭州市'],
+      ['宽窄巷子', '成都市'],
+    ];
+    for (const [words, city] of told)
+      for (const r of all.filter((r) => String(r.content).includes(words) && r.poi_cityname !== ''))
+        expect(r.poi_cityname, String(r.content)).toBe(city);
+    expect(await followFeed(1005)).toEqual([]);
+  });
+
+  it.each([
+    ['a review item', '/v1/posts/comment/list', 6524],
+    ['a map marker’s post', '/v1/posts/comment/list', 9001],
+    ['a companion review item', '/v1/follow_traveller/comment/list', 7524],
+  ])('the comments of %s, which no feed holds, open as its detail does', async (_, path, id) => {
+    const reply = await post(path, { posts_id: String(id), comment_id: '0' }, 1002);
+    expect(reply.Code, path).toBe(0);
+  });
+
   it('a private chat is refused with an unknown user or oneself', async () => {
     expect((await post('/v1/check/chat/privateChat', { user_id: '1003' })).Code).toBe(0);
     expect((await post('/v1/check/chat/privateChat', { user_id: '1002' })).Code).not.toBe(0);

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { World } from '../world';
+import { commentCountMoves, POST_COMMENTS } from './comments';
 import { followedBy } from './follows';
 import { signedIn } from './fields';
 import { avatarAddress, postColour, postPictureFile, postPictureSvg, seedPicture } from '../seedPictures';
@@ -37,6 +38,8 @@ const CITIES: [code: string, city: string, place: string][] = [
   ['023', '重庆市', '洪崖洞'],
   ['010', '北京市', ''],
 ];
+/** The city a text tells of (龙井村 is 杭州's, 洪崖洞 重庆's …), by the text's index; null for a text of none. */
+const TEXT_CITY: (number | null)[] = [0, null, 1, null, 2, 3];
 export const TOPICS: [number, string][] = [
   [7001, '周末去哪儿'],
   [7002, '露营'],
@@ -92,7 +95,7 @@ export function seedPosts(): SeedPost[] {
   for (let k = 0; k < 36; k++) {
     const id = 6036 - k;
     const author = k % 2 === 0 ? 1003 : OTHER_AUTHORS[((k - 1) / 2) % OTHER_AUTHORS.length];
-    const [code, city, place] = CITIES[k % CITIES.length];
+    const [code, city, place] = CITIES[TEXT_CITY[k % TEXTS.length] ?? k % CITIES.length];
     const pictures = Array.from({ length: k % 10 }, (_, i) => pictureAddress(author, id, i));
     const topics = k % 3 === 0 ? TOPICS.slice(k % 4, (k % 4) + (k % 2) + 1) : [];
     const post: SeedPost = {
@@ -174,9 +177,15 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     ...post,
     UserInfo: author(world, post.user_id),
     like_count: post.like_count + (likes?.size ?? 0),
+    comment_count: post.comment_count + (commentCountMoves(world, POST_COMMENTS).get(post.posts_id) ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
     is_follow: followedBy(world, viewer).has(post.user_id) ? 1 : 0,
   };
+}
+
+/** Whether the viewer may see and act on a post: a public one, or one of their own whatever its state. */
+export function seenBy(post: Pick<SeedPost, 'is_hide' | 'user_id'>, viewer: number): boolean {
+  return post.is_hide === 0 || post.user_id === viewer;
 }
 
 /** Public posts and the viewer's own private ones, newest first; a post a reviewer hid is in no feed. */
@@ -199,7 +208,7 @@ function like(on: boolean): Handler {
   return signedIn((ctx, user) => {
     const state = postsState(ctx.world);
     const post = state.posts.find((p) => String(p.posts_id) === field(ctx, 'posts_id'));
-    if (!post) return fail(1, '动态不存在');
+    if (!post || !seenBy(post, user.id)) return fail(1, '动态不存在');
     const set = state.likes.get(post.posts_id) ?? new Set<number>();
     if (on) set.add(user.id);
     else set.delete(user.id);
@@ -228,7 +237,8 @@ export const postsRoutes: Routes = {
 
   '/v1/posts/detail': signedIn((ctx, user) => {
     const post = postsState(ctx.world).posts.find((p) => String(p.posts_id) === field(ctx, 'posts_id'));
-    if (!post || (post.is_hide === 2 && post.user_id !== user.id)) return fail(1, '动态不存在');
+    // A post hidden by a reviewer or kept private is its author's alone; a deleted one says so to everyone.
+    if (!post || ((post.is_hide === 1 || post.is_hide === 2) && post.user_id !== user.id)) return fail(1, '动态不存在');
     return ok(record(ctx.world, post, user.id));
   }),
 

@@ -18,10 +18,27 @@ interface Flags {
   enroll: Map<number, boolean>;
   incomeEnroll: Map<number, boolean>;
   like: Map<number, LikeShown>;
+  /** Comment likes by "<post key>:<comment id>": the comments of picture and companion posts count apart. */
+  commentLike: Map<string, LikeShown>;
+  /** Comment counts by "<post key>:<post id>", once a comment was sent or deleted since sign-in. */
+  commentCount: Map<string, number>;
 }
 
 function emptyFlags(): Flags {
-  return { online: new Map(), follow: new Map(), enroll: new Map(), incomeEnroll: new Map(), like: new Map() };
+  return {
+    online: new Map(),
+    follow: new Map(),
+    enroll: new Map(),
+    incomeEnroll: new Map(),
+    like: new Map(),
+    commentLike: new Map(),
+    commentCount: new Map(),
+  };
+}
+
+/** The key of a comment or a post in the comment maps: the post kind's id key ("posts_id", "traveller_id") and the id. */
+export function commentKey(postKey: string, id: number | string): string {
+  return `${postKey}:${id}`;
 }
 
 /**
@@ -97,6 +114,26 @@ export class FollowLikeStatusManager {
   /** Every like button of the post shows this from now on. */
   setLike(postsId: number, shown: LikeShown): void {
     this.current().like.set(postsId, shown);
+    this.notifyListeners();
+  }
+
+  /** The like a comment's buttons showed last, when one was tapped since sign-in. */
+  commentLikeOf(key: string): LikeShown | undefined {
+    return this.read((f) => f.commentLike, key);
+  }
+
+  setCommentLike(key: string, shown: LikeShown): void {
+    this.current().commentLike.set(key, shown);
+    this.notifyListeners();
+  }
+
+  /** A post's comment count as the app last changed it (a comment sent or deleted here). */
+  commentCountOf(key: string): number | undefined {
+    return this.read((f) => f.commentCount, key);
+  }
+
+  setCommentCount(key: string, count: number): void {
+    this.current().commentCount.set(key, Math.max(0, count));
     this.notifyListeners();
   }
 

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { ImageBean } from '../models/ImageBean';
+import { picker, type PickedPicture } from '../platform/picker';
+import { CommonLogic } from './CommonLogic';
 import { ToastUtils } from './ToastUtils';
-import type { PickedPicture } from '../platform/picker';
 
 export const MAX_PICTURES = 9;
 export const PICTURE_CAP_TEXT = `最多可选${MAX_PICTURES}张图片`;
@@ -67,6 +68,29 @@ export async function pickInto(
   runInAction(() => {
     holder.entries = taken.entries;
     holder.pictures = taken.pictures;
+  });
+  if (taken.message) ToastUtils.toastText(taken.message);
+}
+
+/** A photo taken with the camera (after the camera permission's explanation), or null when none was taken. */
+export async function openCamera(): Promise<PickedPicture | null> {
+  if (!(await CommonLogic.takeCamera())) return null;
+  const shot = await (await picker()).pickImages({ max: 1, camera: true });
+  return shot?.[0] ?? null;
+}
+
+/** Appends a photo from the camera when there is room and it can be read; what was left out is said. */
+export async function shootInto(
+  holder: PictureHolder,
+  takePhoto: () => Promise<PickedPicture | null>,
+  alive: () => boolean,
+): Promise<void> {
+  const shot = await takePhoto();
+  if (!shot || !alive() || holder.entries.length >= MAX_PICTURES) return;
+  const taken = takePicked([shot], 0);
+  runInAction(() => {
+    holder.entries = [...holder.entries, ...taken.entries];
+    holder.pictures = [...holder.pictures, ...taken.pictures];
   });
   if (taken.message) ToastUtils.toastText(taken.message);
 }

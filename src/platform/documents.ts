@@ -1,4 +1,4 @@
-import { hasLocalFile, LOCAL_PREFIX, writeLocalFile } from './files';
+import { hasLocalFile, LOCAL_PREFIX, releaseLocalFile, writeLocalFile } from './files';
 
 /** The app's documents folder: local files that stay on the device across restarts (recorded voice notes). */
 export const DOCUMENTS_DIR = `${LOCAL_PREFIX}documents`;
@@ -7,6 +7,7 @@ export const DOCUMENTS_DIR = `${LOCAL_PREFIX}documents`;
 export interface DocumentStore {
   put(path: string, blob: Blob): Promise<void>;
   get(path: string): Promise<Blob | undefined>;
+  remove(path: string): Promise<void>;
 }
 
 let impl: DocumentStore | null = null;
@@ -51,4 +52,15 @@ export async function localFileExists(path: string): Promise<boolean> {
   if (!blob) return false;
   if (!hasLocalFile(path)) writeLocalFile(path, blob);
   return true;
+}
+
+/** Deletes a file of the documents folder, here and on the device. */
+export async function removeDocument(path: string): Promise<void> {
+  if (!isDocument(path)) throw new Error(`not in the documents folder: ${path}`);
+  releaseLocalFile(path);
+  try {
+    await (await store()).remove(path);
+  } catch {
+    // Storage refused: nothing was kept there either.
+  }
 }

@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { DocumentStore } from './documents';
 
 let db: UseStore | null = null;
@@ -18,5 +18,9 @@ export const webDocumentStore: DocumentStore = {
     if (typeof indexedDB === 'undefined') return undefined;
     const value: unknown = await get(path, files());
     return value instanceof Blob ? value : undefined;
+  },
+  async remove(path) {
+    if (typeof indexedDB === 'undefined') return;
+    await del(path, files());
   },
 };

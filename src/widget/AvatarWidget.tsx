@@ -22,7 +22,10 @@ function LeafIcon() {
   );
 }
 
-/** A user's avatar from the network: grey while loading, a leaf tile when it fails; a tap enlarges it. */
+/**
+ * A user's avatar from the network: grey while loading, a leaf tile when it fails; a tap enlarges it. The avatar
+ * takes its own tap: a row around it that opens the same page does not run a second time.
+ */
 export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '头像' }: AvatarWidgetProps) {
   // The state belongs to the address it was reached for: a new address starts loading, and a load that
   // finished before any effect ran (a cached picture) is kept.
@@ -33,7 +36,8 @@ export function AvatarWidget({ avatar, width, height, radius = 0, onTap, alt = '
       ? reached.state
       : 'loading';
   const settle = (next: 'loaded' | 'failed') => setReached({ src: avatar, state: next });
-  const tap = () => {
+  const tap = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
     if (onTap) onTap();
     // The photo browser loads at its first opening, not with every avatar.
     else if (avatar)

@@ -1,4 +1,5 @@
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
 export const GRID_COLUMNS = 3;
@@ -46,9 +47,10 @@ interface Press {
 
 /**
  * Pictures in rows of three with an add tile after them. A long press picks a tile up; it reorders as it
- * passes over others, and dropping it into the screen's bottom-right corner deletes it.
+ * passes over others, and dropping it into the screen's bottom-right corner deletes it. It observes the list it
+ * is handed: a form's observable pictures changed in place redraw it.
  */
-export function DragImageGrid<T>(props: DragImageGridProps<T>) {
+function DragImageGridView<T>(props: DragImageGridProps<T>) {
   const { items, keyOf, renderItem, max, onAdd, onDelete, onMove, onDeleteArea, onDragChange } = props;
   const gridRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
@@ -224,3 +226,5 @@ export function DragImageGrid<T>(props: DragImageGridProps<T>) {
     </div>
   );
 }
+
+export const DragImageGrid = observer(DragImageGridView) as typeof DragImageGridView;

@@ -35,13 +35,14 @@ describe('share links', () => {
     [1, '/h5/share/share.html'],
     [2, '/h5/share/sharemates.html'],
   ] as const)('kind %i opens %s with the id the page can decrypt', async (kind, page) => {
-    const link = new URL(await cryptoLogic.buildShareLink(kind, 6001));
-    expect(link.origin + link.pathname).toBe(`https://share.example${page}`);
-    expect(aesDecrypt(link.searchParams.get('id')!)).toBe('6001');
+    const link = await cryptoLogic.buildShareLink(kind, 6001);
+    const [address, id] = link.split('?id=');
+    expect(address).toBe(`https://share.example${page}`);
+    expect(aesDecrypt(id)).toBe('6001');
   });
 
-  it('escapes "+", "/" and "=" of the Base64 id', async () => {
-    // Find ids whose ciphertext carries each of the characters a query would mangle.
+  it('appends the Base64 id as it stands, "+", "/" and "=" included', async () => {
+    // Find ids whose ciphertext carries each of the characters an escaping would change.
     const found = new Map<string, number>();
     for (let id = 1; found.size < 2 && id < 500; id++) {
       const b64 = await cryptoLogic.AesEncrypted(String(id));
@@ -51,10 +52,17 @@ describe('share links', () => {
     for (const id of found.values()) {
       const link = await cryptoLogic.buildShareLink(2, id);
       const query = link.split('?id=')[1];
-      expect(query).toMatch(/^[A-Za-z0-9%]+$/);
-      expect(query).toMatch(/%3D%3D$/);
-      expect(aesDecrypt(new URLSearchParams(`id=${query}`).get('id')!)).toBe(String(id));
+      expect(query).toBe(await cryptoLogic.AesEncrypted(String(id)));
+      expect(query).toMatch(/^[A-Za-z0-9+/]+==$/);
+      expect(aesDecrypt(query)).toBe(String(id));
     }
+  });
+
+  it('without a share host links to the page’s own origin', async () => {
+    Settings.set({ shareHost: '' });
+    const link = new URL(await cryptoLogic.buildShareLink(1, 6001));
+    expect(link.origin).toBe(location.origin);
+    expect(link.pathname).toBe('/h5/share/share.html');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Settings } from '../config';
+import { pageOrigin, Settings } from '../config';
 
 const PUBLIC_KEY_ASSET = './assets/key/public.pem';
 
@@ -57,12 +57,12 @@ export const cryptoLogic = {
   },
 
   /**
-   * The web share page's link for a post: share host, page, then the encrypted id. The Base64 id is
-   * URL-escaped so that "+", "/" and "=" reach the page intact.
+   * The web share page's link for a post: the share host (the page's own origin when none is set), the page,
+   * then the encrypted id in standard Base64 as it stands: the share page reads it unescaped.
    */
   async buildShareLink(itemKind: ShareItemKind, id: number | string): Promise<string> {
     const encrypted = await cryptoLogic.AesEncrypted(String(id));
-    return Settings.get().shareHost + SHARE_PAGES[itemKind] + encodeURIComponent(encrypted);
+    return (Settings.get().shareHost || pageOrigin()) + SHARE_PAGES[itemKind] + encrypted;
   },
 };
 

@@ -7,8 +7,13 @@ export interface LikeStore {
   setLike(postsId: number, shown: LikeShown): void;
 }
 
-/** The latest tap per post: only it may set the display back. */
-const lastTap = new Map<number, number>();
+/** Where one item's shown like lives in the app-wide state (a post's, a comment's). */
+export interface LikeSlot {
+  set(shown: LikeShown): void;
+}
+
+/** The latest tap per item: only it may set the display back. */
+const lastTap = new Map<string, number>();
 let taps = 0;
 
 /** What the post's like buttons show: the latest tap's state, else the record's. */
@@ -17,22 +22,31 @@ export function shownLike(store: LikeStore, postsId: number, isLike: boolean, li
 }
 
 /**
- * A tap on a like button: every button of the post shows the new state at once and gives it back; the request
- * goes out in a task of its own. When the server refuses it or it does not go through, every button of the
- * post goes back to what it showed before the tap.
+ * A tap on a like button: every button of the item shows the new state at once, and the request goes out in a
+ * task of its own. When the server refuses it or it does not go through, every button of the item goes back to
+ * what it showed before the tap (unless a later tap has changed it since). Gives the new liked state.
  */
-export function onLikeButtonTapped(store: LikeStore, before: LikeShown, postsId: number): boolean {
+export function toggleLike(
+  slot: LikeSlot,
+  key: string,
+  before: LikeShown,
+  request: (wasLiked: boolean) => Promise<boolean>,
+): boolean {
   const next = { liked: !before.liked, count: Math.max(0, before.count + (before.liked ? -1 : 1)) };
-  store.setLike(postsId, next);
+  slot.set(next);
   const tap = ++taps;
-  lastTap.set(postsId, tap);
+  lastTap.set(key, tap);
   const rollBack = () => {
-    if (lastTap.get(postsId) === tap) store.setLike(postsId, before);
+    if (lastTap.get(key) === tap) slot.set(before);
   };
-  setTimeout(() => {
-    const id = String(postsId);
-    const request = before.liked ? RecommendLogic.cancelLikePosts(id) : RecommendLogic.likePosts(id);
-    request.then((accepted) => accepted || rollBack(), rollBack);
-  }, 0);
+  setTimeout(() => request(before.liked).then((accepted) => accepted || rollBack(), rollBack), 0);
   return next.liked;
+}
+
+/** A tap on a post's like button (the card's and the detail page's). */
+export function onLikeButtonTapped(store: LikeStore, before: LikeShown, postsId: number): boolean {
+  const id = String(postsId);
+  return toggleLike({ set: (shown) => store.setLike(postsId, shown) }, `post:${id}`, before, (wasLiked) =>
+    wasLiked ? RecommendLogic.cancelLikePosts(id) : RecommendLogic.likePosts(id),
+  );
 }

@@ -33,11 +33,7 @@ describe('feed requests', () => {
 
   it.each([
     ['a null "Data"', { code: 0 }, []],
-    [
-      'a refusal (its message shown, its rows taken)',
-      { code: 5, message: '稍后再试', data: [{ posts_id: 1 }] },
-      [{ posts_id: 1 }],
-    ],
+    ['a refusal (its message shown, a failure)', { code: 5, message: '稍后再试', data: [{ posts_id: 1 }] }, null],
     ['rows that are not records', { code: 0, data: [null, 3, 'x', [1], { posts_id: 2 }] }, [{ posts_id: 2 }]],
     ['a "Data" that is not a list', { code: 0, data: { posts_id: 1 } }, null],
     ['a transport failure', { status: 500 }, null],

@@ -10,6 +10,8 @@ export interface BackgroundUploadOptions {
   userId: string;
   pictures: BackgroundPicture[];
   onProgress?: (message: ProgressMessage) => void;
+  /** Each picture's end: its address, or "" when it failed. */
+  onUploaded?: (message: UploadedMessage) => void;
 }
 
 /**
@@ -30,6 +32,7 @@ export async function startBackgroundUpload(options: BackgroundUploadOptions): P
         const message = e.data;
         if ('url' in message) {
           urls.set(message.index, message.url);
+          options.onUploaded?.(message);
           if (urls.size === pictures.length) resolve(pictures.map((p) => urls.get(p.index) ?? ''));
         } else options.onProgress?.(message);
       };

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/AppNavigator';
+import { commentKey } from '../FollowLikeStatusManager';
 import { currentUserId } from '../GlobalData';
 import { AuthorHeader, CommentButton, DateHeader, ExpandableText, stop } from './cardParts';
 import type { FollowEnrolStore } from './jieban/cardActions';
@@ -134,7 +135,11 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
           />
         </div>
         <div className="wr-jieban-cell">
-          <CommentButton count={post.commentCount} onTap={() => openDetail(post)} />
+          <CommentButton
+            count={post.commentCount}
+            countKey={commentKey('traveller_id', post.travellerId)}
+            onTap={() => openDetail(post)}
+          />
         </div>
         {!own ? (
           <div className="wr-jieban-cell wr-jieban-cell-end">

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppNavigator } from '../../core/AppNavigator';
 import '../../widget/widgets.css';
 import type { LikeStore } from '../posts/postLike';
+import { commentKey } from '../FollowLikeStatusManager';
 import { CommentButton } from './cardParts';
 import {
   MidNumWidget,
@@ -97,7 +98,13 @@ export class CommonView {
   }
 
   ElevatedButtonComment(commentCount: number, postsId: number): ReactNode {
-    return <CommentButton count={commentCount} onTap={() => AppNavigator.startPostsDetail(postsId)} />;
+    return (
+      <CommentButton
+        count={commentCount}
+        countKey={commentKey('posts_id', postsId)}
+        onTap={() => AppNavigator.startPostsDetail(postsId)}
+      />
+    );
   }
 
   ElevatedButtonTopic(topicName: string): ReactNode {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useRef, useState, type CSSProperties } from 'react';
 import { AppNavigator } from '../../core/AppNavigator';
+import { commentKey } from '../FollowLikeStatusManager';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
 import { pictureRatio, postPlaceText, readPost, shortPlace, type PicturePost, type PostMap } from '../posts/PostRecord';
@@ -204,7 +205,11 @@ function PostBody({ post, store, indent }: { post: PicturePost; store: PostCardS
           <PostLikeButton store={store} likeCount={post.likeCount} isLike={post.isLike === 1} postsId={post.postsId} />
         </div>
         <div className="wr-post-action-cell">
-          <CommentButton count={post.commentCount} onTap={() => openDetail(post.postsId)} />
+          <CommentButton
+            count={post.commentCount}
+            countKey={commentKey('posts_id', post.postsId)}
+            onTap={() => openDetail(post.postsId)}
+          />
         </div>
       </div>
     </>

@@ -5,12 +5,32 @@ import { followUser } from '../logic/follow';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { iconSrc } from '../bundledIcons';
 import { CommonLogic } from '../CommonLogic';
+import { followLikeStatus } from '../FollowLikeStatusManager';
 import { sz } from '../scale';
 import { shortVibrate } from './jieban/cardActions';
 import { namedCount, type CardHeadFields } from './jieban/JieBanRecord';
 import { openShareSheet } from './sheets';
 import type { ShareKind } from './shareSheet';
 import './cards.css';
+
+/** The cards' small marks, drawn as backgrounds from one stylesheet: a card builds no picture element for them. */
+const MARKS = { share: 'sharedian', woman: 'woman', man: 'man', online: 'online', comment: 'comment' } as const;
+let marksSheet: HTMLStyleElement | null = null;
+
+/** The class that draws a mark; the stylesheet is written at the first use. */
+function markClass(mark: keyof typeof MARKS): string {
+  if (!marksSheet && typeof document !== 'undefined') {
+    marksSheet = document.createElement('style');
+    marksSheet.textContent = Object.entries(MARKS)
+      .map(([name, file]) => {
+        const url = iconSrc(`./assets/icons/${file}.svg`);
+        return `.wr-mark-${name}{display:inline-block;background:url("${url}") center/contain no-repeat}`;
+      })
+      .join('\n');
+    document.head.appendChild(marksSheet);
+  }
+  return `wr-mark-${mark}`;
+}
 
 /** The pieces of the companion-post and picture-post cards that look and act the same. */
 
@@ -119,7 +139,7 @@ export function ShareIcon({
       })}
       className="wr-card-share"
     >
-      <img src={iconSrc('./assets/icons/sharedian.svg')} alt="" className="wr-card-share-mark" />
+      <span className={`wr-card-share-mark ${markClass('share')}`} />
     </button>
   );
 }
@@ -128,11 +148,7 @@ function SexIcon({ sex }: { sex: number }) {
   if (sex === 0) return null;
   const woman = sex === 2;
   return (
-    <img
-      src={iconSrc(woman ? './assets/icons/woman.svg' : './assets/icons/man.svg')}
-      alt={woman ? '女' : '男'}
-      className="wr-card-sex"
-    />
+    <span role="img" aria-label={woman ? '女' : '男'} className={`wr-card-sex ${markClass(woman ? 'woman' : 'man')}`} />
   );
 }
 
@@ -151,7 +167,7 @@ export function NameLine({ post, lastSeen, pinned }: { post: CardHeadFields; las
           <span dir="auto" className="wr-card-seen-text">
             {post.lastOnlineTime}
           </span>
-          <img src={iconSrc('./assets/icons/online.svg')} alt="在线" className="wr-card-seen-mark" />
+          <span role="img" aria-label="在线" className={`wr-card-seen-mark ${markClass('online')}`} />
         </span>
       ) : null}
       {pinned ? <TopMark /> : null}
@@ -237,17 +253,29 @@ export function ExpandableText({ text, indent }: { text: string; indent?: string
   );
 }
 
-/** The comment count button ("评论" while there are none; the number in full otherwise). */
-export function CommentButton({ count, onTap }: { count: number; onTap: () => void }) {
+/**
+ * The comment count button ("评论" while there are none; the number in full otherwise). With a count key it shows
+ * the count the app last moved (a comment sent or deleted here) in place of the record's.
+ */
+export const CommentButton = observer(function CommentButton({
+  count,
+  countKey,
+  onTap,
+}: {
+  count: number;
+  countKey?: string;
+  onTap: () => void;
+}) {
+  const shown = (countKey === undefined ? undefined : followLikeStatus().commentCountOf(countKey)) ?? count;
   return (
     <button
       type="button"
-      aria-label={namedCount('评论', count < 1 ? '评论' : String(count))}
+      aria-label={namedCount('评论', shown < 1 ? '评论' : String(shown))}
       onClick={stop(onTap)}
       className="wr-card-action wr-card-action-shrinks"
     >
-      <img src={iconSrc('./assets/icons/comment.svg')} alt="" className="wr-card-comment-mark" />
-      <span className="wr-card-ellipsis">{count < 1 ? '评论' : count}</span>
+      <span className={`wr-card-comment-mark ${markClass('comment')}`} />
+      <span className="wr-card-ellipsis">{shown < 1 ? '评论' : shown}</span>
     </button>
   );
-}
+});

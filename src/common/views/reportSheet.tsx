@@ -36,6 +36,14 @@ function textOf(item: Item, key: string): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** The reported user: a post's or a user's "user_id", else the author a comment carries ("UserInfo"."ID"). */
+export function reportedUserId(item: Item): string {
+  const own = textOf(item, 'user_id');
+  if (own !== '') return own;
+  const author = item.UserInfo;
+  return author && typeof author === 'object' ? textOf(author as Item, 'ID') : '';
+}
+
 function ElevatedButtonType({ reason, onPress }: { reason: ReportInfo; onPress: () => void }) {
   return (
     <Button
@@ -61,7 +69,7 @@ export function openReportSheet(_context: unknown, item: Item, isType: string, r
               void CommonLogic.report(
                 String(reason.id),
                 reportId,
-                textOf(item, 'user_id'),
+                reportedUserId(item),
                 textOf(item, 'content'),
                 textOf(item, 'img_list'),
                 isType,

@@ -82,8 +82,9 @@ export class HomeLogic {
     this.uploadProgress = progress;
   }
 
-  finishProgress(): void {
-    this.uploadProgress = 1;
+  /** Ends the strip at what was uploaded (all of it unless said otherwise) and hides it a moment later. */
+  finishProgress(progress = 1): void {
+    this.uploadProgress = progress;
     this.cancelHide();
     this.hideTimer = setTimeout(this.hideUpload, UPLOAD_HIDE_DELAY_MS);
   }

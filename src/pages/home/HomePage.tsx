@@ -125,6 +125,7 @@ const HomePage = observer(function HomePage() {
 
   return (
     <main aria-label="首页" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <UploadStrip home={home} />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {HOME_TAB_BODIES.map((tab, i) => {
           const View = TAB_VIEWS[i];
@@ -140,7 +141,6 @@ const HomePage = observer(function HomePage() {
         <PublishButton index={shell.currentIndex} />
       </div>
       <BottomBar selected={shell.currentIndex} unread={home.unreadText} onTap={shell.tapTab} />
-      <UploadStrip home={home} />
     </main>
   );
 });
@@ -243,6 +243,7 @@ function PublishButton({ index }: { index: number }) {
   );
 }
 
+/** At the top of the shell, above the tabs' pages: what it covers moves down below it, so every tab stays usable. */
 const UploadStrip = observer(function UploadStrip({ home }: { home: HomeLogic }) {
   if (!home.uploadVisible) return null;
   return (
@@ -250,11 +251,8 @@ const UploadStrip = observer(function UploadStrip({ home }: { home: HomeLogic })
       role="status"
       aria-label="上传进度"
       style={{
-        position: 'absolute',
-        top: 'env(safe-area-inset-top)',
-        left: 0,
-        right: 0,
-        zIndex: 20,
+        flex: 'none',
+        marginTop: 'env(safe-area-inset-top)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -26,9 +26,10 @@ export class PostsFeedLogic {
     this.list = new PagedListLogic(options);
   }
 
-  start(): void {
+  /** Subscribes and loads the first page; settles once that page has come (or failed). */
+  start(): Promise<void> {
     this.events.subscribe();
-    void this.list.start();
+    return this.list.start();
   }
 
   onEvent(event: MessageEvent): void {
@@ -60,7 +61,15 @@ export class RecommendPostsPageLogic extends PostsFeedLogic {
       fetchPage: ({ page }) => takeFirstFeed(String(page)) ?? RecommendLogic.recommendPostsList(String(page)),
       paging: 'counter',
       idOf: postsIdOf,
+      keepRowsOnEmptyRefresh: true,
     });
+  }
+
+  /** Once its first page is in, a draft the app lost mid-publish (a reload, a crash) is offered back. */
+  override start(): Promise<void> {
+    const first = super.start();
+    void first.then(() => import('./publish/draftOffer').then((m) => m.offerKeptDraft())).catch(() => {});
+    return first;
   }
 
   override onEvent(event: MessageEvent): void {

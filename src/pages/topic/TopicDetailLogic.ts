@@ -84,8 +84,10 @@ export class TopicDetailLogic {
     if (collapsed !== this.collapsed) this.collapsed = collapsed;
   }
 
+  /** Shows a tab's list where it was left; the header follows that list's place. */
   selectTab(tab: number): void {
     this.tab = tab;
+    this.onScroll(this.lists[tab].viewState.offset);
   }
 
   dispose(): void {

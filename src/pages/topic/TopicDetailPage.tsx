@@ -120,16 +120,20 @@ const TopicDetailPage = observer(function TopicDetailPage() {
     >
       <Bar logic={logic} back={back} />
       <div className="wr-topic-pages">
-        <PagedList<PostMap>
-          key={logic.tab}
-          logic={logic.lists[logic.tab]}
-          ariaLabel={`${TOPIC_TABS[logic.tab]}动态`}
-          estimateSize={CARD_ESTIMATE}
-          header={header}
-          empty={<NoContent />}
-          error={<NoContent />}
-          renderItem={(post) => cards.PostsDetailView(null, store, 3, post)}
-        />
+        {/* Both lists stay built, the other one hidden: each keeps its rows and its place. */}
+        {TOPIC_TABS.map((title, i) => (
+          <div key={title} style={{ display: logic.tab === i ? 'block' : 'none' }}>
+            <PagedList<PostMap>
+              logic={logic.lists[i]}
+              ariaLabel={`${title}动态`}
+              estimateSize={CARD_ESTIMATE}
+              header={header}
+              empty={<NoContent />}
+              error={<NoContent />}
+              renderItem={(post) => cards.PostsDetailView(null, store, 3, post)}
+            />
+          </div>
+        ))}
       </div>
     </main>
   );

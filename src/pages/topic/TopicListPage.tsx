@@ -44,7 +44,7 @@ const TopicListPage = observer(function TopicListPage() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
-              padding: `${sz(14)}px ${sz(16)}px`,
+              padding: `${sz(14)} ${sz(16)}`,
               fontSize: sz(15),
               borderBottom: '1px solid #f3f3f3',
             }}

@@ -21,6 +21,8 @@ export interface PagedListOptions<T> {
   idOf: (item: T) => string;
   /** Whether a failed load shows the snackbar "网络异常" (default true). */
   notifyFailure?: boolean;
+  /** A refresh that brings no rows keeps the rows shown; paging goes on after the first page (default false). */
+  keepRowsOnEmptyRefresh?: boolean;
 }
 
 /** What the view keeps of itself between mounts: scroll offset, measured row sizes and the scroller's size. */
@@ -111,6 +113,10 @@ export class PagedListLogic<T> {
       this.refreshing = false;
       if (!page) {
         this.notifyFailure();
+        return;
+      }
+      if (page.length === 0 && this.options.keepRowsOnEmptyRefresh && this.items.length > 0) {
+        this.next = { cursor: this.next.cursor, page: FIRST_PAGE.page + 1 };
         return;
       }
       this.acceptFirst(page);

@@ -168,12 +168,7 @@ const CommentBody = observer(function CommentBody({
           onLongPress={() => openCommentActions(state, record, bar, place)}
         />
         <span style={{ flex: 1 }} />
-        <CommentLikeButton
-          key={text(record, 'id')}
-          liked={num(record, 'is_like') === 1}
-          count={num(record, 'like_count')}
-          onToggle={(was) => state.likeRequest(record, was)}
-        />
+        <CommentLikeButton state={state} record={record} />
       </div>
       <div
         role="button"

@@ -2,7 +2,9 @@ import { actionBound, computed, makeObservable, observable, observableRef, runIn
 import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 import { clipboard } from '../../../platform/clipboard';
 import { CommonLogic } from '../../CommonLogic';
+import { commentKey, followLikeStatus, type LikeShown } from '../../FollowLikeStatusManager';
 import { currentUserId } from '../../GlobalData';
+import { toggleLike } from '../../posts/postLike';
 import { ToastUtils } from '../../ToastUtils';
 import { readInt, readText } from '../jieban/JieBanRecord';
 import { graphemeCount, isBlank } from '../../../utils/visibleText';
@@ -19,6 +21,12 @@ export const EMOJI_PANEL_HEIGHT = 256;
 export const BAR_EMOJI_HEIGHT = BAR_HEIGHT + EMOJI_PANEL_HEIGHT;
 export const MAX_COMMENT_LENGTH = 500;
 export const TOO_LONG = '内容太长，修剪下吧';
+
+/**
+ * Where the post itself stands: asked for; shown; missing (refused, deleted or not there: nothing to act on);
+ * or failed in transport (a retry is offered).
+ */
+export type DetailState = 'loading' | 'shown' | 'missing' | 'failed';
 
 /** Which input bar: the page's, below the comment list, or the reply sheet's. */
 export type Bar = 'page' | 'sheet';
@@ -98,13 +106,17 @@ export function inlineReplies(c: JsonMap): JsonMap[] {
   return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as JsonMap[]) : [];
 }
 
-/** A paged list of comment records by their ids; failures are said by the request layer's toast. */
+/**
+ * A paged list of comment records by their ids; a failure is said by the request layer's toast and by the
+ * list's own failed state, with no snackbar on top.
+ */
 function commentPages(fetch: (cursor: string) => Promise<JsonMap[]>): PagedListLogic<JsonMap> {
   return new PagedListLogic<JsonMap>({
     fetchPage: ({ cursor }) => fetch(cursor),
     paging: 'cursor',
     cursorOf: (c) => text(c, 'id'),
     idOf: (c) => text(c, 'id'),
+    notifyFailure: false,
   });
 }
 
@@ -116,6 +128,7 @@ function commentPages(fetch: (cursor: string) => Promise<JsonMap[]>): PagedListL
 export class CommentThread {
   item: JsonMap;
   authorId = 0;
+  detailState: DetailState = 'loading';
 
   readonly comments: PagedListLogic<JsonMap>;
   sheetCommentId = 0;
@@ -151,6 +164,7 @@ export class CommentThread {
     makeObservable(this, {
       item: observableRef,
       authorId: observable,
+      detailState: observable,
       sheetCommentId: observable,
       sheetOpen: observable,
       replies: observableRef,
@@ -192,26 +206,40 @@ export class CommentThread {
   /** The post's request; the owning page's kind of post says which. */
   async loadDetail(): Promise<void> {}
 
+  /** After a failed detail: the post again, and the first comment page when that failed too. */
+  reload(): void {
+    void this.loadDetail();
+    if (this.comments.status === 'error') void this.comments.reload();
+  }
+
   /**
-   * Shows the post once it arrives (a failure keeps the placeholder; the request layer has said why); a
-   * deleted post says so and closes the page. Gives the record when it stays shown.
+   * Shows the post once it arrives. Without a record (refused, not there; the request layer has said why) the
+   * page shows the post as missing; a request that did not go through offers a retry. A deleted post says so
+   * and closes the page. Gives the record when it stays shown.
    */
   protected async takePost(
     fetch: () => Promise<JsonMap | undefined>,
     deletedText: string,
     close: () => void,
   ): Promise<JsonMap | undefined> {
+    runInAction(() => (this.detailState = 'loading'));
     let record: JsonMap | undefined;
     try {
       record = await fetch();
     } catch {
+      if (!this.disposed) runInAction(() => (this.detailState = 'failed'));
       return undefined;
     }
-    if (!record || this.disposed) return undefined;
+    if (this.disposed) return undefined;
+    if (!record) {
+      runInAction(() => (this.detailState = 'missing'));
+      return undefined;
+    }
     const shown = record;
     runInAction(() => {
       this.authorId = num(shown, 'user_id');
       this.item = shown;
+      this.detailState = 'shown';
     });
     if (num(shown, 'is_hide') !== -1) return shown;
     ToastUtils.toastText(deletedText);
@@ -375,8 +403,26 @@ export class CommentThread {
     this.focus.blur();
     const outcome = await this.kind.requests.publish(content, String(parent), String(reply), String(this.postsId));
     if (this.disposed) return;
+    if (outcome === 'sent') this.moveCommentCount(1);
     if (outcome === 'sent' && this.commentText === content) this.setCommentText('');
     if (outcome === 'sent' || outcome === 'refused') await this.loadCommentData();
+  }
+
+  // ---- the post's comment count ----
+
+  /** The store's key of this post's comment count, which its cards and detail pages read. */
+  get countKey(): string {
+    return commentKey(this.kind.postKey, this.postsId);
+  }
+
+  /** The comment count shown for the post: as this app last changed it, else as the record says. */
+  get commentCount(): number {
+    return followLikeStatus().commentCountOf(this.countKey) ?? num(this.item, 'comment_count');
+  }
+
+  /** A sent or deleted comment moves the post's count on every card and page that shows it. */
+  private moveCommentCount(by: number): void {
+    followLikeStatus().setCommentCount(this.countKey, this.commentCount + by);
   }
 
   // ---- row actions ----
@@ -392,7 +438,10 @@ export class CommentThread {
   async deleteComment(record: JsonMap, place: RowPlace): Promise<void> {
     const id = num(record, 'id');
     const ok = await this.kind.requests.del(text(record, this.kind.postKey), String(id));
-    if (!ok || this.disposed) return;
+    if (!ok) return;
+    // A top-level comment goes with its replies.
+    this.moveCommentCount(-(1 + (place.kind === 'top' ? num(record, 'reply_count') : 0)));
+    if (this.disposed) return;
     runInAction(() => {
       if (place.kind === 'top') this.comments.remove(String(id));
       else if (place.kind === 'sheet') this.replies.remove(String(id));
@@ -417,11 +466,33 @@ export class CommentThread {
     return this.kind.reportType;
   }
 
-  /** The request behind a like tap; the button has already flipped and keeps its state whatever comes back. */
-  likeRequest(record: JsonMap, wasLiked: boolean): void {
+  /**
+   * What every like button of a comment shows: the latest tap since sign-in, kept app-wide by the comment's id so
+   * that a row built again (scrolled away and back, a page opened again) shows it; else the record's.
+   */
+  likeShown(record: JsonMap): LikeShown {
+    return (
+      followLikeStatus().commentLikeOf(commentKey(this.kind.postKey, text(record, 'id'))) ?? {
+        liked: num(record, 'is_like') === 1,
+        count: Math.max(0, num(record, 'like_count')),
+      }
+    );
+  }
+
+  /** A like tap: shown at once; a refusal (said by a toast) or a failed request puts the like back. */
+  tapLike(record: JsonMap): boolean {
+    const key = commentKey(this.kind.postKey, text(record, 'id'));
+    const store = followLikeStatus();
+    return toggleLike({ set: (shown) => store.setCommentLike(key, shown) }, key, this.likeShown(record), (was) =>
+      this.likeRequest(record, was),
+    );
+  }
+
+  /** The request behind a like tap; true when the server took it. */
+  likeRequest(record: JsonMap, wasLiked: boolean): Promise<boolean> {
     const postsId = text(record, this.kind.postKey);
     const id = text(record, 'id');
-    void (wasLiked ? this.kind.requests.cancelLike(postsId, id) : this.kind.requests.like(postsId, id));
+    return wasLiked ? this.kind.requests.cancelLike(postsId, id) : this.kind.requests.like(postsId, id);
   }
 }
 

@@ -4,6 +4,7 @@ import { pxFactor } from '../../scale';
 import { showBottomSheet } from '../../../widget/overlay';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { CommentInputBar } from './CommentInputBar';
+import { FailedComments } from './commentViews';
 import { SheetReplyRow } from './CommentRows';
 import type { CommentThread } from './CommentThread';
 
@@ -44,7 +45,7 @@ const ReplySheetBody = observer(function ReplySheetBody({ state }: { state: Comm
           footer={<div style={{ height: 80 }} />}
           empty={null}
           loading={null}
-          error={null}
+          error={<FailedComments onRetry={() => void state.replies.reload()} />}
           style={{ overflowX: 'hidden' }}
         />
       </div>

@@ -3,7 +3,7 @@ import type { Operation } from '../../apis/types';
 import { LoadingView } from '../../LoadingView';
 import { ToastUtils } from '../../ToastUtils';
 import type { ApiResp } from '../../../utils/http/ApiResp';
-import { flagOrToast, listOf, type CommentRequests, type SendOutcome } from './CommentThread';
+import { flagOrToast, listOf, type CommentRequests, type JsonMap, type SendOutcome } from './CommentThread';
 
 /** The catalogue entries of one family of comment operations. */
 export interface CommentOperations {
@@ -36,11 +36,25 @@ async function publishUnderLoading(op: Operation, values: string[]): Promise<Sen
   }
 }
 
+/**
+ * A page of comment records from the whole reply; a refusal (its message shown), a request not sent (no token)
+ * or one that did not go through fails, so that the list says it failed instead of showing no comments.
+ */
+async function listPage(op: Operation, values: string[]): Promise<JsonMap[]> {
+  const resp = (await callApi({ ...op, result: 'envelope' }, values)) as ApiResp | undefined;
+  if (!resp) throw new Error('comment list not sent');
+  if (resp.code !== 0) {
+    ToastUtils.toastText(resp.message);
+    throw new Error('comment list refused');
+  }
+  return listOf(resp.data);
+}
+
 /** The comment requests of a family; a delete shows "删除成功" once the server has confirmed it. */
 export function commentRequests(ops: CommentOperations): CommentRequests {
   return {
-    list: async (postsId, cursor) => listOf(await callApi(ops.list, [postsId, cursor])),
-    replies: async (postsId, parentId, cursor) => listOf(await callApi(ops.replies, [postsId, parentId, cursor])),
+    list: (postsId, cursor) => listPage(ops.list, [postsId, cursor]),
+    replies: (postsId, parentId, cursor) => listPage(ops.replies, [postsId, parentId, cursor]),
     publish: (content, parentId, replyId, postsId) =>
       publishUnderLoading(ops.publish, [content, postsId, parentId, replyId]),
     del: async (postsId, commentId) => {

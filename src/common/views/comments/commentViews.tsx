@@ -1,7 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { namedCount } from '../jieban/JieBanRecord';
+import { num, type CommentThread, type JsonMap } from './CommentThread';
 
 export const ACCENT = '#0CDBD8';
+export const COMMENTS_FAILED = '评论加载失败';
 const LONG_PRESS_MS = 500;
 
 export { shortVibrate } from '../jieban/cardActions';
@@ -15,6 +18,29 @@ export const plainTextStyle: CSSProperties = {
   unicodeBidi: 'plaintext',
   minWidth: 0,
 };
+
+/** How long after a long press the click of the finger lifting may still come. */
+const RELEASE_CLICK_MS = 1000;
+
+/**
+ * Drops the click that the finger lifting after a long press brings: the sheet the long press opened lies under
+ * the finger by then, and that click would land on its mask and close it. A new touch ends the wait.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const timer = setTimeout(done, RELEASE_CLICK_MS);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', done, true);
+}
 
 /** Pointer handlers for a long press; the click that ends a long press is swallowed. */
 export function useLongPress(onLongPress: () => void, onTap?: () => void) {
@@ -31,6 +57,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       clear();
       timer.current = setTimeout(() => {
         fired.current = true;
+        swallowReleaseClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -42,6 +69,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       clear();
       if (!fired.current) {
         fired.current = true;
+        swallowReleaseClick();
         onLongPress();
       }
     },
@@ -117,32 +145,24 @@ function HeartIcon({ size, liked }: { size: number; liked: boolean }) {
 }
 
 /**
- * The like toggle of a comment: flips at once and keeps its own state while it stays on screen; the request
- * runs afterwards and its outcome does not change the button.
+ * The like toggle of a comment: flips at once; what it shows lives app-wide by the comment's id, so a row built
+ * again shows the same. A refused or failed request puts it back.
  */
-export function CommentLikeButton({
-  liked: initialLiked,
-  count: initialCount,
-  onToggle,
+export const CommentLikeButton = observer(function CommentLikeButton({
+  state,
+  record,
 }: {
-  liked: boolean;
-  count: number;
-  onToggle: (wasLiked: boolean) => void;
+  state: CommentThread;
+  record: JsonMap;
 }) {
-  const [liked, setLiked] = useState(initialLiked);
-  const [count, setCount] = useState(initialCount);
-  const animated = initialCount < 1000;
+  const { liked, count } = state.likeShown(record);
+  const animated = num(record, 'like_count') < 1000;
   return (
     <button
       type="button"
       aria-label={namedCount(liked ? '取消点赞' : '点赞', commentLikeLabel(count))}
       aria-pressed={liked}
-      onClick={() => {
-        const was = liked;
-        setLiked(!was);
-        setCount((c) => c + (was ? -1 : 1));
-        setTimeout(() => onToggle(was), 0);
-      }}
+      onClick={() => state.tapLike(record)}
       style={{
         border: 0,
         background: 'none',
@@ -159,5 +179,40 @@ export function CommentLikeButton({
       <HeartIcon size={20} liked={liked} />
       <span>{commentLikeLabel(count)}</span>
     </button>
+  );
+});
+
+/** The box of the comment list's states: loading, none, failed. */
+export const commentsBox = {
+  height: 300,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  color: '#555',
+  fontSize: 14,
+  background: '#fff',
+} as const;
+
+/** The first comment page failed: said so, with a retry. */
+export function FailedComments({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={commentsBox}>
+      {COMMENTS_FAILED}
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: `1px solid ${ACCENT}`,
+          borderRadius: 16,
+          background: '#fff',
+          color: ACCENT,
+          padding: '4px 16px',
+        }}
+      >
+        重新加载
+      </button>
+    </div>
   );
 }

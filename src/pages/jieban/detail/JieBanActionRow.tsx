@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
+import { commentKey, followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { CommentButton, CommonJieBanView } from '../../../common/views/CommonJieBanView';
 import type { JieBanPost } from '../../../common/views/jieban/JieBanRecord';
 import { LikeButton } from '../../../common/views/jieban/LikeButton';
@@ -24,7 +24,11 @@ export const JieBanActionRow = observer(function JieBanActionRow({ post, own }: 
         />
       </div>
       <div style={cell}>
-        <CommentButton count={post.commentCount} onTap={() => AppNavigator.startJieBanDetail(post.travellerId)} />
+        <CommentButton
+          count={post.commentCount}
+          countKey={commentKey('traveller_id', post.travellerId)}
+          onTap={() => AppNavigator.startJieBanDetail(post.travellerId)}
+        />
       </div>
       {own ? null : (
         <div style={{ ...cell, justifyContent: 'flex-end' }}>

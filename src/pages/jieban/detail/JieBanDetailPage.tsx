@@ -25,7 +25,7 @@ const DetailBody = observer(function DetailBody({ state }: { state: JieBanDetail
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f7f7f7' }}>
       {myAppBar(() => appRouter.back(), '搭子详情')}
-      <CommentsPageBody state={state} label="搭子详情" post={post} />
+      <CommentsPageBody state={state} label="搭子详情" post={post} missingText="搭子不存在" />
     </div>
   );
 });

@@ -13,7 +13,12 @@ const DetailBody = observer(function DetailBody({ state }: { state: PostsDetailS
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       {myAppBar(() => appRouter.back(), '动态详情')}
-      <CommentsPageBody state={state} label="动态详情" post={<PostsDetailSection state={state} share={share} />} />
+      <CommentsPageBody
+        state={state}
+        label="动态详情"
+        post={<PostsDetailSection state={state} share={share} />}
+        missingText="动态不存在"
+      />
     </div>
   );
 });

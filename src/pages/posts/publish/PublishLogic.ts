@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { deleteAt, moveParallel, pickInto } from '../../../common/pictureSelection';
+import { deleteAt, moveParallel, pickInto, shootInto } from '../../../common/pictureSelection';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { readTopicRows } from '../../topic/topicRows';
 import type { ImageBean } from '../../../models/ImageBean';
 import { Poi } from '../../../models/Poi';
 import type { PickedPicture } from '../../../platform/picker';
 import type { ApiResp } from '../../../utils/http/ApiResp';
-import type { PostDraft } from './postsPublisher';
+import type { PostDraft } from './PostDraft';
 import { graphemeCount, isBlank, shortenText } from '../../../utils/visibleText';
 
 export const PLACE_HINT = '你在哪儿?';
@@ -23,6 +23,7 @@ export const Texts = {
   tooLong: '内容太长，修剪下吧',
   noContent: '请输入内容',
   topicLimit: '最多选择三个话题 !',
+  draftBack: '已恢复上次未发布的动态',
 };
 
 /** What the form talks to; the page passes the real ones, tests pass fakes. */
@@ -31,11 +32,13 @@ export interface PublishPageServices {
   checkContent(text: string): Promise<ApiResp>;
   confirmContentWarning(): Promise<boolean>;
   openGallery(selected: PickedPicture[]): Promise<PickedPicture[] | null>;
+  /** A photo from the camera, or null when none was taken. */
+  openCamera(): Promise<PickedPicture | null>;
   storedCity(): { cityCode: string; cityName: string };
   /** Hands the post to the background publisher; false when it refused (one already runs). */
   publish(draft: PostDraft): boolean;
-  /** A draft kept from a failed publish, once. */
-  takeDraft(): PostDraft | null;
+  /** A draft the server never took: a failed publish's, or one kept on the device across a reload. */
+  takeDraft(): Promise<PostDraft | null>;
   close(): void;
 }
 
@@ -76,13 +79,18 @@ export class PublishLogic {
       { services: false, disposed: false },
       { autoBind: true },
     );
-    const draft = services.takeDraft();
-    if (draft) this.restore(draft);
-    else {
-      this.openWith(poi);
-      if (topics && topics.size > 0) this.selectedTopics = new Map(topics);
-    }
+    this.openWith(poi);
+    if (topics && topics.size > 0) this.selectedTopics = new Map(topics);
     void this.loadTopics();
+    void this.offerDraft();
+  }
+
+  /** The form comes back with a draft the server never took, unless something was written meanwhile. */
+  private async offerDraft(): Promise<void> {
+    const draft = await this.services.takeDraft();
+    if (!draft || this.disposed || this.content !== '' || this.pictures.length > 0) return;
+    this.restore(draft);
+    ToastUtils.toastText(Texts.draftBack);
   }
 
   private openWith(poi: Poi): void {
@@ -98,6 +106,10 @@ export class PublishLogic {
   }
 
   private restore(d: PostDraft): void {
+    runInAction(() => this.restoreFields(d));
+  }
+
+  private restoreFields(d: PostDraft): void {
     this.content = d.content;
     this.pictures = d.pictures.slice();
     this.entries = d.entries.slice();
@@ -201,8 +213,14 @@ export class PublishLogic {
 
   // ---- pictures
 
+  /** "相册": the gallery, with the pictures so far chosen in it. */
   async selectPictures(): Promise<void> {
     await pickInto(this, this.services.openGallery, () => !this.disposed);
+  }
+
+  /** "相机": a photo added after the pictures. */
+  async takePhoto(): Promise<void> {
+    await shootInto(this, this.services.openCamera, () => !this.disposed);
   }
 
   deleteImage(index: number): void {
@@ -262,6 +280,7 @@ export class PublishLogic {
       return stop();
     }
     const resp = await this.services.checkContent(this.content);
+    if (this.disposed) return;
     if (resp.code === 0) return this.handOver();
     stop();
     if (resp.code === CONTENT_REFUSED) {
@@ -271,7 +290,9 @@ export class PublishLogic {
     ToastUtils.toastText(resp.message);
   }
 
+  /** Starts the background publish and closes the form; a form that has been left starts nothing. */
   private handOver(): void {
+    if (this.disposed) return;
     this.publishing = true;
     if (this.services.publish(this.draft())) this.services.close();
     else this.publishing = false;

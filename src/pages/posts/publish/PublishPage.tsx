@@ -16,7 +16,9 @@ import { AppNavigator } from '../../../core/AppNavigator';
 import { useArgs, useRoute } from '../../../core/routeContext';
 import { appRouter } from '../../../core/navigation';
 import { showContentWarning } from '../../../common/dialogs/ContentWarningDialog';
+import { openCamera } from '../../../common/pictureSelection';
 import { PictureGrid } from '../../../widget/PictureGrid';
+import { showActionSheet } from '../../../widget/actionSheet';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { MAX_CONTENT, PublishLogic, VISIBILITY } from './PublishLogic';
 import { postsPublisher } from './postsPublisher';
@@ -35,6 +37,7 @@ function usePublishLogic(): PublishLogic {
           checkContent: (text) => CommonLogic.checkContent(text),
           confirmContentWarning: showContentWarning,
           openGallery: (selected) => CommonLogic.openGallery(undefined, selected),
+          openCamera,
           storedCity: () => ({
             cityCode: CommonLogic.getLocalData('cityCode_') ?? '',
             cityName: CommonLogic.getLocalData('cityName_') ?? '',
@@ -152,6 +155,21 @@ const Foot = observer(function Foot({ logic }: { logic: PublishLogic }) {
   );
 });
 
+/** The add tile's sheet: "相机" or "相册"; either closes the sheet as it starts. */
+function choosePictureSource(logic: PublishLogic): void {
+  const start = (pick: () => Promise<void>) => () => {
+    sheet.close();
+    void pick();
+  };
+  const sheet = showActionSheet(
+    [
+      { key: 'camera', text: '相机', onClick: start(logic.takePhoto) },
+      { key: 'album', text: '相册', onClick: start(logic.selectPictures) },
+    ],
+    '取消',
+  );
+}
+
 /** The picture-post form ("/posts"). */
 const PublishPage = observer(function PublishPage() {
   const logic = usePublishLogic();
@@ -189,7 +207,7 @@ const PublishPage = observer(function PublishPage() {
         )}
         <PictureGrid
           items={logic.pictures}
-          onAdd={() => void logic.selectPictures()}
+          onAdd={() => choosePictureSource(logic)}
           onDelete={logic.deleteImage}
           onMove={logic.moveImage}
           onDeleteArea={logic.setOverDeleteZone}

@@ -6,10 +6,11 @@ import { ToastUtils } from '../../../common/ToastUtils';
 import { startBackgroundUpload, type BackgroundUploadOptions } from '../../../common/upload/backgroundUpload';
 import { Uploadimagetoqiniu } from '../../../common/upload/Uploadimagetoqiniu';
 import { Get } from '../../../core/registry';
-import type { ImageBean } from '../../../models/ImageBean';
-import type { Poi } from '../../../models/Poi';
-import type { PickedPicture } from '../../../platform/picker';
 import { HomeLogic } from '../../home/HomeLogic';
+import { draftKeeper } from './draftKeeper';
+import type { PostDraft } from './PostDraft';
+
+export type { PostDraft } from './PostDraft';
 
 export const PublishTexts = {
   done: '发布成功！',
@@ -17,24 +18,19 @@ export const PublishTexts = {
   busy: '上一条动态还在发布中，请稍后再发',
 };
 
-/** Everything the form holds, kept for another try when a publish fails. */
-export interface PostDraft {
-  content: string;
-  pictures: ImageBean[];
-  entries: PickedPicture[];
-  /** topic id → "#" + name, in choice order; {0: "#选择话题"} when none is chosen */
-  topics: Map<number, string>;
-  poi: Poi;
-  address: string;
-  isHide: string;
-  hideText: string;
-}
-
 /** What a publish talks to; tests pass fakes. */
 export interface PublishBackend {
   uploadToken(): Promise<string>;
   upload(options: BackgroundUploadOptions): Promise<string[]>;
   add(draft: PostDraft, imgList: string): Promise<boolean>;
+}
+
+/** Where a draft is kept on the device until the server has taken the post. */
+export interface DraftKeeper {
+  keep(draft: PostDraft): Promise<void>;
+  has(): boolean;
+  take(): Promise<PostDraft | null>;
+  clear(): Promise<void>;
 }
 
 /** "topic_id": the ids in choice order joined with ","; "0" for the single placeholder entry. */
@@ -86,15 +82,23 @@ export const realBackend: PublishBackend = {
 
 /**
  * The one publish in flight, app-wide: it outlives the form and the tabs. Pictures compress and upload in
- * the background worker; the post goes out only when every picture is up. A failed publish keeps its draft
- * for the form to offer again.
+ * the background worker; the post goes out only when every picture is up. The draft is kept on the device
+ * from the start until the server has taken the post, so a failed publish, a reload or a crash loses nothing:
+ * the form offers it again.
  */
 export class PostsPublisher {
   running = false;
   failedDraft: PostDraft | null = null;
 
-  constructor(private readonly backend: PublishBackend = realBackend) {
-    makeAutoObservable<PostsPublisher, 'backend'>(this, { backend: false, failedDraft: false }, { autoBind: true });
+  constructor(
+    private readonly backend: PublishBackend = realBackend,
+    private readonly keeper: DraftKeeper = draftKeeper,
+  ) {
+    makeAutoObservable<PostsPublisher, 'backend' | 'keeper'>(
+      this,
+      { backend: false, keeper: false, failedDraft: false },
+      { autoBind: true },
+    );
   }
 
   /** Starts a publish; false (with a message) while another one runs. */
@@ -109,11 +113,31 @@ export class PostsPublisher {
     return true;
   }
 
-  /** The kept draft, handed to a form once. */
-  takeDraft(): PostDraft | null {
+  /**
+   * The draft for a new form: the one of a publish that failed in this run, else the one kept on the device
+   * (after a reload mid-publish); none while a publish runs, since that one is its own.
+   */
+  async takeDraft(): Promise<PostDraft | null> {
     const draft = this.failedDraft;
     this.failedDraft = null;
-    return draft;
+    if (draft) return draft;
+    if (this.running) return null;
+    try {
+      return await this.keeper.take();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether a draft the server never took waits on the device (nothing runs now). */
+  hasKeptDraft(): boolean {
+    return !this.running && (this.failedDraft !== null || this.keeper.has());
+  }
+
+  /** The user gave the kept draft up. */
+  async dropDraft(): Promise<void> {
+    this.failedDraft = null;
+    await this.keeper.clear().catch(() => {});
   }
 
   private async run(draft: PostDraft): Promise<void> {
@@ -123,6 +147,11 @@ export class PostsPublisher {
     if (pictures.length > 0) home?.startProgress(pictures[0].uploadPath);
     let ok = false;
     try {
+      await this.keeper.keep(draft);
+    } catch (e) {
+      console.log('draft not kept: ' + String(e));
+    }
+    try {
       let imgList = '';
       if (pictures.length > 0) {
         const token = await this.backend.uploadToken().catch(() => '');
@@ -131,6 +160,10 @@ export class PostsPublisher {
           token,
           userId: signIn().userId,
           pictures: pictures.map((p, index) => ({ index, uploadPath: p.uploadPath, width: p.width, height: p.height })),
+          // A picture's progress counts once it is up; one that failed counts nothing.
+          onUploaded: (m) => {
+            if (m.index >= 0 && m.index < progress.length) progress[m.index] = m.url === '' ? 0 : 1;
+          },
           onProgress: (m) => {
             if (m.index < 0 || m.index >= progress.length) return;
             progress[m.index] = m.progress;
@@ -152,7 +185,8 @@ export class PostsPublisher {
       console.log('后台发布失败: ' + String(e));
       console.log('后台发布堆栈跟踪', e instanceof Error ? (e.stack ?? '') : '');
     }
-    home?.finishProgress();
+    home?.finishProgress(ok ? 1 : meanProgress(progress));
+    if (ok) await this.keeper.clear().catch(() => {});
     ToastUtils.toastText(ok ? PublishTexts.done : PublishTexts.failed);
     runInAction(() => {
       this.running = false;

@@ -15,9 +15,12 @@ import {
   PostsPublisher,
   PublishTexts,
   topicIds,
+  type DraftKeeper,
   type PostDraft,
   type PublishBackend,
 } from './postsPublisher';
+import { Get } from '../../../core/registry';
+import { HomeLogic } from '../../home/HomeLogic';
 
 const place = (fields: Record<string, string>) => Object.assign(Poi.empty(), fields);
 const toast = () => toastStore.current?.text;
@@ -43,9 +46,10 @@ function services(over: Partial<PublishPageServices> = {}) {
     checkContent: async (text) => resp(text.includes('违禁') ? 1001 : 0, text.includes('违禁') ? '内容违规' : ''),
     confirmContentWarning: async () => false,
     openGallery: async () => null,
+    openCamera: async () => null,
     storedCity: () => ({ cityCode: '', cityName: '' }),
     publish: (d) => (published.push(d), true),
-    takeDraft: () => null,
+    takeDraft: async () => null,
     close: vi.fn(),
     ...over,
   };
@@ -96,6 +100,32 @@ describe('publish form', () => {
     refused.setContent('hi');
     await refused.onPublishTap();
     expect(refused.publishing).toBe(false);
+  });
+
+  it.each([
+    ['its content check', 0],
+    ['the content warning', 1001],
+  ])('a form left during %s publishes nothing', async (_, code) => {
+    let answer: (r: ApiResp) => void = () => {};
+    const warned = vi.fn<() => void>();
+    let go: (publish: boolean) => void = () => {};
+    const { s, published } = services({
+      checkContent: () => new Promise((r) => (answer = r)),
+      confirmContentWarning: () => new Promise((r) => ((go = r), warned())),
+    });
+    const logic = new PublishLogic(s, Poi.empty());
+    logic.setContent('周末去露营');
+    const tap = logic.onPublishTap();
+    if (code === 0) logic.dispose();
+    answer(resp(code, '内容违规'));
+    if (code !== 0) {
+      await vi.waitFor(() => expect(warned).toHaveBeenCalled());
+      logic.dispose();
+      go(true);
+    }
+    await tap;
+    expect(published).toHaveLength(0);
+    expect(s.close).not.toHaveBeenCalled();
   });
 
   it('topics: three at most with one toast, 确定 keeps the order, 取消 drops the choice', async () => {
@@ -157,7 +187,33 @@ describe('publish form', () => {
     expect(logic.entries.map((p) => p.path)).toEqual(['/local/3.jpg', '/local/1.jpg']);
   });
 
-  it('visibility and a kept draft come back into a new form', () => {
+  it('相机 adds its photo after the pictures, while there is room, and skips one it cannot read', async () => {
+    let shot: PickedPicture | null = pic(9);
+    const { s } = services({ openGallery: async () => [pic(1), pic(2)], openCamera: async () => shot });
+    const logic = new PublishLogic(s, Poi.empty());
+    await logic.selectPictures();
+    await logic.takePhoto();
+    expect(logic.pictures.map((p) => p.uploadPath)).toEqual(['/local/1.jpg', '/local/2.jpg', '/local/9.jpg']);
+    expect(logic.entries.map((p) => p.path)).toEqual(['/local/1.jpg', '/local/2.jpg', '/local/9.jpg']);
+    shot = pic(10, 0, 0);
+    await logic.takePhoto();
+    expect(toast()).toBe('1张图片无法识别，已跳过');
+    shot = null;
+    await logic.takePhoto();
+    expect(logic.pictures).toHaveLength(3);
+    const full = new PublishLogic(
+      services({
+        openGallery: async () => Array.from({ length: 9 }, (_, i) => pic(i)),
+        openCamera: async () => pic(20),
+      }).s,
+      Poi.empty(),
+    );
+    await full.selectPictures();
+    await full.takePhoto();
+    expect(full.pictures).toHaveLength(9);
+  });
+
+  it('visibility and a kept draft come back into a new form', async () => {
     const draft: PostDraft = {
       content: '再试一次',
       pictures: [new ImageBean('/local/1.jpg', '/local/1.jpg', 800, 600)],
@@ -168,8 +224,9 @@ describe('publish form', () => {
       isHide: '2',
       hideText: '仅自己可见',
     };
-    const logic = new PublishLogic(services({ takeDraft: () => draft }).s, Poi.empty());
-    expect(logic.draft()).toEqual(draft);
+    const logic = new PublishLogic(services({ takeDraft: async () => draft }).s, Poi.empty());
+    await vi.waitFor(() => expect(logic.draft()).toEqual(draft));
+    expect(toast()).toBe(Texts.draftBack);
     logic.setVisibility(false);
     expect([logic.isHide, logic.hideText]).toEqual(['0', '公开可见']);
   });
@@ -187,6 +244,18 @@ function backend(over: Partial<PublishBackend> = {}) {
     ...over,
   };
   return { b, added };
+}
+
+/** The device's draft store as a value that outlives a publisher (a reload makes a new one). */
+function deviceKeeper() {
+  const device: { kept: PostDraft | null } = { kept: null };
+  const keeper: DraftKeeper = {
+    keep: async (d) => void (device.kept = { ...d }),
+    has: () => device.kept !== null,
+    take: async () => device.kept,
+    clear: async () => void (device.kept = null),
+  };
+  return { device, keeper };
 }
 
 const draftOf = (n: number): PostDraft => ({
@@ -211,7 +280,7 @@ describe('background publish', () => {
     const events: unknown[] = [];
     const off = EventBus.on(MessageEvent, (e) => events.push(e));
     const { b, added } = backend();
-    const publisher = new PostsPublisher(b);
+    const publisher = new PostsPublisher(b, deviceKeeper().keeper);
     expect(publisher.publish(draftOf(3))).toBe(true);
     await vi.waitFor(() => expect(publisher.running).toBe(false));
     expect(added[0][1]).toBe('https://cdn/0.jpg,https://cdn/1.jpg,https://cdn/2.jpg');
@@ -230,23 +299,66 @@ describe('background publish', () => {
     ['a picture that failed', { upload: async () => ['https://cdn/0.jpg', ''] }],
     ['a worker failure', { upload: async () => Promise.reject(new Error('worker')) }],
     ['a refused post', { add: async () => false }],
-  ])('%s publishes nothing and keeps the draft', async (_, over) => {
+  ])('%s publishes nothing and keeps the draft, also on the device', async (_, over) => {
     const { b, added } = backend(over);
-    const publisher = new PostsPublisher(b);
+    const { device, keeper } = deviceKeeper();
+    const publisher = new PostsPublisher(b, keeper);
     const draft = draftOf(2);
     publisher.publish(draft);
     await vi.waitFor(() => expect(publisher.running).toBe(false));
     if (!over.add) expect(added).toHaveLength(0);
     expect(toast()).toBe(PublishTexts.failed);
-    expect(publisher.takeDraft()).toBe(draft);
-    expect(publisher.takeDraft()).toBeNull();
+    expect(await publisher.takeDraft()).toBe(draft);
+    // After a reload the device still has it.
+    expect(await new PostsPublisher(b, keeper).takeDraft()).toEqual(draft);
+    expect(device.kept).not.toBeNull();
+  });
+
+  it('keeps the draft on the device from 发布 until the server has taken the post', async () => {
+    let release: (urls: string[]) => void = () => {};
+    const { b } = backend({ upload: () => new Promise<string[]>((r) => (release = r)) });
+    const { device, keeper } = deviceKeeper();
+    const publisher = new PostsPublisher(b, keeper);
+    publisher.publish(draftOf(1));
+    await vi.waitFor(() => expect(device.kept?.pictures).toHaveLength(1));
+    // A reload now: the publish in memory is gone, the draft is not.
+    const afterReload = new PostsPublisher(b, keeper);
+    expect(afterReload.hasKeptDraft()).toBe(true);
+    expect((await afterReload.takeDraft())?.content).toBe('x');
+    // The publish that runs does not offer its own draft.
+    expect(publisher.hasKeptDraft()).toBe(false);
+    expect(await publisher.takeDraft()).toBeNull();
+    release(['https://cdn/0.jpg']);
+    await vi.waitFor(() => expect(publisher.running).toBe(false));
+    expect(device.kept).toBeNull();
+    expect(await publisher.takeDraft()).toBeNull();
+  });
+
+  it.each([
+    ['every picture failed', ['', '', ''], 0],
+    ['one of three failed', ['https://cdn/0.jpg', '', 'https://cdn/2.jpg'], 0.67],
+    ['every picture went up', ['https://cdn/0.jpg', 'https://cdn/1.jpg', 'https://cdn/2.jpg'], 1],
+  ])('when %s the upload strip ends at what went up', async (_, urls, end) => {
+    const home = { startProgress: vi.fn(), updateProgress: vi.fn(), finishProgress: vi.fn() };
+    Get.put(HomeLogic, home as unknown as HomeLogic);
+    const upload = async (o: BackgroundUploadOptions) => {
+      // Every picture's bytes are sent; the storage's answer says which were taken.
+      for (const p of o.pictures) o.onProgress?.({ index: p.index, progress: 1, uploadPath: p.uploadPath });
+      o.pictures.forEach((p, i) => o.onUploaded?.({ index: p.index, uploadPath: p.uploadPath, url: urls[i] }));
+      return urls;
+    };
+    const publisher = new PostsPublisher(backend({ upload }).b, deviceKeeper().keeper);
+    publisher.publish(draftOf(3));
+    await vi.waitFor(() => expect(publisher.running).toBe(false));
+    expect(home.finishProgress).toHaveBeenCalledWith(end);
+    expect(toast()).toBe(end === 1 ? PublishTexts.done : PublishTexts.failed);
   });
 
   it('a second publish while one runs is refused with a message; a text-only post skips the upload', async () => {
     let release: (urls: string[]) => void = () => {};
     const upload = vi.fn(() => new Promise<string[]>((r) => (release = r)));
     const { b, added } = backend({ upload });
-    const publisher = new PostsPublisher(b);
+    const publisher = new PostsPublisher(b, deviceKeeper().keeper);
     publisher.publish(draftOf(1));
     expect(publisher.publish(draftOf(0))).toBe(false);
     expect(toast()).toBe(PublishTexts.busy);

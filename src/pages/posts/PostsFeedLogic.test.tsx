@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitEvent, EventNames } from '../../common/EventBus';
 import { Get } from '../../core/registry';
@@ -5,6 +6,7 @@ import { openPrefs } from '../../test/prefs';
 import { setupStandIn, signInDemo } from '../../test/standIn';
 import { HomeLogic } from '../home/HomeLogic';
 import { RecommendPageLogic, RecommendPostsPageLogic } from './PostsFeedLogic';
+import { PostsFeedView } from './PostsFeedView';
 
 const standIn = setupStandIn();
 const settle = () => new Promise((r) => setTimeout(r, 30));
@@ -65,5 +67,54 @@ describe('feed controllers', () => {
     await settle();
     expect(home.updateProgress.mock.calls).toEqual(call ? [call] : []);
     logic.dispose();
+  });
+});
+
+describe('a feed without rows', () => {
+  it.each([
+    ['关注 of a user who follows nobody', () => (signInDemo(1005), new RecommendPageLogic('follow')), null],
+    ['最新 answered with no rows', () => new RecommendPageLogic('latest'), { code: 0, data: [] }],
+    ['推荐 answered without "Data"', () => new RecommendPostsPageLogic(), { code: 0 }],
+  ] as const)('%s shows the empty placeholder, not the loading one', async (_, make, reply) => {
+    if (reply) {
+      standIn.current.script('/v1/posts/list', reply);
+      standIn.current.script('/v1/posts/recommend/list', reply);
+    }
+    const logic = make();
+    logic.start();
+    render(<PostsFeedView logic={logic} label="动态" />);
+    await screen.findByText('还没有内容,赶快去发布吧 !');
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    logic.dispose();
+  });
+
+  it.each([
+    ['an error code', { code: 7, message: '服务繁忙' }],
+    ['a server error', { status: 500 }],
+  ] as const)('answered with %s shows "网络不给力"; "重新加载" brings the rows', async (_, reply) => {
+    standIn.current.script('/v1/posts/list', reply);
+    const logic = new RecommendPageLogic('latest');
+    logic.start();
+    render(<PostsFeedView logic={logic} label="最新动态" />);
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    await vi.waitFor(() => expect(logic.list.items.length).toBeGreaterThan(0));
+    expect(screen.queryByText('网络不给力')).toBeNull();
+    // The list pages on by itself to its end; no request of this test is left for the next one.
+    await vi.waitFor(() => expect(logic.list.ended).toBe(true));
+    logic.dispose();
+  });
+
+  it('推荐 keeps its rows when a refresh brings none and asks page 1 next; 最新 empties', async () => {
+    const recommend = new RecommendPostsPageLogic();
+    const latest = new RecommendPageLogic('latest');
+    for (const l of [recommend, latest]) l.start();
+    await vi.waitFor(() => expect([recommend.list.items.length, latest.list.items.length]).toEqual([6, 6]));
+    standIn.current.script('/v1/posts/recommend/list', { code: 0, data: [] });
+    standIn.current.script('/v1/posts/list', { code: 0, data: [] });
+    await Promise.all([recommend.list.refresh(), latest.list.refresh()]);
+    expect([recommend.list.items.length, latest.list.items.length]).toEqual([6, 0]);
+    await recommend.list.loadMore();
+    expect(bodies('/v1/posts/recommend/list').at(-1)).toEqual({ tag: 'recommend', page: '1' });
+    for (const l of [recommend, latest]) l.dispose();
   });
 });
