@@ -96,23 +96,27 @@ export class SqlEngine {
     const results: (RunResult[] | null)[] = [];
     this.db.exec('BEGIN');
     try {
-      for (const group of groups) {
-        this.db.exec('SAVEPOINT chat_group');
-        try {
-          results.push(group.map((s) => this.run(s.sql, s.params)));
-          this.db.exec('RELEASE chat_group');
-        } catch {
-          this.db.exec('ROLLBACK TO chat_group');
-          this.db.exec('RELEASE chat_group');
-          results.push(null);
-        }
-      }
+      for (const group of groups) results.push(this.runGroup(group));
       this.db.exec('COMMIT');
     } catch (e) {
       this.db.exec('ROLLBACK');
       throw e;
     }
     return results;
+  }
+
+  /** One group of a batch under its own savepoint: its results, or null when one of its statements failed. */
+  private runGroup(group: readonly Statement[]): RunResult[] | null {
+    this.db.exec('SAVEPOINT chat_group');
+    try {
+      const results = group.map((s) => this.run(s.sql, s.params));
+      this.db.exec('RELEASE chat_group');
+      return results;
+    } catch {
+      this.db.exec('ROLLBACK TO chat_group');
+      this.db.exec('RELEASE chat_group');
+      return null;
+    }
   }
 
   /**
@@ -129,15 +133,7 @@ export class SqlEngine {
     try {
       for (const [i, group] of groups.entries()) {
         if (i > 0 && i % slice === 0) await pause();
-        this.db.exec('SAVEPOINT chat_group');
-        try {
-          results.push(group.map((s) => this.run(s.sql, s.params)));
-          this.db.exec('RELEASE chat_group');
-        } catch {
-          this.db.exec('ROLLBACK TO chat_group');
-          this.db.exec('RELEASE chat_group');
-          results.push(null);
-        }
+        results.push(this.runGroup(group));
       }
       this.db.exec('COMMIT');
     } catch (e) {
