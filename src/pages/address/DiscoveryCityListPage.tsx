@@ -69,7 +69,7 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
           enterKeyHint="search"
           clearable
           value={state.searchText}
-          onChange={state.setSearchText}
+          onChange={(value) => state.setSearchText(value)}
           style={{ flex: 1, minWidth: 0, '--font-size': sz(14) }}
         />
       </label>

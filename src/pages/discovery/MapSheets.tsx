@@ -140,7 +140,7 @@ export function useMapSheets(logic: TiandiMapLogic): void {
             heightFraction: CHECK_IN_SHEET_HEIGHT,
             label: '打卡地点',
           }),
-        logic.closeCheckInSheet,
+        () => logic.closeCheckInSheet(),
       ),
       follow(
         () => logic.layerSheetOpen,
@@ -149,7 +149,7 @@ export function useMapSheets(logic: TiandiMapLogic): void {
             heightFraction: LAYER_SHEET_HEIGHT,
             label: '切换内容',
           }),
-        logic.closeLayerSheet,
+        () => logic.closeLayerSheet(),
       ),
     ];
     return () => {

@@ -19,7 +19,7 @@ function PeerHeader({ state }: { state: ChatSettingsState }) {
   return (
     <button
       type="button"
-      onClick={state.openProfile}
+      onClick={() => state.openProfile()}
       style={{
         width: '100%',
         display: 'flex',
@@ -59,11 +59,11 @@ const ChatSettingsBody = observer(function ChatSettingsBody({ state }: { state: 
     <Panel>
       <PeerHeader state={state} />
       <div style={{ height: 1, background: DIVIDER_GREY }} />
-      <SwitchRow title="置顶聊天" checked={state.pinned} onChange={state.setPinned} />
-      <SwitchRow title="消息免打扰" checked={state.muted} onChange={state.setMuted} />
+      <SwitchRow title="置顶聊天" checked={state.pinned} onChange={(on) => state.setPinned(on)} />
+      <SwitchRow title="消息免打扰" checked={state.muted} onChange={(on) => state.setMuted(on)} />
       <ClickItem title={state.blackText} onTap={() => void state.toggleBlock()} />
-      <ClickItem title="举报" onTap={state.report} />
-      <ClickItem title="清空聊天记录" onTap={state.clearHistory} />
+      <ClickItem title="举报" onTap={() => state.report()} />
+      <ClickItem title="清空聊天记录" onTap={() => state.clearHistory()} />
     </Panel>
   );
 });

@@ -13,7 +13,7 @@ const RecordOverlay = observer(function RecordOverlay({ logic }: { logic: ChatVo
       inPressArea={logic.inPressArea}
       confirmWaiting={logic.confirmWaiting}
       confirmReady={logic.confirmReady}
-      onConfirm={logic.onConfirm}
+      onConfirm={() => logic.onConfirm()}
     />
   );
 });
@@ -45,7 +45,7 @@ export function ChatVoiceRecordLayout({
 
   const [bar] = useState(() => (
     <ChatVoiceRecordBar
-      onPressStart={logic.onPressStart}
+      onPressStart={() => logic.onPressStart()}
       onPressEnd={() => void logic.onPressEnd()}
       onPressCancel={() => void logic.onPressCancel()}
       onMove={(x, y) => move(x, y)}

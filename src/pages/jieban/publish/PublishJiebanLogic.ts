@@ -182,7 +182,11 @@ export class PublishJiebanLogic {
 
   /** Opens the gallery with the current pictures preselected; a confirmed choice replaces them. */
   async selectPictures(): Promise<void> {
-    await pickInto(this, this.services.openGallery, () => !this.disposed);
+    await pickInto(
+      this,
+      (selected) => this.services.openGallery(selected),
+      () => !this.disposed,
+    );
   }
 
   deleteImage(index: number): void {

@@ -44,7 +44,17 @@ function Section({ title, extra, children }: { title: string; extra?: ReactNode;
   );
 }
 
-function Counter({ label, value, onMinus, onPlus }: { label: string; value: number; onMinus(): void; onPlus(): void }) {
+function Counter({
+  label,
+  value,
+  onMinus,
+  onPlus,
+}: {
+  label: string;
+  value: number;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
   return (
     <>
       <button type="button" className="wr-pj-step" aria-label={`减少${label}`} onClick={onMinus}>
@@ -196,7 +206,7 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
                 type="button"
                 className="wr-pj-outlined wr-pj-place"
                 aria-label={`出行地点 ${logic.address}`}
-                onClick={() => AppNavigator.startLocation(logic.handleComplete)}
+                onClick={() => AppNavigator.startLocation((poi) => logic.handleComplete(poi))}
               >
                 <LocationFill fontSize={16} color="#A4A4A4" />
                 <span>{logic.placeLabel}</span>
@@ -209,7 +219,12 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           extra={
             <span className="wr-pj-row">
               <span className="wr-pj-chosen">{EIGHT_SPACES}</span>
-              <Counter label="人数" value={logic.people} onMinus={logic.removePeople} onPlus={logic.addPeople} />
+              <Counter
+                label="人数"
+                value={logic.people}
+                onMinus={() => logic.removePeople()}
+                onPlus={() => logic.addPeople()}
+              />
               <span className="wr-pj-unit">人</span>
             </span>
           }
@@ -219,7 +234,7 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           extra={
             <span className="wr-pj-row">
               <span style={{ width: 20 }} />
-              <Counter label="费用" value={logic.fee} onMinus={logic.removeFee} onPlus={logic.addFee} />
+              <Counter label="费用" value={logic.fee} onMinus={() => logic.removeFee()} onPlus={() => logic.addFee()} />
               <img src="./assets/icons/coin.svg" alt="Zemmo" width={25} height={20} style={{ objectFit: 'contain' }} />
             </span>
           }
@@ -260,8 +275,8 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           <PictureGrid
             items={logic.pictures}
             onAdd={() => void logic.selectPictures()}
-            onDelete={logic.deleteImage}
-            onMove={logic.moveImage}
+            onDelete={(index) => logic.deleteImage(index)}
+            onMove={(from, to) => logic.moveImage(from, to)}
           />
         </div>
         <div style={{ height: 100 }} />

@@ -46,9 +46,25 @@ export const PasswordDialog = observer(function PasswordDialog({ onClose }: { on
   return (
     <div role="dialog" aria-label={title} style={{ width: sz(270), padding: sz(16), boxSizing: 'border-box' }}>
       <EditDialogHeader title={title} onClose={onClose} />
-      <PasswordBox value={logic.current} hint={ENTER_CURRENT_PASSWORD} onChange={logic.setCurrent} autoFocus gap={14} />
-      <PasswordBox value={logic.password} hint={StrRes.enterNewPassword} onChange={logic.setPassword} gap={15} />
-      <PasswordBox value={logic.repeat} hint={StrRes.enterRepeatPassword} onChange={logic.setRepeat} gap={15} />
+      <PasswordBox
+        value={logic.current}
+        hint={ENTER_CURRENT_PASSWORD}
+        onChange={(text) => logic.setCurrent(text)}
+        autoFocus
+        gap={14}
+      />
+      <PasswordBox
+        value={logic.password}
+        hint={StrRes.enterNewPassword}
+        onChange={(text) => logic.setPassword(text)}
+        gap={15}
+      />
+      <PasswordBox
+        value={logic.repeat}
+        hint={StrRes.enterRepeatPassword}
+        onChange={(text) => logic.setRepeat(text)}
+        gap={15}
+      />
       <EditDialogConfirm onTap={() => void logic.confirm()} />
     </div>
   );

@@ -399,7 +399,7 @@ function UserProfilePage() {
     return () => logic.dispose();
   }, [logic]);
   const store = followLikeStatus();
-  const headerBox = useHeightReport(logic.setHeaderHeight);
+  const headerBox = useHeightReport(useCallback((height: number) => logic.setHeaderHeight(height), [logic]));
   const scrollers = useRef(new Map<HTMLElement, ProfileTab>());
   // One stable ref per tab, so that the list does not take its scroller anew at every drawing.
   const [scrollerOf] = useState(() => {
