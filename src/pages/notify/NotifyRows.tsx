@@ -7,6 +7,7 @@ import { ExpandableText } from '../../common/views/cardParts';
 import { IMAGE_LOAD_ERROR } from '../../common/views/PictureUtils';
 import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
+import { jsonText } from '../../models/jsonText';
 
 type Item = Record<string, unknown>;
 export type NotifyKind = 'follow' | 'like' | 'comment' | 'enroll';
@@ -63,7 +64,7 @@ function Thumbnail({ url, open }: { url: string; open?: () => void }) {
 
 function Target({ kind, item }: { kind: NotifyKind; item: Item }) {
   const open = notifyTarget(kind, item) ?? undefined;
-  const img = kind === 'follow' ? '' : String(item.img_url ?? '');
+  const img = kind === 'follow' ? '' : jsonText(item.img_url);
   if (img) return <Thumbnail url={img} open={open} />;
   return (
     <button
@@ -100,7 +101,7 @@ function CommentRow({ item }: { item: Item }) {
   const user = rowUser(item);
   const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
   const openPost = notifyTarget('comment', item) ?? undefined;
-  const notes = item.notes ? String(item.notes) : NOTES_WHEN_EMPTY.comment;
+  const notes = jsonText(item.notes) || NOTES_WHEN_EMPTY.comment;
   return (
     <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
@@ -112,12 +113,12 @@ function CommentRow({ item }: { item: Item }) {
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: sz(6) }}>
         {/* A box of its own width: a short comment must not be squeezed to one character a line. */}
         <div role="link" onClick={openPost} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
-          <ExpandableText text={String(item.content ?? '')} indent="0" />
+          <ExpandableText text={jsonText(item.content)} indent="0" />
         </div>
         <Target kind="comment" item={item} />
       </div>
       <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3), whiteSpace: 'pre' }}>
-        {`${notes}${' '.repeat(4)}${String(item.update_days_time ?? '')}`}
+        {`${notes}${' '.repeat(4)}${jsonText(item.update_days_time)}`}
       </div>
     </div>
   );
@@ -128,8 +129,8 @@ export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
   if (kind === 'comment') return <CommentRow item={item} />;
   const user = rowUser(item);
   const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
-  const notes = item.notes ? String(item.notes) : NOTES_WHEN_EMPTY[kind];
-  const time = String(item.update_days_time ?? '');
+  const notes = jsonText(item.notes) || NOTES_WHEN_EMPTY[kind];
+  const time = jsonText(item.update_days_time);
   return (
     <div
       role="listitem"

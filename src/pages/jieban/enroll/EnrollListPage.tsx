@@ -9,6 +9,7 @@ import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { agreeState, EnrollListLogic, type Enrolment } from './EnrollListLogic';
+import { jsonText } from '../../../models/jsonText';
 
 const ACCENT = '#0CDBD8';
 const OUTLINE_GREY = '#CCCCCC';
@@ -83,7 +84,7 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
 /** Who enrolled in one companion post; the publisher confirms them here. */
 function EnrollListPage() {
   const args = useArgs<{ postsId?: unknown; jieBanName?: unknown }>();
-  const [logic] = useState(() => new EnrollListLogic(String(args.postsId ?? ''), String(args.jieBanName ?? '')));
+  const [logic] = useState(() => new EnrollListLogic(jsonText(args.postsId), jsonText(args.jieBanName)));
   useEffect(() => {
     logic.open();
     return () => logic.dispose();
