@@ -1,6 +1,6 @@
 import { CloseCircleOutline, EnvironmentOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { Settings } from '../../../common/config';
 import { GlobalData } from '../../../common/GlobalData';
@@ -519,7 +519,7 @@ function bubbleOf(
   message: Message,
   index: number,
   isFromMsg: boolean,
-): ReactNode | 'revoked' | 'brokenShare' | null {
+): ReactElement | 'revoked' | 'brokenShare' | null {
   switch (message.contentType) {
     case ContentType.text:
       return <ChatText text={message.content} isFromMsg={isFromMsg} />;

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../../common/apis/Apis';
 import { emitEvent, EventHandler } from '../../../common/EventBus';
+import type { MessageEvent } from '../../../models/MessageEvent';
 import { toastStore } from '../../../common/ToastUtils';
 import { resetLocaleForTests, setLocale } from '../../../res/TranslationService';
 import { AppNavigator } from '../../../core/AppNavigator';
@@ -71,7 +72,7 @@ describe('switching teen mode off', () => {
     [new ApiResp(0, 'success'), '关闭成功', true],
   ])('answers %j with "%s"', async (reply, toast, announced) => {
     vi.spyOn(Apis, 'modifyCloseAdolescentPassword').mockResolvedValue(reply);
-    const heard = vi.fn();
+    const heard = vi.fn<(event: MessageEvent) => void>();
     const listener = new EventHandler(heard);
     listener.subscribe();
     await Promise.resolve();
@@ -194,7 +195,9 @@ describe('the password', { timeout: 30_000 }, () => {
     await act(async () => {
       render(<OpenPasswordDialog form={openForm(SECRET, SECRET)} onClose={() => {}} />);
     });
-    const logged = spies.flatMap((s) => s.mock.calls.flat()).map((a) => (a instanceof Error ? a.message : String(a)));
+    const logged = spies
+      .flatMap((s): unknown[] => s.mock.calls.flat())
+      .map((a) => (a instanceof Error ? a.message : String(a)));
     expect(logged.filter((text) => text.includes(SECRET))).toEqual([]);
     expect([...prefs.data].flat().filter((text) => text.includes(SECRET))).toEqual([]);
     expect(JSON.stringify({ ...localStorage }).includes(SECRET)).toBe(false);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BUSY_POSTS_ID } from '../../../../server/routes/post_comments';
 import { GlobalData } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
@@ -13,7 +13,7 @@ const LIST = '/v1/posts/comment/list';
 const REPLIES = '/v1/posts/comment/reply/list';
 const ADD = '/v1/posts/comment/add';
 const DEL = '/v1/posts/comment/del';
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toastText>;
 
 beforeEach(() => {
   signInDemo(1001);
