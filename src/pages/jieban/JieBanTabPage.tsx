@@ -56,11 +56,11 @@ function JieBanTabPage() {
   const pager = useRef<HTMLDivElement>(null);
   // Lists are built when their tab is first shown and then kept alive.
   const [built, setBuilt] = useState<[boolean, boolean]>([false, true]);
+  if (!built[logic.tabIndex]) setBuilt(logic.tabIndex === 0 ? [true, built[1]] : [built[0], true]);
 
   useEffect(() => {
     const el = pager.current;
     if (el) el.scrollTo({ left: logic.tabIndex * el.clientWidth, behavior: 'instant' as ScrollBehavior });
-    setBuilt((b) => (b[logic.tabIndex] ? b : logic.tabIndex === 0 ? [true, b[1]] : [b[0], true]));
   }, [logic.tabIndex]);
 
   const tab = (index: number, label: React.ReactNode, onSelected?: () => void) => {

@@ -22,13 +22,12 @@ export function rowTexts(poi: Poi): { title: string; subtitle: string } {
 function useShowMapLogic(): ShowMapLogic {
   const page = useRoute();
   const { complete } = useArgs<{ complete?: (poi: Poi) => void }>();
-  const ref = useRef<ShowMapLogic | null>(null);
-  if (ref.current === null) {
+  const [logic] = useState(() => {
     const onComplete = typeof complete === 'function' ? complete : undefined;
     Get.lazyPut(ShowMapLogic, () => new ShowMapLogic(onComplete), page.key);
-    ref.current = Get.find(ShowMapLogic);
-  }
-  return ref.current;
+    return Get.find(ShowMapLogic);
+  });
+  return logic;
 }
 
 /** What the list says while it has no rows. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonLogic } from '../../common/CommonLogic';
 import { Settings } from '../../common/config';
 import { rowUser } from '../../common/views/FansListView';
@@ -41,15 +41,16 @@ export function notifyTarget(kind: NotifyKind, item: Item): (() => void) | null 
 
 /** The post's thumbnail; the error picture when it cannot be loaded. */
 function Thumbnail({ url, open }: { url: string; open?: () => void }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // The address that failed to load: a new address is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
   return (
     <img
       src={failed ? IMAGE_LOAD_ERROR : url}
       alt="查看"
       role="button"
       onClick={open}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
       style={{
         width: sz(50),
         height: sz(50),

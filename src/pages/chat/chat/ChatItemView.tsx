@@ -453,10 +453,12 @@ export function ChatSendFailedView({
 function DelayedStatus({ index, sending }: { index: number; sending: boolean }) {
   const [waited, setWaited] = useState(false);
   useEffect(() => {
-    setWaited(false);
     if (!sending) return undefined;
     const timer = setTimeout(() => setWaited(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setWaited(false);
+    };
   }, [sending]);
   const show = sending && (index !== 0 || waited);
   return show ? <span className="wr-chat-spinner" role="progressbar" aria-label="发送中" /> : null;

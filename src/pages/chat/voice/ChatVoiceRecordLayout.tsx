@@ -33,6 +33,7 @@ export function ChatVoiceRecordLayout({
   useEffect(() => {
     send.current = onSend;
   }, [onSend]);
+  // eslint-disable-next-line react-hooks/refs -- the ref is read when a recording is sent, never while rendering
   const [logic] = useState(() => new ChatVoiceRecordLayoutLogic((d, p, s) => send.current(d, p, s)));
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => logic.dispose(), [logic]);

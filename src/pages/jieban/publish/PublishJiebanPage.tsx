@@ -1,7 +1,7 @@
 import { CalendarPicker, SpinLoading, Tabs } from 'antd-mobile';
 import { LocationFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { sz } from '../../../common/scale';
 import { Get } from '../../../core/registry';
 import { AppNavigator } from '../../../core/AppNavigator';
@@ -23,13 +23,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function usePublishJiebanLogic(): PublishJiebanLogic {
   const page = useRoute();
-  const ref = useRef<PublishJiebanLogic | null>(null);
-  if (ref.current === null) {
+  const [logic] = useState(() => {
     const close = () => appRouter.close(page.key);
     Get.lazyPut(PublishJiebanLogic, () => new PublishJiebanLogic(publishServices(close)), page.key);
-    ref.current = Get.find(PublishJiebanLogic);
-  }
-  return ref.current;
+    return Get.find(PublishJiebanLogic);
+  });
+  return logic;
 }
 
 function Section({ title, extra, children }: { title: string; extra?: ReactNode; children?: ReactNode }) {
