@@ -63,14 +63,17 @@ function JieBanTabPage() {
     if (el) el.scrollTo({ left: logic.tabIndex * el.clientWidth, behavior: 'instant' as ScrollBehavior });
   }, [logic.tabIndex]);
 
-  const tab = (index: number, label: React.ReactNode, onSelected?: () => void) => {
+  const tab = (index: number, label: React.ReactNode, onTap?: () => void) => {
     const selected = logic.tabIndex === index;
     return (
       <button
         type="button"
         role="tab"
         aria-selected={selected}
-        onClick={() => (selected && onSelected ? onSelected() : logic.setTab(index))}
+        onClick={() => {
+          logic.setTab(index);
+          onTap?.();
+        }}
         style={{
           position: 'relative',
           flex: 1,
@@ -123,11 +126,6 @@ function JieBanTabPage() {
             1,
             <span
               aria-label={`${logic.shownLabel}，选择城市`}
-              onClick={(e) => {
-                e.stopPropagation();
-                if (logic.tabIndex !== 1) logic.setTab(1);
-                logic.openCityPicker();
-              }}
               style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}
             >
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -135,6 +133,7 @@ function JieBanTabPage() {
               </span>
               <DropDownArrow />
             </span>,
+            () => logic.openCityPicker(),
           )}
         </div>
       </div>

@@ -8,6 +8,7 @@ import { IMAGE_LOAD_ERROR } from '../../common/views/PictureUtils';
 import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
 import { jsonText } from '../../models/jsonText';
+import { tappable } from '../../widget/tappable';
 
 type Item = Record<string, unknown>;
 export type NotifyKind = 'follow' | 'like' | 'comment' | 'enroll';
@@ -48,8 +49,7 @@ function Thumbnail({ url, open }: { url: string; open?: () => void }) {
     <img
       src={failed ? IMAGE_LOAD_ERROR : url}
       alt="查看"
-      role="button"
-      onClick={open}
+      {...tappable(open ?? noop)}
       onError={() => setFailedUrl(url)}
       style={{
         width: sz(50),
@@ -107,13 +107,13 @@ function CommentRow({ item }: { item: Item }) {
     <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
         <AvatarWidget avatar={user.avatar} width={40} height={40} radius="50%" onTap={openUser ?? noop} />
-        <div role="link" onClick={openUser} style={{ maxWidth: '40%' }}>
+        <div {...tappable(openUser ?? noop, 'link')} style={{ maxWidth: '40%' }}>
           <ActorName name={user.name} style={{ fontSize: sz(14), color: 'var(--grey-text)' }} />
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: sz(6) }}>
         {/* A box of its own width: a short comment must not be squeezed to one character a line. */}
-        <div role="link" onClick={openPost} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
+        <div {...tappable(openPost ?? noop, 'link')} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
           <ExpandableText text={jsonText(item.content)} indent="0" />
         </div>
         <Target kind="comment" item={item} />
@@ -145,7 +145,7 @@ export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
           radius="50%"
           onTap={openUser ?? noop}
         />
-        <div role="link" onClick={openUser} style={{ minWidth: 0 }}>
+        <div {...tappable(openUser ?? noop, 'link')} style={{ minWidth: 0 }}>
           <ActorName name={user.name} style={{ fontSize: sz(15), color: '#222' }} />
           <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3), whiteSpace: 'pre' }}>
             {`${notes}${' '.repeat(9)}${time}`}

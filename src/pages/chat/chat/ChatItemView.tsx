@@ -17,6 +17,7 @@ import { ChatTypingWidget } from './ChatTypingWidget';
 import { canRevoke, isOwn, ownGiftPictureShift, sharePictures, shortAddress, TYPING_ID } from './chatRules';
 import { MessageCustomPopupMenu, type MenuInfo } from './MessagePopupMenu';
 import { cutGraphemes } from '../../../utils/visibleText';
+import { tappable } from '../../../widget/tappable';
 
 const ACCENT = '#0CDBD8';
 const PARTNER_BUBBLE = '#F7F7F7';
@@ -286,10 +287,8 @@ export function ShareCard({ message }: { message: Message }) {
   const address = share.address ?? '';
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tappable(open)}
       aria-label={companion ? '分享的搭子' : '分享的动态'}
-      onClick={open}
       style={{
         width: sz(SHARE_CARD_WIDTH),
         flex: 'none',
@@ -483,7 +482,9 @@ export function ChatSingleLayout({
   onResend: () => void;
 }) {
   return (
+    // Taps anywhere in the row reach it by bubbling (the voice bubble listens to them); it is no control itself.
     <div
+      role="presentation"
       onClick={onTap}
       style={{
         display: 'flex',

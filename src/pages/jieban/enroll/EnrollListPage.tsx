@@ -10,6 +10,7 @@ import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { agreeState, EnrollListLogic, type Enrolment } from './EnrollListLogic';
 import { jsonText } from '../../../models/jsonText';
+import { tappable } from '../../../widget/tappable';
 
 const ACCENT = '#0CDBD8';
 const OUTLINE_GREY = '#CCCCCC';
@@ -47,8 +48,7 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, paddingRight: 20 }}>
       <div
-        role="link"
-        onClick={toProfile}
+        {...tappable(toProfile, 'link')}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(12), padding: sz(12) }}
       >
         <AvatarWidget avatar={item.user.avatar} width={48} height={48} radius="50%" onTap={toProfile} />

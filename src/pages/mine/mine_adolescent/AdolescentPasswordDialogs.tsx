@@ -17,17 +17,18 @@ function PasswordField({
   hint,
   value,
   onChange,
-  autoFocus,
+  focusOnOpen,
 }: {
   hint: string;
   value: string;
   onChange: (text: string) => void;
-  autoFocus?: boolean;
+  /** The dialog opens with the keyboard up for this field. */
+  focusOnOpen?: boolean;
 }) {
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (autoFocus) ref.current?.focus();
-  }, [autoFocus]);
+    if (focusOnOpen) ref.current?.focus();
+  }, [focusOnOpen]);
   return (
     <input
       ref={ref}
@@ -72,7 +73,7 @@ export const OpenPasswordDialog = observer(function OpenPasswordDialog(props: {
         hint={StrRes.enterNewPassword}
         value={form.newPassword}
         onChange={(text) => form.setNewPassword(text)}
-        autoFocus
+        focusOnOpen
       />
       <PasswordField
         hint={StrRes.enterRepeatPassword}
@@ -95,7 +96,7 @@ export const ClosePasswordDialog = observer(function ClosePasswordDialog(props: 
         hint={StrRes.enterNewPassword}
         value={form.password}
         onChange={(text) => form.setPassword(text)}
-        autoFocus
+        focusOnOpen
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: sz(8) }}>
         <button

@@ -15,13 +15,14 @@ function PasswordBox({
   value,
   hint,
   onChange,
-  autoFocus,
+  focusOnOpen,
   gap,
 }: {
   value: string;
   hint: string;
   onChange: (text: string) => void;
-  autoFocus?: boolean;
+  /** The dialog opens with the keyboard up for this field. */
+  focusOnOpen?: boolean;
   gap: number;
 }) {
   return (
@@ -30,7 +31,8 @@ function PasswordBox({
       value={value}
       placeholder={hint}
       aria-label={hint}
-      autoFocus={autoFocus}
+      // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog opens with the keyboard up for its first field
+      autoFocus={focusOnOpen}
       autoComplete="off"
       onChange={(e) => onChange(e.target.value)}
       style={{ ...EDIT_FIELD_STYLE, marginTop: sz(gap) }}
@@ -50,7 +52,7 @@ export const PasswordDialog = observer(function PasswordDialog({ onClose }: { on
         value={logic.current}
         hint={ENTER_CURRENT_PASSWORD}
         onChange={(text) => logic.setCurrent(text)}
-        autoFocus
+        focusOnOpen
         gap={14}
       />
       <PasswordBox
