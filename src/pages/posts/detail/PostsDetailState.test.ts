@@ -165,11 +165,11 @@ describe('row actions', () => {
   it('likes a comment by its post and id; a refusal says "点赞失败"', async () => {
     const state = await opened();
     const c = state.commentList[1];
-    state.likeRequest(c, false);
+    void state.likeRequest(c, false);
     await vi.waitFor(() => expect(bodies('/v1/posts/comment/like')).toHaveLength(1));
     expect(bodies('/v1/posts/comment/like')[0]).toEqual({ posts_id: String(BUSY_POSTS_ID), comment_id: String(c.id) });
     standIn.current.script('/v1/posts/comment/cancel/like', { code: 1, message: 'x' });
-    state.likeRequest(c, true);
+    void state.likeRequest(c, true);
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('取消点赞失败'));
     expect(state.reportType).toBe('3');
   });
