@@ -143,6 +143,17 @@ describe('companion tab', () => {
     expect(listBodies('near')).toHaveLength(asked);
   });
 
+  it('the city tab opens the picker from the keyboard as a tap on its name does', async () => {
+    const page = await openTab(1002);
+    const tab = page.getByRole('tablist', { name: '搭友' }).getByRole('tab', { name: '同城，选择城市' });
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/city_picker');
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/home');
+    await tab.and(page.getByRole('tab', { selected: true })).waitFor();
+  });
+
   it('enrols in a free post at once and in a paid one after the fee notice', async () => {
     const page = await openTab(1003);
     await page.getByRole('tablist', { name: '搭友' }).getByRole('tab', { name: '全国' }).click();

@@ -103,7 +103,7 @@ const CityHeader = observer(function CityHeader({ logic }: { logic: AddressDetai
       />
       <button
         type="button"
-        onClick={logic.toggleSwitch}
+        onClick={() => logic.toggleSwitch()}
         style={{
           pointerEvents: 'auto',
           position: 'absolute',
@@ -235,7 +235,7 @@ const AddressDetailPage = observer(function AddressDetailPage() {
         ref={swiper}
         defaultIndex={logic.selectedTab}
         indicator={() => null}
-        onIndexChange={logic.selectTab}
+        onIndexChange={(index) => logic.selectTab(index)}
         style={{ height: '100%', '--height': '100%' } as React.CSSProperties}
       >
         {CITY_TABS.map((label, i) => (

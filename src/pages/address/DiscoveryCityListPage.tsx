@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { sz } from '../../common/scale';
 import { Get } from '../../core/registry';
 import { useRoute } from '../../core/routeContext';
@@ -32,6 +32,7 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
     return Get.find(DiscoveryCityListState);
   });
   useEffect(() => void state.cities.list.start(), [state]);
+  const searchId = useId();
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -49,6 +50,7 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
         发现城市
       </h1>
       <label
+        htmlFor={searchId}
         style={{
           margin: `0 ${sz(12)} ${sz(6)}`,
           height: sz(36),
@@ -63,13 +65,14 @@ const DiscoveryCityListPage = observer(function DiscoveryCityListPage() {
       >
         <SearchOutline fontSize={sz(16)} color="#999" />
         <Input
+          id={searchId}
           role="searchbox"
           aria-label="输入城市名称"
           placeholder="输入城市名称"
           enterKeyHint="search"
           clearable
           value={state.searchText}
-          onChange={state.setSearchText}
+          onChange={(value) => state.setSearchText(value)}
           style={{ flex: 1, minWidth: 0, '--font-size': sz(14) }}
         />
       </label>

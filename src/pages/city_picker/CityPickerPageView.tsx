@@ -60,7 +60,7 @@ function CityPickerPageView() {
           enterKeyHint="search"
           clearable
           value={state.searchText}
-          onChange={state.handleSearch}
+          onChange={(text) => state.handleSearch(text)}
           style={{
             flex: 1,
             minWidth: 0,
@@ -88,7 +88,7 @@ function CityPickerPageView() {
                   <button
                     type="button"
                     aria-label="清空历史记录"
-                    onClick={state.clearHistory}
+                    onClick={() => state.clearHistory()}
                     style={{ border: 'none', background: 'transparent', padding: sz(4), display: 'grid' }}
                   >
                     <TrashIcon />

@@ -16,7 +16,7 @@ export class DiscoveryLogic {
   /** The marker items in the box; an empty list when the reply has none. */
   static async getClockMark(southwest: string, northeast: string): Promise<unknown[]> {
     const data = await Apis.getClockMark(southwest, northeast);
-    return Array.isArray(data) ? data : [];
+    return Array.isArray(data) ? (data as unknown[]) : [];
   }
 
   /** The reply's data: expected a map of place key → 1 (checked in) or another integer. */

@@ -29,6 +29,7 @@ function MarkerPortal({ map, marker, children }: { map: L.Map; marker: MapMarker
       interactive: false,
       keyboard: false,
     }).addTo(map);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- Leaflet makes the icon element only once the marker is on the map; the portal renders into it
     setElement(leaflet.getElement() ?? null);
     return () => {
       leaflet.remove();

@@ -9,6 +9,7 @@ import { SvgIcon } from '../../widget/SvgIcon';
 import { MAP_ICONS } from './mapLook';
 import { LAYER_OPTIONS } from './markers';
 import type { TiandiMapLogic } from './TiandiMapLogic';
+import { tappable } from '../../widget/tappable';
 
 const HIGHLIGHT = '#0CDBD8';
 const SYSTEM_BLUE = '#007AFF';
@@ -40,9 +41,9 @@ const CheckInRows = observer(function CheckInRows({ logic }: { logic: TiandiMapL
         return (
           <li
             key={i}
+            {...tappable(() => logic.selectRow(i), 'listitem')}
             aria-label={title}
-            aria-selected={highlighted}
-            onClick={() => logic.selectRow(i)}
+            aria-current={highlighted}
             style={{ display: 'flex', alignItems: 'center', gap: sz(10), padding: `${sz(10)} ${sz(16)}` }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -140,7 +141,7 @@ export function useMapSheets(logic: TiandiMapLogic): void {
             heightFraction: CHECK_IN_SHEET_HEIGHT,
             label: '打卡地点',
           }),
-        logic.closeCheckInSheet,
+        () => logic.closeCheckInSheet(),
       ),
       follow(
         () => logic.layerSheetOpen,
@@ -149,7 +150,7 @@ export function useMapSheets(logic: TiandiMapLogic): void {
             heightFraction: LAYER_SHEET_HEIGHT,
             label: '切换内容',
           }),
-        logic.closeLayerSheet,
+        () => logic.closeLayerSheet(),
       ),
     ];
     return () => {

@@ -63,8 +63,8 @@ export function ContentMarkerView({ view }: { view: MarkerView }) {
       >
         {title}
       </button>
-      <div
-        role="button"
+      <button
+        type="button"
         aria-label={`${title}的图片`}
         onClick={open}
         style={{
@@ -83,7 +83,7 @@ export function ContentMarkerView({ view }: { view: MarkerView }) {
         }}
       >
         <MarkerPicture src={view.picture} />
-      </div>
+      </button>
       <img
         src={MAP_ICONS.arrow}
         alt=""

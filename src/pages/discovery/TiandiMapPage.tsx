@@ -125,13 +125,13 @@ const TiandiMapPage = observer(function TiandiMapPage() {
           ) : null}
         </span>
       </RoundButton>
-      <RoundButton top={106} label="打卡" onClick={logic.openCheckInSheet}>
+      <RoundButton top={106} label="打卡" onClick={() => logic.openCheckInSheet()}>
         <IconBox src={MAP_ICONS.checkIn} icon={18} box={25} />
       </RoundButton>
       <RoundButton top={156} label="发动态" onClick={() => AppNavigator.startPosts(Poi.empty())}>
         <IconBox src={MAP_ICONS.camera} icon={20} box={30} />
       </RoundButton>
-      <RoundButton top={250} label="切换" onClick={logic.openLayerSheet}>
+      <RoundButton top={250} label="切换" onClick={() => logic.openLayerSheet()}>
         <IconBox src={MAP_ICONS.layers} icon={20} box={30} />
       </RoundButton>
     </div>

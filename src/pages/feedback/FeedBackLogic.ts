@@ -58,7 +58,11 @@ export class FeedBackLogic {
 
   /** A confirmed pick replaces the grid; a cancelled one changes nothing. */
   async selectPictures(): Promise<void> {
-    await pickInto(this, this.services.openGallery, () => !this.disposed);
+    await pickInto(
+      this,
+      (selected) => this.services.openGallery(selected),
+      () => !this.disposed,
+    );
   }
 
   deleteImage(index: number): void {

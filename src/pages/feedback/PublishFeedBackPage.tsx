@@ -72,10 +72,10 @@ const PublishFeedBackPage = observer(function PublishFeedBackPage() {
             renderItem={(p) => PictureUtils.getWidget(p.displayPath)}
             max={MAX_PICTURES}
             onAdd={() => void logic.selectPictures()}
-            onDelete={logic.deleteImage}
-            onMove={logic.moveImage}
-            onDeleteArea={logic.setOverDelete}
-            onDragChange={logic.setDragging}
+            onDelete={(index) => logic.deleteImage(index)}
+            onMove={(from, to) => logic.moveImage(from, to)}
+            onDeleteArea={(inside) => logic.setOverDelete(inside)}
+            onDragChange={(dragging) => logic.setDragging(dragging)}
           />
         </div>
       </div>

@@ -86,7 +86,7 @@ export class HomeLogic {
   finishProgress(progress = 1): void {
     this.uploadProgress = progress;
     this.cancelHide();
-    this.hideTimer = setTimeout(this.hideUpload, UPLOAD_HIDE_DELAY_MS);
+    this.hideTimer = setTimeout(() => this.hideUpload(), UPLOAD_HIDE_DELAY_MS);
   }
 
   private hideUpload(): void {

@@ -93,7 +93,9 @@ describe('HomePage', () => {
       expect(strip.textContent).toBe('正在上传 43%');
       act(() => home.finishProgress());
       expect(strip.textContent).toBe('正在上传 100%');
-      act(() => vi.advanceTimersByTime(300));
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
       expect(screen.queryByRole('status', { name: '上传进度' })).toBeNull();
     } finally {
       vi.useRealTimers();

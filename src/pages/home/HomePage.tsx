@@ -79,15 +79,15 @@ function useHomeHub(route: StackPage): Hub | null {
   useEffect(() => {
     if (hub) return;
     let open = true;
-    const cancel = afterPaint(() =>
+    const cancel = afterPaint(() => {
       // A route that has left the stack (a sign-out) disposes no more: its hub would reach the next account.
-      registerHub(route.key, () => open && appRouter.stack.includes(route)).then(
+      void registerHub(route.key, () => open && appRouter.stack.includes(route)).then(
         (found) => {
           if (found) setHub(found);
         },
         (e: unknown) => console.error('messaging hub failed to load', e),
-      ),
-    );
+      );
+    });
     return () => {
       open = false;
       cancel();
@@ -110,14 +110,14 @@ const HomePage = observer(function HomePage() {
     if (!conversation) return;
     home.changeMessage();
     // The hub tells the shell when its unread total may have changed.
-    conversation.onUnreadChanged = home.changeMessage;
+    conversation.onUnreadChanged = () => home.changeMessage();
     const stop = startMessaging(conversation, route);
     return () => {
       conversation.onUnreadChanged = null;
       stop();
     };
   }, [home, conversation, route]);
-  useBackKey(shell.backKey);
+  useBackKey(() => shell.backKey());
   useSnackbarAbove(BAR_OUTER_HEIGHT);
 
   const shown = home.currentPage;
@@ -140,7 +140,7 @@ const HomePage = observer(function HomePage() {
         })}
         <PublishButton index={shell.currentIndex} />
       </div>
-      <BottomBar selected={shell.currentIndex} unread={home.unreadText} onTap={shell.tapTab} />
+      <BottomBar selected={shell.currentIndex} unread={home.unreadText} onTap={(index) => shell.tapTab(index)} />
     </main>
   );
 });

@@ -59,7 +59,7 @@ const IndexPage = observer(function IndexPage() {
         ref={swiper}
         defaultIndex={logic.currentTab}
         indicator={() => null}
-        onIndexChange={logic.selectTab}
+        onIndexChange={(index) => logic.selectTab(index)}
         style={{ flex: 1, '--height': '100%' } as React.CSSProperties}
       >
         {INDEX_TAB_BODIES.map((tab, i) => {

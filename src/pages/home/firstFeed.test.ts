@@ -11,7 +11,7 @@ const asked = () => standIn.current.requests(FEED).length;
 
 async function startFeed(): Promise<RecommendPostsPageLogic> {
   const logic = new RecommendPostsPageLogic();
-  logic.start();
+  void logic.start();
   await vi.waitFor(() => expect(logic.list.items.length).toBeGreaterThan(0));
   return logic;
 }

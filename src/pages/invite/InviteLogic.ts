@@ -104,7 +104,7 @@ export class InviteLogic {
       hint: StrRes.enterMotto,
       initialText: this.state.motto,
       kind: InputDataType.motto,
-      onConfirm: this.applyMotto,
+      onConfirm: (text) => this.applyMotto(text),
     });
   }
 
@@ -118,7 +118,7 @@ export class InviteLogic {
       title: StrRes.settingPhone,
       hint: StrRes.enterPhone,
       initialText: this.state.phone,
-      onConfirm: this.applyPhone,
+      onConfirm: (text) => this.applyPhone(text),
     });
   }
 

@@ -69,7 +69,7 @@ const InvitePage = observer(function InvitePage() {
         <button
           type="button"
           aria-label={StrRes.avatar}
-          onClick={logic.setAvatar}
+          onClick={() => logic.setAvatar()}
           style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
         >
           {state.avatar ? (
@@ -109,8 +109,8 @@ const InvitePage = observer(function InvitePage() {
         <span style={{ color: '#000' }}>{state.email}</span>
         {StrRes.inviteEndPart}
       </p>
-      <ValueBox label={StrRes.motto} value={state.motto} empty={StrRes.whatsYourMotto} onTap={logic.setMotto} />
-      <ValueBox label={StrRes.phone} value={state.phone} empty={StrRes.whatsYourPhone} onTap={logic.setPhone} />
+      <ValueBox label={StrRes.motto} value={state.motto} empty={StrRes.whatsYourMotto} onTap={() => logic.setMotto()} />
+      <ValueBox label={StrRes.phone} value={state.phone} empty={StrRes.whatsYourPhone} onTap={() => logic.setPhone()} />
     </main>
   );
 });

@@ -55,6 +55,6 @@ export class JieBanTabLogic {
   }
 
   openCityPicker(): void {
-    this.cityPicker.toCityPicker(this.handleComplete);
+    this.cityPicker.toCityPicker((name, code) => this.handleComplete(name, code));
   }
 }

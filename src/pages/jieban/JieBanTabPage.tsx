@@ -56,21 +56,24 @@ function JieBanTabPage() {
   const pager = useRef<HTMLDivElement>(null);
   // Lists are built when their tab is first shown and then kept alive.
   const [built, setBuilt] = useState<[boolean, boolean]>([false, true]);
+  if (!built[logic.tabIndex]) setBuilt(logic.tabIndex === 0 ? [true, built[1]] : [built[0], true]);
 
   useEffect(() => {
     const el = pager.current;
     if (el) el.scrollTo({ left: logic.tabIndex * el.clientWidth, behavior: 'instant' as ScrollBehavior });
-    setBuilt((b) => (b[logic.tabIndex] ? b : logic.tabIndex === 0 ? [true, b[1]] : [b[0], true]));
   }, [logic.tabIndex]);
 
-  const tab = (index: number, label: React.ReactNode, onSelected?: () => void) => {
+  const tab = (index: number, label: React.ReactNode, onTap?: () => void) => {
     const selected = logic.tabIndex === index;
     return (
       <button
         type="button"
         role="tab"
         aria-selected={selected}
-        onClick={() => (selected && onSelected ? onSelected() : logic.setTab(index))}
+        onClick={() => {
+          logic.setTab(index);
+          onTap?.();
+        }}
         style={{
           position: 'relative',
           flex: 1,
@@ -123,11 +126,6 @@ function JieBanTabPage() {
             1,
             <span
               aria-label={`${logic.shownLabel}，选择城市`}
-              onClick={(e) => {
-                e.stopPropagation();
-                if (logic.tabIndex !== 1) logic.setTab(1);
-                logic.openCityPicker();
-              }}
               style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}
             >
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -135,6 +133,7 @@ function JieBanTabPage() {
               </span>
               <DropDownArrow />
             </span>,
+            () => logic.openCityPicker(),
           )}
         </div>
       </div>

@@ -69,7 +69,7 @@ export class ShowMapLogic {
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     this.latitude = lat;
     this.longitude = lng;
-    await this.run(this.searchNearby);
+    await this.run((seq) => this.searchNearby(seq));
   }
 
   /** A new search from scratch: the rows go (the highlighted position stays) and a late older reply is dropped. */

@@ -1,7 +1,7 @@
 import { Input, type InputRef } from 'antd-mobile';
 import { LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { sz } from '../../common/scale';
 import { Get } from '../../core/registry';
 import type { Poi } from '../../models/Poi';
@@ -9,6 +9,7 @@ import { useArgs, useRoute } from '../../core/routeContext';
 import { appRouter } from '../../core/navigation';
 import { ShowMapLogic, type ListState } from './ShowMapLogic';
 import './ShowMapPage.css';
+import { tappable } from '../../widget/tappable';
 
 const HIGHLIGHT = '#0CDBD8';
 const TIPS_MAX_HEIGHT = 340;
@@ -22,13 +23,12 @@ export function rowTexts(poi: Poi): { title: string; subtitle: string } {
 function useShowMapLogic(): ShowMapLogic {
   const page = useRoute();
   const { complete } = useArgs<{ complete?: (poi: Poi) => void }>();
-  const ref = useRef<ShowMapLogic | null>(null);
-  if (ref.current === null) {
+  const [logic] = useState(() => {
     const onComplete = typeof complete === 'function' ? complete : undefined;
     Get.lazyPut(ShowMapLogic, () => new ShowMapLogic(onComplete), page.key);
-    ref.current = Get.find(ShowMapLogic);
-  }
-  return ref.current;
+    return Get.find(ShowMapLogic);
+  });
+  return logic;
 }
 
 /** What the list says while it has no rows. */
@@ -43,6 +43,7 @@ const ShowMapPage = observer(function ShowMapPage() {
   const logic = useShowMapLogic();
   const page = useRoute();
   const inputRef = useRef<InputRef>(null);
+  const searchId = useId();
   const [fieldText, setFieldText] = useState('');
 
   useEffect(() => {
@@ -78,9 +79,10 @@ const ShowMapPage = observer(function ShowMapPage() {
           </button>
         </div>
         <div className="wr-showmap-searchbox">
-          <label className={`wr-showmap-field${tipsShown ? ' wr-showmap-field-open' : ''}`}>
+          <label htmlFor={searchId} className={`wr-showmap-field${tipsShown ? ' wr-showmap-field-open' : ''}`}>
             <SearchOutline fontSize={18} color="#999" />
             <Input
+              id={searchId}
               ref={inputRef}
               role="searchbox"
               enterKeyHint="search"
@@ -102,17 +104,17 @@ const ShowMapPage = observer(function ShowMapPage() {
               {logic.tips.map((tip, i) => (
                 <li
                   key={i}
+                  {...tappable(() => {
+                    logic.chooseTip(tip);
+                    const field = inputRef.current?.nativeElement;
+                    if (field && document.activeElement === field) field.blur();
+                    else void logic.search();
+                  })}
                   role="option"
                   aria-selected={false}
                   // Keeps the field focused until the tap is handled, so its blur searches for the tip.
                   onPointerDown={(e) => e.preventDefault()}
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => {
-                    logic.chooseTip(tip);
-                    const field = inputRef.current?.nativeElement;
-                    if (field && document.activeElement === field) field.blur();
-                    else void logic.search();
-                  }}
                 >
                   <LocationOutline fontSize={16} color="#999" />
                   <span className="wr-showmap-tip-texts">
@@ -135,7 +137,7 @@ const ShowMapPage = observer(function ShowMapPage() {
           const selected = logic.selectedIndex === i;
           const { title, subtitle } = rowTexts(poi);
           return (
-            <li key={i} role="option" aria-selected={selected} onClick={() => logic.select(i)}>
+            <li key={i} {...tappable(() => logic.select(i))} role="option" aria-selected={selected}>
               <span className="wr-showmap-row-texts">
                 <span style={{ fontSize: 16, color: selected ? HIGHLIGHT : '#000' }}>{title}</span>
                 <span style={{ fontSize: 12, color: selected ? HIGHLIGHT : 'var(--grey-text)' }}>{subtitle}</span>

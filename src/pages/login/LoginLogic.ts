@@ -76,7 +76,12 @@ export class LoginLogic {
    */
   start(): boolean {
     this.events.subscribe();
-    this.removeWeChatListener ??= weChat().addResponseListener(this.onWeChatResponse);
+    this.removeWeChatListener ??= weChat().addResponseListener(
+      (response) =>
+        void this.onWeChatResponse(response).catch((e: unknown) =>
+          console.error('WeChat sign-in failed', (e as Error | null)?.name),
+        ),
+    );
     if (localData.getLocalDataNoUserInfo(PRIVACY_READ_KEY)) this.privacyRead = true;
     return !this.privacyRead;
   }

@@ -56,7 +56,7 @@ const LoginPage = observer(function LoginPage() {
         {logic.privacyRead && (
           <>
             <div style={labelStyle}>手机号</div>
-            {loginInput({ value: logic.phone, onChange: logic.setPhone, hint: '请输入手机号' })}
+            {loginInput({ value: logic.phone, onChange: (text) => logic.setPhone(text), hint: '请输入手机号' })}
 
             <div style={labelStyle}>{codeMode ? '验证码' : '密码'}</div>
             {codeMode ? (
@@ -64,18 +64,18 @@ const LoginPage = observer(function LoginPage() {
                 <div style={{ flex: 1, minWidth: 0 }}>
                   {loginInput({
                     value: logic.codeOrPassword,
-                    onChange: logic.setCodeOrPassword,
-                    onFocusChange: logic.onCodeOrPasswordFocus,
+                    onChange: (text) => logic.setCodeOrPassword(text),
+                    onFocusChange: (focused) => logic.onCodeOrPasswordFocus(focused),
                     hint: '请输入验证码',
                   })}
                 </div>
-                <SmsCodeButton countdown={logic.countdown} onTap={logic.startCountdown} />
+                <SmsCodeButton countdown={logic.countdown} onTap={() => logic.startCountdown()} />
               </div>
             ) : (
               loginPasswordInput({
                 value: logic.codeOrPassword,
-                onChange: logic.setCodeOrPassword,
-                onFocusChange: logic.onCodeOrPasswordFocus,
+                onChange: (text) => logic.setCodeOrPassword(text),
+                onFocusChange: (focused) => logic.onCodeOrPasswordFocus(focused),
                 hidden: logic.passwordHidden,
                 suffix: logic.showEye && (
                   <button
@@ -84,7 +84,7 @@ const LoginPage = observer(function LoginPage() {
                     // Keeps the focus in the field, which would otherwise hide the eye before the tap lands.
                     onPointerDown={(e) => e.preventDefault()}
                     onMouseDown={(e) => e.preventDefault()}
-                    onClick={logic.isShowPwdFunc}
+                    onClick={() => logic.isShowPwdFunc()}
                     style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
                   >
                     <img
@@ -100,7 +100,7 @@ const LoginPage = observer(function LoginPage() {
             )}
 
             <div style={{ display: 'flex', justifyContent: 'flex-end', margin: `${sz(14)} 0 ${sz(24)}` }}>
-              <button type="button" onClick={logic.switchMode} style={{ ...linkStyle, fontSize: sz(14) }}>
+              <button type="button" onClick={() => logic.switchMode()} style={{ ...linkStyle, fontSize: sz(14) }}>
                 {logic.modeLinkText}
               </button>
             </div>

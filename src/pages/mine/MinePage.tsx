@@ -162,7 +162,7 @@ const OwnerName = observer(function OwnerName({ logic }: { logic: MineTabLogic }
     return (
       <button
         type="button"
-        onClick={logic.retry}
+        onClick={() => logic.retry()}
         style={{ ...plainButton, marginTop: sz(10), fontSize: sz(15), color: 'var(--accent)' }}
       >
         加载失败,点击重试
@@ -197,7 +197,7 @@ const MinePage = observer(function MinePage() {
         background: '#F5F7F8 url(assets/images/mine_background.webp) top center / 100% auto no-repeat',
       }}
     >
-      <PullToRefresh onRefresh={logic.reloadLater}>
+      <PullToRefresh onRefresh={() => logic.reloadLater()}>
         <div style={{ paddingBottom: sz(24), minHeight: 'calc(100% + 1px)' }}>
           <div
             style={{

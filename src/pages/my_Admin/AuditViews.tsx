@@ -11,6 +11,7 @@ import { PostContent, type PostCardStore } from '../../common/views/PostCard';
 import { openShareSheet } from '../../common/views/shareSheet';
 import { AppNavigator } from '../../core/AppNavigator';
 import { AUDIT_STATUS, ReviewDecisions, type AuditItem, type AuditKind } from './AdminListLogic';
+import { tappable } from '../../widget/tappable';
 
 const BUTTON_COLOURS: Record<string, string> = { 删除: '#F44336', 通过: '#4CAF50' };
 const OTHER_GREY = '#9E9E9E';
@@ -138,7 +139,7 @@ function ReviewCard({
 }) {
   const [own] = useState(() => new ReviewDecisions());
   return (
-    <article aria-label={label} onClick={onOpen} style={cardStyle}>
+    <article aria-label={label} {...tappable(onOpen, 'article')} style={cardStyle}>
       {header}
       {children}
       <ReviewRow kind={kind} id={String(id)} decisions={decisions ?? own} />

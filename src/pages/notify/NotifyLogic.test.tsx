@@ -105,4 +105,23 @@ describe('routing', () => {
     expect(opened).toEqual(['posts 6001', 'user 1002', 'posts 6001']);
     cleanup();
   });
+
+  it.each<[NotifyKind, string]>([
+    ['comment', '回复了你'],
+    ['follow', '开始关注了你'],
+  ])('a %s row whose texts came as objects shows the empty forms, never "[object Object]"', (kind, notes) => {
+    const item = {
+      UserInfo: { ID: 1002, Name: '阿May', Avatar: '' },
+      content: { text: '一起去看日出' },
+      notes: { text: '赞了你' },
+      update_days_time: ['3天前'],
+      is_channel: 1,
+      content_id: 6001,
+      img_url: { url: 'a.jpg' },
+    };
+    const { container } = render(<NotifyRow kind={kind} item={item} />);
+    expect(container.innerHTML).not.toContain('[object Object]');
+    expect(screen.getByText(notes, { exact: false })).toBeTruthy();
+    cleanup();
+  });
 });

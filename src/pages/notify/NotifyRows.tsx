@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonLogic } from '../../common/CommonLogic';
 import { Settings } from '../../common/config';
 import { rowUser } from '../../common/views/FansListView';
@@ -7,6 +7,8 @@ import { ExpandableText } from '../../common/views/cardParts';
 import { IMAGE_LOAD_ERROR } from '../../common/views/PictureUtils';
 import { AppNavigator } from '../../core/AppNavigator';
 import { AvatarWidget } from '../../widget/AvatarWidget';
+import { jsonText } from '../../models/jsonText';
+import { tappable } from '../../widget/tappable';
 
 type Item = Record<string, unknown>;
 export type NotifyKind = 'follow' | 'like' | 'comment' | 'enroll';
@@ -40,15 +42,15 @@ export function notifyTarget(kind: NotifyKind, item: Item): (() => void) | null 
 
 /** The post's thumbnail; the error picture when it cannot be loaded. */
 function Thumbnail({ url, open }: { url: string; open?: () => void }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // The address that failed to load: a new address is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
   return (
     <img
       src={failed ? IMAGE_LOAD_ERROR : url}
       alt="查看"
-      role="button"
-      onClick={open}
-      onError={() => setFailed(true)}
+      {...tappable(open ?? noop)}
+      onError={() => setFailedUrl(url)}
       style={{
         width: sz(50),
         height: sz(50),
@@ -63,7 +65,7 @@ function Thumbnail({ url, open }: { url: string; open?: () => void }) {
 
 function Target({ kind, item }: { kind: NotifyKind; item: Item }) {
   const open = notifyTarget(kind, item) ?? undefined;
-  const img = kind === 'follow' ? '' : String(item.img_url ?? '');
+  const img = kind === 'follow' ? '' : jsonText(item.img_url);
   if (img) return <Thumbnail url={img} open={open} />;
   return (
     <button
@@ -100,24 +102,24 @@ function CommentRow({ item }: { item: Item }) {
   const user = rowUser(item);
   const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
   const openPost = notifyTarget('comment', item) ?? undefined;
-  const notes = item.notes ? String(item.notes) : NOTES_WHEN_EMPTY.comment;
+  const notes = jsonText(item.notes) || NOTES_WHEN_EMPTY.comment;
   return (
     <div role="listitem" style={{ background: '#fff', marginBottom: 1, padding: sz(12) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: sz(8) }}>
         <AvatarWidget avatar={user.avatar} width={40} height={40} radius="50%" onTap={openUser ?? noop} />
-        <div role="link" onClick={openUser} style={{ maxWidth: '40%' }}>
+        <div {...tappable(openUser ?? noop, 'link')} style={{ maxWidth: '40%' }}>
           <ActorName name={user.name} style={{ fontSize: sz(14), color: 'var(--grey-text)' }} />
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: sz(6) }}>
         {/* A box of its own width: a short comment must not be squeezed to one character a line. */}
-        <div role="link" onClick={openPost} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
-          <ExpandableText text={String(item.content ?? '')} indent="0" />
+        <div {...tappable(openPost ?? noop, 'link')} style={{ flex: `0 1 ${COMMENT_WIDTH}`, minWidth: 0 }}>
+          <ExpandableText text={jsonText(item.content)} indent="0" />
         </div>
         <Target kind="comment" item={item} />
       </div>
       <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3), whiteSpace: 'pre' }}>
-        {`${notes}${' '.repeat(4)}${String(item.update_days_time ?? '')}`}
+        {`${notes}${' '.repeat(4)}${jsonText(item.update_days_time)}`}
       </div>
     </div>
   );
@@ -128,8 +130,8 @@ export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
   if (kind === 'comment') return <CommentRow item={item} />;
   const user = rowUser(item);
   const openUser = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
-  const notes = item.notes ? String(item.notes) : NOTES_WHEN_EMPTY[kind];
-  const time = String(item.update_days_time ?? '');
+  const notes = jsonText(item.notes) || NOTES_WHEN_EMPTY[kind];
+  const time = jsonText(item.update_days_time);
   return (
     <div
       role="listitem"
@@ -143,7 +145,7 @@ export function NotifyRow({ kind, item }: { kind: NotifyKind; item: Item }) {
           radius="50%"
           onTap={openUser ?? noop}
         />
-        <div role="link" onClick={openUser} style={{ minWidth: 0 }}>
+        <div {...tappable(openUser ?? noop, 'link')} style={{ minWidth: 0 }}>
           <ActorName name={user.name} style={{ fontSize: sz(15), color: '#222' }} />
           <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3), whiteSpace: 'pre' }}>
             {`${notes}${' '.repeat(9)}${time}`}

@@ -21,7 +21,7 @@ const bodies = (path: string) => standIn.current.requests(path).map((r) => r.bod
 describe('feed controllers', () => {
   it('without a tag the feed is "recommend" through /v1/posts/list, paged by the last row\u2019s id', async () => {
     const logic = new RecommendPageLogic();
-    logic.start();
+    void logic.start();
     await vi.waitFor(() => expect(logic.list.items).toHaveLength(6));
     await logic.list.loadMore();
     expect(bodies('/v1/posts/list')).toEqual([
@@ -35,7 +35,7 @@ describe('feed controllers', () => {
     const follow = new RecommendPageLogic('follow');
     const recommend = new RecommendPostsPageLogic();
     const gone = new RecommendPageLogic('latest');
-    for (const l of [follow, recommend, gone]) l.start();
+    for (const l of [follow, recommend, gone]) void l.start();
     await vi.waitFor(() => expect(recommend.list.items).toHaveLength(6));
     gone.dispose();
     standIn.current.clearLog();
@@ -61,7 +61,7 @@ describe('feed controllers', () => {
     const home = { updateProgress: vi.fn() };
     Get.put(HomeLogic, home as unknown as HomeLogic);
     const logic = new RecommendPostsPageLogic();
-    logic.start();
+    void logic.start();
     await settle();
     emitEvent(EventNames.uploadPosts, typeof value === 'string' ? value : JSON.stringify(value));
     await settle();
@@ -81,7 +81,7 @@ describe('a feed without rows', () => {
       standIn.current.script('/v1/posts/recommend/list', reply);
     }
     const logic = make();
-    logic.start();
+    void logic.start();
     render(<PostsFeedView logic={logic} label="动态" />);
     await screen.findByText('还没有内容,赶快去发布吧 !');
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
@@ -94,7 +94,7 @@ describe('a feed without rows', () => {
   ] as const)('answered with %s shows "网络不给力"; "重新加载" brings the rows', async (_, reply) => {
     standIn.current.script('/v1/posts/list', reply);
     const logic = new RecommendPageLogic('latest');
-    logic.start();
+    void logic.start();
     render(<PostsFeedView logic={logic} label="最新动态" />);
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
     await vi.waitFor(() => expect(logic.list.items.length).toBeGreaterThan(0));
@@ -107,7 +107,7 @@ describe('a feed without rows', () => {
   it('推荐 keeps its rows when a refresh brings none and asks page 1 next; 最新 empties', async () => {
     const recommend = new RecommendPostsPageLogic();
     const latest = new RecommendPageLogic('latest');
-    for (const l of [recommend, latest]) l.start();
+    for (const l of [recommend, latest]) void l.start();
     await vi.waitFor(() => expect([recommend.list.items.length, latest.list.items.length]).toEqual([6, 6]));
     standIn.current.script('/v1/posts/recommend/list', { code: 0, data: [] });
     standIn.current.script('/v1/posts/list', { code: 0, data: [] });

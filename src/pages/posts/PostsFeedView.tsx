@@ -27,7 +27,7 @@ function nearView(list: PagedListLogic<PostMap>, index: number): boolean {
 export function useFeedLogic<L extends PostsFeedLogic>(create: () => L): L {
   const [logic] = useState(create);
   useEffect(() => {
-    logic.start();
+    void logic.start();
     return () => logic.dispose();
   }, [logic]);
   return logic;

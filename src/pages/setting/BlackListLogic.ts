@@ -61,7 +61,7 @@ export class BlackListLogic {
 
   static async myBlackList(pageId: string): Promise<unknown[]> {
     const data = await Apis.myBlackList(pageId);
-    return Array.isArray(data) ? data : [];
+    return Array.isArray(data) ? (data as unknown[]) : [];
   }
 
   isBlocked(userId: number): boolean {

@@ -6,6 +6,7 @@ import { AvatarWidget } from '../../widget/AvatarWidget';
 import { PagedList } from '../../widget/paged/PagedList';
 import { BlackListLogic, type BlackListEntry } from './BlackListLogic';
 import { SettingFrame } from '../../widget/SettingFrame';
+import { tappable } from '../../widget/tappable';
 
 const AVATAR = 44;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -23,9 +24,7 @@ const BlackListRow = observer(function BlackListRow({
       style={{ display: 'flex', alignItems: 'center', padding: `${sz(12)} ${sz(16)}`, background: '#fff', gap: sz(10) }}
     >
       <div
-        role="button"
-        tabIndex={0}
-        onClick={() => logic.openUser(entry.userId)}
+        {...tappable(() => logic.openUser(entry.userId))}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(10), cursor: 'pointer' }}
       >
         <AvatarWidget

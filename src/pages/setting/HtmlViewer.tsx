@@ -21,7 +21,7 @@ const HtmlViewer = observer(function HtmlViewer({ route }: { route: AgreementRou
             src={logic.url}
             sandbox=""
             referrerPolicy="no-referrer"
-            onLoad={logic.onFrameLoad}
+            onLoad={() => logic.onFrameLoad()}
             style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
           />
         ) : null}

@@ -12,7 +12,7 @@ const PersonalizationListPage = observer(function PersonalizationListPage() {
         title="个性化服务"
         subtitle="开启个性化服务，将为您推荐更精准的内容"
         checked={logic.on}
-        onChange={logic.toggle}
+        onChange={() => logic.toggle()}
       />
     </SettingFrame>
   );

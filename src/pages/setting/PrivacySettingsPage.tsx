@@ -74,8 +74,8 @@ const PrivacySettingsPage = observer(function PrivacySettingsPage() {
         {PRIVACY_SWITCHES.map(({ key, title }) => (
           <SwitchRow key={key} title={title} checked={logic.flags[key]} onChange={(on) => void logic.toggle(key, on)} />
         ))}
-        <ClickItem title="黑名单" onTap={logic.toBlackList} />
-        <ClickItem title="个性化服务" onTap={logic.toPersonalization} />
+        <ClickItem title="黑名单" onTap={() => logic.toBlackList()} />
+        <ClickItem title="个性化服务" onTap={() => logic.toPersonalization()} />
         <ClickItem title="在线状态" value={logic.onlineStatus ? '在线' : '隐身'} onTap={() => showOnlineSheet(logic)} />
       </Panel>
     </SettingFrame>

@@ -35,7 +35,7 @@ export class SettingLogic {
   }
 
   toProfile(): void {
-    this.mineLogic.toProfile(this.reloadOwner);
+    this.mineLogic.toProfile(() => this.reloadOwner());
   }
 
   /** The downloaded pictures, then each tile cache; a failed step stops the rest and says nothing. */

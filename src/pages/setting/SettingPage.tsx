@@ -45,7 +45,7 @@ const SettingPage = observer(function SettingPage() {
   return (
     <SettingFrame title="设置">
       <Panel>
-        <ClickItem title="修改个人资料" onTap={logic.toProfile} />
+        <ClickItem title="修改个人资料" onTap={() => logic.toProfile()} />
         {PAGE_ROWS.map(([title, to]) => (
           <ClickItem key={title} title={title} onTap={() => open(to)} />
         ))}

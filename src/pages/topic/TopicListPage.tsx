@@ -26,12 +26,13 @@ const TopicListPage = observer(function TopicListPage() {
         <button
           type="button"
           aria-label="完成"
-          onClick={logic.submitSelection}
+          onClick={() => logic.submitSelection()}
           style={{ position: 'absolute', right: sz(18), top: 12, border: 'none', background: 'none' }}
         >
           <CheckOutline fontSize={26} color={ACCENT} />
         </button>
       </div>
+      {/* eslint-disable-next-line jsx-a11y/no-redundant-roles -- WebKit drops the list role of a list without markers */}
       <ul
         role="list"
         aria-label="话题"

@@ -108,7 +108,7 @@ const UserTagsPage = observer(function UserTagsPage() {
         </ul>
         <button
           type="button"
-          onClick={logic.addCustom}
+          onClick={() => logic.addCustom()}
           style={{
             marginTop: sz(14),
             border: 'none',

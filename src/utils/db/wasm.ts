@@ -1,6 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ensureIndexes, migrate, SqlEngine, type Statement, type SqlValue } from './engine';
 import type { ChatDatabase } from './ChatDatabase';
+import { promiseTry } from '../promiseTry';
 
 let module: Promise<Sqlite3Static> | null = null;
 
@@ -17,28 +18,28 @@ export class InProcessDatabase implements ChatDatabase {
     readonly persistent: boolean,
   ) {}
 
-  async query(sql: string, params?: readonly SqlValue[]) {
-    return this.engine.query(sql, params);
+  query(sql: string, params?: readonly SqlValue[]) {
+    return promiseTry(() => this.engine.query(sql, params));
   }
 
-  async run(sql: string, params?: readonly SqlValue[]) {
-    return this.engine.run(sql, params);
+  run(sql: string, params?: readonly SqlValue[]) {
+    return promiseTry(() => this.engine.run(sql, params));
   }
 
-  async transaction(statements: readonly Statement[]) {
-    return this.engine.transaction(statements);
+  transaction(statements: readonly Statement[]) {
+    return promiseTry(() => this.engine.transaction(statements));
   }
 
-  async batch(groups: readonly (readonly Statement[])[]) {
-    return this.engine.batch(groups);
+  batch(groups: readonly (readonly Statement[])[]) {
+    return promiseTry(() => this.engine.batch(groups));
   }
 
-  async ensureIndexes(table: string) {
-    ensureIndexes(this.engine, [table]);
+  ensureIndexes(table: string) {
+    return promiseTry(() => ensureIndexes(this.engine, [table]));
   }
 
-  async close() {
-    this.engine.close();
+  close() {
+    return promiseTry(() => this.engine.close());
   }
 }
 

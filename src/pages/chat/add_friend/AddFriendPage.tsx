@@ -78,9 +78,9 @@ const AddFriendPage = observer(function AddFriendPage() {
         <div style={{ padding: `${sz(16)} ${sz(16)} 0` }}>
           {loginInput({
             value: logic.searchText,
-            onChange: logic.setSearchText,
+            onChange: (text) => logic.setSearchText(text),
             hint: StrRes.searchAddFriendInputHint,
-            onFocusChange: logic.setFocused,
+            onFocusChange: (focused) => logic.setFocused(focused),
             kind: 'text',
             centered: true,
             action: 'search',

@@ -128,12 +128,16 @@ describe('message rows', () => {
     fireEvent.click(picture, { detail: 1 });
     fireEvent.click(picture, { detail: 2 });
     fireEvent.doubleClick(picture);
-    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    act(() => {
+      vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    });
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['复制', '回复', '删除']);
     expect(viewer).not.toHaveBeenCalled();
     fireEvent.click(document.querySelector('.wr-chat-menu-layer')!);
     fireEvent.click(picture, { detail: 1 });
-    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    act(() => {
+      vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    });
     expect(viewer).toHaveBeenCalledWith(['http://x/p.jpg']);
   });
 
@@ -143,12 +147,16 @@ describe('message rows', () => {
     const bubble = screen.getByText('held');
     fireEvent.pointerDown(bubble, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerLeave(bubble, { pointerId: 2, pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     fireEvent.click(document.querySelector('.wr-chat-menu-layer')!);
     fireEvent.pointerDown(bubble, { pointerId: 3, pointerType: 'touch' });
     fireEvent.pointerLeave(bubble, { pointerId: 3, pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
@@ -162,7 +170,9 @@ describe('message rows', () => {
     expect(screen.getAllByRole('progressbar', { name: '发送中' })).toHaveLength(1);
     show(message({ status: 1, userId: ME, targetId: PEER }), 0);
     expect(screen.getAllByRole('progressbar', { name: '发送中' })).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(SPINNER_DELAY_MS);
+    });
     expect(screen.getAllByRole('progressbar', { name: '发送中' })).toHaveLength(2);
   });
 });

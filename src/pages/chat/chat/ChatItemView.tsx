@@ -1,6 +1,6 @@
 import { CloseCircleOutline, EnvironmentOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { CommonLogic } from '../../../common/CommonLogic';
 import { Settings } from '../../../common/config';
 import { GlobalData } from '../../../common/GlobalData';
@@ -17,6 +17,7 @@ import { ChatTypingWidget } from './ChatTypingWidget';
 import { canRevoke, isOwn, ownGiftPictureShift, sharePictures, shortAddress, TYPING_ID } from './chatRules';
 import { MessageCustomPopupMenu, type MenuInfo } from './MessagePopupMenu';
 import { cutGraphemes } from '../../../utils/visibleText';
+import { tappable } from '../../../widget/tappable';
 
 const ACCENT = '#0CDBD8';
 const PARTNER_BUBBLE = '#F7F7F7';
@@ -286,10 +287,8 @@ export function ShareCard({ message }: { message: Message }) {
   const address = share.address ?? '';
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tappable(open)}
       aria-label={companion ? '分享的搭子' : '分享的动态'}
-      onClick={open}
       style={{
         width: sz(SHARE_CARD_WIDTH),
         flex: 'none',
@@ -453,10 +452,12 @@ export function ChatSendFailedView({
 function DelayedStatus({ index, sending }: { index: number; sending: boolean }) {
   const [waited, setWaited] = useState(false);
   useEffect(() => {
-    setWaited(false);
     if (!sending) return undefined;
     const timer = setTimeout(() => setWaited(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setWaited(false);
+    };
   }, [sending]);
   const show = sending && (index !== 0 || waited);
   return show ? <span className="wr-chat-spinner" role="progressbar" aria-label="发送中" /> : null;
@@ -481,7 +482,9 @@ export function ChatSingleLayout({
   onResend: () => void;
 }) {
   return (
+    // Taps anywhere in the row reach it by bubbling (the voice bubble listens to them); it is no control itself.
     <div
+      role="presentation"
       onClick={onTap}
       style={{
         display: 'flex',
@@ -519,7 +522,7 @@ function bubbleOf(
   message: Message,
   index: number,
   isFromMsg: boolean,
-): ReactNode | 'revoked' | 'brokenShare' | null {
+): ReactElement | 'revoked' | 'brokenShare' | null {
   switch (message.contentType) {
     case ContentType.text:
       return <ChatText text={message.content} isFromMsg={isFromMsg} />;

@@ -136,9 +136,16 @@ export function MessageCustomPopupMenu({
       </div>
       {at
         ? createPortal(
-            <div className="wr-chat-menu-layer" onClick={hide} onContextMenu={(e) => e.preventDefault()}>
+            // The layer takes the taps outside the menu (the back key closes it too); neither box is a control.
+            <div
+              className="wr-chat-menu-layer"
+              role="presentation"
+              onClick={hide}
+              onContextMenu={(e) => e.preventDefault()}
+            >
               <div
                 className="wr-chat-menu"
+                role="presentation"
                 style={{
                   left: at.x,
                   top: at.y,

@@ -99,7 +99,7 @@ export class NewChatLogic {
       paging: 'counter',
       idOf: (row) => row.id,
       notifyFailure: false,
-      fetchPage: async (query) => (query.page === 0 ? this.rows : []),
+      fetchPage: (query) => Promise.resolve(query.page === 0 ? this.rows : []),
     });
     makeAutoObservable<this, 'hub' | 'jumps' | 'started' | 'stopFollowing'>(
       this,

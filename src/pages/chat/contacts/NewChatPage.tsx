@@ -332,7 +332,11 @@ const NewChatPage = observer(function NewChatPage() {
             <LetterHeader letter={stuck} />
           </div>
         ) : null}
-        <NewChatIndexBar symbols={logic.symbols} onSelect={logic.select} onEnd={logic.endSelect} />
+        <NewChatIndexBar
+          symbols={logic.symbols}
+          onSelect={(index, x, y) => logic.select(index, x, y)}
+          onEnd={() => logic.endSelect()}
+        />
         {logic.bubble ? <Bubble letter={logic.bubble.letter} y={logic.bubble.y} /> : null}
         {menu ? (
           <RowMenu

@@ -280,7 +280,7 @@ const FooterView = observer(function FooterView({ logic }: { logic: Conversation
 function ConversationList({ logic }: { logic: ConversationPageLogic }) {
   useEffect(() => void logic.list.start(), [logic]);
   return (
-    <div style={{ flex: 1, minHeight: 0 }} onWheel={logic.noteMove} onTouchMove={logic.noteMove}>
+    <div style={{ flex: 1, minHeight: 0 }} onWheel={() => logic.noteMove()} onTouchMove={() => logic.noteMove()}>
       <PagedList
         logic={logic.list}
         role="list"

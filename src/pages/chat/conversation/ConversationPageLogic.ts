@@ -181,7 +181,7 @@ export class ConversationPageLogic {
   refresh(): void {
     this.reloadFriends();
     if (this.noMoreTimer) clearTimeout(this.noMoreTimer);
-    this.noMoreTimer = setTimeout(this.endPaging, NO_MORE_AFTER_MS);
+    this.noMoreTimer = setTimeout(() => this.endPaging(), NO_MORE_AFTER_MS);
   }
 
   private endPaging(): void {

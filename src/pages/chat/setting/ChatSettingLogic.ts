@@ -6,6 +6,7 @@ import type { ConversationInfo } from '../../../models/ConversationInfo';
 import { ConversationLogic } from '../../../im/ConversationLogic';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
 import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
+import { promiseTry } from '../../../utils/promiseTry';
 import { HomeLogic } from '../../home/HomeLogic';
 import { ChatLogic } from '../chat/ChatLogic';
 import { readVoiceMessage } from '../voice/readVoiceMessage';
@@ -62,19 +63,19 @@ function redraw(hub: ConversationLogic): void {
  * chat store and the hub's list, and clearing the history. Each takes the peer's id as text.
  */
 export class ChatSettingLogic {
-  static addBloackList = blocking.addBloackList;
-  static delBloackList = blocking.delBloackList;
-  static getStatusBloackList = blocking.getStatusBloackList;
-  static getMyStatusBloackList = blocking.getMyStatusBloackList;
+  static addBloackList = (userId: string) => blocking.addBloackList(userId);
+  static delBloackList = (userId: string) => blocking.delBloackList(userId);
+  static getStatusBloackList = (userId: string) => blocking.getStatusBloackList(userId);
+  static getMyStatusBloackList = (userId: string) => blocking.getMyStatusBloackList(userId);
   /** Marks a voice of the open chat as listened to (the voice bubble calls it on play). */
   static readVoiceMessage = readVoiceMessage;
 
-  static async isPinned(id: string): Promise<boolean> {
-    return hub()?.isPinnedUser(Number.parseInt(id, 10)) ?? false;
+  static isPinned(id: string): Promise<boolean> {
+    return promiseTry(() => hub()?.isPinnedUser(Number.parseInt(id, 10)) ?? false);
   }
 
-  static async isMute(id: string): Promise<boolean> {
-    return hub()?.isMuteUser(Number.parseInt(id, 10)) ?? false;
+  static isMute(id: string): Promise<boolean> {
+    return promiseTry(() => hub()?.isMuteUser(Number.parseInt(id, 10)) ?? false);
   }
 
   /** Pins (now, in whole seconds) or unpins the conversation; the hub's list is sorted again. */

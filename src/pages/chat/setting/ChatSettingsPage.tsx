@@ -8,21 +8,18 @@ import { Panel, SettingFrame } from '../../../widget/SettingFrame';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { SwitchRow } from '../../../widget/SwitchRow';
 import { ChatSettingsState } from './ChatSettingsState';
+import { jsonText } from '../../../models/jsonText';
 
 const AVATAR_SIZE = 50;
 const DIVIDER_GREY = '#EFEFEF';
 const AVATAR_GREY = '#E0E0E0';
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The peer: avatar, nickname and an arrow; a tap anywhere on the row opens the peer's profile. */
 function PeerHeader({ state }: { state: ChatSettingsState }) {
   return (
     <button
       type="button"
-      onClick={state.openProfile}
+      onClick={() => state.openProfile()}
       style={{
         width: '100%',
         display: 'flex',
@@ -62,11 +59,11 @@ const ChatSettingsBody = observer(function ChatSettingsBody({ state }: { state: 
     <Panel>
       <PeerHeader state={state} />
       <div style={{ height: 1, background: DIVIDER_GREY }} />
-      <SwitchRow title="置顶聊天" checked={state.pinned} onChange={state.setPinned} />
-      <SwitchRow title="消息免打扰" checked={state.muted} onChange={state.setMuted} />
+      <SwitchRow title="置顶聊天" checked={state.pinned} onChange={(on) => state.setPinned(on)} />
+      <SwitchRow title="消息免打扰" checked={state.muted} onChange={(on) => state.setMuted(on)} />
       <ClickItem title={state.blackText} onTap={() => void state.toggleBlock()} />
-      <ClickItem title="举报" onTap={state.report} />
-      <ClickItem title="清空聊天记录" onTap={state.clearHistory} />
+      <ClickItem title="举报" onTap={() => state.report()} />
+      <ClickItem title="清空聊天记录" onTap={() => state.clearHistory()} />
     </Panel>
   );
 });
@@ -75,7 +72,7 @@ const ChatSettingsBody = observer(function ChatSettingsBody({ state }: { state: 
 export default function ChatSettingsPage() {
   const args = useArgs();
   const [state] = useState(
-    () => new ChatSettingsState(textOf(args.userId), textOf(args.nickName), textOf(args.avatar)),
+    () => new ChatSettingsState(jsonText(args.userId), jsonText(args.nickName), jsonText(args.avatar)),
   );
   useEffect(() => {
     state.open();

@@ -78,6 +78,7 @@ export function ChatVoiceRecordBar({ onPressStart, onPressEnd, onPressCancel, on
 
   const label = pressed ? StrRes.releaseSend : StrRes.pressSpeak;
   return (
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- a press-and-hold gesture with no keyboard form
     <div
       role="button"
       aria-label={label}

@@ -13,7 +13,7 @@ const RecordOverlay = observer(function RecordOverlay({ logic }: { logic: ChatVo
       inPressArea={logic.inPressArea}
       confirmWaiting={logic.confirmWaiting}
       confirmReady={logic.confirmReady}
-      onConfirm={logic.onConfirm}
+      onConfirm={() => logic.onConfirm()}
     />
   );
 });
@@ -33,6 +33,7 @@ export function ChatVoiceRecordLayout({
   useEffect(() => {
     send.current = onSend;
   }, [onSend]);
+  // eslint-disable-next-line react-hooks/refs -- the ref is read when a recording is sent, never while rendering
   const [logic] = useState(() => new ChatVoiceRecordLayoutLogic((d, p, s) => send.current(d, p, s)));
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => logic.dispose(), [logic]);
@@ -45,7 +46,7 @@ export function ChatVoiceRecordLayout({
 
   const [bar] = useState(() => (
     <ChatVoiceRecordBar
-      onPressStart={logic.onPressStart}
+      onPressStart={() => logic.onPressStart()}
       onPressEnd={() => void logic.onPressEnd()}
       onPressCancel={() => void logic.onPressCancel()}
       onMove={(x, y) => move(x, y)}

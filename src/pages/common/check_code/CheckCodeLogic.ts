@@ -64,7 +64,7 @@ export class CheckCodeLogic {
   countDownFunction(): void {
     this.cancelCountDown();
     this.sendVerificationCodeState = SendVerificationCodeState.wait;
-    this.countDownTimer = setInterval(this.tick, COUNT_DOWN_TICK_MS);
+    this.countDownTimer = setInterval(() => this.tick(), COUNT_DOWN_TICK_MS);
   }
 
   private tick(): void {
@@ -117,7 +117,7 @@ export class CheckCodeLogic {
   shake(): void {
     this.errorCount += 1;
     this.cancelClear();
-    this.clearTimer = setTimeout(this.clearPin, WRONG_CODE_CLEAR_MS);
+    this.clearTimer = setTimeout(() => this.clearPin(), WRONG_CODE_CLEAR_MS);
   }
 
   private clearPin(): void {

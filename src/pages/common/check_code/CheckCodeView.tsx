@@ -33,8 +33,10 @@ const PinCodeField = observer(function PinCodeField({ logic }: { logic: CheckCod
 
   const digits = logic.pinText.split('');
   return (
+    // A tap on the cells focuses the code field, which the keyboard reaches on its own.
     <div
       ref={row}
+      role="presentation"
       style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', margin: `${sz(36)} 0` }}
       onClick={() => input.current?.focus()}
     >
@@ -66,6 +68,7 @@ const PinCodeField = observer(function PinCodeField({ logic }: { logic: CheckCod
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
+        // eslint-disable-next-line jsx-a11y/no-autofocus -- the code page opens with the keyboard up for the code
         autoFocus
         readOnly={logic.checking}
         style={{

@@ -20,6 +20,7 @@ import { ACCENT, ExpandableText, plainTextStyle } from '../../../common/views/co
 import { JieBanActionRow } from './JieBanActionRow';
 import type { JsonMap } from './JieBanDetailLogic';
 import type { JieBanDetailState } from './JieBanDetailState';
+import { tappable } from '../../../widget/tappable';
 
 const ORANGE = '#FF9800';
 const MAX_DESTINATION_WIDTH = 305;
@@ -124,7 +125,7 @@ function PublisherHeader({ post, own }: { post: JieBanPost; own: boolean }) {
         onTap={openProfile}
         alt="发布者头像"
       />
-      <div role="link" onClick={openProfile} style={{ flex: 1, minWidth: 0 }}>
+      <div {...tappable(openProfile, 'link')} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
           <span
             dir="auto"
@@ -185,17 +186,12 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
     <section aria-label="搭子" style={{ background: '#fff', padding: `0 ${sz(20)} 10px` }}>
       <PublisherHeader post={post} own={own} />
       {post.typeName ? (
-        <div
-          role="button"
-          tabIndex={0}
-          onClick={again}
-          style={{ fontSize: 22, color: ACCENT, padding: '4px 0', ...plainTextStyle }}
-        >
+        <div {...tappable(again)} style={{ fontSize: 22, color: ACCENT, padding: '4px 0', ...plainTextStyle }}>
           {post.typeName}
         </div>
       ) : null}
       {String(post.enrollNum) !== '0' ? (
-        <div role="button" tabIndex={0} onClick={again} style={rowStyle}>
+        <div {...tappable(again)} style={rowStyle}>
           已有<span style={{ color: ORANGE }}>{` ${post.enrollNum} `}</span>人报名
         </div>
       ) : null}
@@ -242,7 +238,7 @@ export const JieBanPostSection = observer(function JieBanPostSection({ state }: 
       ) : null}
       <div style={rowStyle}>要求性别:{sexRequirementText(post.travellerSex)}</div>
       <div style={rowStyle}>出行人员:{post.personNum}</div>
-      <div role="button" tabIndex={0} onClick={again} style={rowStyle}>
+      <div {...tappable(again)} style={rowStyle}>
         {fee === '0' ? (
           '报名:免费'
         ) : (
@@ -288,10 +284,8 @@ export function EnrolledStrip({ state }: { state: JieBanDetailState }) {
   const open = () => AppNavigator.startJieBanEnrollList(state.postsId, readJieBanPost(item).typeName);
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tappable(open)}
       aria-label="报名用户"
-      onClick={open}
       style={{
         height: 60,
         background: '#fff',

@@ -9,6 +9,8 @@ import { AvatarWidget } from '../../../widget/AvatarWidget';
 import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { agreeState, EnrollListLogic, type Enrolment } from './EnrollListLogic';
+import { jsonText } from '../../../models/jsonText';
+import { tappable } from '../../../widget/tappable';
 
 const ACCENT = '#0CDBD8';
 const OUTLINE_GREY = '#CCCCCC';
@@ -46,8 +48,7 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#fff', marginBottom: 1, paddingRight: 20 }}>
       <div
-        role="link"
-        onClick={toProfile}
+        {...tappable(toProfile, 'link')}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sz(12), padding: sz(12) }}
       >
         <AvatarWidget avatar={item.user.avatar} width={48} height={48} radius="50%" onTap={toProfile} />
@@ -83,7 +84,7 @@ const EnrollRow = observer(function EnrollRow({ item, logic }: { item: Enrolment
 /** Who enrolled in one companion post; the publisher confirms them here. */
 function EnrollListPage() {
   const args = useArgs<{ postsId?: unknown; jieBanName?: unknown }>();
-  const [logic] = useState(() => new EnrollListLogic(String(args.postsId ?? ''), String(args.jieBanName ?? '')));
+  const [logic] = useState(() => new EnrollListLogic(jsonText(args.postsId), jsonText(args.jieBanName)));
   useEffect(() => {
     logic.open();
     return () => logic.dispose();

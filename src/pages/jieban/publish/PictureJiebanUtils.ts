@@ -25,7 +25,7 @@ export class PictureJiebanUtils {
   static async followTarvellerTypeList(): Promise<unknown[] | undefined> {
     const data = await Apis.followTarvellerTypeList();
     if (data === undefined) return undefined;
-    return Array.isArray(data) ? data : [];
+    return Array.isArray(data) ? (data as unknown[]) : [];
   }
 
   /** Sends the post under the loading overlay; toasts the outcome. A transport failure passes through. */

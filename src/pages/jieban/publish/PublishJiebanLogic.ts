@@ -8,6 +8,7 @@ import type { PickedPicture } from '../../../platform/picker';
 import type { ApiResp } from '../../../utils/http/ApiResp';
 import type { JiebanPost } from './PictureJiebanUtils';
 import { graphemeCount, isBlank, shortenText } from '../../../utils/visibleText';
+import { jsonText } from '../../../models/jsonText';
 
 export const NO_TYPE: FollowTarvellerInfo = { name: '请选择', id: '-1' };
 export const PLACE_HINT = '你们去哪儿?';
@@ -63,10 +64,6 @@ function yyyyMMdd(d: Date): string {
   return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The companion publish form: its fields, the checks and the submission. */
 export class PublishJiebanLogic {
   type: FollowTarvellerInfo = NO_TYPE;
@@ -108,12 +105,12 @@ export class PublishJiebanLogic {
     const types: Record<string, FollowTarvellerInfo[]> = {};
     for (const item of list) {
       const group = (item ?? {}) as Record<string, unknown>;
-      const id = text(group.groupId);
-      groups.push({ name: text(group.groupName), id });
+      const id = jsonText(group.groupId);
+      groups.push({ name: jsonText(group.groupName), id });
       if (!Array.isArray(group.DataActiveList)) continue;
       for (const t of group.DataActiveList) {
         const entry = (t ?? {}) as Record<string, unknown>;
-        (types[id] ??= []).push({ name: text(entry.name), id: text(entry.id) });
+        (types[id] ??= []).push({ name: jsonText(entry.name), id: jsonText(entry.id) });
       }
     }
     this.groups = groups;
@@ -182,7 +179,11 @@ export class PublishJiebanLogic {
 
   /** Opens the gallery with the current pictures preselected; a confirmed choice replaces them. */
   async selectPictures(): Promise<void> {
-    await pickInto(this, this.services.openGallery, () => !this.disposed);
+    await pickInto(
+      this,
+      (selected) => this.services.openGallery(selected),
+      () => !this.disposed,
+    );
   }
 
   deleteImage(index: number): void {

@@ -1,7 +1,7 @@
 import { CalendarPicker, SpinLoading, Tabs } from 'antd-mobile';
 import { LocationFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { sz } from '../../../common/scale';
 import { Get } from '../../../core/registry';
 import { AppNavigator } from '../../../core/AppNavigator';
@@ -23,13 +23,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function usePublishJiebanLogic(): PublishJiebanLogic {
   const page = useRoute();
-  const ref = useRef<PublishJiebanLogic | null>(null);
-  if (ref.current === null) {
+  const [logic] = useState(() => {
     const close = () => appRouter.close(page.key);
     Get.lazyPut(PublishJiebanLogic, () => new PublishJiebanLogic(publishServices(close)), page.key);
-    ref.current = Get.find(PublishJiebanLogic);
-  }
-  return ref.current;
+    return Get.find(PublishJiebanLogic);
+  });
+  return logic;
 }
 
 function Section({ title, extra, children }: { title: string; extra?: ReactNode; children?: ReactNode }) {
@@ -44,7 +43,17 @@ function Section({ title, extra, children }: { title: string; extra?: ReactNode;
   );
 }
 
-function Counter({ label, value, onMinus, onPlus }: { label: string; value: number; onMinus(): void; onPlus(): void }) {
+function Counter({
+  label,
+  value,
+  onMinus,
+  onPlus,
+}: {
+  label: string;
+  value: number;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
   return (
     <>
       <button type="button" className="wr-pj-step" aria-label={`减少${label}`} onClick={onMinus}>
@@ -196,7 +205,7 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
                 type="button"
                 className="wr-pj-outlined wr-pj-place"
                 aria-label={`出行地点 ${logic.address}`}
-                onClick={() => AppNavigator.startLocation(logic.handleComplete)}
+                onClick={() => AppNavigator.startLocation((poi) => logic.handleComplete(poi))}
               >
                 <LocationFill fontSize={16} color="#A4A4A4" />
                 <span>{logic.placeLabel}</span>
@@ -209,7 +218,12 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           extra={
             <span className="wr-pj-row">
               <span className="wr-pj-chosen">{EIGHT_SPACES}</span>
-              <Counter label="人数" value={logic.people} onMinus={logic.removePeople} onPlus={logic.addPeople} />
+              <Counter
+                label="人数"
+                value={logic.people}
+                onMinus={() => logic.removePeople()}
+                onPlus={() => logic.addPeople()}
+              />
               <span className="wr-pj-unit">人</span>
             </span>
           }
@@ -219,7 +233,7 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           extra={
             <span className="wr-pj-row">
               <span style={{ width: 20 }} />
-              <Counter label="费用" value={logic.fee} onMinus={logic.removeFee} onPlus={logic.addFee} />
+              <Counter label="费用" value={logic.fee} onMinus={() => logic.removeFee()} onPlus={() => logic.addFee()} />
               <img src="./assets/icons/coin.svg" alt="Zemmo" width={25} height={20} style={{ objectFit: 'contain' }} />
             </span>
           }
@@ -260,8 +274,8 @@ const PublishJiebanPage = observer(function PublishJiebanPage() {
           <PictureGrid
             items={logic.pictures}
             onAdd={() => void logic.selectPictures()}
-            onDelete={logic.deleteImage}
-            onMove={logic.moveImage}
+            onDelete={(index) => logic.deleteImage(index)}
+            onMove={(from, to) => logic.moveImage(from, to)}
           />
         </div>
         <div style={{ height: 100 }} />

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GlobalData } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { setDevicePlatform } from '../../../platform/device';
@@ -12,9 +12,9 @@ import { ANONYMOUS_NAME, HOME_OPEN_TIMEOUT_MS, LoginEmailLogic } from './LoginEm
 const standIn = setupStandIn();
 
 describe('LoginEmailLogic', () => {
-  let toast: ReturnType<typeof vi.spyOn>;
-  let checkCode: ReturnType<typeof vi.spyOn>;
-  let home: ReturnType<typeof vi.spyOn>;
+  let toast: MockInstance<typeof ToastUtils.toastText>;
+  let checkCode: MockInstance<typeof AppNavigator.startCheckCode>;
+  let home: MockInstance<typeof AppNavigator.startHome>;
 
   beforeEach(async () => {
     setLocale('zh_CN');
@@ -53,13 +53,17 @@ describe('LoginEmailLogic', () => {
     expect(standIn.current.requests('/v1/user/email_login')[0].body).toEqual({ email: 'xiaowang@example.com' });
     expect(toast).toHaveBeenLastCalledWith('成功发送验证码。请检查你的邮件');
     expect(checkCode).toHaveBeenCalledExactlyOnceWith(
-      logic.checkCodeMethod,
+      expect.any(Function),
       'xiaowang@example.com',
       ANONYMOUS_NAME,
-      logic.regainVerifyCode,
+      expect.any(Function),
     );
+    const [check, , , regain] = checkCode.mock.calls[0];
 
-    expect(await logic.checkCodeMethod('111111')).toBe(false);
+    expect(await regain()).toBe(true);
+    expect(standIn.current.requests('/v1/user/email_login')).toHaveLength(2);
+
+    expect(await check('111111')).toBe(false);
     expect(toast).toHaveBeenLastCalledWith('验证码错误');
     expect(home).not.toHaveBeenCalled();
 
@@ -69,7 +73,7 @@ describe('LoginEmailLogic', () => {
       expect(GlobalData.userInfo?.id).toBe(1001);
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const checked = logic.checkCodeMethod('246810');
+    const checked = check('246810');
     await vi.waitFor(() => expect(home).toHaveBeenCalledOnce());
     await vi.advanceTimersByTimeAsync(HOME_OPEN_TIMEOUT_MS);
     vi.useRealTimers();

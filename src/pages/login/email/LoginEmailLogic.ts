@@ -38,7 +38,12 @@ export class LoginEmailLogic {
     }
     const email = this.email;
     if (!(await sendEmailCode(() => Apis.loginEmail(email)))) return;
-    void AppNavigator.startCheckCode(this.checkCodeMethod, email, ANONYMOUS_NAME, this.regainVerifyCode);
+    void AppNavigator.startCheckCode(
+      (code) => this.checkCodeMethod(code),
+      email,
+      ANONYMOUS_NAME,
+      () => this.regainVerifyCode(),
+    );
   }
 
   regainVerifyCode(): Promise<boolean> {

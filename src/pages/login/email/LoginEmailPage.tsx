@@ -18,8 +18,8 @@ const LoginEmailPage = observer(function LoginEmailPage() {
           <div style={{ marginTop: sz(40), marginBottom: sz(14) }}>{titleText(StrRes.email)}</div>
           {loginInput({
             value: logic.email,
-            onChange: logic.setEmail,
-            onFocusChange: logic.setEmailFocused,
+            onChange: (text) => logic.setEmail(text),
+            onFocusChange: (focused) => logic.setEmailFocused(focused),
             hint: StrRes.emailInputHintText,
             kind: 'text',
           })}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GlobalData } from '../../../common/GlobalData';
 import { setPublicKeyPem } from '../../../common/logic/crypto';
 import { ToastUtils } from '../../../common/ToastUtils';
@@ -37,8 +37,8 @@ describe('registration rule', () => {
 });
 
 describe('RegisterLogic', () => {
-  let toast: ReturnType<typeof vi.spyOn>;
-  let checkCode: ReturnType<typeof vi.spyOn>;
+  let toast: MockInstance<typeof ToastUtils.toastText>;
+  let checkCode: MockInstance<typeof AppNavigator.startCheckCode>;
 
   beforeEach(async () => {
     setLocale('zh_CN');
@@ -88,17 +88,21 @@ describe('RegisterLogic', () => {
     expect(body.repassword).not.toBe(body.password);
     expect(toast).toHaveBeenLastCalledWith('成功发送验证码。请检查你的邮件');
     expect(checkCode).toHaveBeenCalledExactlyOnceWith(
-      logic.checkCodeMethod,
+      expect.any(Function),
       'anna@example.com',
       'Anna',
-      logic.regainVerifyCode,
+      expect.any(Function),
     );
+    const [check, , , regain] = checkCode.mock.calls[0];
 
-    expect(await logic.checkCodeMethod('000000')).toBe(false);
+    expect(await regain()).toBe(true);
+    expect(standIn.current.requests('/v1/user/register')).toHaveLength(2);
+
+    expect(await check('000000')).toBe(false);
     expect(toast).toHaveBeenLastCalledWith('验证码错误');
     expect(SpUtil.getString('token')).toBe('');
 
-    expect(await logic.checkCodeMethod('246810')).toBe(true);
+    expect(await check('246810')).toBe(true);
     expect(toast.mock.calls.slice(-2)).toEqual([['验证码正确'], ['登录成功']]);
     expect(SpUtil.getString('token')).toBe(GlobalData.token);
     expect(GlobalData.userInfo?.email).toBe('anna@example.com');

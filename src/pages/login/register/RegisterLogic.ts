@@ -107,7 +107,12 @@ export class RegisterLogic {
     }
     const { name, email } = this;
     if (!(await this.sendRegistration())) return;
-    void AppNavigator.startCheckCode(this.checkCodeMethod, email, name, this.regainVerifyCode);
+    void AppNavigator.startCheckCode(
+      (code) => this.checkCodeMethod(code),
+      email,
+      name,
+      () => this.regainVerifyCode(),
+    );
   }
 
   regainVerifyCode(): Promise<boolean> {

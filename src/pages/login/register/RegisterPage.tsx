@@ -59,7 +59,7 @@ const RegisterPage = observer(function RegisterPage() {
           <Section title={StrRes.username} content={StrRes.usernameRegistrationRules}>
             {loginInput({
               value: logic.name,
-              onChange: logic.setName,
+              onChange: (text) => logic.setName(text),
               onFocusChange: (f) => logic.setFocus('name', f),
               hint: StrRes.usernameInputHintText,
               kind: 'text',
@@ -68,7 +68,7 @@ const RegisterPage = observer(function RegisterPage() {
           <Section title={StrRes.email}>
             {loginInput({
               value: logic.email,
-              onChange: logic.setEmail,
+              onChange: (text) => logic.setEmail(text),
               onFocusChange: (f) => logic.setFocus('email', f),
               hint: StrRes.emailInputHintText,
               kind: 'text',
@@ -77,23 +77,25 @@ const RegisterPage = observer(function RegisterPage() {
           <Section title={StrRes.password} content={tr('passwordRegistrationRules')}>
             {loginPasswordInput({
               value: logic.password,
-              onChange: logic.setPassword,
+              onChange: (text) => logic.setPassword(text),
               onFocusChange: (f) => logic.setFocus('password', f),
               hidden: logic.passwordHidden,
               hint: tr('passwordInputHintText'),
               suffix: logic.passwordEye && (
-                <EyeToggle hidden={logic.passwordHidden} onToggle={logic.togglePasswordHidden} />
+                <EyeToggle hidden={logic.passwordHidden} onToggle={() => logic.togglePasswordHidden()} />
               ),
             })}
           </Section>
           <Section title={tr('confirmPassword')}>
             {loginPasswordInput({
               value: logic.repeat,
-              onChange: logic.setRepeat,
+              onChange: (text) => logic.setRepeat(text),
               onFocusChange: (f) => logic.setFocus('repeat', f),
               hidden: logic.repeatHidden,
               hint: tr('confirmPasswordInputHintText'),
-              suffix: logic.repeatEye && <EyeToggle hidden={logic.repeatHidden} onToggle={logic.toggleRepeatHidden} />,
+              suffix: logic.repeatEye && (
+                <EyeToggle hidden={logic.repeatHidden} onToggle={() => logic.toggleRepeatHidden()} />
+              ),
             })}
           </Section>
           <label

@@ -48,7 +48,7 @@ export class MineOwnListLogic {
   private stopEvents: (() => void) | undefined;
 
   constructor(readonly config: OwnListConfig) {
-    this.list = ownCursorList(config.load, config.cursorKey);
+    this.list = ownCursorList((cursor) => config.load(cursor), config.cursorKey);
   }
 
   /** Hooks the share sheet's events first, then asks for the first page. */

@@ -17,17 +17,18 @@ function PasswordField({
   hint,
   value,
   onChange,
-  autoFocus,
+  focusOnOpen,
 }: {
   hint: string;
   value: string;
   onChange: (text: string) => void;
-  autoFocus?: boolean;
+  /** The dialog opens with the keyboard up for this field. */
+  focusOnOpen?: boolean;
 }) {
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (autoFocus) ref.current?.focus();
-  }, [autoFocus]);
+    if (focusOnOpen) ref.current?.focus();
+  }, [focusOnOpen]);
   return (
     <input
       ref={ref}
@@ -68,8 +69,17 @@ export const OpenPasswordDialog = observer(function OpenPasswordDialog(props: {
   const { form } = props;
   return (
     <PasswordCard title={StrRes.settingPassword} onClose={props.onClose} onConfirm={() => void form.submit()}>
-      <PasswordField hint={StrRes.enterNewPassword} value={form.newPassword} onChange={form.setNewPassword} autoFocus />
-      <PasswordField hint={StrRes.enterRepeatPassword} value={form.repeatPassword} onChange={form.setRepeatPassword} />
+      <PasswordField
+        hint={StrRes.enterNewPassword}
+        value={form.newPassword}
+        onChange={(text) => form.setNewPassword(text)}
+        focusOnOpen
+      />
+      <PasswordField
+        hint={StrRes.enterRepeatPassword}
+        value={form.repeatPassword}
+        onChange={(text) => form.setRepeatPassword(text)}
+      />
     </PasswordCard>
   );
 });
@@ -82,11 +92,16 @@ export const ClosePasswordDialog = observer(function ClosePasswordDialog(props: 
   const { form } = props;
   return (
     <PasswordCard title="输入密码" onClose={props.onClose} onConfirm={() => void form.submit()}>
-      <PasswordField hint={StrRes.enterNewPassword} value={form.password} onChange={form.setPassword} autoFocus />
+      <PasswordField
+        hint={StrRes.enterNewPassword}
+        value={form.password}
+        onChange={(text) => form.setPassword(text)}
+        focusOnOpen
+      />
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: sz(8) }}>
         <button
           type="button"
-          onClick={form.forgotPassword}
+          onClick={() => form.forgotPassword()}
           style={{ border: 'none', background: 'none', padding: 0, fontSize: sz(12), color: 'var(--accent)' }}
         >
           忘记密码?

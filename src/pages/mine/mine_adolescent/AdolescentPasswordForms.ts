@@ -44,7 +44,7 @@ export class OpenPasswordForm {
   /** Checks the two fields (trimmed) and switches the mode on; success opens the lock page. */
   submit(): Promise<void> {
     if (this.switched) return Promise.resolve();
-    return this.sending.run(this.switchOn).then(() => undefined);
+    return this.sending.run(() => this.switchOn()).then(() => undefined);
   }
 
   private async switchOn(): Promise<void> {
@@ -93,7 +93,7 @@ export class ClosePasswordForm {
   /** Switches the mode off; the server's message tells a wrong password, success announces the change. */
   submit(): Promise<void> {
     if (this.switched) return Promise.resolve();
-    return this.sending.run(this.switchOff).then(() => undefined);
+    return this.sending.run(() => this.switchOff()).then(() => undefined);
   }
 
   private async switchOff(): Promise<void> {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../../common/apis/Apis';
 import { emitEvent, EventHandler } from '../../../common/EventBus';
+import type { MessageEvent } from '../../../models/MessageEvent';
 import { toastStore } from '../../../common/ToastUtils';
 import { resetLocaleForTests, setLocale } from '../../../res/TranslationService';
 import { AppNavigator } from '../../../core/AppNavigator';
@@ -71,7 +72,7 @@ describe('switching teen mode off', () => {
     [new ApiResp(0, 'success'), '关闭成功', true],
   ])('answers %j with "%s"', async (reply, toast, announced) => {
     vi.spyOn(Apis, 'modifyCloseAdolescentPassword').mockResolvedValue(reply);
-    const heard = vi.fn();
+    const heard = vi.fn<(event: MessageEvent) => void>();
     const listener = new EventHandler(heard);
     listener.subscribe();
     await Promise.resolve();
@@ -155,7 +156,7 @@ describe('the password', { timeout: 30_000 }, () => {
   it('is masked, takes at most 20 characters, and is dropped with the dialog', async () => {
     const form = new OpenPasswordForm();
     render(<OpenPasswordDialog form={form} onClose={() => {}} />);
-    const field = screen.getByLabelText('请输入新密码') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('请输入新密码');
     expect([field.type, field.autocomplete, document.activeElement === field]).toEqual(['password', 'off', true]);
     await userEvent.type(field, 'x'.repeat(25), { delay: null });
     expect(field.value).toHaveLength(20);
@@ -167,7 +168,7 @@ describe('the password', { timeout: 30_000 }, () => {
   it("the close dialog's field is masked and limited too", async () => {
     const form = new ClosePasswordForm();
     render(<ClosePasswordDialog form={form} onClose={() => {}} />);
-    const field = screen.getByLabelText('请输入新密码') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('请输入新密码');
     await userEvent.type(field, 'y'.repeat(21), { delay: null });
     expect([field.type, field.value.length]).toEqual(['password', 20]);
     expect(screen.getByRole('button', { name: '忘记密码?' })).toBeTruthy();
@@ -194,7 +195,9 @@ describe('the password', { timeout: 30_000 }, () => {
     await act(async () => {
       render(<OpenPasswordDialog form={openForm(SECRET, SECRET)} onClose={() => {}} />);
     });
-    const logged = spies.flatMap((s) => s.mock.calls.flat()).map((a) => (a instanceof Error ? a.message : String(a)));
+    const logged = spies
+      .flatMap((s): unknown[] => s.mock.calls.flat())
+      .map((a) => (a instanceof Error ? a.message : String(a)));
     expect(logged.filter((text) => text.includes(SECRET))).toEqual([]);
     expect([...prefs.data].flat().filter((text) => text.includes(SECRET))).toEqual([]);
     expect(JSON.stringify({ ...localStorage }).includes(SECRET)).toBe(false);

@@ -35,7 +35,10 @@ export class MineAdolescentLogic {
   /** The open dialog: choose a password and switch the mode on. */
   modifyPassword(): void {
     const form = new OpenPasswordForm();
-    showFormDialog((close) => createElement(OpenPasswordDialog, { form, onClose: close }), form.clear);
+    showFormDialog(
+      (close) => createElement(OpenPasswordDialog, { form, onClose: close }),
+      () => form.clear(),
+    );
   }
 
   /** The close dialog: give the password and switch the mode off. */
@@ -43,7 +46,7 @@ export class MineAdolescentLogic {
     const form = new ClosePasswordForm();
     this.closeDialog = showFormDialog(
       (close) => createElement(ClosePasswordDialog, { form, onClose: close }),
-      form.clear,
+      () => form.clear(),
     );
   }
 
@@ -57,7 +60,7 @@ export class MineAdolescentLogic {
 
   /** Subscribes the lock page; gives the unsubscribe. */
   listen(): () => void {
-    const handler = new EventHandler(this.onEvent);
+    const handler = new EventHandler((event) => this.onEvent(event));
     handler.subscribe();
     return () => handler.unsubscribe();
   }

@@ -15,7 +15,7 @@ const MineAdolescentPage = observer(function MineAdolescentPage() {
       <ServerText text={logic.tips} />
       <div style={{ height: sz(40) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <WideButton text="开启青少年模式" width={sz(240)} onTap={logic.modifyPassword} />
+        <WideButton text="开启青少年模式" width={sz(240)} onTap={() => logic.modifyPassword()} />
       </div>
     </SubPage>
   );

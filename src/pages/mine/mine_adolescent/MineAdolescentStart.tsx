@@ -12,7 +12,7 @@ const paragraph = { margin: `${sz(12)} 0 0`, textIndent: '2em' } as const;
 export default function MineAdolescentStart() {
   const logic = useLogic(MineAdolescentLogic);
   useEffect(() => logic.listen(), [logic]);
-  useBackKey(logic.exitApp);
+  useBackKey(() => logic.exitApp());
   return (
     <main
       aria-label="青少年模式锁定"
@@ -44,10 +44,10 @@ export default function MineAdolescentStart() {
         <p style={{ margin: `${sz(8)} 0 0`, textAlign: 'right' }}>「下一站，出发！」</p>
       </article>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sz(12), marginTop: sz(20) }}>
-        <WideButton text="关闭青少年模式" width={sz(240)} onTap={logic.modifyClosePassword} />
+        <WideButton text="关闭青少年模式" width={sz(240)} onTap={() => logic.modifyClosePassword()} />
         <button
           type="button"
-          onClick={logic.exitApp}
+          onClick={() => logic.exitApp()}
           style={{ border: 'none', background: 'none', padding: sz(6), fontSize: sz(13), color: GREY }}
         >
           退出

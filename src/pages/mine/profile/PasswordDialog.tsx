@@ -15,13 +15,14 @@ function PasswordBox({
   value,
   hint,
   onChange,
-  autoFocus,
+  focusOnOpen,
   gap,
 }: {
   value: string;
   hint: string;
   onChange: (text: string) => void;
-  autoFocus?: boolean;
+  /** The dialog opens with the keyboard up for this field. */
+  focusOnOpen?: boolean;
   gap: number;
 }) {
   return (
@@ -30,7 +31,8 @@ function PasswordBox({
       value={value}
       placeholder={hint}
       aria-label={hint}
-      autoFocus={autoFocus}
+      // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog opens with the keyboard up for its first field
+      autoFocus={focusOnOpen}
       autoComplete="off"
       onChange={(e) => onChange(e.target.value)}
       style={{ ...EDIT_FIELD_STYLE, marginTop: sz(gap) }}
@@ -46,9 +48,25 @@ export const PasswordDialog = observer(function PasswordDialog({ onClose }: { on
   return (
     <div role="dialog" aria-label={title} style={{ width: sz(270), padding: sz(16), boxSizing: 'border-box' }}>
       <EditDialogHeader title={title} onClose={onClose} />
-      <PasswordBox value={logic.current} hint={ENTER_CURRENT_PASSWORD} onChange={logic.setCurrent} autoFocus gap={14} />
-      <PasswordBox value={logic.password} hint={StrRes.enterNewPassword} onChange={logic.setPassword} gap={15} />
-      <PasswordBox value={logic.repeat} hint={StrRes.enterRepeatPassword} onChange={logic.setRepeat} gap={15} />
+      <PasswordBox
+        value={logic.current}
+        hint={ENTER_CURRENT_PASSWORD}
+        onChange={(text) => logic.setCurrent(text)}
+        focusOnOpen
+        gap={14}
+      />
+      <PasswordBox
+        value={logic.password}
+        hint={StrRes.enterNewPassword}
+        onChange={(text) => logic.setPassword(text)}
+        gap={15}
+      />
+      <PasswordBox
+        value={logic.repeat}
+        hint={StrRes.enterRepeatPassword}
+        onChange={(text) => logic.setRepeat(text)}
+        gap={15}
+      />
       <EditDialogConfirm onTap={() => void logic.confirm()} />
     </div>
   );

@@ -43,7 +43,7 @@ const RECORD = {
 };
 
 const toastText = () => toastStore.current?.text;
-const storedUser = () => JSON.parse(SpUtil.getRaw('user')!);
+const storedUser = () => JSON.parse(SpUtil.getRaw('user')!) as Record<string, unknown>;
 
 /** An editor that has asked for the owner's record, with the record's reply given. */
 async function editor(reply: unknown = RECORD) {

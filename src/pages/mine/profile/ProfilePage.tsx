@@ -81,27 +81,27 @@ const ProfileBody = observer(function ProfileBody({ logic }: { logic: ProfileLog
         <SpinLoading color="primary" />
       </div>
     );
-  if (status === 'failed') return <NetworkError text="资料加载失败" onRetry={logic.retry} />;
+  if (status === 'failed') return <NetworkError text="资料加载失败" onRetry={() => logic.retry()} />;
   return (
     <>
       <AvatarItem logic={logic} />
-      <ClickItem title={StrRes.motto} value={shown(userInfo.motto)} onTap={logic.modifyMotto} />
-      <ClickItem title="旅迹签" value={shown(fields.tags)} onTap={logic.toUserTags} />
-      <ClickItem title={StrRes.nickname} value={shown(userInfo.name)} onTap={logic.modifyNickname} />
-      <ClickItem title="性别" value={sexText(fields.sex)} onTap={logic.chooseSex} />
+      <ClickItem title={StrRes.motto} value={shown(userInfo.motto)} onTap={() => logic.modifyMotto()} />
+      <ClickItem title="旅迹签" value={shown(fields.tags)} onTap={() => logic.toUserTags()} />
+      <ClickItem title={StrRes.nickname} value={shown(userInfo.name)} onTap={() => logic.modifyNickname()} />
+      <ClickItem title="性别" value={sexText(fields.sex)} onTap={() => logic.chooseSex()} />
       <ClickItem title="生日" value={shown(fields.birthday)} onTap={() => void logic.chooseBirthday()} />
-      <ClickItem title="学校" value={shown(fields.schoolName)} onTap={logic.toSelectSchool} />
-      <ClickItem title="职业" value={shown(fields.careerName)} onTap={logic.toSelectCareer} />
-      <ClickItem title="身高" value={shown(statureText(fields.stature))} onTap={logic.toSelectStature} />
+      <ClickItem title="学校" value={shown(fields.schoolName)} onTap={() => logic.toSelectSchool()} />
+      <ClickItem title="职业" value={shown(fields.careerName)} onTap={() => logic.toSelectCareer()} />
+      <ClickItem title="身高" value={shown(statureText(fields.stature))} onTap={() => logic.toSelectStature()} />
       <ClickItem title="家乡" value={shown(fields.hometownText)} onTap={() => void logic.chooseArea('hometown')} />
       <ClickItem
         title="现居地"
         value={shown(fields.presentAddressText)}
         onTap={() => void logic.chooseArea('presentAddress')}
       />
-      <ClickItem title={StrRes.phone} value={shown(maskPhone(userInfo.phone))} onTap={logic.modifyPhone} />
-      <ClickItem title={StrRes.email} value={shown(userInfo.email)} onTap={logic.modifyEmail} />
-      <ClickItem title={StrRes.password} onTap={logic.modifyPassword} />
+      <ClickItem title={StrRes.phone} value={shown(maskPhone(userInfo.phone))} onTap={() => logic.modifyPhone()} />
+      <ClickItem title={StrRes.email} value={shown(userInfo.email)} onTap={() => logic.modifyEmail()} />
+      <ClickItem title={StrRes.password} onTap={() => logic.modifyPassword()} />
     </>
   );
 });

@@ -95,7 +95,7 @@ describe('the phone-change dialog', () => {
     expect(close).toHaveBeenCalledTimes(1);
     // The accepted number is the owner's at once, in memory and in the stored user.
     expect(GlobalData.userInfo?.phone).toBe('13900000009');
-    expect(JSON.parse(SpUtil.getRaw('user')!).phone).toBe('13900000009');
+    expect((JSON.parse(SpUtil.getRaw('user')!) as Record<string, unknown>).phone).toBe('13900000009');
   });
 });
 

@@ -97,4 +97,11 @@ describe('topic card', () => {
     fireEvent.click(screen.getByRole('article'));
     expect(open).not.toHaveBeenCalled();
   });
+
+  it('a name and picture that came as objects show as empty, never "[object Object]"', async () => {
+    const logic = await opened([topic(4, 7003, 1, { topic_name: { zh: '海边' }, img_url: { url: 'a.jpg' } })]);
+    const { container } = render(<TopicCard item={logic.list.items[0]} logic={logic} />);
+    expect(container.innerHTML).not.toContain('[object Object]');
+    expect(screen.getByRole('article', { name: '#' })).toBeTruthy();
+  });
 });

@@ -3,11 +3,12 @@ import { Apis } from '../../../common/apis/Apis';
 import { TopicLogic } from '../../../common/posts/TopicLogic';
 import { ownCursorList } from '../../../common/relationList';
 import type { PagedListLogic } from '../../../widget/paged/PagedListLogic';
+import { jsonText } from '../../../models/jsonText';
 
 type Item = Record<string, unknown>;
 
 /** The topic id of a row as text, the key of the follow map. */
-export const topicIdOf = (item: Item): string => String(item.topic_id ?? '');
+export const topicIdOf = (item: Item): string => jsonText(item.topic_id);
 
 /**
  * The owner's topics by cursor (the last row's "id") and whether they follow each one. The follow state is kept

@@ -8,6 +8,7 @@ import { myAppBar } from '../../../widget/myAppBar';
 import { PagedList } from '../../../widget/paged/PagedList';
 import { usePageLogic } from '../usePageLogic';
 import { MineTopicListLogic, topicIdOf } from './MineTopicListLogic';
+import { jsonText } from '../../../models/jsonText';
 
 type Item = Record<string, unknown>;
 
@@ -40,13 +41,13 @@ function TopicName({ name }: { name: string }) {
 /** A topic as a picture card with the follow toggle; a tap elsewhere opens the topic's page. */
 export const TopicCard = observer(function TopicCard({ item, logic }: { item: Item; logic: MineTopicListLogic }) {
   const topicId = topicIdOf(item);
-  const name = String(item.topic_name ?? '');
+  const name = jsonText(item.topic_name);
   const known = Number(topicId) > 0;
   return (
     <div style={{ margin: `0 ${sz(20)} ${sz(10)}` }}>
       <CoverCard
         label={`#${name}`}
-        imgUrl={String(item.img_url ?? '')}
+        imgUrl={jsonText(item.img_url)}
         radius={20}
         onTap={known ? () => AppNavigator.startTopicDetail(Number(topicId), name) : undefined}
         follow={

@@ -12,6 +12,7 @@ import { IMAGE_LOAD_ERROR } from '../../../common/views/PictureUtils';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
 import type { PostsDetailState } from './PostsDetailState';
+import { tappable } from '../../../widget/tappable';
 
 const SIDE = 14;
 
@@ -46,7 +47,7 @@ function Header({ post, own, share }: { post: PicturePost; own: boolean; share: 
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sz(8), padding: `${sz(12)} ${sz(SIDE)} ${sz(4)}` }}>
       <AvatarWidget avatar={post.user.avatar} width={sz(44)} height={sz(44)} radius="50%" onTap={toProfile} />
-      <div role="link" onClick={toProfile} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+      <div {...tappable(toProfile, 'link')} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
         <NameLine post={post} lastSeen={post.lastOnlineTime !== ''} pinned={false} />
         <div dir="auto" style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(2) }}>
           {post.updateDaysTime}

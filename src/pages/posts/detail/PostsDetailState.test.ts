@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BUSY_POSTS_ID } from '../../../../server/routes/post_comments';
 import { GlobalData } from '../../../common/GlobalData';
 import { ToastUtils } from '../../../common/ToastUtils';
@@ -13,7 +13,7 @@ const LIST = '/v1/posts/comment/list';
 const REPLIES = '/v1/posts/comment/reply/list';
 const ADD = '/v1/posts/comment/add';
 const DEL = '/v1/posts/comment/del';
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toastText>;
 
 beforeEach(() => {
   signInDemo(1001);
@@ -165,11 +165,11 @@ describe('row actions', () => {
   it('likes a comment by its post and id; a refusal says "点赞失败"', async () => {
     const state = await opened();
     const c = state.commentList[1];
-    state.likeRequest(c, false);
+    void state.likeRequest(c, false);
     await vi.waitFor(() => expect(bodies('/v1/posts/comment/like')).toHaveLength(1));
     expect(bodies('/v1/posts/comment/like')[0]).toEqual({ posts_id: String(BUSY_POSTS_ID), comment_id: String(c.id) });
     standIn.current.script('/v1/posts/comment/cancel/like', { code: 1, message: 'x' });
-    state.likeRequest(c, true);
+    void state.likeRequest(c, true);
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('取消点赞失败'));
     expect(state.reportType).toBe('3');
   });

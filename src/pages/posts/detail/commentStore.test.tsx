@@ -4,7 +4,7 @@ import { BUSY_POSTS_ID } from '../../../../server/routes/post_comments';
 import { followLikeStatus } from '../../../common/FollowLikeStatusManager';
 import { ToastUtils } from '../../../common/ToastUtils';
 import { CommentRow } from '../../../common/views/comments/CommentRows';
-import { num, type JsonMap } from '../../../common/views/comments/CommentThread';
+import { num } from '../../../common/views/comments/CommentThread';
 import { CommonView } from '../../../common/views/CommonView';
 import { PostCard } from '../../../common/views/PostCard';
 import { setLocale } from '../../../res/TranslationService';
@@ -67,7 +67,7 @@ describe('the comment count', () => {
   it('a sent comment counts on the detail and on the post’s cards; a deleted one with its replies goes off', async () => {
     const state = await opened(6035);
     const shown = num(state.item, 'comment_count');
-    const record = state.item as JsonMap;
+    const record = state.item;
     render(
       <>
         <PostsDetailSection state={state} share={new CommonView()} />

@@ -215,12 +215,20 @@ export class PublishLogic {
 
   /** "相册": the gallery, with the pictures so far chosen in it. */
   async selectPictures(): Promise<void> {
-    await pickInto(this, this.services.openGallery, () => !this.disposed);
+    await pickInto(
+      this,
+      (selected) => this.services.openGallery(selected),
+      () => !this.disposed,
+    );
   }
 
   /** "相机": a photo added after the pictures. */
   async takePhoto(): Promise<void> {
-    await shootInto(this, this.services.openCamera, () => !this.disposed);
+    await shootInto(
+      this,
+      () => this.services.openCamera(),
+      () => !this.disposed,
+    );
   }
 
   deleteImage(index: number): void {

@@ -42,8 +42,8 @@ function usePublishLogic(): PublishLogic {
             cityCode: CommonLogic.getLocalData('cityCode_') ?? '',
             cityName: CommonLogic.getLocalData('cityName_') ?? '',
           }),
-          publish: postsPublisher.publish,
-          takeDraft: postsPublisher.takeDraft,
+          publish: (draft) => postsPublisher.publish(draft),
+          takeDraft: () => postsPublisher.takeDraft(),
           close: () => appRouter.close(page.key),
         },
         args.poi instanceof Poi ? args.poi : Poi.empty(),
@@ -56,14 +56,18 @@ function usePublishLogic(): PublishLogic {
 
 const TopicSheet = observer(function TopicSheet({ logic }: { logic: PublishLogic }) {
   return (
-    <Popup visible={logic.sheetOpen} onMaskClick={logic.cancelTopics} bodyStyle={{ borderRadius: '12px 12px 0 0' }}>
+    <Popup
+      visible={logic.sheetOpen}
+      onMaskClick={() => logic.cancelTopics()}
+      bodyStyle={{ borderRadius: '12px 12px 0 0' }}
+    >
       <div className="wr-pp-sheet" role="dialog" aria-label="选择话题">
         <div className="wr-pp-grab" />
         <div className="wr-pp-sheet-actions">
-          <button type="button" style={{ color: 'var(--grey-text)' }} onClick={logic.cancelTopics}>
+          <button type="button" style={{ color: 'var(--grey-text)' }} onClick={() => logic.cancelTopics()}>
             取消
           </button>
-          <button type="button" style={{ color: '#0CDBD8' }} onClick={logic.confirmTopics}>
+          <button type="button" style={{ color: '#0CDBD8' }} onClick={() => logic.confirmTopics()}>
             确定
           </button>
         </div>
@@ -120,7 +124,7 @@ const Foot = observer(function Foot({ logic }: { logic: PublishLogic }) {
     <div className="wr-pp-foot">
       <div className="wr-pp-topics">
         {[...logic.selectedTopics].map(([id, name]) => (
-          <button key={id} type="button" className="wr-pp-chip" onClick={logic.openTopicSheet}>
+          <button key={id} type="button" className="wr-pp-chip" onClick={() => logic.openTopicSheet()}>
             <span style={{ color: '#0CDBD8', fontWeight: 600 }}>#</span>
             {name.replace(/^#/, '')}
             <RightOutline fontSize={12} />
@@ -132,12 +136,12 @@ const Foot = observer(function Foot({ logic }: { logic: PublishLogic }) {
           type="button"
           className="wr-pp-place"
           aria-label={`位置 ${logic.address}`}
-          onClick={() => AppNavigator.startLocation(logic.handleComplete)}
+          onClick={() => AppNavigator.startLocation((poi) => logic.handleComplete(poi))}
         >
           <LocationFill fontSize={14} color="#0CDBD8" />
           {logic.placeLabel}
         </button>
-        <button type="button" className="wr-pp-clear" aria-label="清除位置" onClick={logic.clearPlace}>
+        <button type="button" className="wr-pp-clear" aria-label="清除位置" onClick={() => logic.clearPlace()}>
           <CloseCircleFill fontSize={16} />
         </button>
         <span className="wr-pp-spacer" />
@@ -163,8 +167,8 @@ function choosePictureSource(logic: PublishLogic): void {
   };
   const sheet = showActionSheet(
     [
-      { key: 'camera', text: '相机', onClick: start(logic.takePhoto) },
-      { key: 'album', text: '相册', onClick: start(logic.selectPictures) },
+      { key: 'camera', text: '相机', onClick: start(() => logic.takePhoto()) },
+      { key: 'album', text: '相册', onClick: start(() => logic.selectPictures()) },
     ],
     '取消',
   );
@@ -208,10 +212,10 @@ const PublishPage = observer(function PublishPage() {
         <PictureGrid
           items={logic.pictures}
           onAdd={() => choosePictureSource(logic)}
-          onDelete={logic.deleteImage}
-          onMove={logic.moveImage}
-          onDeleteArea={logic.setOverDeleteZone}
-          onDragChange={logic.setDragging}
+          onDelete={(index) => logic.deleteImage(index)}
+          onMove={(from, to) => logic.moveImage(from, to)}
+          onDeleteArea={(inside) => logic.setOverDeleteZone(inside)}
+          onDragChange={(dragging) => logic.setDragging(dragging)}
         />
       </div>
       <Foot logic={logic} />

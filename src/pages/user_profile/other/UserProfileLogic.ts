@@ -11,6 +11,7 @@ import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 import { followShareSheet } from '../../../widget/paged/shareSheetEvents';
 import { ProfileUserLogic } from '../ProfileUserLogic';
 import { chunk, readProfileRecord, type ProfileRecord } from './profileRecord';
+import { jsonText } from '../../../models/jsonText';
 
 type Item = Record<string, unknown>;
 export type ProfileTab = 'posts' | 'dazi';
@@ -31,8 +32,8 @@ function userList(request: (cursor: string) => Promise<unknown>, idKey: string):
         return null;
       }
     },
-    cursorOf: (item) => String(item[idKey] ?? ''),
-    idOf: (item) => String(item[idKey] ?? ''),
+    cursorOf: (item) => jsonText(item[idKey]),
+    idOf: (item) => jsonText(item[idKey]),
   });
 }
 

@@ -17,6 +17,7 @@ import { PagedList } from '../../../widget/paged/PagedList';
 import { profileChips, tagNames } from './profileRecord';
 import { TOOLBAR_HEIGHT, UserProfileLogic, type ProfileTab } from './UserProfileLogic';
 import { SAFE_TOP } from '../../../widget/myAppBar';
+import { tappable } from '../../../widget/tappable';
 
 const ACCENT = '#0CDBD8';
 const TOOLBAR = TOOLBAR_HEIGHT;
@@ -139,9 +140,8 @@ const GiftStrip = observer(function GiftStrip({ logic }: { logic: UserProfileLog
     });
   return (
     <div
-      role="button"
+      {...tappable(open)}
       aria-label="礼物"
-      onClick={open}
       style={{ display: 'flex', gap: sz(12), height: sz(78), overflowX: 'auto', alignItems: 'center' }}
     >
       {logic.record.gifts.map((g, i) => {
@@ -204,8 +204,7 @@ const Header = observer(function Header({
               <img
                 src={icon('copy')}
                 alt="复制ID"
-                role="button"
-                onClick={() => void logic.copyId()}
+                {...tappable(() => void logic.copyId())}
                 style={{ width: sz(14), height: sz(14) }}
               />
             </div>
@@ -399,7 +398,7 @@ function UserProfilePage() {
     return () => logic.dispose();
   }, [logic]);
   const store = followLikeStatus();
-  const headerBox = useHeightReport(logic.setHeaderHeight);
+  const headerBox = useHeightReport(useCallback((height: number) => logic.setHeaderHeight(height), [logic]));
   const scrollers = useRef(new Map<HTMLElement, ProfileTab>());
   // One stable ref per tab, so that the list does not take its scroller anew at every drawing.
   const [scrollerOf] = useState(() => {
