@@ -10,7 +10,5 @@ export const webDevice: DevicePlatform = {
     const manufacturer = info.manufacturer ?? '';
     return { id: identifier, manufacturer, brand: manufacturer, model: info.model ?? '' };
   },
-  async appVersion() {
-    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
-  },
+  appVersion: () => Promise.resolve(typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0'),
 };

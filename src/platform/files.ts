@@ -42,10 +42,9 @@ export function isLocalPath(path: string): boolean {
 }
 
 /** The Blob behind a local path; fails when there is none. */
-export async function readLocalFile(path: string): Promise<Blob> {
+export function readLocalFile(path: string): Promise<Blob> {
   const blob = files.get(path);
-  if (!blob) throw new Error(`no such local file: ${path}`);
-  return blob;
+  return blob ? Promise.resolve(blob) : Promise.reject(new Error(`no such local file: ${path}`));
 }
 
 /** An object URL for rendering a local path (created on first use, kept until the file is released). */

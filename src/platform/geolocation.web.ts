@@ -23,9 +23,7 @@ function read(settings: LocationSettings): Promise<GeoPosition> {
 }
 
 export const webGeolocation: GeolocationPlatform = {
-  async isLocationServiceEnabled() {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
-  },
+  isLocationServiceEnabled: () => Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator),
   checkPermission,
   async requestPermission() {
     // The browser asks when a position is first read; the answer shows in the permission state.

@@ -14,6 +14,10 @@ function map(state: PermissionState): PermissionStatus {
   return 'denied';
 }
 
+function hasGeolocation(): boolean {
+  return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+}
+
 async function query(kind: PermissionKind): Promise<PermissionStatus> {
   // Picking photos through a file input needs no permission.
   if (kind === 'photos') return 'granted';
@@ -47,13 +51,7 @@ async function request(kind: PermissionKind): Promise<PermissionStatus> {
 export const webPermissions: PermissionPlatform = {
   status: query,
   request,
-  async openAppSettings() {
-    return false; // a page cannot open the browser's site settings
-  },
-  async isLocationServiceOn() {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
-  },
-  async requestLocationService() {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
-  },
+  openAppSettings: () => Promise.resolve(false), // a page cannot open the browser's site settings
+  isLocationServiceOn: () => Promise.resolve(hasGeolocation()),
+  requestLocationService: () => Promise.resolve(hasGeolocation()),
 };

@@ -24,14 +24,14 @@ export function memoryPreferences(
   const data = new Map(Object.entries(initial));
   return {
     data,
-    async loadAll() {
-      return new Map(data);
-    },
-    async set(key, value) {
+    loadAll: () => Promise.resolve(new Map(data)),
+    set: (key, value) => {
       data.set(key, value);
+      return Promise.resolve();
     },
-    async remove(key) {
+    remove: (key) => {
       data.delete(key);
+      return Promise.resolve();
     },
   };
 }

@@ -14,9 +14,7 @@ export const browserPush: PushPlatform = {
   async init() {},
   async register() {},
   async enable() {},
-  async deviceToken() {
-    return '';
-  },
+  deviceToken: () => Promise.resolve(''),
 };
 
 let impl: PushPlatform = browserPush;

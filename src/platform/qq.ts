@@ -21,12 +21,8 @@ export interface QQPlatform {
 export const browserQQ: QQPlatform = {
   async setPermissionGranted() {},
   async registerApp() {},
-  async isInstalled() {
-    return false;
-  },
-  async shareWebPage() {
-    return { ret: -1, msg: 'QQ is not installed' };
-  },
+  isInstalled: () => Promise.resolve(false),
+  shareWebPage: () => Promise.resolve({ ret: -1, msg: 'QQ is not installed' }),
 };
 
 let impl: QQPlatform = browserQQ;

@@ -38,8 +38,9 @@ function release(s: Session): void {
 
 /** MediaRecorder on the microphone's stream; the file goes to the documents folder when the recording ends. */
 export const webRecorder: RecorderPlatform = {
-  async create(id) {
+  create(id) {
     sessions.set(id, { ...format(), chunks: [] });
+    return Promise.resolve();
   },
 
   async hasPermission(id) {
@@ -90,8 +91,8 @@ export const webRecorder: RecorderPlatform = {
     media.start();
   },
 
-  async isRecording(id) {
-    return sessions.get(id)?.media?.state === 'recording';
+  isRecording(id) {
+    return Promise.resolve(sessions.get(id)?.media?.state === 'recording');
   },
 
   async stop(id) {
@@ -105,11 +106,13 @@ export const webRecorder: RecorderPlatform = {
     return s.path;
   },
 
-  async dispose(id) {
+  dispose(id) {
     const s = sessions.get(id);
-    if (!s) return;
-    if (s.media && s.media.state !== 'inactive') s.media.stop();
-    release(s);
-    sessions.delete(id);
+    if (s) {
+      if (s.media && s.media.state !== 'inactive') s.media.stop();
+      release(s);
+      sessions.delete(id);
+    }
+    return Promise.resolve();
   },
 };

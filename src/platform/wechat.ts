@@ -42,13 +42,13 @@ export interface WeChatPlatform {
 export function responseHub() {
   const listeners = new Set<(response: WeChatResponse) => void>();
   return {
-    add(listener: (response: WeChatResponse) => void) {
+    add: (listener: (response: WeChatResponse) => void) => {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-    deliver(response: WeChatResponse) {
+    deliver: (response: WeChatResponse) => {
       for (const l of [...listeners]) l(response);
     },
     get size() {
@@ -61,19 +61,11 @@ const hub = responseHub();
 
 /** The browser's stand-in: WeChat is not installed, so nothing is authorised or shared and no response ever comes. */
 export const browserWeChat: WeChatPlatform = {
-  async register() {
-    return false;
-  },
-  async isInstalled() {
-    return false;
-  },
-  async sendAuth() {
-    return false;
-  },
+  register: () => Promise.resolve(false),
+  isInstalled: () => Promise.resolve(false),
+  sendAuth: () => Promise.resolve(false),
   addResponseListener: hub.add,
-  async shareWebPage() {
-    return false;
-  },
+  shareWebPage: () => Promise.resolve(false),
 };
 
 let impl: WeChatPlatform = browserWeChat;

@@ -7,19 +7,23 @@ const COMPLETE_SIZE_MIB = 36.65;
 
 export class FileUtil {
   /** The documents folder's path followed directly by the suffix. */
-  static async getCachePath(suffix: string): Promise<string> {
-    return DOCUMENTS_DIR + suffix;
+  static getCachePath(suffix: string): Promise<string> {
+    return Promise.resolve(DOCUMENTS_DIR + suffix);
   }
 
   /** True when the files below the folder add up to 36.65 MiB (two decimals); false for a missing folder. */
-  static async isDirectoryCompleteBySize(path: string): Promise<boolean> {
-    try {
-      const entries = listLocalFiles(path);
-      if (entries.length === 0) return false;
-      const bytes = entries.reduce((sum, f) => sum + f.size, 0);
-      return Math.round((bytes / MIB) * 100) / 100 === COMPLETE_SIZE_MIB;
-    } catch {
-      return false;
-    }
+  static isDirectoryCompleteBySize(path: string): Promise<boolean> {
+    return Promise.resolve(sizeIsComplete(path));
+  }
+}
+
+function sizeIsComplete(path: string): boolean {
+  try {
+    const entries = listLocalFiles(path);
+    if (entries.length === 0) return false;
+    const bytes = entries.reduce((sum, f) => sum + f.size, 0);
+    return Math.round((bytes / MIB) * 100) / 100 === COMPLETE_SIZE_MIB;
+  } catch {
+    return false;
   }
 }

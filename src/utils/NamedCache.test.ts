@@ -62,7 +62,7 @@ describe('named caches', () => {
       const gate = new Promise<void>((r) => (release = r));
       const cacheOf = (name: string) => {
         let entries = files.get(name);
-        if (!entries) files.set(name, (entries = new Map()));
+        if (!entries) files.set(name, (entries = new Map<string, Response>()));
         const held = entries;
         return {
           match: async (key: string) => held.get(key)?.clone(),
@@ -85,7 +85,7 @@ describe('named caches', () => {
             return this.body;
           }
           async json() {
-            return JSON.parse(String(this.body));
+            return JSON.parse(String(this.body)) as unknown;
           }
         },
       );

@@ -24,14 +24,24 @@ function memoryStore(): Store {
   const files = new Map<string, Blob>();
   let index: Record<string, number> = {};
   return {
-    get: async (url) => files.get(url),
-    put: async (url, blob) => void files.set(url, blob),
-    delete: async (url) => void files.delete(url),
-    readIndex: async () => ({ ...index }),
-    writeIndex: async (next) => void (index = { ...next }),
-    drop: async () => {
+    get: (url) => Promise.resolve(files.get(url)),
+    put: (url, blob) => {
+      files.set(url, blob);
+      return Promise.resolve();
+    },
+    delete: (url) => {
+      files.delete(url);
+      return Promise.resolve();
+    },
+    readIndex: () => Promise.resolve({ ...index }),
+    writeIndex: (next) => {
+      index = { ...next };
+      return Promise.resolve();
+    },
+    drop: () => {
       files.clear();
       index = {};
+      return Promise.resolve();
     },
   };
 }

@@ -27,7 +27,7 @@ describe('the chat journal', () => {
     const next = new ChatJournal(backend);
     stubLocks(() => [`wendra-chat-page:${next.instance}`]);
     expect(await next.leftovers(1001)).toEqual([
-      { key: expect.any(String), frames: ['a'] },
+      { key: expect.any(String) as unknown, frames: ['a'] },
       { key: kept, frames: ['b', 'c'] },
     ]);
     expect((await next.leftovers(1002)).map((e) => e.frames)).toEqual([['other user']]);

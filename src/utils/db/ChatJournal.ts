@@ -27,9 +27,15 @@ function idbBackend(): JournalBackend {
 export function memoryBackend(): JournalBackend {
   const map = new Map<string, JournalEntry>();
   return {
-    put: async (key, entry) => void map.set(key, structuredClone(entry)),
-    delete: async (key) => void map.delete(key),
-    all: async () => [...map.entries()].map(([k, v]) => [k, structuredClone(v)]),
+    put: (key, entry) => {
+      map.set(key, structuredClone(entry));
+      return Promise.resolve();
+    },
+    delete: (key) => {
+      map.delete(key);
+      return Promise.resolve();
+    },
+    all: () => Promise.resolve([...map.entries()].map(([k, v]): [string, JournalEntry] => [k, structuredClone(v)])),
   };
 }
 

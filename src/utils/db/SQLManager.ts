@@ -5,7 +5,7 @@ import type { OpenOptions } from './workerProtocol';
 /** What an opener may report while it opens. */
 export interface OpenHooks {
   /** Another tab holds the store; the open waits for it. */
-  onWaiting(): void;
+  onWaiting: () => void;
 }
 
 type Opener = (hooks: OpenHooks) => Promise<ChatDatabase>;

@@ -17,29 +17,34 @@ export class InProcessDatabase implements ChatDatabase {
     readonly persistent: boolean,
   ) {}
 
-  async query(sql: string, params?: readonly SqlValue[]) {
-    return this.engine.query(sql, params);
+  query(sql: string, params?: readonly SqlValue[]) {
+    return settle(() => this.engine.query(sql, params));
   }
 
-  async run(sql: string, params?: readonly SqlValue[]) {
-    return this.engine.run(sql, params);
+  run(sql: string, params?: readonly SqlValue[]) {
+    return settle(() => this.engine.run(sql, params));
   }
 
-  async transaction(statements: readonly Statement[]) {
-    return this.engine.transaction(statements);
+  transaction(statements: readonly Statement[]) {
+    return settle(() => this.engine.transaction(statements));
   }
 
-  async batch(groups: readonly (readonly Statement[])[]) {
-    return this.engine.batch(groups);
+  batch(groups: readonly (readonly Statement[])[]) {
+    return settle(() => this.engine.batch(groups));
   }
 
-  async ensureIndexes(table: string) {
-    ensureIndexes(this.engine, [table]);
+  ensureIndexes(table: string) {
+    return settle(() => ensureIndexes(this.engine, [table]));
   }
 
-  async close() {
-    this.engine.close();
+  close() {
+    return settle(() => this.engine.close());
   }
+}
+
+/** Runs the statement work now and hands its result, or its error, over as a promise as the worker does. */
+function settle<T>(work: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(work()));
 }
 
 /** A fresh in-memory store at the current schema version. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ScriptedReply } from '../../../server/app';
 import { ToastUtils } from '../../common/ToastUtils';
 import { StrRes } from '../../res/StrRes';
@@ -13,7 +13,7 @@ const options = {
   headers: [] as [string, string][],
   notifier: { toast: (text: string) => ToastUtils.toastText(text) },
 };
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toastText>;
 
 beforeEach(() => {
   toast = vi.spyOn(ToastUtils, 'toastText').mockImplementation(() => {});
