@@ -13,7 +13,7 @@ beforeAll(() => {
 });
 
 function call<T>(page: Page, fn: (chat: HookWindow['__wendraChat']) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__wendraChat)`) as Promise<T>;
+  return page.evaluate(`(${fn.toString()})(window.__wendraChat)`);
 }
 
 async function home(page: Page, userId: number): Promise<void> {

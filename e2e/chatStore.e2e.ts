@@ -12,7 +12,7 @@ beforeAll(() => {
 
 const hook = (page: Page) => ({
   eval: <T>(fn: (chat: HookWindow['__wendraChat']) => T | Promise<T>) =>
-    page.evaluate(`(${fn.toString()})(window.__wendraChat)`) as Promise<T>,
+    page.evaluate(`(${fn.toString()})(window.__wendraChat)`),
 });
 
 /** Home of a signed-in user whose store is open here and whose hub is online and has fetched. */

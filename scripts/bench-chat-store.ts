@@ -59,12 +59,9 @@ const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.le
 
 function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([n, a]) =>
-      ((window as unknown as { __wendraChat: Hook }).__wendraChat[n as string] as (...x: unknown[]) => T)(
-        ...(a as unknown[]),
-      ),
+    ([n, a]) => ((window as unknown as { __wendraChat: Hook }).__wendraChat[n] as (...x: unknown[]) => T)(...a),
     [name, args] as const,
-  ) as Promise<T>;
+  );
 }
 
 function conversationParams(peer: number): (string | number)[] {

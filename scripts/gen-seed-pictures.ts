@@ -81,7 +81,7 @@ for (const job of jobs) {
   const h = Math.round(job.height * scale);
   const src = `data:image/svg+xml;base64,${Buffer.from(job.svg).toString('base64')}`;
   // A text: the bundler's helpers for named functions do not exist in the page.
-  const url = (await page.evaluate(`new Promise((done, fail) => {
+  const url = await page.evaluate<string>(`new Promise((done, fail) => {
     const img = new Image();
     img.onload = () => {
       const canvas = document.createElement('canvas');
@@ -92,7 +92,7 @@ for (const job of jobs) {
     };
     img.onerror = () => fail(new Error('drawing failed'));
     img.src = ${JSON.stringify(src)};
-  })`)) as string;
+  })`);
   writeFileSync(job.out, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
 }
 await browser.close();

@@ -18,7 +18,7 @@ function fields(value: unknown): Body {
 }
 
 function text(map: Body, key: string): string {
-  return typeof map[key] === 'string' ? (map[key] as string) : '';
+  return typeof map[key] === 'string' ? map[key] : '';
 }
 
 /** Addresses that asked for a sign-in code. */

@@ -15,7 +15,7 @@ function body(value: unknown): Record<string, unknown> {
 }
 
 function text(map: Record<string, unknown>, key: string): string {
-  return typeof map[key] === 'string' ? (map[key] as string) : '';
+  return typeof map[key] === 'string' ? map[key] : '';
 }
 
 /** Numbers that asked for a sign-in code since the world was last reset. */

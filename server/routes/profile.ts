@@ -198,7 +198,7 @@ function update(ctx: RequestContext, user: StandInUser): Envelope {
   const values = new Map<string, string>();
   for (const [key] of UPDATE_KEYS) {
     if (typeof b[key] !== 'string') return fail(1, `参数错误: ${key}`);
-    values.set(key, b[key] as string);
+    values.set(key, b[key]);
   }
   if (values.get('userName')!.trim() === '') return fail(1, '昵称不能为空');
   // The phone number changes only with an SMS code and the e-mail address not at all here.

@@ -28,7 +28,7 @@ class Bus {
     let armed = false;
     queueMicrotask(() => (armed = true));
     const wrapped: Listener<unknown> = (event) => {
-      if (armed && event instanceof type) listener(event as T);
+      if (armed && event instanceof type) listener(event);
     };
     this.listeners.add(wrapped);
     return () => this.listeners.delete(wrapped);

@@ -31,6 +31,7 @@ import { ContentType, Message, MessageStatus } from '../models/Message';
 import { MessageSender } from './MessageSender';
 import { hideReconnectSnackbar, showReconnectSnackbar } from './reconnectSnackbar';
 import { WebSocketManager, type Subscription } from './WebSocketManager';
+import { jsonText } from '../models/jsonText';
 
 export { ConversationInfo } from '../models/ConversationInfo';
 
@@ -95,10 +96,6 @@ export class RefreshController {
   }
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
-
 /** Builds a friend from a relation-list item; undefined when the item has no integer id. */
 function friendFrom(item: unknown): UserInfo | undefined {
   if (!item || typeof item !== 'object') return undefined;
@@ -106,15 +103,15 @@ function friendFrom(item: unknown): UserInfo | undefined {
   if (typeof m.id !== 'number' || !Number.isInteger(m.id)) return undefined;
   return new UserInfo(
     m.id,
-    textOf(m.name),
-    textOf(m.email),
-    textOf(m.phone),
-    textOf(m.avatar),
-    textOf(m.motto),
-    textOf(m.client_ip),
-    textOf(m.client_port),
-    textOf(m.follow_count),
-    textOf(m.fans_count),
+    jsonText(m.name),
+    jsonText(m.email),
+    jsonText(m.phone),
+    jsonText(m.avatar),
+    jsonText(m.motto),
+    jsonText(m.client_ip),
+    jsonText(m.client_port),
+    jsonText(m.follow_count),
+    jsonText(m.fans_count),
   );
 }
 
@@ -436,13 +433,15 @@ export class ConversationLogic implements Hub {
   }
 
   /** Closes the connection for the background (also one still connecting); no reconnect follows. */
-  async disConnectWebSocket(): Promise<void> {
+  disConnectWebSocket(): Promise<void> {
     this.clearReconnectTimer();
     const manager = this.manager;
-    if (!manager) return;
-    manager.destroyHeartBeat();
-    this.setStatus(ConnectionStatus.idle);
-    void manager.disconnect2().catch(() => undefined);
+    if (manager) {
+      manager.destroyHeartBeat();
+      this.setStatus(ConnectionStatus.idle);
+      void manager.disconnect2().catch(() => undefined);
+    }
+    return Promise.resolve();
   }
 
   /** The replaced manager stops listening and closes (also mid-handshake) before the next one opens. */

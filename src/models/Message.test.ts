@@ -45,7 +45,7 @@ describe('Message wire format', () => {
       'imageUrl',
       'address',
     ]);
-    expect(JSON.parse(m.toJsonString()).sendTime).toBe('2026-01-01 10:00:00.000');
+    expect((JSON.parse(m.toJsonString()) as { sendTime: unknown }).sendTime).toBe('2026-01-01 10:00:00.000');
   });
 
   it('reads the time only from "createAt", defaults texts and the emoji list, and nests quotes to any depth', () => {

@@ -1,3 +1,5 @@
+import { jsonText } from './jsonText';
+
 type Json = Record<string, unknown>;
 
 const POI_TEXT_KEYS = [
@@ -15,8 +17,6 @@ const POI_TEXT_KEYS = [
   'location',
   'id',
 ] as const;
-
-type PoiTextKey = (typeof POI_TEXT_KEYS)[number];
 
 /** One place: a search hit of the place picker, or the empty place meaning "no place chosen". */
 export class Poi {
@@ -50,7 +50,7 @@ export class Poi {
     for (const key of POI_TEXT_KEYS) {
       const value = m[key];
       if (typeof value !== 'string') throw new TypeError(`Poi: "${key}" must be a text`);
-      poi[key as PoiTextKey] = value;
+      poi[key] = value;
     }
     return poi;
   }
@@ -61,23 +61,21 @@ export class Poi {
    */
   static fromSearchRow(row: unknown, withId = false): Poi {
     const m = (row && typeof row === 'object' ? row : {}) as Json;
-    const text = (value: unknown) =>
-      typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
     const poi = new Poi();
-    poi.citycode = text(m.city_code);
-    poi.pname = text(m.pname);
-    poi.name = text(m.name);
-    poi.address = text(m.address);
-    poi.cityname = text(m.city_name);
-    poi.distance = text(m.distance);
-    poi.location = text(m.location);
-    if (withId) poi.id = text(m.poi_id);
+    poi.citycode = jsonText(m.city_code);
+    poi.pname = jsonText(m.pname);
+    poi.name = jsonText(m.name);
+    poi.address = jsonText(m.address);
+    poi.cityname = jsonText(m.city_name);
+    poi.distance = jsonText(m.distance);
+    poi.location = jsonText(m.location);
+    if (withId) poi.id = jsonText(m.poi_id);
     return poi;
   }
 
   toJson(): Json {
     const out: Json = { parent: this.parent ?? '' };
-    for (const key of POI_TEXT_KEYS) out[key] = this[key as PoiTextKey];
+    for (const key of POI_TEXT_KEYS) out[key] = this[key];
     return out;
   }
 }

@@ -63,6 +63,11 @@ describe('Poi', () => {
     expect(() => Poi.fromJson(rest)).toThrow();
   });
 
+  it('reads a search row leniently: numbers written out, a malformed value as an empty text', () => {
+    const poi = Poi.fromSearchRow({ name: { text: '外滩' }, address: ['中山东一路'], distance: 120, pname: null });
+    expect([poi.name, poi.address, poi.distance, poi.pname]).toEqual(['', '', '120', '']);
+  });
+
   it('writes the empty place as thirteen empty texts and an empty parent', () => {
     const json = Poi.empty().toJson();
     expect(Object.values(json)).toEqual(Array(14).fill(''));

@@ -12,7 +12,7 @@ export const AppPages: { routes: RouteEntry[] } = {
       // SplashPage
       path: '/splash',
       // The first screen ships with the entry.
-      page: async () => SplashPage,
+      page: () => Promise.resolve(SplashPage),
       binding: Bindings.SplashBinding,
       transition: 'native',
       // The page after the splash fades in over the picture rather than sliding in from off-screen.

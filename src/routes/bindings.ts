@@ -1,5 +1,6 @@
 import { Get } from '../core/registry';
 import { SplashLogic } from '../pages/splash/SplashLogic';
+import { promiseTry } from '../utils/promiseTry';
 import type { Binding, Registration } from '../core/navigation';
 
 /** Builds a binding from a loader of its registrations (loaded with the route, so each stays in its chunk). */
@@ -7,7 +8,7 @@ function binding(load: () => Promise<Registration[]>): Binding {
   return load;
 }
 
-const none: Binding = async () => [];
+const none: Binding = () => Promise.resolve([]);
 
 /**
  * The route bindings by name. A binding whose controllers belong to a feature not yet in the app registers
@@ -15,11 +16,13 @@ const none: Binding = async () => [];
  */
 export const Bindings = {
   // The first screen ships with the entry. What it fetches ahead starts with the route, before it renders.
-  SplashBinding: binding(async () => {
-    const logic = new SplashLogic();
-    void logic.preloadNext();
-    return [[SplashLogic, () => logic]];
-  }),
+  SplashBinding: binding(() =>
+    promiseTry(() => {
+      const logic = new SplashLogic();
+      void logic.preloadNext();
+      return [[SplashLogic, () => logic]];
+    }),
+  ),
 
   LoginBinding: binding(async () => {
     const { LoginLogic } = await import('../pages/login/LoginLogic');

@@ -14,23 +14,23 @@ export class Apis {
   }
 
   static wxlogin(wxcode: string, deviceId: string): Promise<unknown> {
-    return callApi(CATALOGUE.wxlogin, [wxcode, deviceId]) as Promise<unknown>;
+    return callApi(CATALOGUE.wxlogin, [wxcode, deviceId]);
   }
 
   static loginEmail(email: string): Promise<unknown> {
-    return callApi(CATALOGUE.loginEmail, [email]) as Promise<unknown>;
+    return callApi(CATALOGUE.loginEmail, [email]);
   }
 
   static checkLoginEmailCode(email: string, code: string): Promise<unknown> {
-    return callApi(CATALOGUE.checkLoginEmailCode, [email, code]) as Promise<unknown>;
+    return callApi(CATALOGUE.checkLoginEmailCode, [email, code]);
   }
 
   static register(name: string, email: string, password: string, repassword: string): Promise<unknown> {
-    return callApi(CATALOGUE.register, [name, email, password, repassword]) as Promise<unknown>;
+    return callApi(CATALOGUE.register, [name, email, password, repassword]);
   }
 
   static checkRegisterEmailCode(name: string, email: string, password: string, code: string): Promise<unknown> {
-    return callApi(CATALOGUE.checkRegisterEmailCode, [name, email, password, code]) as Promise<unknown>;
+    return callApi(CATALOGUE.checkRegisterEmailCode, [name, email, password, code]);
   }
 
   static sendUpdatePhoneCode(phone: string): Promise<ApiResp> {
@@ -42,7 +42,7 @@ export class Apis {
   }
 
   static getOwnerInfo(): Promise<unknown> {
-    return callApi(CATALOGUE.getOwnerInfo, []) as Promise<unknown>;
+    return callApi(CATALOGUE.getOwnerInfo, []);
   }
 
   static modifyUserInfo(
@@ -96,11 +96,11 @@ export class Apis {
   }
 
   static modifyUserInfoSex(sex: number): Promise<unknown> {
-    return callApi(CATALOGUE.modifyUserInfoSex, [sex]) as Promise<unknown>;
+    return callApi(CATALOGUE.modifyUserInfoSex, [sex]);
   }
 
   static modifyPassword(password: string, newPassword: string): Promise<unknown> {
-    return callApi(CATALOGUE.modifyPassword, [password, newPassword]) as Promise<unknown>;
+    return callApi(CATALOGUE.modifyPassword, [password, newPassword]);
   }
 
   static logOff(): Promise<ApiResp> {
@@ -128,7 +128,7 @@ export class Apis {
   }
 
   static searchSchoolList(name: string): Promise<unknown> {
-    return callApi(CATALOGUE.searchSchoolList, [name]) as Promise<unknown>;
+    return callApi(CATALOGUE.searchSchoolList, [name]);
   }
 
   static publishJiebanPosts(
@@ -178,11 +178,11 @@ export class Apis {
   }
 
   static followTarvellerTypeList(): Promise<unknown> {
-    return callApi(CATALOGUE.followTarvellerTypeList, []) as Promise<unknown>;
+    return callApi(CATALOGUE.followTarvellerTypeList, []);
   }
 
   static RecommendJieBanList(tag: string, postsId: string, cityCode: string): Promise<unknown> {
-    return callApi(CATALOGUE.RecommendJieBanList, [tag, postsId, cityCode]) as Promise<unknown>;
+    return callApi(CATALOGUE.RecommendJieBanList, [tag, postsId, cityCode]);
   }
 
   static JieBanAddressRecommendList(
@@ -191,28 +191,23 @@ export class Apis {
     cityCode: string,
     isRecommend: string,
   ): Promise<unknown> {
-    return callApi(CATALOGUE.JieBanAddressRecommendList, [
-      addressPostsId,
-      postsId,
-      cityCode,
-      isRecommend,
-    ]) as Promise<unknown>;
+    return callApi(CATALOGUE.JieBanAddressRecommendList, [addressPostsId, postsId, cityCode, isRecommend]);
   }
 
   static UserJieBanList(userId: string, postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.UserJieBanList, [userId, postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.UserJieBanList, [userId, postsId]);
   }
 
   static MyJieBanList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.MyJieBanList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.MyJieBanList, [pageId]);
   }
 
   static MyEnrollList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.MyEnrollList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.MyEnrollList, [pageId]);
   }
 
   static JieBanDetail(postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.JieBanDetail, [postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.JieBanDetail, [postsId]);
   }
 
   static enrollJieBanPosts(travellerId: string): Promise<ApiResp> {
@@ -220,11 +215,11 @@ export class Apis {
   }
 
   static jieBanEnrollList(travellerId: string, pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.jieBanEnrollList, [travellerId, pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.jieBanEnrollList, [travellerId, pageId]);
   }
 
   static agreeJieBan(travellerId: string, agreeId: string): Promise<unknown> {
-    return callApi(CATALOGUE.agreeJieBan, [travellerId, agreeId]) as Promise<unknown>;
+    return callApi(CATALOGUE.agreeJieBan, [travellerId, agreeId]);
   }
 
   static ReceivedDivide(postsId: string): Promise<ApiResp> {
@@ -256,15 +251,15 @@ export class Apis {
   }
 
   static jieBanCommentList(postsId: string, commentId: string): Promise<unknown> {
-    return callApi(CATALOGUE.jieBanCommentList, [postsId, commentId]) as Promise<unknown>;
+    return callApi(CATALOGUE.jieBanCommentList, [postsId, commentId]);
   }
 
   static jieBanCommentReplyList(postsId: string, parentId: string, commentId: string): Promise<unknown> {
-    return callApi(CATALOGUE.jieBanCommentReplyList, [postsId, parentId, commentId]) as Promise<unknown>;
+    return callApi(CATALOGUE.jieBanCommentReplyList, [postsId, parentId, commentId]);
   }
 
   static publishJieBanComment(content: string, postsId: string, parentId: string, replyId: string): Promise<unknown> {
-    return callApi(CATALOGUE.publishJieBanComment, [content, postsId, parentId, replyId]) as Promise<unknown>;
+    return callApi(CATALOGUE.publishJieBanComment, [content, postsId, parentId, replyId]);
   }
 
   static delJieBanComment(postsId: string, commentId: string): Promise<boolean> {
@@ -280,7 +275,7 @@ export class Apis {
   }
 
   static auditDaziList(postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.auditDaziList, [postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.auditDaziList, [postsId]);
   }
 
   static auditDazi(postsId: string, isHide: string): Promise<ApiResp> {
@@ -331,11 +326,11 @@ export class Apis {
   }
 
   static RecommendList(tag: string, postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.RecommendList, [tag, postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.RecommendList, [tag, postsId]);
   }
 
   static RecommendPostsList(page: string): Promise<unknown> {
-    return callApi(CATALOGUE.RecommendPostsList, [page]) as Promise<unknown>;
+    return callApi(CATALOGUE.RecommendPostsList, [page]);
   }
 
   static AddressRecommendList(
@@ -344,28 +339,23 @@ export class Apis {
     cityCode: string,
     isRecommend: string,
   ): Promise<unknown> {
-    return callApi(CATALOGUE.AddressRecommendList, [
-      addressPostsId,
-      postsId,
-      cityCode,
-      isRecommend,
-    ]) as Promise<unknown>;
+    return callApi(CATALOGUE.AddressRecommendList, [addressPostsId, postsId, cityCode, isRecommend]);
   }
 
   static topicRecommendList(topicId: string, postsId: string, isRecommend: string): Promise<unknown> {
-    return callApi(CATALOGUE.topicRecommendList, [topicId, postsId, isRecommend]) as Promise<unknown>;
+    return callApi(CATALOGUE.topicRecommendList, [topicId, postsId, isRecommend]);
   }
 
   static UserPostsList(userId: string, postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.UserPostsList, [userId, postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.UserPostsList, [userId, postsId]);
   }
 
   static MyPostsList(postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.MyPostsList, [postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.MyPostsList, [postsId]);
   }
 
   static PostsDetail(postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.PostsDetail, [postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.PostsDetail, [postsId]);
   }
 
   static likePosts(postsId: string): Promise<boolean | undefined> {
@@ -393,15 +383,15 @@ export class Apis {
   }
 
   static postsCommentList(postsId: string, commentId: string): Promise<unknown> {
-    return callApi(CATALOGUE.postsCommentList, [postsId, commentId]) as Promise<unknown>;
+    return callApi(CATALOGUE.postsCommentList, [postsId, commentId]);
   }
 
   static postsCommentReplyList(postsId: string, parentId: string, commentId: string): Promise<unknown> {
-    return callApi(CATALOGUE.postsCommentReplyList, [postsId, parentId, commentId]) as Promise<unknown>;
+    return callApi(CATALOGUE.postsCommentReplyList, [postsId, parentId, commentId]);
   }
 
   static publishPostsComment(content: string, postsId: string, parentId: string, replyId: string): Promise<unknown> {
-    return callApi(CATALOGUE.publishPostsComment, [content, postsId, parentId, replyId]) as Promise<unknown>;
+    return callApi(CATALOGUE.publishPostsComment, [content, postsId, parentId, replyId]);
   }
 
   static delPostsComment(postsId: string, commentId: string): Promise<boolean> {
@@ -417,11 +407,11 @@ export class Apis {
   }
 
   static TopicSelectList(name: string): Promise<unknown> {
-    return callApi(CATALOGUE.TopicSelectList, [name]) as Promise<unknown>;
+    return callApi(CATALOGUE.TopicSelectList, [name]);
   }
 
   static topicDetail(topicId: string): Promise<unknown> {
-    return callApi(CATALOGUE.topicDetail, [topicId]) as Promise<unknown>;
+    return callApi(CATALOGUE.topicDetail, [topicId]);
   }
 
   static followTopic(topicId: string): Promise<ApiResp | undefined> {
@@ -433,11 +423,11 @@ export class Apis {
   }
 
   static MyTopicList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.MyTopicList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.MyTopicList, [pageId]);
   }
 
   static auditPostsList(postsId: string): Promise<unknown> {
-    return callApi(CATALOGUE.auditPostsList, [postsId]) as Promise<unknown>;
+    return callApi(CATALOGUE.auditPostsList, [postsId]);
   }
 
   static auditPosts(postsId: string, isHide: string): Promise<ApiResp> {
@@ -457,31 +447,31 @@ export class Apis {
   }
 
   static myFansList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myFansList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myFansList, [pageId]);
   }
 
   static myFollowList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myFollowList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myFollowList, [pageId]);
   }
 
   static myViewMineList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myViewMineList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myViewMineList, [pageId]);
   }
 
   static getUserInfo(userId: number): Promise<unknown> {
-    return callApi(CATALOGUE.getUserInfo, [userId]) as Promise<unknown>;
+    return callApi(CATALOGUE.getUserInfo, [userId]);
   }
 
   static getUserLastTime(userId: number): Promise<unknown> {
-    return callApi(CATALOGUE.getUserLastTime, [userId]) as Promise<unknown>;
+    return callApi(CATALOGUE.getUserLastTime, [userId]);
   }
 
   static getFriends(): Promise<unknown> {
-    return callApi(CATALOGUE.getFriends, []) as Promise<unknown>;
+    return callApi(CATALOGUE.getFriends, []);
   }
 
   static addFriendWithUserId(targetUserId: number): Promise<unknown> {
-    return callApi(CATALOGUE.addFriendWithUserId, [targetUserId]) as Promise<unknown>;
+    return callApi(CATALOGUE.addFriendWithUserId, [targetUserId]);
   }
 
   static delFriends(targetUserId: string): Promise<ApiResp> {
@@ -489,7 +479,7 @@ export class Apis {
   }
 
   static findWithUserName(name: string): Promise<unknown> {
-    return callApi(CATALOGUE.findWithUserName, [name]) as Promise<unknown>;
+    return callApi(CATALOGUE.findWithUserName, [name]);
   }
 
   static addBlackList(blackUserId: string): Promise<boolean> {
@@ -509,7 +499,7 @@ export class Apis {
   }
 
   static myBlackList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myBlackList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myBlackList, [pageId]);
   }
 
   static getChatSetting(): Promise<ApiResp> {
@@ -533,7 +523,7 @@ export class Apis {
   }
 
   static getRedisMsg(): Promise<unknown> {
-    return callApi(CATALOGUE.getRedisMsg, []) as Promise<unknown>;
+    return callApi(CATALOGUE.getRedisMsg, []);
   }
 
   static getMsgNoReadNum(): Promise<ApiResp> {
@@ -541,19 +531,19 @@ export class Apis {
   }
 
   static myNotifyLikeList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myNotifyLikeList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myNotifyLikeList, [pageId]);
   }
 
   static myNotifyCommentList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myNotifyCommentList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myNotifyCommentList, [pageId]);
   }
 
   static myNotifyEnrollList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myNotifyEnrollList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myNotifyEnrollList, [pageId]);
   }
 
   static myNotifyFollowUserList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myNotifyFollowUserList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myNotifyFollowUserList, [pageId]);
   }
 
   static getUserTagsList(): Promise<ApiResp> {
@@ -603,7 +593,7 @@ export class Apis {
   }
 
   static publishFeedBack(content: string, imgList: string): Promise<unknown> {
-    return callApi(CATALOGUE.publishFeedBack, [content, imgList]) as Promise<unknown>;
+    return callApi(CATALOGUE.publishFeedBack, [content, imgList]);
   }
 
   static getCommonConfig(key: string): Promise<ApiResp> {
@@ -611,7 +601,7 @@ export class Apis {
   }
 
   static getQiniuToken(): Promise<unknown> {
-    return callApi(CATALOGUE.getQiniuToken, []) as Promise<unknown>;
+    return callApi(CATALOGUE.getQiniuToken, []);
   }
 
   static bindingGetuiCid(cid: string): Promise<ApiResp> {
@@ -631,7 +621,7 @@ export class Apis {
   }
 
   static myCoinLogList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.myCoinLogList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.myCoinLogList, [pageId]);
   }
 
   static getReward(referenceUserId: string): Promise<ApiResp> {
@@ -643,23 +633,23 @@ export class Apis {
   }
 
   static getTiandiApiKey(): Promise<unknown> {
-    return callApi(CATALOGUE.getTiandiApiKey, []) as Promise<unknown>;
+    return callApi(CATALOGUE.getTiandiApiKey, []);
   }
 
   static getTiandiShowConfig(): Promise<unknown> {
-    return callApi(CATALOGUE.getTiandiShowConfig, []) as Promise<unknown>;
+    return callApi(CATALOGUE.getTiandiShowConfig, []);
   }
 
   static setTiandiShowConfig(showConfig: string): Promise<unknown> {
-    return callApi(CATALOGUE.setTiandiShowConfig, [showConfig]) as Promise<unknown>;
+    return callApi(CATALOGUE.setTiandiShowConfig, [showConfig]);
   }
 
   static getCityDetailByLat(longitude: string, latitude: string): Promise<unknown> {
-    return callApi(CATALOGUE.getCityDetailByLat, [longitude, latitude]) as Promise<unknown>;
+    return callApi(CATALOGUE.getCityDetailByLat, [longitude, latitude]);
   }
 
   static setUserLatestLocation(cityCode: string, city: string, longitude: string, latitude: string): Promise<unknown> {
-    return callApi(CATALOGUE.setUserLatestLocation, [cityCode, city, longitude, latitude]) as Promise<unknown>;
+    return callApi(CATALOGUE.setUserLatestLocation, [cityCode, city, longitude, latitude]);
   }
 
   static searchTipsFromTianDi(keyword: string): Promise<ApiResp> {
@@ -701,15 +691,15 @@ export class Apis {
       poiCitycode,
       poiName,
       poiLocation,
-    ]) as Promise<unknown>;
+    ]);
   }
 
   static getClockMark(southwest: string, northeast: string): Promise<unknown> {
-    return callApi(CATALOGUE.getClockMark, [southwest, northeast]) as Promise<unknown>;
+    return callApi(CATALOGUE.getClockMark, [southwest, northeast]);
   }
 
   static isClockMark(poiIds: string): Promise<unknown> {
-    return callApi(CATALOGUE.isClockMark, [poiIds]) as Promise<unknown>;
+    return callApi(CATALOGUE.isClockMark, [poiIds]);
   }
 
   static followCity(cityCode: string): Promise<ApiResp | undefined> {
@@ -721,15 +711,15 @@ export class Apis {
   }
 
   static cityDetail(cityCode: string): Promise<unknown> {
-    return callApi(CATALOGUE.cityDetail, [cityCode]) as Promise<unknown>;
+    return callApi(CATALOGUE.cityDetail, [cityCode]);
   }
 
   static GetCityList(pageId: string, cityName: string): Promise<unknown> {
-    return callApi(CATALOGUE.GetCityList, [pageId, cityName]) as Promise<unknown>;
+    return callApi(CATALOGUE.GetCityList, [pageId, cityName]);
   }
 
   static MyCityList(pageId: string): Promise<unknown> {
-    return callApi(CATALOGUE.MyCityList, [pageId]) as Promise<unknown>;
+    return callApi(CATALOGUE.MyCityList, [pageId]);
   }
 
   static uploadFile(

@@ -22,7 +22,7 @@ function open(kind: InputDataType, initialText = '', hint = '提示') {
       onClose={onClose}
     />,
   );
-  const field = screen.getByRole('textbox', { name: hint }) as HTMLTextAreaElement;
+  const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: hint });
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
   return { field, type, confirm, onConfirm, onClose };

@@ -1,6 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ensureIndexes, migrate, SqlEngine, type Statement, type SqlValue } from './engine';
 import type { ChatDatabase } from './ChatDatabase';
+import { promiseTry } from '../promiseTry';
 
 let module: Promise<Sqlite3Static> | null = null;
 
@@ -18,33 +19,28 @@ export class InProcessDatabase implements ChatDatabase {
   ) {}
 
   query(sql: string, params?: readonly SqlValue[]) {
-    return settle(() => this.engine.query(sql, params));
+    return promiseTry(() => this.engine.query(sql, params));
   }
 
   run(sql: string, params?: readonly SqlValue[]) {
-    return settle(() => this.engine.run(sql, params));
+    return promiseTry(() => this.engine.run(sql, params));
   }
 
   transaction(statements: readonly Statement[]) {
-    return settle(() => this.engine.transaction(statements));
+    return promiseTry(() => this.engine.transaction(statements));
   }
 
   batch(groups: readonly (readonly Statement[])[]) {
-    return settle(() => this.engine.batch(groups));
+    return promiseTry(() => this.engine.batch(groups));
   }
 
   ensureIndexes(table: string) {
-    return settle(() => ensureIndexes(this.engine, [table]));
+    return promiseTry(() => ensureIndexes(this.engine, [table]));
   }
 
   close() {
-    return settle(() => this.engine.close());
+    return promiseTry(() => this.engine.close());
   }
-}
-
-/** Runs the statement work now and hands its result, or its error, over as a promise as the worker does. */
-function settle<T>(work: () => T): Promise<T> {
-  return new Promise((resolve) => resolve(work()));
 }
 
 /** A fresh in-memory store at the current schema version. */

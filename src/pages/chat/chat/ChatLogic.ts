@@ -30,6 +30,7 @@ import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
 import { IntervalDo } from '../../../utils/IntervalDo';
 import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 import { pictureDisplaySize, TYPING_ID } from './chatRules';
+import { jsonText } from '../../../models/jsonText';
 
 /** The peer's typing item goes this long after the first "yes". */
 export const TYPING_EXPIRY_MS = 10_000;
@@ -83,10 +84,6 @@ export class TapChannel {
     this.closed = true;
     this.listeners.clear();
   }
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 }
 
 function intOrUndefined(v: unknown): number | undefined {
@@ -564,9 +561,9 @@ export class ChatLogic {
     const message = this.build(ContentType.gift, '');
     const gift = new GiftElement();
     gift.giftId = intOrUndefined(record.id);
-    gift.giftName = record.gift_name === undefined ? undefined : text(record.gift_name);
-    gift.imageUrl = record.gift_img === undefined ? undefined : text(record.gift_img);
-    gift.effectUrl = record.gift_effect === undefined ? undefined : text(record.gift_effect);
+    gift.giftName = record.gift_name === undefined ? undefined : jsonText(record.gift_name);
+    gift.imageUrl = record.gift_img === undefined ? undefined : jsonText(record.gift_img);
+    gift.effectUrl = record.gift_effect === undefined ? undefined : jsonText(record.gift_effect);
     gift.num = intOrUndefined(record.num);
     message.gift = gift;
     void this._sendMessage(message);
@@ -785,8 +782,8 @@ export class ChatLogic {
     const data = await Apis.getUserLastTime(this.peerId);
     if (!data || typeof data !== 'object' || Array.isArray(data)) return;
     const d = data as Record<string, unknown>;
-    const peerLat = text(d.latitude);
-    const peerLon = text(d.longitude);
+    const peerLat = jsonText(d.latitude);
+    const peerLon = jsonText(d.longitude);
     const ownLat = CommonLogic.getLocalData('latitude_') ?? '';
     const ownLon = CommonLogic.getLocalData('longitude_') ?? '';
     let distanceText = '';
@@ -797,7 +794,7 @@ export class ChatLogic {
       distanceText = km > 0 ? distance.formatDistance(km) : '';
     }
     runInAction(() => {
-      this.lastSeenText = text(d.update_days_time);
+      this.lastSeenText = jsonText(d.update_days_time);
       this.onlineStatus = intOrUndefined(d.status) ?? 0;
       this.distanceText = distanceText;
     });

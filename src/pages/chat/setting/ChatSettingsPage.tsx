@@ -8,14 +8,11 @@ import { Panel, SettingFrame } from '../../../widget/SettingFrame';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { SwitchRow } from '../../../widget/SwitchRow';
 import { ChatSettingsState } from './ChatSettingsState';
+import { jsonText } from '../../../models/jsonText';
 
 const AVATAR_SIZE = 50;
 const DIVIDER_GREY = '#EFEFEF';
 const AVATAR_GREY = '#E0E0E0';
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The peer: avatar, nickname and an arrow; a tap anywhere on the row opens the peer's profile. */
 function PeerHeader({ state }: { state: ChatSettingsState }) {
@@ -75,7 +72,7 @@ const ChatSettingsBody = observer(function ChatSettingsBody({ state }: { state: 
 export default function ChatSettingsPage() {
   const args = useArgs();
   const [state] = useState(
-    () => new ChatSettingsState(textOf(args.userId), textOf(args.nickName), textOf(args.avatar)),
+    () => new ChatSettingsState(jsonText(args.userId), jsonText(args.nickName), jsonText(args.avatar)),
   );
   useEffect(() => {
     state.open();

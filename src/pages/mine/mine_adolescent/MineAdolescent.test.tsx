@@ -155,7 +155,7 @@ describe('the password', { timeout: 30_000 }, () => {
   it('is masked, takes at most 20 characters, and is dropped with the dialog', async () => {
     const form = new OpenPasswordForm();
     render(<OpenPasswordDialog form={form} onClose={() => {}} />);
-    const field = screen.getByLabelText('请输入新密码') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('请输入新密码');
     expect([field.type, field.autocomplete, document.activeElement === field]).toEqual(['password', 'off', true]);
     await userEvent.type(field, 'x'.repeat(25), { delay: null });
     expect(field.value).toHaveLength(20);
@@ -167,7 +167,7 @@ describe('the password', { timeout: 30_000 }, () => {
   it("the close dialog's field is masked and limited too", async () => {
     const form = new ClosePasswordForm();
     render(<ClosePasswordDialog form={form} onClose={() => {}} />);
-    const field = screen.getByLabelText('请输入新密码') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('请输入新密码');
     await userEvent.type(field, 'y'.repeat(21), { delay: null });
     expect([field.type, field.value.length]).toEqual(['password', 20]);
     expect(screen.getByRole('button', { name: '忘记密码?' })).toBeTruthy();

@@ -1,4 +1,5 @@
 import { CommonLogic } from '../../../common/CommonLogic';
+import { jsonText } from '../../../models/jsonText';
 
 /** Another user's record as the page reads it; every key has its default when absent or null. */
 export interface ProfileRecord {
@@ -28,7 +29,6 @@ export interface ReceivedGift {
 
 type Raw = Record<string, unknown>;
 
-const text = (v: unknown, fallback = ''): string => (v === undefined || v === null ? fallback : String(v));
 const int = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
@@ -39,23 +39,23 @@ export function readProfileRecord(raw: Raw | undefined): ProfileRecord {
   const gifts = Array.isArray(r.gifts) ? r.gifts : [];
   return {
     id: int(r.id),
-    name: text(r.name),
-    avatar: text(r.avatar),
-    motto: text(r.motto),
-    tags: text(r.tags),
-    followCount: text(r.follow_count, '0'),
-    fansCount: text(r.fans_count, '0'),
-    careerName: text(r.career_name),
-    entryDays: text(r.entryDays, '1天'),
-    stature: text(r.stature),
+    name: jsonText(r.name),
+    avatar: jsonText(r.avatar),
+    motto: jsonText(r.motto),
+    tags: jsonText(r.tags),
+    followCount: jsonText(r.follow_count, '0'),
+    fansCount: jsonText(r.fans_count, '0'),
+    careerName: jsonText(r.career_name),
+    entryDays: jsonText(r.entryDays, '1天'),
+    stature: jsonText(r.stature),
     sex: int(r.sex),
-    schoolName: text(r.school_name),
-    ipAddress: text(r.ip_address),
+    schoolName: jsonText(r.school_name),
+    ipAddress: jsonText(r.ip_address),
     age: int(r.age),
-    lastOnlineTime: text(r.last_online_time),
+    lastOnlineTime: jsonText(r.last_online_time),
     gifts: gifts
       .filter((g): g is Raw => !!g && typeof g === 'object')
-      .map((g) => ({ img: text(g.gift_img), name: text(g.gift_name), count: int(g.count) })),
+      .map((g) => ({ img: jsonText(g.gift_img), name: jsonText(g.gift_name), count: int(g.count) })),
   };
 }
 
