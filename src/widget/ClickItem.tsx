@@ -1,18 +1,13 @@
 import { sz } from '../common/scale';
 import { SvgIcon } from './SvgIcon';
+import { tappable } from './tappable';
 
 const VALUE_GREY = '#A4A4A4';
 
 /** A tappable settings row: title, optional value, arrow, divider. */
 export function ClickItem({ onTap, title, value }: { onTap?: () => void; title: string; value?: string }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
-      style={{ cursor: 'pointer' }}
-    >
+    <div {...tappable(onTap ?? (() => undefined))} style={{ cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${sz(15)} ${sz(25)}` }}>
         <span style={{ color: '#000', fontSize: sz(16), fontWeight: 500, flex: 'none' }}>{title}</span>
         <span
