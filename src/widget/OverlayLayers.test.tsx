@@ -16,7 +16,7 @@ function PageWithBar() {
 }
 
 function setStack(pages: StackPage[]) {
-  act(() => runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, ...pages)));
+  act(() => void runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, ...pages)));
 }
 
 afterEach(() => {
