@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SlideItemInfo } from '../common/views/CommonView';
+import { tappable } from './tappable';
 
 /** A horizontal move beyond this many pixels is a swipe, not a tap. */
 const SWIPE_SLOP = 8;
@@ -119,7 +120,7 @@ export function SlideActionRow({
           if (suppressClick.current) suppressClick.current = false;
           else onOpenChange(false);
         }}
-        onClick={onTap}
+        {...tappable(onTap)}
         style={{
           position: 'relative',
           background,
