@@ -124,7 +124,7 @@ describe('the card', () => {
       const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const shown = node.textContent?.trim() ?? '';
-        if (shown !== '') expect({ name, shown }).toEqual({ name: expect.stringContaining(shown), shown });
+        if (shown !== '') expect(name, `the name of the control showing "${shown}"`).toContain(shown);
       }
     }
   });
