@@ -37,7 +37,7 @@ export function FansRow({ item, time, aside }: { item: Item; time?: string; asid
       style={{ background: '#fff', marginBottom: 1, padding: sz(12), display: 'flex', alignItems: 'center' }}
     >
       <div
-        {...tappable(open, 'link')}
+        {...tappable(open ?? (() => undefined), 'link')}
         style={{ display: 'inline-flex', alignItems: 'center', gap: sz(12), minWidth: 0, maxWidth: '100%' }}
       >
         <AvatarWidget avatar={user.avatar} width={48} height={48} radius="50%" onTap={open ?? (() => undefined)} />
