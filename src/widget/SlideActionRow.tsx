@@ -17,7 +17,8 @@ interface Drag {
 /**
  * A row that swipes toward its start to reveal its actions, which take half its width in shares of their
  * `flex` and lie under the row like a drawer. Open state is the owner's, so that one row opens at a time;
- * a tap outside the open row, or on it, closes it.
+ * a tap outside the open row, or on it, closes it. The row itself is a link (it opens its item), so that its
+ * name never mixes with its action buttons' names.
  */
 export function SlideActionRow({
   open,
@@ -120,7 +121,7 @@ export function SlideActionRow({
           if (suppressClick.current) suppressClick.current = false;
           else onOpenChange(false);
         }}
-        {...tappable(onTap)}
+        {...tappable(onTap, 'link')}
         style={{
           position: 'relative',
           background,
