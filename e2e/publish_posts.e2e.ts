@@ -173,9 +173,10 @@ describe('publishing a picture post', () => {
     await page.getByRole('feed', { name: '最新动态' }).getByRole('article').first().waitFor();
     await page.screenshot({ path: '/tmp/posts-uploading.png' });
 
-    await context.unroute('**/qiniu/upload');
+    // Released only once the page has gone: released before, a held upload could still finish and post.
     await page.reload();
     await waitForRoute(page, '/home');
+    await context.unroute('**/qiniu/upload');
     const offer = page.getByRole('dialog').filter({ hasText: '有一条动态还没发布' });
     await offer.getByRole('button', { name: '继续编辑' }).click();
     await waitForRoute(page, '/posts');
