@@ -90,6 +90,20 @@ describe('the card', () => {
     expect(detail).toHaveBeenCalledWith(6031);
   });
 
+  it('from the keyboard: Enter on the card opens the detail; on its author, the profile alone', async () => {
+    const detail = vi.spyOn(AppNavigator, 'startPostsDetail').mockImplementation(() => {});
+    const profile = vi.spyOn(AppNavigator, 'startUserProfile').mockImplementation(() => {});
+    cards([post()]);
+    const card = screen.getByRole('article', { name: '阿May的动态' });
+    card.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(detail).toHaveBeenCalledWith(6031);
+    within(card).getByRole('link', { name: /阿May/ }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(profile).toHaveBeenCalledWith(1002);
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
   it('one picture keeps its box at the ratio of its address before it loads', () => {
     cards([post({ img_list: `${HOST}/x/w/800/h/600/a.jpg` })]);
     const cell = screen.getByRole('button', { name: '图片1' });
