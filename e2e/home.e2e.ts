@@ -149,7 +149,10 @@ describe('home shell', () => {
         const seen = new ResizeObserver(() => {
           seen.disconnect();
           w.__firstRows = [...feed.querySelectorAll<HTMLElement>('[data-index]')]
-            .map((row) => ({ index: Number(row.dataset.index), ...row.getBoundingClientRect().toJSON() }))
+            .map((row) => {
+              const { top, bottom } = row.getBoundingClientRect();
+              return { index: Number(row.dataset.index), top, bottom };
+            })
             .sort((a, b) => a.index - b.index);
         });
         seen.observe(feed);

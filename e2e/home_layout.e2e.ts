@@ -154,7 +154,7 @@ describe('home shell layout', () => {
     expect(narrow).toMatchObject({ barHeight: 56, iconWidth: 28, badgeHeight: 16, fabSize: 56, saveSize: 40 });
     const ratio = 414 / 375;
     for (const [name, length] of Object.entries(narrow)) {
-      expect({ name, length: wide[name] }).toEqual({ name, length: expect.closeTo(length * ratio, 0) });
+      expect({ name, length: wide[name] }).toEqual({ name, length: expect.closeTo(length * ratio, 0) as number });
     }
   });
 });

@@ -201,7 +201,7 @@ describe('discovery map', () => {
     const row = sheet.getByRole('listitem', { name: '故宫博物院' });
     await row.waitFor();
     expect(world.standIn.requests('/v1/clock_mark/isClockMark')[0].body).toEqual({
-      poi_ids: expect.stringMatching(/^(\d+_B\d+,)+$/),
+      poi_ids: expect.stringMatching(/^(\d+_B\d+,)+$/) as string,
     });
     await row.getByRole('button', { name: '打卡' }).click();
     await page.getByText('打卡成功').waitFor();

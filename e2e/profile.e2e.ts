@@ -14,6 +14,7 @@ const PNG = Buffer.from(
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const storedUser = async (page: Page) => JSON.parse((await stored(page, 'user'))!) as Record<string, unknown>;
 const editor = (page: Page) => page.getByRole('main', { name: '我的资料' });
 /** A row of the editor by its title; its name is the title followed by the value. */
 const row = (page: Page, title: string) => editor(page).getByRole('button', { name: new RegExp(`^${title}`) });
@@ -160,7 +161,7 @@ describe('profile editor', () => {
     // The mine tab loads again a second later, with the saved name.
     await expect.poll(() => world.standIn.requests(OWNER).length, { timeout: 5000 }).toBeGreaterThan(ownerLoads);
     await page.getByRole('main', { name: '我的' }).getByText('旅行者老王').waitFor();
-    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ name: '旅行者老王', avatar: sent.avatar });
+    expect(await storedUser(page)).toMatchObject({ name: '旅行者老王', avatar: sent.avatar });
 
     await page.reload();
     await waitForRoute(page, '/home');
@@ -209,7 +210,7 @@ describe('profile editor', () => {
     await toast(page, '昵称含有敏感词').waitFor();
     await waitForRoute(page, '/profile');
     expect(await rowText(page, '昵称')).toBe('昵称山野老行者');
-    expect(JSON.parse((await stored(page, 'user'))!).name).toBe('山野行者');
+    expect((await storedUser(page)).name).toBe('山野行者');
 
     // Leaving without a save sends nothing and leaves the record as it was.
     await page.getByRole('button', { name: '返回' }).click();
@@ -359,7 +360,7 @@ describe("the owner's record", () => {
     await expect.poll(() => rowText(page, '手机号')).toBe('手机号****0004');
     await changePhone(page, '13900000044');
     expect(await rowText(page, '手机号')).toBe('手机号****0044');
-    expect(JSON.parse((await stored(page, 'user'))!).phone).toBe('13900000044');
+    expect((await storedUser(page)).phone).toBe('13900000044');
 
     // Leaving without a save keeps the confirmed number; the editor opened again starts from it.
     await page.getByRole('button', { name: '返回' }).click();
@@ -375,11 +376,11 @@ describe("the owner's record", () => {
       '13900000044',
     ]);
     expect(world.standIn.world.users.get(1004)).toMatchObject({ phone: '13900000044', motto: '咖啡与远方' });
-    await expect.poll(async () => JSON.parse((await stored(page, 'user'))!).motto).toBe('咖啡与远方');
+    await expect.poll(async () => (await storedUser(page)).motto).toBe('咖啡与远方');
 
     await page.reload();
     await waitForRoute(page, '/home');
-    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ phone: '13900000044', motto: '咖啡与远方' });
+    expect(await storedUser(page)).toMatchObject({ phone: '13900000044', motto: '咖啡与远方' });
   });
 
   it('is refused a new e-mail address and a taken number: told, the editor kept, nothing changed', async () => {
@@ -396,7 +397,7 @@ describe("the owner's record", () => {
     await toast(page, '邮箱需验证后才能更换').waitFor();
     await waitForRoute(page, '/profile');
     expect(world.standIn.world.users.get(1004)!.email).toBe('lily@example.com');
-    expect(JSON.parse((await stored(page, 'user'))!).email).toBe('lily@example.com');
+    expect((await storedUser(page)).email).toBe('lily@example.com');
 
     await row(page, '手机号').click();
     const dialog = page.getByRole('dialog', { name: '更换手机号' });

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { send } from '../server/http';
 import { storedObjects, UPLOAD_TOKEN } from '../server/storage';
 import { setupWorld, storedSignIn, waitForRoute } from './harness';
+import type * as Probe from './probe/uploadProbe';
 
 const world = setupWorld();
 const probeDir = mkdtempSync(join(tmpdir(), 'wr-probe-'));
@@ -71,7 +72,7 @@ describe('picture upload in the browser', () => {
     await waitForRoute(page, '/home');
     await loadProbe(page);
     const outcomes = await page.evaluate(async (token) => {
-      const probe = (window as unknown as { __probe: any }).__probe;
+      const probe = (window as unknown as { __probe: typeof Probe }).__probe;
       probe.GlobalData.userInfo = new probe.UserInfo(1001);
       const jpeg = async (w: number, h: number) => {
         const c = new OffscreenCanvas(w, h);
@@ -169,7 +170,7 @@ describe('picture upload in the browser', () => {
   it('keeps a real small picture at its size and smooths a large one down instead of dropping pixels', async () => {
     const page = await signedInPage();
     const result = await page.evaluate(async (token) => {
-      const probe = (window as unknown as { __probe: any }).__probe;
+      const probe = (window as unknown as { __probe: typeof Probe }).__probe;
       probe.GlobalData.userInfo = new probe.UserInfo(1001);
       const pixels = async (blob: Blob) => {
         const bitmap = await createImageBitmap(blob);
@@ -225,7 +226,7 @@ describe('picture upload in the browser', () => {
     await waitForRoute(page, '/home');
     await loadProbe(page);
     const result = await page.evaluate(async (token) => {
-      const probe = (window as unknown as { __probe: any }).__probe;
+      const probe = (window as unknown as { __probe: typeof Probe }).__probe;
       const picture = async (w: number, h: number) => {
         const c = new OffscreenCanvas(w, h);
         c.getContext('2d')!.fillRect(0, 0, w, h);
@@ -257,7 +258,7 @@ describe('shared views in the browser', () => {
     const page = await signedInPage();
     const urls = [1001, 1002, 1003, 1004].map((id) => `${world.url}/cdn/avatars/${id}.svg`);
     urls.push(`${world.url}/cdn/gifts/1.svg`);
-    await page.evaluate((u) => (window as unknown as { __probe: any }).__probe.mountViewer(u, 1), urls);
+    await page.evaluate((u) => (window as unknown as { __probe: typeof Probe }).__probe.mountViewer(u, 1), urls);
     const counter = page.getByLabel('图片序号');
     await expect.poll(() => counter.textContent()).toBe('2/5');
     await page.screenshot({ path: '/tmp/shared-viewer.png' });
@@ -291,7 +292,7 @@ describe('shared views in the browser', () => {
   it('shows the share sheet of another user’s post with friends, targets and report; and the report sheet', async () => {
     const page = await signedInPage();
     await page.evaluate(async () => {
-      const p = (window as unknown as { __probe: any }).__probe;
+      const p = (window as unknown as { __probe: typeof Probe }).__probe;
       p.installAntdRender();
       await p.Settings.load();
       p.GlobalData.userInfo = new p.UserInfo(1001, '旅行者小王');
@@ -302,7 +303,9 @@ describe('shared views in the browser', () => {
         { userInfo: new p.UserInfo(1003, '山野行者', '', '', '/cdn/avatars/1003.svg') },
         { userInfo: new p.UserInfo(1004, 'Lily', '', '', '/cdn/avatars/1004.svg') },
       ];
-      p.Get.put(p.ConversationLogic, { conversations, webSocketManager: { sendMsg: async (m: unknown) => m } });
+      // The share sheet reads only the conversations and sends through the socket.
+      const hub = { conversations, webSocketManager: { sendMsg: async (m: unknown) => m } };
+      p.Get.put(p.ConversationLogic, hub as unknown as InstanceType<typeof p.ConversationLogic>);
       const post = {
         posts_id: 77,
         user_id: 1002,
@@ -340,13 +343,13 @@ describe('shared views in the browser', () => {
 
   it('stands a short conversation against the top edge and scrolls a long one from the bottom', async () => {
     const page = await signedInPage();
-    await page.evaluate(() => (window as unknown as { __probe: any }).__probe.mountViewport(2));
+    await page.evaluate(() => (window as unknown as { __probe: typeof Probe }).__probe.mountViewport(2));
     const log = page.getByRole('log', { name: 'probe-log' });
     const box = async (text: string) => (await log.getByText(text, { exact: true }).boundingBox())!;
     expect((await box('m0')).y).toBe(0);
     expect((await box('m1')).y).toBe(50);
     await page.evaluate(() => document.body.lastElementChild!.remove());
-    await page.evaluate(() => (window as unknown as { __probe: any }).__probe.mountViewport(10));
+    await page.evaluate(() => (window as unknown as { __probe: typeof Probe }).__probe.mountViewport(10));
     expect((await box('m9')).y + 50).toBe(300);
   });
 });

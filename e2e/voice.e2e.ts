@@ -23,9 +23,15 @@ const openChat = (page: Page, peerId: number) => openChatWith(world, page, peerI
 const log = chatLog;
 
 /** The voice frames A has sent so far. */
-function voiceFrames(): Record<string, any>[] {
+interface VoiceFrame {
+  contentType: 103;
+  content: string;
+  sound: { sourceUrl: string; duration: number; soundPath: string };
+}
+
+function voiceFrames(): VoiceFrame[] {
   return (imChannel(world.standIn.world).received.get(A) ?? []).filter(
-    (f): f is Record<string, any> => typeof f === 'object' && f !== null && (f as any).contentType === 103,
+    (f): f is VoiceFrame => typeof f === 'object' && f !== null && (f as { contentType?: unknown }).contentType === 103,
   );
 }
 

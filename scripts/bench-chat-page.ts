@@ -59,7 +59,7 @@ await context.addInitScript(
   (user: string) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('CapacitorStorage.token', `demo-token-${JSON.parse(user).id}`);
+    localStorage.setItem('CapacitorStorage.token', `demo-token-${(JSON.parse(user) as { id: number }).id}`);
     localStorage.setItem('CapacitorStorage.user', user);
     localStorage.setItem('CapacitorStorage.user_choose_agree_location', '1');
   },
@@ -69,6 +69,7 @@ await context.addInitScript(
 await context.addInitScript(() => {
   const probe: Probe = { reads: [] };
   (window as unknown as ProbeWindow).__chatProbe = probe;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- the original, called with the worker as this
   const post = Worker.prototype.postMessage;
   const watched = new WeakSet<Worker>();
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {

@@ -84,7 +84,8 @@ async function run(): Promise<Run> {
 
   // Scrolls a step per frame until the last card has been shown, timing every frame on the way (its end and
   // its length). The page script is a text: the bundler's helpers for named functions do not exist in the page.
-  const { frames, replies } = (await page.evaluate(`new Promise((done) => {
+  const { frames, replies }: { frames: [number, number][]; replies: number[] } =
+    await page.evaluate(`new Promise((done) => {
     const el = document.querySelector('[role="feed"][aria-label="推荐动态"]');
     const frames = [];
     let last = performance.now();
@@ -99,7 +100,7 @@ async function run(): Promise<Run> {
       requestAnimationFrame(tick);
     }
     requestAnimationFrame(tick);
-  })`)) as { frames: [number, number][]; replies: number[] };
+  })`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
   // A frame appends a page when a reply arrived during it or just before it began.

@@ -127,7 +127,8 @@ export function bundleReport(options: BundleReportOptions): { page: Plugin; work
       outDir = resolve(config.root, config.build.outDir);
       // The worker builds log through the same logger.
       const { logger } = config;
-      const { warn, warnOnce } = logger;
+      const warn = logger.warn.bind(logger);
+      const warnOnce = logger.warnOnce.bind(logger);
       logger.warn = (msg, opts) => {
         warnings.push(msg);
         warn(msg, opts);

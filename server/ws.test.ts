@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from './app';
 import { setBlocked } from './routes/blocks';
-import { imChannel, MESSAGE_CHANNEL_PATH } from './ws';
+import { frameText, imChannel, MESSAGE_CHANNEL_PATH } from './ws';
+
+/** A stored frame's message id. */
+const msgIdOf = (text: string) => (JSON.parse(text) as { msgId?: unknown }).msgId;
 
 let standIn: StandIn;
 
@@ -38,7 +41,7 @@ function connect(userId: number, via: 'protocol' | 'header' = 'protocol'): Promi
   const frames: Record<string, unknown>[] = [];
   const waiters: { pred: (f: Record<string, unknown>) => boolean; done: (f: Record<string, unknown>) => void }[] = [];
   ws.on('message', (data) => {
-    const f = JSON.parse(data.toString()) as Record<string, unknown>;
+    const f = JSON.parse(frameText(data)) as Record<string, unknown>;
     frames.push(f);
     for (const w of [...waiters]) {
       if (!w.pred(f)) continue;
@@ -115,7 +118,7 @@ describe('message channel', () => {
       body: '{}',
     });
     const body = (await res.json()) as { Data: string[] };
-    expect(body.Data.map((t) => JSON.parse(t).msgId)).toEqual(['m1']);
+    expect(body.Data.map(msgIdOf)).toEqual(['m1']);
     expect(imChannel(standIn.world).drain(1004)).toEqual([]);
     c.ws.close();
   });
@@ -168,11 +171,7 @@ describe('message channel', () => {
     a.ws.send(JSON.stringify(chat('unblocked', 1002)));
     expect(await b.next((f) => f.msgId === 'unblocked')).toMatchObject({ userId: 1001, status: 2 });
     expect(b.frames.some((f) => String(f.msgId).startsWith('blocked'))).toBe(false);
-    expect(
-      imChannel(standIn.world)
-        .drain(1004)
-        .map((t) => JSON.parse(t).msgId),
-    ).toEqual(['before-block']);
+    expect(imChannel(standIn.world).drain(1004).map(msgIdOf)).toEqual(['before-block']);
     a.ws.close();
     b.ws.close();
   });

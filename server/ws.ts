@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { PluginHost } from './types';
 import { hasBlocked } from './routes/blocks';
 import type { World } from './world';
@@ -14,6 +14,12 @@ const SENT = 2;
 const REFUSED = 3;
 
 type Frame = Record<string, unknown>;
+
+/** A socket frame's bytes read as UTF-8 text, however ws hands them over. */
+export function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return (Buffer.isBuffer(data) ? data : Buffer.from(data)).toString('utf8');
+}
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
@@ -111,7 +117,7 @@ export class ImChannel {
     this.connections.set(userId, set);
     ws.on('close', () => set.delete(ws));
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) this.onFrame(userId, ws, data.toString());
+      if (!isBinary) this.onFrame(userId, ws, frameText(data));
     });
     ws.send(JSON.stringify(noticeFrame(userId)));
   }

@@ -50,10 +50,11 @@ export function ChatWendraApp() {
   const controller = Get.isRegistered(AppController)
     ? Get.find(AppController)
     : Get.put(AppController, new AppController());
-  setLocale(controller.getLocale());
-  if (typeof document !== 'undefined') {
+  const locale = controller.getLocale();
+  setLocale(locale);
+  useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = controller.getLocale().replace('_', '-');
-  }
+    document.documentElement.lang = locale.replace('_', '-');
+  }, [locale]);
   return <AppView />;
 }

@@ -17,8 +17,15 @@ async function call(path: string, body: unknown, userId = 1001) {
     body: JSON.stringify(body),
   });
 }
+type Item = Record<string, unknown>;
+
 async function post(path: string, body: unknown, userId = 1001) {
-  return (await (await call(path, body, userId)).json()) as { Code: number; Message: string; Data?: any };
+  return (await (await call(path, body, userId)).json()) as { Code: number; Message: string; Data?: unknown };
+}
+
+/** A page of a review queue after the given id. */
+async function queuePage(kind: string, cursor: string): Promise<Item[]> {
+  return (await post(`/v1/audit/${kind}/list`, { posts_id: cursor })).Data as Item[];
 }
 
 const KINDS = [
@@ -31,7 +38,7 @@ describe('the review stand-in', () => {
     const ids: number[][] = [];
     let cursor = '0';
     for (;;) {
-      const page = (await post(`/v1/audit/${kind}/list`, { posts_id: cursor })).Data as Record<string, unknown>[];
+      const page = await queuePage(kind, cursor);
       if (page.length === 0) break;
       ids.push(page.map((i) => Number(i[idKey])));
       cursor = String(ids.at(-1)!.at(-1));
@@ -45,12 +52,12 @@ describe('the review stand-in', () => {
   it.each(KINDS)(
     'a %s decision takes the item off the queue; unknown ids and statuses are refused',
     async (kind, idKey) => {
-      const [first] = (await post(`/v1/audit/${kind}/list`, { posts_id: '0' })).Data;
+      const [first] = await queuePage(kind, '0');
       const id = String(first[idKey]);
       expect((await post(`/v1/audit/${kind}/change/status`, { posts_id: id, is_hide: '2' })).Code).not.toBe(0);
       expect((await post(`/v1/audit/${kind}/change/status`, { posts_id: id, is_hide: '-1' })).Code).toBe(0);
       expect((await post(`/v1/audit/${kind}/change/status`, { posts_id: id, is_hide: '0' })).Code).not.toBe(0);
-      const [next] = (await post(`/v1/audit/${kind}/list`, { posts_id: '0' })).Data;
+      const [next] = await queuePage(kind, '0');
       expect(String(next[idKey])).not.toBe(id);
     },
   );

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { Routes } from '../types';
 import type { World } from '../world';
-import { bodyOf, signedIn } from './fields';
+import { bodyOf, signedIn, valueText } from './fields';
 
 export const BLOCK_LIST_PAGE_SIZE = 20;
 
@@ -67,7 +67,7 @@ export const blockRoutes: Routes = {
 
   /** Entries after the cursor (an entry id; "0" for the first page), newest block first. */
   '/v1/user_black/my_black_list': signedIn((ctx, { id: me }) => {
-    const cursor = String(bodyOf(ctx).page_id ?? '0');
+    const cursor = valueText(bodyOf(ctx).page_id, '0');
     const entries = [...(state(ctx.world).byBlocker.get(me) ?? [])].reverse();
     let start = 0;
     if (cursor !== '0') {

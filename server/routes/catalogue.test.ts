@@ -25,6 +25,9 @@ async function post(path: string, body?: unknown, headers: Record<string, string
   return { status: res.status, text: await res.text() };
 }
 
+/** A reply's envelope, its "Data" of the type the test expects. */
+const envelope = <T = unknown>(text: string) => JSON.parse(text) as { Code: number; Message: string; Data?: T };
+
 const signedIn = { Authorization: 'demo-token-1001', UserId: '1001', DeviceId: 'd' };
 const operations = Object.values(CATALOGUE);
 
@@ -42,10 +45,10 @@ describe('the catalogue stand-in', () => {
   it.each(operations.filter((op) => op.body !== 'multipart').map((op) => [op.path, op] as const))(
     '%s answers a signed-in user with a valid envelope, and a stranger per its headers',
     async (path, op) => {
-      const body = Array.isArray(op.body) ? Object.fromEntries(op.body.map((k) => [k.key, '0'])) : undefined;
+      const body = typeof op.body === 'string' ? undefined : Object.fromEntries(op.body.map((k) => [k.key, '0']));
       const reply = await post(path, body, signedIn);
       expect(reply.status).toBe(200);
-      expect(() => ApiResp.fromJson(JSON.parse(reply.text))).not.toThrow();
+      expect(() => ApiResp.fromJson(JSON.parse(reply.text) as unknown)).not.toThrow();
       const stranger = await post(path, body, { Authorization: 'made-up', UserId: '1001', DeviceId: 'd' });
       expect(stranger.status).toBe(op.headers === 'none' ? 200 : 401);
     },
@@ -53,24 +56,24 @@ describe('the catalogue stand-in', () => {
 
   it('takes the user from the token, never from "UserId"', async () => {
     const reply = await post('/v1/user/get_owner_info', undefined, { ...signedIn, UserId: '1002' });
-    expect(JSON.parse(reply.text).Data).toMatchObject({ id: 1001 });
+    expect(envelope(reply.text).Data).toMatchObject({ id: 1001 });
   });
 
   it('gives seeded lists on the first page only', async () => {
-    const first = JSON.parse((await post('/v1/posts/list', { tag: 'new', posts_id: '0' }, signedIn)).text);
-    const next = JSON.parse((await post('/v1/posts/list', { tag: 'new', posts_id: '6001' }, signedIn)).text);
-    expect(first.Data.length).toBeGreaterThan(0);
+    const first = envelope<unknown[]>((await post('/v1/posts/list', { tag: 'new', posts_id: '0' }, signedIn)).text);
+    const next = envelope((await post('/v1/posts/list', { tag: 'new', posts_id: '6001' }, signedIn)).text);
+    expect(first.Data?.length).toBeGreaterThan(0);
     expect(next.Data).toEqual([]);
-    const comments = JSON.parse(
+    const comments = envelope<unknown[]>(
       (await post('/v1/posts/comment/list', { posts_id: '6001', comment_id: '0' }, signedIn)).text,
     );
-    expect(comments.Data.length).toBeGreaterThan(0);
+    expect(comments.Data?.length).toBeGreaterThan(0);
   });
 
   it('decrypts the passwords of a password change and checks the old one', async () => {
     const change = (old: string, next: string) =>
       post('/v1/user/user_info_password_update', { password: encrypt(old), newPassword: encrypt(next) }, signedIn).then(
-        (r) => JSON.parse(r.text).Code,
+        (r) => envelope(r.text).Code,
       );
     expect(await change('wrong', 'new-pass-1')).not.toBe(0);
     expect(await change(DEMO_PASSWORD, 'new-pass-1')).toBe(0);
@@ -80,6 +83,6 @@ describe('the catalogue stand-in', () => {
       { password: 'new-pass-1', newPassword: 'x' },
       signedIn,
     );
-    expect(JSON.parse(plain.text).Code).not.toBe(0);
+    expect(envelope(plain.text).Code).not.toBe(0);
   });
 });

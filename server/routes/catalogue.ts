@@ -6,12 +6,14 @@ import { fail, ok } from '../envelope';
 import { decryptPassword } from '../passwords';
 import type { Handler, RequestContext, Routes } from '../types';
 import { userRecord, type StandInUser } from '../world';
+import { bodyOf, valueText, type Body } from './fields';
 import { publicUserRecord } from './follows';
 import { avatarAddress } from '../seedPictures';
 
-type Body = Record<string, unknown>;
-/** The reply's "Data" for a path: a value, or computed from the request. */
-type Data = unknown | ((ctx: RequestContext, user: StandInUser) => unknown);
+/** Computes a reply's "Data" from the request. */
+type DataOf = (ctx: RequestContext, user: StandInUser) => unknown;
+/** The reply's "Data" for a path: a value, or a `DataOf` computing it. */
+type Data = unknown;
 
 /** Texts that the content checks refuse, so that callers can show the refusal. */
 export const BANNED_WORDS = ['违禁'];
@@ -135,7 +137,7 @@ function owner(_ctx: RequestContext, user: StandInUser): Body {
 }
 
 function contentCheck(ctx: RequestContext) {
-  const content = String((ctx.body as Body | undefined)?.content ?? '');
+  const content = valueText(bodyOf(ctx).content);
   return BANNED_WORDS.some((w) => content.includes(w)) ? fail(CONTENT_REFUSED, '内容包含违规信息,请修改后再发') : ok();
 }
 
@@ -263,7 +265,7 @@ const SIGNED_IN_PATHS: Record<string, Data> = {
   '/v1/relation/add_userid': true,
   '/v1/relation/del': undefined,
   '/v1/user/find_user_with_name': (ctx: RequestContext, user: StandInUser) => {
-    const name = String((ctx.body as Body | undefined)?.name ?? '');
+    const name = valueText(bodyOf(ctx).name);
     return others(user, ctx).filter((u) => name !== '' && String(u.name).includes(name));
   },
   '/v1/user_black/add': undefined,
@@ -295,7 +297,7 @@ const SIGNED_IN_PATHS: Record<string, Data> = {
   '/v1/report/add': undefined,
   '/v1/feedback/add': true,
   '/v1/common_config/get_common_config/by_key': (ctx: RequestContext) => {
-    const key = String((ctx.body as Body | undefined)?.key ?? '');
+    const key = valueText(bodyOf(ctx).key);
     return COMMON_CONFIG[key] ?? '';
   },
   '/v1/qiniu/token': 'dev-upload-token',
@@ -309,7 +311,7 @@ const SIGNED_IN_PATHS: Record<string, Data> = {
   // map, places, cities
   '/v1/tianditu/getApiKey': 'dev-tianditu-key',
   '/v1/clock_mark/config/get': '',
-  '/v1/clock_mark/config/set': (ctx: RequestContext) => String((ctx.body as Body | undefined)?.show_config ?? ''),
+  '/v1/clock_mark/config/set': (ctx: RequestContext) => valueText(bodyOf(ctx).show_config),
   '/v1/tianditu/getCityDetailByLat': { city_name: '杭州市', city_code: '330100' },
   '/v1/user/user_latest_location': undefined,
   '/v1/tianditu/keyword/tips': [place],
@@ -372,7 +374,7 @@ async function receiveUpload(ctx: RequestContext) {
   const address = `${ctx.world.origin}/cdn/uploads/${uploads(ctx.world).size + 1}-${encodeURIComponent(file.name)}`;
   uploads(ctx.world).set(address, {
     fileName: file.name,
-    type: String(form.get('type') ?? ''),
+    type: valueText(form.get('type')),
     contentType: file.type,
     bytes: Buffer.from(await file.arrayBuffer()),
   });
@@ -396,7 +398,7 @@ function unauthorized() {
 function signedIn(data: Data): Handler {
   return (ctx) => {
     if (!ctx.user) return unauthorized();
-    const value = typeof data === 'function' ? data(ctx, ctx.user) : data;
+    const value = typeof data === 'function' ? (data as DataOf)(ctx, ctx.user) : data;
     if (Array.isArray(value) && laterPage(ctx.body)) return ok([]);
     return ok(value);
   };

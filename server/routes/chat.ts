@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { RequestContext, Routes } from '../types';
 import { imChannel } from '../ws';
-import { NOT_SIGNED_IN, bodyOf } from './fields';
+import { bodyOf, NOT_SIGNED_IN, valueText } from './fields';
 
 /** What the last-seen line says of a user who is connected, and of one who is not. */
 export const ONLINE_TEXT = '在线';
@@ -29,8 +29,8 @@ export const chatRoutes: Routes = {
     const place = ctx.world.bucket('latestLocation', () => new Map<number, unknown>()).get(user.id) as Body | undefined;
     return ok({
       update_days_time: online ? ONLINE_TEXT : OFFLINE_TEXT,
-      longitude: String(place?.longitude ?? ''),
-      latitude: String(place?.latitude ?? ''),
+      longitude: valueText(place?.longitude),
+      latitude: valueText(place?.latitude),
       status: online ? 1 : 0,
     });
   }),

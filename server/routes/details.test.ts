@@ -34,7 +34,10 @@ describe('details of posts in no feed', () => {
     const reply = await post(path, { posts_id: id }, 1002);
     expect(reply.Code).toBe(0);
     expect(String(reply.Data?.[idKey])).toBe(id);
-    expect(reply.Data?.UserInfo).toMatchObject({ ID: expect.any(Number), Name: expect.any(String) });
+    expect(reply.Data?.UserInfo).toMatchObject({
+      ID: expect.any(Number) as number,
+      Name: expect.any(String) as string,
+    });
   });
 
   it('a map post reads its marker: its title, as many pictures as the marker counts, its city', async () => {

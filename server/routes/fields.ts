@@ -9,6 +9,11 @@ export function bodyOf(ctx: RequestContext): Body {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
 }
 
+/** A JSON value as text: a text as it is, a number or a truth value written out; anything else the fallback. */
+export function valueText(v: unknown, fallback = ''): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : fallback;
+}
+
 /** A body value as text: texts and numbers; anything else is "". */
 export function textField(ctx: RequestContext, key: string): string {
   const v = bodyOf(ctx)[key];

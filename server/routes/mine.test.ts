@@ -5,7 +5,12 @@ import { LEDGER_PAGE_SIZE } from './mine';
 
 const standIn = standInUnderTest();
 
-const post = (path: string, body?: unknown, userId = 1001) => postAs<any>(standIn.current, path, body, userId);
+const post = <T = unknown>(path: string, body?: unknown, userId = 1001) =>
+  postAs<T>(standIn.current, path, body, userId);
+
+type LedgerItem = { id: number; is_type: number };
+/** A page of the coin ledger after the given id. */
+const ledgerPage = async (pageId: string) => (await post<LedgerItem[]>('/v1/coin/log/list', { page_id: pageId })).Data!;
 
 describe('the mine stand-in', () => {
   it('gives the owner record with counters: 1001 is an administrator, 1002 is muted', async () => {
@@ -28,21 +33,25 @@ describe('the mine stand-in', () => {
   });
 
   it('pages the ledger by the last id: two pages, then an empty one', async () => {
-    const first = await post('/v1/coin/log/list', { page_id: '0' });
-    const second = await post('/v1/coin/log/list', { page_id: String(first.Data.at(-1).id) });
-    const third = await post('/v1/coin/log/list', { page_id: String(second.Data.at(-1).id) });
-    expect([first.Data.length, second.Data.length, third.Data.length]).toEqual([LEDGER_PAGE_SIZE, LEDGER_PAGE_SIZE, 0]);
-    expect(new Set([...first.Data, ...second.Data].map((i: { id: number }) => i.id)).size).toBe(2 * LEDGER_PAGE_SIZE);
-    expect(first.Data.map((i: { is_type: number }) => i.is_type)).toContain(0);
+    const first = await ledgerPage('0');
+    const second = await ledgerPage(String(first.at(-1)!.id));
+    const third = await ledgerPage(String(second.at(-1)!.id));
+    expect([first.length, second.length, third.length]).toEqual([LEDGER_PAGE_SIZE, LEDGER_PAGE_SIZE, 0]);
+    expect(new Set([...first, ...second].map((i) => i.id)).size).toBe(2 * LEDGER_PAGE_SIZE);
+    expect(first.map((i) => i.is_type)).toContain(0);
   });
 
   it('gives each user their received gifts, and the config texts by key', async () => {
-    const wall = await post('/v1/gift/getMyReceivedGiftList');
-    expect(wall.Data[0]).toEqual({ gift_img: `${standIn.current.url}/cdn/gifts/1.svg`, gift_name: '小花', count: 3 });
+    const wall = await post<unknown[]>('/v1/gift/getMyReceivedGiftList');
+    expect(wall.Data?.[0]).toEqual({ gift_img: `${standIn.current.url}/cdn/gifts/1.svg`, gift_name: '小花', count: 3 });
     expect((await post('/v1/gift/getMyReceivedGiftList', undefined, 1002)).Data).toEqual([]);
     for (const key of ['adolescent_tips', 'vevirodi_zemmo_rule', 'reference_tips', 'logoff_tips']) {
       const text = await post('/v1/common_config/get_common_config/by_key', { key });
-      expect([text.Code, typeof text.Data, text.Data.length > 0]).toEqual([0, 'string', true]);
+      expect([text.Code, typeof text.Data, typeof text.Data === 'string' && text.Data.length > 0]).toEqual([
+        0,
+        'string',
+        true,
+      ]);
     }
   });
 
@@ -53,6 +62,6 @@ describe('the mine stand-in', () => {
     expect((await post('/v1/coin/reference/getReward', { reference_user_id: '1002' })).Code).toBe(0);
     expect((await post('/v1/coin/reference/getReward', { reference_user_id: '1003' })).Code).toBe(1);
     expect((await post('/v1/coin/reference/getReferenceList')).Data).toEqual({ status: 1 });
-    expect((await post('/v1/user/get_owner_info')).Data.coin).toBe(120);
+    expect((await post<{ coin: number }>('/v1/user/get_owner_info')).Data?.coin).toBe(120);
   });
 });

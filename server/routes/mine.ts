@@ -4,7 +4,7 @@ import type { Routes } from '../types';
 import type { World } from '../world';
 import { catalogueRoutes } from './catalogue';
 import { GIFTS } from './gifts';
-import { signedIn, NOT_SIGNED_IN, bodyOf } from './fields';
+import { bodyOf, NOT_SIGNED_IN, signedIn, valueText } from './fields';
 import { publicUserRecord } from './follows';
 
 /** Zemmo a user holds before any gift or reward (the gift family keeps the balance in the same bucket). */
@@ -156,14 +156,14 @@ export const mineRoutes: Routes = {
 
   '/v1/common_config/get_common_config/by_key': (ctx) => {
     if (!ctx.user) return NOT_SIGNED_IN;
-    const key = String(bodyOf(ctx).key ?? '');
+    const key = valueText(bodyOf(ctx).key);
     return key in MINE_CONFIG ? ok(MINE_CONFIG[key]) : catalogueConfig(ctx);
   },
 
   '/v1/coin/log/list': signedIn((ctx, user) => {
     const state = mineState(ctx.world);
     if (!state.ledgers.has(user.id)) state.ledgers.set(user.id, demoLedger());
-    const cursor = String(bodyOf(ctx).page_id ?? '0');
+    const cursor = valueText(bodyOf(ctx).page_id, '0');
     const items = state.ledgers.get(user.id)!;
     let start = 0;
     if (cursor !== '0') {
@@ -190,7 +190,7 @@ export const mineRoutes: Routes = {
 
   '/v1/coin/reference/getReward': signedIn((ctx, user) => {
     const state = mineState(ctx.world);
-    const id = String(bodyOf(ctx).reference_user_id ?? '');
+    const id = valueText(bodyOf(ctx).reference_user_id);
     const referrer = /^\d+$/.test(id) ? ctx.world.users.get(Number(id)) : undefined;
     if (state.referenceClaimed.has(user.id)) return fail(1, '你已领取过推荐奖励');
     if (!referrer) return fail(1, '推荐人不存在');

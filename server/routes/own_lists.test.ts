@@ -85,12 +85,16 @@ describe('own lists stand-in', () => {
 
   it('topic rows carry the follow state; an unfollowed topic leaves the next visit', async () => {
     const first = (await post('/v1/user/my_topic_list', { page_id: '0' })).Data!;
-    expect(first[0]).toMatchObject({ is_follow: 1, topic_name: expect.any(String), img_url: expect.any(String) });
+    expect(first[0]).toMatchObject({
+      is_follow: 1,
+      topic_name: expect.any(String) as string,
+      img_url: expect.any(String) as string,
+    });
     const topicId = String(first[0].topic_id);
     expect((await post('/v1/topic/cancel/follow', { topic_id: topicId })).Code).toBe(0);
     const again = (await post('/v1/user/my_topic_list', { page_id: '0' })).Data!;
     expect(again.map((t) => String(t.topic_id))).not.toContain(topicId);
     const visitors = (await post('/v1/user/my_view_list', { page_id: '0' })).Data!;
-    expect(visitors[0]).toMatchObject({ view_count: 12345, UserInfo: expect.any(Object) });
+    expect(visitors[0]).toMatchObject({ view_count: 12345, UserInfo: expect.any(Object) as object });
   });
 });

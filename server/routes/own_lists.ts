@@ -44,10 +44,10 @@ function pageAfter<T extends Owned>(rows: T[], id: (row: T) => number, cursor: s
 }
 
 interface Table<T extends Owned> {
-  rows(world: World): T[];
-  id(row: T): number;
+  rows: (world: World) => T[];
+  id: (row: T) => number;
   /** A reason to refuse deleting the row, if any. */
-  keep?(world: World, row: T): string | undefined;
+  keep?: (world: World, row: T) => string | undefined;
 }
 
 const PICTURE_POSTS: Table<ReturnType<typeof postsState>['posts'][number]> = {

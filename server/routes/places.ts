@@ -4,7 +4,7 @@
  */
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
-import { characters } from './fields';
+import { characters, valueText } from './fields';
 import { jiebanState } from './jieban';
 
 type Body = Record<string, unknown>;
@@ -107,7 +107,7 @@ const TIPS_LIMIT = 10;
 
 function field(ctx: RequestContext, key: string): string {
   const body = (ctx.body ?? {}) as Body;
-  return String(body[key] ?? '').trim();
+  return valueText(body[key]).trim();
 }
 
 /** "城市+地名": a keyword matches a place by its name or address, optionally led by its city's name. */
@@ -183,7 +183,7 @@ function int(value: string, min: number, max: number): number | undefined {
 const publishJieBan: Handler = (ctx) => {
   const user = ctx.user;
   if (!user) return { status: 401, body: 'unauthorized' };
-  const f = (key: string) => String(((ctx.body ?? {}) as Body)[key] ?? '');
+  const f = (key: string) => valueText(((ctx.body ?? {}) as Body)[key]);
   const type = typeName(f('traveller_type_id'));
   const people = int(f('traveller_person_num'), 1, 100);
   const coin = int(f('coin_num'), 0, 100);

@@ -13,7 +13,7 @@ beforeAll(async () => {
 beforeEach(() => standIn.reset());
 afterAll(() => standIn.stop());
 
-async function post(path: string, body?: unknown, userId: number | null = 1001) {
+async function post<T = unknown>(path: string, body?: unknown, userId: number | null = 1001) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (userId !== null) Object.assign(headers, { Authorization: `demo-token-${userId}`, UserId: String(userId) });
   const res = await fetch(standIn.url + path, {
@@ -21,7 +21,7 @@ async function post(path: string, body?: unknown, userId: number | null = 1001) 
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await res.json()) as { Code: number; Message: string; Data?: any };
+  return (await res.json()) as { Code: number; Message: string; Data?: T };
 }
 
 function encrypt(text: string): string {
@@ -59,7 +59,7 @@ const UPDATE = {
 describe('the profile stand-in', () => {
   it('stores all 24 keys of an update and gives them back in the owner record; the sex stays as chosen', async () => {
     expect((await post('/v1/user/user_info_update', UPDATE)).Code).toBe(0);
-    const { Data } = await post('/v1/user/get_owner_info');
+    const { Data } = await post<Record<string, unknown>>('/v1/user/get_owner_info');
     expect(Data).toMatchObject({
       name: '旅行者老王',
       avatar: 'https://cdn/new.jpg',
@@ -129,14 +129,12 @@ describe('the profile stand-in', () => {
   });
 
   it('searches schools by name, lists careers by id and the tag groups', async () => {
-    expect((await post('/v1/school/search', { name: '浙江' })).Data.map((s: any) => s.code)).toEqual([
-      '10335',
-      '10337',
-      '10345',
-    ]);
+    const schools = (await post<{ code: string }[]>('/v1/school/search', { name: '浙江' })).Data;
+    expect(schools?.map((s) => s.code)).toEqual(['10335', '10337', '10345']);
     expect((await post('/v1/school/search', { name: '' })).Data).toEqual([]);
-    expect(Object.entries((await post('/v1/common_config/get_career_config')).Data)[0]).toEqual(['1', '学生']);
-    const groups = (await post('/v1/user_tags/getTagsList')).Data;
+    const careers = (await post<Record<string, string>>('/v1/common_config/get_career_config')).Data;
+    expect(Object.entries(careers ?? {})[0]).toEqual(['1', '学生']);
+    const groups = (await post<unknown[]>('/v1/user_tags/getTagsList')).Data ?? [];
     expect(groups[0]).toEqual({ tag: '兴趣', list: '徒步,摄影,美食,露营,骑行,潜水' });
     expect(groups.at(-1)).toEqual({ tag: '其他' });
   });
@@ -145,7 +143,7 @@ describe('the profile stand-in', () => {
     const tags = (n: number) => Array.from({ length: n }, (_, i) => `标签${i}`).join(',');
     expect((await post('/v1/user_tags/change/userTags', { tags: tags(21) })).Code).not.toBe(0);
     expect((await post('/v1/user_tags/change/userTags', { tags: tags(20) })).Code).toBe(0);
-    expect((await post('/v1/user/get_owner_info')).Data.tags).toBe(tags(20));
+    expect((await post<{ tags: string }>('/v1/user/get_owner_info')).Data?.tags).toBe(tags(20));
     expect((await post('/v1/user_tags/change/userTags', { tags: '' })).Code).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import type { Handler, RequestContext, Routes } from '../types';
 import type { StandInUser, World } from '../world';
 import { DEMO_SMS_CODE } from './login';
 import { mineRoutes } from './mine';
-import { NOT_SIGNED_IN, bodyOf } from './fields';
+import { bodyOf, NOT_SIGNED_IN, valueText } from './fields';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 export const PHONE_NEEDS_CODE = '手机号需通过短信验证码更换';
@@ -243,7 +243,7 @@ export const profileRoutes: Routes = {
   }),
 
   '/v1/sms/update/phone/code': (ctx) => {
-    const phone = String(bodyOf(ctx).phone ?? '');
+    const phone = valueText(bodyOf(ctx).phone);
     if (!MAINLAND_MOBILE.test(phone)) return fail(1, '手机号格式错误');
     if (ownerOf(ctx.world, 'phone', phone)) return fail(1, PHONE_TAKEN);
     profileState(ctx.world).phoneCodes.set(phone, Date.now());
@@ -252,7 +252,7 @@ export const profileRoutes: Routes = {
 
   '/v1/user/change/phone': signedIn((ctx, user) => {
     const b = bodyOf(ctx);
-    const phone = String(b.phone ?? '');
+    const phone = valueText(b.phone);
     const codes = profileState(ctx.world).phoneCodes;
     if (!MAINLAND_MOBILE.test(phone)) return fail(1, '手机号格式错误');
     if (!codes.has(phone) || b.code !== DEMO_SMS_CODE) return fail(1, '验证码错误');
@@ -276,7 +276,7 @@ export const profileRoutes: Routes = {
   }),
 
   '/v1/school/search': signedIn((ctx) => {
-    const name = String(bodyOf(ctx).name ?? '').trim();
+    const name = valueText(bodyOf(ctx).name).trim();
     return ok(name === '' ? [] : SCHOOLS.filter((s) => s.name.includes(name)));
   }),
 

@@ -11,19 +11,19 @@ beforeAll(async () => {
 beforeEach(() => standIn.reset());
 afterAll(() => standIn.stop());
 
-interface Reply {
+interface Reply<T> {
   Code: number;
   Message?: string;
-  Data?: any;
+  Data?: T;
 }
 
-async function post(path: string, body?: unknown, userId = 1001): Promise<Reply> {
+async function post<T = unknown>(path: string, body?: unknown, userId = 1001): Promise<Reply<T>> {
   const res = await fetch(standIn.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `demo-token-${userId}`, UserId: String(userId) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return res.status === 200 ? ((await res.json()) as Reply) : { Code: -res.status };
+  return res.status === 200 ? ((await res.json()) as Reply<T>) : { Code: -res.status };
 }
 
 describe('the settings stand-in', () => {
@@ -51,7 +51,7 @@ describe('the settings stand-in', () => {
     expect((await post('/v1/chat_setting/chat/update', flags)).Code).toBe(0);
     expect((await post('/v1/chat_setting/chat/update', { ...flags, onlyFollow: 1 })).Code).toBe(1);
     expect((await post('/v1/chat_setting/chat/getSetting')).Data).toEqual(flags);
-    expect((await post('/v1/chat_setting/chat/getSetting', undefined, 1002)).Data.unlimited).toBe('1');
+    expect((await post<typeof flags>('/v1/chat_setting/chat/getSetting', undefined, 1002)).Data?.unlimited).toBe('1');
   });
 
   it('stores feedback up to 500 characters as the writer sees them, with or without pictures', async () => {
@@ -72,12 +72,15 @@ describe('the block stand-in', () => {
     const world = standIn.world;
     const ids = Array.from({ length: BLOCK_LIST_PAGE_SIZE + 2 }, (_, i) => world.addUser({ name: `u${i}` }).id);
     ids.forEach((id, i) => setBlocked(world, 1001, id, true, Date.UTC(2026, 0, 1, 0, i)));
-    const first = (await post('/v1/user_black/my_black_list', { page_id: '0' })).Data;
+    type Entry = { id: number; UserInfo: { ID: number; Name: string } };
+    const page = async (pageId: string) =>
+      (await post<Entry[]>('/v1/user_black/my_black_list', { page_id: pageId })).Data ?? [];
+    const first = await page('0');
     expect(first).toHaveLength(BLOCK_LIST_PAGE_SIZE);
     expect(first[0].UserInfo).toMatchObject({ ID: ids.at(-1), Name: `u${ids.length - 1}` });
-    const second = (await post('/v1/user_black/my_black_list', { page_id: String(first.at(-1).id) })).Data;
-    expect(second.map((e: any) => e.UserInfo.ID)).toEqual([ids[1], ids[0]]);
-    expect((await post('/v1/user_black/my_black_list', { page_id: String(second.at(-1).id) })).Data).toEqual([]);
+    const second = await page(String(first.at(-1)!.id));
+    expect(second.map((e) => e.UserInfo.ID)).toEqual([ids[1], ids[0]]);
+    expect((await post('/v1/user_black/my_black_list', { page_id: String(second.at(-1)!.id) })).Data).toEqual([]);
   });
 
   it('blocks and unblocks both ways of asking, refusing oneself and bad ids', async () => {

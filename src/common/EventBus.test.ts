@@ -6,12 +6,12 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('EventBus', () => {
   it('delivers in order to live subscribers only; a late subscriber gets nothing', async () => {
-    const early = vi.fn();
+    const early = vi.fn<(event: MessageEvent) => void>();
     const handler = new EventHandler(early);
     handler.subscribe();
     await tick();
     emitEvent('a');
-    const late = vi.fn();
+    const late = vi.fn<(event: MessageEvent) => void>();
     const lateHandler = new EventHandler(late);
     lateHandler.subscribe();
     emitEvent('b', 'v');

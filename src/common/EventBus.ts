@@ -1,7 +1,7 @@
+import type { Ctor } from '../core/registry';
 import { MessageEvent } from '../models/MessageEvent';
 
 type Listener<T> = (event: T) => void;
-type Ctor<T> = abstract new (...args: any[]) => T;
 
 /**
  * One process-wide broadcast channel: no buffering, no replay. Delivery happens a moment after emit,

@@ -29,7 +29,7 @@ export class SmsCountdown {
       (sent) => sent && ToastUtils.toastText('短信发送成功!'),
       () => {},
     );
-    this.timer = setInterval(this.tick, COUNTDOWN_TICK_MS);
+    this.timer = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
   }
 
   private tick(): void {

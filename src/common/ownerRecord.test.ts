@@ -6,7 +6,7 @@ import { GlobalData } from './GlobalData';
 import { confirmOwnerRecord, ownerAccountChanged, ownerChanges, refreshOwnerRecord } from './ownerRecord';
 
 const signedIn = () => new UserInfo(1004, 'Lily', 'lily@example.com', '13800000004', 'https://cdn/l.webp', 'Coffee');
-const stored = () => JSON.parse(SpUtil.getRaw('user') ?? 'null');
+const stored = () => JSON.parse(SpUtil.getRaw('user') ?? 'null') as Record<string, unknown> | null;
 
 beforeEach(async () => {
   await openPrefs({ user: JSON.stringify(signedIn().toJson()) });
@@ -42,7 +42,7 @@ describe("the owner's record", () => {
     GlobalData.userInfo = new UserInfo(1002, '阿May', 'amay@example.com', '13800000002');
     await confirmOwnerRecord({ phone: '13900000044' }, 1004);
     expect(GlobalData.userInfo.phone).toBe('13800000002');
-    expect(stored().phone).toBe('13800000004');
+    expect(stored()?.phone).toBe('13800000004');
     delete GlobalData.userInfo;
     await SpUtil.remove('user');
     await confirmOwnerRecord({ phone: '13900000044' });

@@ -1,3 +1,4 @@
+import { jsonText } from '../models/jsonText';
 import { PagedListLogic } from '../widget/paged/PagedListLogic';
 
 type Item = Record<string, unknown>;
@@ -17,8 +18,8 @@ export function ownCursorList(load: (cursor: string) => Promise<unknown>, key: s
         return null;
       }
     },
-    cursorOf: (item) => String(item[key] ?? ''),
-    idOf: (item) => String(item[key] ?? ''),
+    cursorOf: (item) => jsonText(item[key]),
+    idOf: (item) => jsonText(item[key]),
   });
 }
 

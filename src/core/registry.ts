@@ -1,5 +1,5 @@
 /** Controllers found by type. Registrations are lazy; a registered type keeps its existing instance. */
-export type Ctor<T> = abstract new (...args: any[]) => T;
+export type Ctor<T> = abstract new (...args: never[]) => T;
 
 interface Disposable {
   dispose?(): void;

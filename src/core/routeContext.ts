@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Get, type Ctor } from './registry';
 import { appRouter, type RouteArgs, type StackPage } from './navigation';
 
@@ -18,9 +18,8 @@ export function useArgs<T extends RouteArgs = RouteArgs>(): T {
 
 /** A controller registered by a binding, found by type. */
 export function useLogic<T>(type: Ctor<T>): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = Get.find(type);
-  return ref.current;
+  const [logic] = useState(() => Get.find(type));
+  return logic;
 }
 
 /** Lets the page handle the phone's back key while it is on top; return true to consume it. */

@@ -42,10 +42,10 @@ describe('rotating avatar window', () => {
     const sources = () => screen.getAllByTestId('strip-avatar').map((e) => e.getAttribute('src'));
     expect(opacities()[0]).toBe('1');
     expect(opacities()[10]).toBe('0');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(opacities()[0]).toBe('0');
     expect(opacities()[10]).toBe('1');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(sources()[0]).toBe('http://cdn/a1.png');
     expect(sources()[10]).toBe('http://cdn/a11.png');
     expect(opacities()[10]).toBe('0');
@@ -57,14 +57,14 @@ describe('rotating avatar window', () => {
     rerender(<CircularImageList images={list(12)} />);
     const sources = () => screen.getAllByTestId('strip-avatar').map((e) => e.getAttribute('src'));
     expect(sources()).toEqual(list(11));
-    act(() => vi.advanceTimersByTime(5200));
+    act(() => void vi.advanceTimersByTime(5200));
     expect(sources()).toEqual(list(12).slice(1, 12));
   });
 
   it('shows nothing for an empty list and never slides', () => {
     vi.useFakeTimers();
     render(<CircularImageList images={[]} />);
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => void vi.advanceTimersByTime(20_000));
     expect(screen.queryAllByTestId('strip-avatar')).toHaveLength(0);
   });
 });

@@ -48,7 +48,9 @@ export function CircularImageList({
     setT(0);
   }
   const imagesRef = useRef(images);
-  imagesRef.current = images;
+  useEffect(() => {
+    imagesRef.current = images;
+  });
   const step = size * overlap;
 
   useEffect(() => {

@@ -5,21 +5,13 @@ const TICK_MS = 1000;
 
 /** A text that counts seconds down, once a second, and stops at 0; a later number is ignored. */
 export function CountdownTimer({ seconds }: { seconds: number }) {
-  const [start] = useState(seconds);
   const [left, setLeft] = useState(seconds);
+  const ended = left < 1;
   useEffect(() => {
-    let remaining = start;
-    setLeft(remaining);
-    const timer = setInterval(() => {
-      if (remaining < 1) {
-        clearInterval(timer);
-        return;
-      }
-      remaining -= 1;
-      setLeft(remaining);
-    }, TICK_MS);
+    if (ended) return;
+    const timer = setInterval(() => setLeft((l) => Math.max(0, l - 1)), TICK_MS);
     return () => clearInterval(timer);
-  }, [start]);
+  }, [ended]);
   return (
     <span style={{ color: '#fff', fontSize: 14, display: 'inline-flex', alignItems: 'center' }}>
       {format.formatDuration(left)}

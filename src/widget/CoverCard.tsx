@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sz } from '../common/scale';
+import { tappable } from './tappable';
 
 export const FOLLOW_ORANGE = '#FF8A00';
 export const FOLLOWED_GREY = '#B4B4B4';
@@ -58,7 +59,7 @@ export function CoverCard({ label, imgUrl, radius, onTap, follow, heading, count
   return (
     <article
       aria-label={label}
-      onClick={onTap}
+      {...tappable(onTap, 'article')}
       style={{
         position: 'relative',
         height: sz(150),

@@ -69,7 +69,7 @@ function dragTile(x: number, y: number, toX: number, toY: number) {
   const grid = screen.getByRole('list', { name: '图片' });
   const tile = screen.getAllByRole('listitem')[Math.floor(y / 105) * 3 + Math.floor(x / 105)];
   pointer('pointerdown', tile, x, y);
-  act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+  act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
   pointer('pointermove', grid, toX, toY);
   return grid;
 }
@@ -100,7 +100,7 @@ describe('the picture grid', () => {
     const tile = screen.getAllByRole('listitem')[0];
     pointer('pointerdown', tile, 50, 50);
     pointer('pointermove', tile, 50, 90);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
     pointer('pointermove', tile, 260, 50);
     expect(texts()).toEqual(['a', 'b', 'c']);
   });

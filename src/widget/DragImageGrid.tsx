@@ -35,6 +35,8 @@ interface Drag {
   x: number;
   y: number;
   inDeleteArea: boolean;
+  /** A cell and its gap, as last measured. */
+  step: number;
 }
 
 interface Press {
@@ -55,8 +57,12 @@ function DragImageGridView<T>(props: DragImageGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
+  // The handlers and the touch listener read the latest drag, also between a change and its render.
   const dragRef = useRef<Drag | null>(null);
-  dragRef.current = drag;
+  const putDrag = (next: Drag | null) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
 
   // While a tile is held the finger must not scroll the page (a passive listener can't prevent that).
   useEffect(() => {
@@ -69,12 +75,16 @@ function DragImageGridView<T>(props: DragImageGridProps<T>) {
     return () => grid.removeEventListener('touchmove', block);
   }, []);
 
-  useEffect(() => () => clearPress(), []);
-
-  function clearPress() {
+  const clearPress = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
-  }
+  };
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
 
   function geometry() {
     const rect = gridRef.current!.getBoundingClientRect();
@@ -97,7 +107,7 @@ function DragImageGridView<T>(props: DragImageGridProps<T>) {
       const grabX = clientX - rect.left - origin.x;
       const grabY = clientY - rect.top - origin.y;
       gridRef.current?.setPointerCapture?.(pointerId);
-      setDrag({ index, pointerId, grabX, grabY, x: origin.x, y: origin.y, inDeleteArea: false });
+      putDrag({ index, pointerId, grabX, grabY, x: origin.x, y: origin.y, inDeleteArea: false, step });
       onDragChange?.(true);
     }, LONG_PRESS_MS);
     press.current = { index, pointerId, startX: clientX, startY: clientY, timer };
@@ -128,14 +138,14 @@ function DragImageGridView<T>(props: DragImageGridProps<T>) {
         index = target;
       }
     }
-    setDrag({ ...d, index, x, y, inDeleteArea });
+    putDrag({ ...d, index, x, y, inDeleteArea, step });
   }
 
   function onPointerEnd(e: ReactPointerEvent<HTMLDivElement>) {
     if (press.current?.pointerId === e.pointerId) clearPress();
     const d = dragRef.current;
     if (!d || e.pointerId !== d.pointerId) return;
-    setDrag(null);
+    putDrag(null);
     onDragChange?.(false);
     if (d.inDeleteArea) {
       onDeleteArea?.(false);
@@ -143,7 +153,7 @@ function DragImageGridView<T>(props: DragImageGridProps<T>) {
     }
   }
 
-  const step = drag ? geometry().step : 0;
+  const step = drag?.step ?? 0;
   return (
     <div
       ref={gridRef}
@@ -178,7 +188,7 @@ function DragImageGridView<T>(props: DragImageGridProps<T>) {
               touchAction: drag ? 'none' : 'manipulation',
               zIndex: dragged ? 2 : undefined,
               transform: origin ? `translate(${drag!.x - origin.x}px, ${drag!.y - origin.y}px) scale(1.05)` : undefined,
-              opacity: dragged && drag!.inDeleteArea ? 0.5 : 1,
+              opacity: dragged && drag.inDeleteArea ? 0.5 : 1,
               boxShadow: dragged ? '0 4px 12px rgba(0,0,0,0.25)' : undefined,
             }}
           >

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { NamedCache } from '../utils/NamedCache';
 
 /** Each picture has a cache of its own, named by its address. */
@@ -11,8 +11,14 @@ const FADE_MS = 200;
  */
 export function useCachedPicture(url: string, cacheKey: string = url): string | null {
   const [src, setSrc] = useState<string | null>(null);
-  useLayoutEffect(() => {
+  // Another picture drops the last one's address at once, before its own download starts.
+  const key = `${cacheKey}\n${url}`;
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    setShownKey(key);
     setSrc(null);
+  }
+  useLayoutEffect(() => {
     if (!url) return;
     let objectUrl: string | null = null;
     let live = true;
@@ -44,15 +50,16 @@ export interface LoadImageProps {
 /** A network picture with rounded corners that fades in; an empty box while loading and on failure. */
 export function LoadImage({ url, width, height, radius = 0, fit = 'cover', alt = '' }: LoadImageProps) {
   const src = useCachedPicture(url);
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(false), [src]);
+  // Faded in once this address has loaded; a new address starts transparent again.
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const shown = src !== null && loadedSrc === src;
   return (
     <div style={{ width, height, borderRadius: radius, overflow: 'hidden', flex: 'none' }} data-testid="load-image">
       {src ? (
         <img
           src={src}
           alt={alt}
-          onLoad={() => setShown(true)}
+          onLoad={() => setLoadedSrc(src)}
           style={{
             width: '100%',
             height: '100%',

@@ -57,7 +57,9 @@ export function NetworkError({
  */
 export function CodeLoadFailed({ onRetry, top }: { onRetry: () => void; top?: number }) {
   const retry = useRef(onRetry);
-  retry.current = onRetry;
+  useEffect(() => {
+    retry.current = onRetry;
+  });
   useEffect(() => whenBackOnline(() => retry.current()), []);
   return <NetworkError onRetry={() => retry.current()} top={top} />;
 }

@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { globalSnackbar, showSnackbar } from '../common/ToastUtils';
+import { failedLoads } from '../common/withModule';
 import { RouteContext } from '../core/routeContext';
 import { appRouter, type StackPage } from '../core/navigation';
-import { SnackbarLayer, useSnackbarAbove } from './OverlayLayers';
+import { FailedLoadLayer, SnackbarLayer, useSnackbarAbove } from './OverlayLayers';
 
 const page = (key: string) => ({ key, location: `/${key}`, args: {} }) as unknown as StackPage;
 const shell = page('shell');
@@ -16,7 +17,7 @@ function PageWithBar() {
 }
 
 function setStack(pages: StackPage[]) {
-  act(() => runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, ...pages)));
+  act(() => void runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, ...pages)));
 }
 
 afterEach(() => {
@@ -49,5 +50,23 @@ describe('snackbar layer', () => {
     unmount();
     render(<SnackbarLayer />);
     expect(screen.getByRole('alert').style.bottom).toBe('0px');
+  });
+});
+
+describe('failed load layer', () => {
+  it('closes on a tap outside its card, not on one inside', async () => {
+    render(<FailedLoadLayer />);
+    let closed: unknown = 'open';
+    act(() => void failedLoads.show('分享', () => Promise.resolve('module')).then((m) => (closed = m)));
+    const card = screen.getByRole('dialog', { name: '加载失败' });
+    fireEvent.click(card);
+    fireEvent.click(card.firstElementChild!);
+    expect(screen.getByRole('dialog', { name: '加载失败' })).toBe(card);
+    await act(async () => {
+      fireEvent.click(card.parentElement!);
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('dialog', { name: '加载失败' })).toBeNull();
+    expect(closed).toBeUndefined();
   });
 });

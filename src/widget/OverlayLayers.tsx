@@ -78,17 +78,23 @@ export const LoadingLayer = observer(function LoadingLayer() {
 export const FailedLoadLayer = observer(function FailedLoadLayer() {
   const failed = failedLoads.current;
   const id = failed?.id;
-  useEffect(() => (id === undefined ? undefined : appRouter.addDismissible(failedLoads.dismiss)), [id]);
+  useEffect(() => (id === undefined ? undefined : appRouter.addDismissible(() => failedLoads.dismiss())), [id]);
   if (!failed) return null;
   return (
-    <div className="wr-dialog-mask" onClick={failedLoads.dismiss}>
+    // A tap on the mask itself, outside the card, closes it; keyboards have the back key.
+    <div
+      role="presentation"
+      className="wr-dialog-mask"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) failedLoads.dismiss();
+      }}
+    >
       <div
         role="dialog"
         aria-modal="true"
         aria-label="加载失败"
         aria-busy={failed.retrying}
         className="wr-dialog-card"
-        onClick={(e) => e.stopPropagation()}
         style={{ width: sz(280), paddingBottom: sz(24) }}
       >
         <CodeLoadFailed key={failed.id} onRetry={() => void failedLoads.retry()} top={24} />

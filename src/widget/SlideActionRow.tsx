@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SlideItemInfo } from '../common/views/CommonView';
+import { tappable } from './tappable';
 
 /** A horizontal move beyond this many pixels is a swipe, not a tap. */
 const SWIPE_SLOP = 8;
@@ -16,7 +17,8 @@ interface Drag {
 /**
  * A row that swipes toward its start to reveal its actions, which take half its width in shares of their
  * `flex` and lie under the row like a drawer. Open state is the owner's, so that one row opens at a time;
- * a tap outside the open row, or on it, closes it.
+ * a tap outside the open row, or on it, closes it. The row itself is a link (it opens its item), so that its
+ * name never mixes with its action buttons' names.
  */
 export function SlideActionRow({
   open,
@@ -119,7 +121,7 @@ export function SlideActionRow({
           if (suppressClick.current) suppressClick.current = false;
           else onOpenChange(false);
         }}
-        onClick={onTap}
+        {...tappable(onTap, 'link')}
         style={{
           position: 'relative',
           background,

@@ -1,5 +1,5 @@
 import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { showOverlay } from './overlay';
 
 /**
@@ -27,18 +27,19 @@ function Sheet(props: {
 }) {
   const [visible, setVisible] = useState(true);
   props.register(() => setVisible(false));
-  const host = useRef<HTMLDivElement>(null);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
+    if (!host) return;
     // antd marks the entries as options without the list that holds them; the sheet is drawn a frame later.
     let frame = 0;
     const mark = (left: number) => {
-      const list = host.current?.querySelector('.adm-action-sheet');
+      const list = host.querySelector('.adm-action-sheet');
       if (list) list.setAttribute('role', 'listbox');
       else if (left > 0) frame = requestAnimationFrame(() => mark(left - 1));
     };
     mark(30);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [host]);
   const sheet = createElement(ActionSheet, {
     visible,
     actions: props.actions,
@@ -47,5 +48,5 @@ function Sheet(props: {
     afterClose: props.onGone,
     getContainer: null,
   });
-  return createElement('div', { ref: host, role: 'dialog', 'aria-label': props.label }, sheet);
+  return createElement('div', { ref: setHost, role: 'dialog', 'aria-label': props.label }, sheet);
 }

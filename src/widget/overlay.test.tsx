@@ -10,7 +10,7 @@ const map = page('map');
 const publish = page('publish');
 
 function setStack(pages: StackPage[]) {
-  act(() => runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, ...pages)));
+  act(() => void runInAction(() => appRouter.stack.splice(0, appRouter.stack.length, ...pages)));
 }
 
 /** Whether the element is drawn: neither it nor a box around it is hidden. */

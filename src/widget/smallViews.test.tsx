@@ -94,7 +94,7 @@ describe('CountdownTimer', () => {
   it.each([0, 90])('counts %i seconds down to the text of 0 and stops there', (seconds) => {
     vi.useFakeTimers();
     render(<CountdownTimer seconds={seconds} />);
-    act(() => vi.advanceTimersByTime(seconds * 1000 + 3000));
+    act(() => void vi.advanceTimersByTime(seconds * 1000 + 3000));
     expect(
       screen.getByText((_, el) => el?.tagName === 'SPAN' && el.textContent === format.formatDuration(0)),
     ).toBeTruthy();
@@ -104,9 +104,9 @@ describe('CountdownTimer', () => {
   it('ignores a new number once it counts', () => {
     vi.useFakeTimers();
     const { rerender } = render(<CountdownTimer seconds={3725} />);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     rerender(<CountdownTimer seconds={90061} />);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText('01时02分02')).toBeTruthy();
   });
 });

@@ -20,7 +20,7 @@ const call = (name: Name, args: unknown[]) =>
 
 /** Distinct argument values per body key: numbers for integer keys, texts otherwise. */
 function argumentsFor(op: Operation): { args: unknown[]; body: Record<string, unknown> | undefined } {
-  if (!Array.isArray(op.body)) return { args: [], body: op.body === 'empty' ? {} : undefined };
+  if (typeof op.body === 'string') return { args: [], body: op.body === 'empty' ? {} : undefined };
   const args: unknown[] = [];
   const body: Record<string, unknown> = {};
   op.body.forEach((key, i) => {

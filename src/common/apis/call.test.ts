@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserInfo } from '../../models/UserInfo';
 import { AppNavigator } from '../../core/AppNavigator';
 import { StrRes } from '../../res/StrRes';
@@ -11,8 +11,8 @@ import { setSignOutOnRefusal } from './call';
 
 const standIn = setupStandIn();
 const TOKEN = 'demo-token-1001';
-let toast: ReturnType<typeof vi.spyOn>;
-let startLogin: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toastText>;
+let startLogin: MockInstance<typeof AppNavigator.startLogin>;
 const signOut = vi.fn(async () => {});
 
 beforeEach(() => {

@@ -47,7 +47,7 @@ class LogoffCountdown {
     const opening = ++this.opening;
     this.notice = LOGOFF_DEFAULT_NOTICE;
     this.secondsLeft = LOGOFF_WAIT_SECONDS;
-    this.timer = setInterval(this.tick, TICK_MS);
+    this.timer = setInterval(() => this.tick(), TICK_MS);
     void CommonLogic.getCommonConfig(NOTICE_KEY)
       .then((resp) => {
         if (opening === this.opening && this.timer !== null && resp.code === 0 && typeof resp.data === 'string')
@@ -90,7 +90,7 @@ export const LogoffDialog = observer(function LogoffDialog({
   /** Deletes the account of the given user id (the account-security page's request). */
   logOff: (userId: string) => Promise<void>;
 }) {
-  useEffect(() => logoffCountdown.cancel, []);
+  useEffect(() => () => logoffCountdown.cancel(), []);
   const { secondsLeft, notice } = logoffCountdown;
   const cancel = () => {
     logoffCountdown.cancel();

@@ -57,6 +57,7 @@ function useScrollThumb(ref: React.RefObject<HTMLElement | null>) {
     if (!el || el.scrollHeight <= el.clientHeight) return setThumb(null);
     setThumb({ top: el.scrollTop / el.scrollHeight, height: el.clientHeight / el.scrollHeight });
   };
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- a measured layout: the thumb follows the box's first size
   useEffect(update, [ref]);
   return { thumb, update };
 }

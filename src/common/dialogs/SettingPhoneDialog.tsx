@@ -50,7 +50,13 @@ export const SettingPhoneDialog = observer(function SettingPhoneDialog({
           onChange={(e) => logic.setCode(e.target.value)}
           style={{ ...EDIT_FIELD_STYLE, marginTop: 0, flex: 1, minWidth: 0 }}
         />
-        <SmsCodeButton countdown={logic.countdown} onTap={logic.requestCode} height={36} minWidth={90} fontSize={12} />
+        <SmsCodeButton
+          countdown={logic.countdown}
+          onTap={() => logic.requestCode()}
+          height={36}
+          minWidth={90}
+          fontSize={12}
+        />
       </div>
       <EditDialogConfirm onTap={() => void logic.confirm()} />
     </div>

@@ -99,14 +99,14 @@ export const SexDialog = observer(function SexDialog({
           icon="assets/icons/man.svg"
           iconWidth={68}
           selected={sexChoice.man}
-          onClick={sexChoice.chooseMan}
+          onClick={() => sexChoice.chooseMan()}
         />
         <Tile
           label="女"
           icon="assets/icons/woman.svg"
           iconWidth={73}
           selected={sexChoice.woman}
-          onClick={sexChoice.chooseWoman}
+          onClick={() => sexChoice.chooseWoman()}
         />
       </div>
       <div style={{ color: NOTICE_RED, fontSize: sz(12) }}>*性别选择后不可更改，请慎重选择</div>

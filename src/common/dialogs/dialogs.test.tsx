@@ -83,9 +83,9 @@ describe('LogoffDialog', () => {
     expect(screen.getByText('注销须知')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '再想想(30)' }));
     expect(logOff).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(29_000));
+    act(() => void vi.advanceTimersByTime(29_000));
     expect(screen.getByRole('button', { name: '再想想(1)' })).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(logOff).toHaveBeenCalledWith('1001');
     expect(close).toHaveBeenCalled();
@@ -96,9 +96,9 @@ describe('LogoffDialog', () => {
     const logOff = vi.spyOn(SecureLogic, 'logOff').mockResolvedValue();
     logoffCountdown.open();
     render(<LogoffDialog close={() => {}} logOff={(id) => SecureLogic.logOff(id)} />);
-    act(() => vi.advanceTimersByTime(29_000));
+    act(() => void vi.advanceTimersByTime(29_000));
     const pressed = screen.getByRole('button', { name: '再想想(1)' });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     fireEvent.click(pressed);
     expect(logOff).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '确定' })).not.toBe(pressed);
@@ -123,10 +123,10 @@ describe('LogoffDialog', () => {
     const close = vi.fn();
     logoffCountdown.open();
     render(<LogoffDialog close={close} logOff={(id) => SecureLogic.logOff(id)} />);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(close).toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(logoffCountdown.secondsLeft).toBe(25);
     logoffCountdown.open();
     expect(logoffCountdown.secondsLeft).toBe(30);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserInfo } from '../../models/UserInfo';
 import { StrRes } from '../../res/StrRes';
 import { setupStandIn } from '../../test/standIn';
@@ -7,7 +7,7 @@ import { GlobalData } from '../GlobalData';
 import { ToastUtils } from '../ToastUtils';
 
 const standIn = setupStandIn();
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toastText>;
 
 beforeEach(() => {
   GlobalData.token = 'demo-token-1002';

@@ -1,6 +1,7 @@
 import { NamedCache } from '../../utils/NamedCache';
 import { localData } from './localData';
 import { shortenText } from '../../utils/visibleText';
+import { promiseTry } from '../../utils/promiseTry';
 
 const EARTH_RADIUS_KM = 6371;
 /** Beyond this the distance text is left out. */
@@ -73,14 +74,16 @@ export const format = {
   },
 
   /** "距你3.20 km" from the signed-in user's last reported position; "" when unknown or too far. */
-  async GetDistance(lat: number, lon: number): Promise<string> {
-    const myLat = storedCoordinate('latitude_');
-    const myLon = storedCoordinate('longitude_');
-    if (myLat === null || myLon === null) return '';
-    const distance = new Distance();
-    const d = distance.haversineDistance(lat, lon, myLat, myLon);
-    if (d > MAX_SHOWN_DISTANCE_KM) return '';
-    return `距你${distance.formatDistance(d)}`;
+  GetDistance(lat: number, lon: number): Promise<string> {
+    return promiseTry(() => {
+      const myLat = storedCoordinate('latitude_');
+      const myLon = storedCoordinate('longitude_');
+      if (myLat === null || myLon === null) return '';
+      const distance = new Distance();
+      const d = distance.haversineDistance(lat, lon, myLat, myLon);
+      if (d > MAX_SHOWN_DISTANCE_KM) return '';
+      return `距你${distance.formatDistance(d)}`;
+    });
   },
 
   /** The map's two tile caches; their storage opens on first use. */

@@ -8,6 +8,7 @@ import { Apis } from '../apis/Apis';
 import { GlobalData } from '../GlobalData';
 import { ToastUtils } from '../ToastUtils';
 import type { ApiResp } from '../../utils/http/ApiResp';
+import { promiseTry } from '../../utils/promiseTry';
 
 export const COIN_SOUND = 'audio/receive_coin.wav';
 const MAX_FRIENDS = 20;
@@ -67,21 +68,23 @@ export const shareChat = {
   },
 
   /** Opens the chat with a post's author ("ID", "Name", "Avatar"); a record without them opens nothing. */
-  async toChatPage(item: Record<string, unknown>): Promise<void> {
+  toChatPage(item: Record<string, unknown>): Promise<void> {
     // The record is read as the mine tab reads its owner's, then its chat opens.
-    const userInfo = UserInfo.fromJson({
-      id: item.ID,
-      name: item.Name,
-      avatar: item.Avatar,
-      motto: '',
-      email: '',
-      phone: '',
-      client_ip: '',
-      fans_count: '',
-      follow_count: '',
-      client_port: '',
+    return promiseTry(() => {
+      const userInfo = UserInfo.fromJson({
+        id: item.ID,
+        name: item.Name,
+        avatar: item.Avatar,
+        motto: '',
+        email: '',
+        phone: '',
+        client_ip: '',
+        fans_count: '',
+        follow_count: '',
+        client_port: '',
+      });
+      AppNavigator.startChat(userInfo);
     });
-    AppNavigator.startChat(userInfo);
   },
 
   getGiftList(): Promise<ApiResp> {

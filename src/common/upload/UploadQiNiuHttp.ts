@@ -1,6 +1,7 @@
 import { readLocalFile } from '../../platform/files';
 import { postRequest } from '../../utils/http/transport';
 import { pageOrigin, Settings } from '../config';
+import { jsonText } from '../../models/jsonText';
 
 /** The CDN address of a stored key; a relative CDN base is taken from the page's origin. */
 export function cdnAddress(key: string): string {
@@ -38,7 +39,7 @@ export class UploadQiNiuHttp {
       if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('answer is not an object');
       const stored = (answer as Record<string, unknown>).key;
       if (stored === undefined || stored === null) return '';
-      return cdnAddress(String(stored));
+      return cdnAddress(jsonText(stored));
     } catch (e) {
       console.log('UploadImageToQiniu 上传失败：' + String(e));
       return '';

@@ -10,6 +10,8 @@ import {
   uploadPostPicture,
 } from './pictureUpload';
 import { UploadQiNiuHttp } from './UploadQiNiuHttp';
+import { jsonText } from '../../models/jsonText';
+import { promiseTry } from '../../utils/promiseTry';
 
 export { TEMP_DIR, type ProgressMessage, type ProgressPort } from './pictureUpload';
 
@@ -20,7 +22,7 @@ export class Uploadimagetoqiniu {
   /** The upload token, or "" when the server gave none. */
   async getQiniuToken(): Promise<string> {
     const data = await Apis.getQiniuToken();
-    return typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
+    return jsonText(data);
   }
 
   /** Compresses a picture and uploads it; the CDN address, or "" when the transfer failed. */
@@ -73,8 +75,8 @@ export class Uploadimagetoqiniu {
     return compressImage(path);
   }
 
-  async saveCompressedImage(picture: CompressedPicture): Promise<string> {
-    return saveCompressedImage(picture);
+  saveCompressedImage(picture: CompressedPicture): Promise<string> {
+    return promiseTry(() => saveCompressedImage(picture));
   }
 
   /** "compressed_image_" + the time in ms + ".jpg", unique even within one millisecond. */

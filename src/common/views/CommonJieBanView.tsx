@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/AppNavigator';
+import { tappable } from '../../widget/tappable';
 import { commentKey } from '../FollowLikeStatusManager';
 import { currentUserId } from '../GlobalData';
 import { AuthorHeader, CommentButton, DateHeader, ExpandableText, stop } from './cardParts';
@@ -115,7 +116,7 @@ export const JieBanCard = observer(function JieBanCard({ store, kind, record, sh
   return (
     <article
       aria-label={post.typeName ? `${post.typeName}搭子` : '搭子'}
-      onClick={() => openDetail(post)}
+      {...tappable(() => openDetail(post), 'article')}
       className="wr-card"
     >
       {kind === 5 ? (

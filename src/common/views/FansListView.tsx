@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { CommonLogic } from '../CommonLogic';
 import { sz } from '../scale';
 import { AppNavigator } from '../../core/AppNavigator';
+import { jsonText } from '../../models/jsonText';
 import { AvatarWidget } from '../../widget/AvatarWidget';
+import { tappable } from '../../widget/tappable';
 
 type Item = Record<string, unknown>;
 
@@ -14,8 +16,8 @@ export function rowUser(item: Item): { id: number; name: string; avatar: string;
   const u = item.UserInfo && typeof item.UserInfo === 'object' ? (item.UserInfo as Item) : {};
   return {
     id: Number(u.ID) || 0,
-    name: u.Name ? String(u.Name) : '',
-    avatar: u.Avatar ? String(u.Avatar) : '',
+    name: jsonText(u.Name),
+    avatar: jsonText(u.Avatar),
     sex: Number(u.sex) || 0,
   };
 }
@@ -26,7 +28,7 @@ export function rowUser(item: Item): { id: number; name: string; avatar: string;
  */
 export function FansRow({ item, time, aside }: { item: Item; time?: string; aside?: ReactNode }) {
   const user = rowUser(item);
-  const online = item.last_online_time ? String(item.last_online_time) : '';
+  const online = jsonText(item.last_online_time);
   // A deleted account (no id) shows its row but opens nothing.
   const open = user.id ? () => AppNavigator.startUserProfile(user.id) : undefined;
   return (
@@ -35,8 +37,7 @@ export function FansRow({ item, time, aside }: { item: Item; time?: string; asid
       style={{ background: '#fff', marginBottom: 1, padding: sz(12), display: 'flex', alignItems: 'center' }}
     >
       <div
-        role="link"
-        onClick={open}
+        {...tappable(open ?? (() => undefined), 'link')}
         style={{ display: 'inline-flex', alignItems: 'center', gap: sz(12), minWidth: 0, maxWidth: '100%' }}
       >
         <AvatarWidget avatar={user.avatar} width={48} height={48} radius="50%" onTap={open ?? (() => undefined)} />
@@ -60,7 +61,7 @@ export function FansRow({ item, time, aside }: { item: Item; time?: string; asid
             ) : null}
           </div>
           <div style={{ fontSize: sz(12), color: 'var(--grey-text)', marginTop: sz(3) }}>
-            {time ?? String(item.update_days_time ?? '')}
+            {time ?? jsonText(item.update_days_time)}
           </div>
         </div>
       </div>

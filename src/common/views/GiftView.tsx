@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { sz } from '../scale';
 import { ToastUtils } from '../ToastUtils';
 import { CommonLogic } from '../CommonLogic';
+import { jsonText } from '../../models/jsonText';
+import { promiseTry } from '../../utils/promiseTry';
 import { showBottomSheet } from '../../widget/overlay';
 
 export type GiftRecord = Record<string, unknown> & { id?: unknown; num?: number };
@@ -41,7 +43,7 @@ const GiftCell = observer(function GiftCell({ gift }: { gift: GiftRecord }) {
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={`${String(gift.gift_name ?? '')} ${String(gift.gift_coin ?? '')} Zemmo`}
+      aria-label={`${jsonText(gift.gift_name)} ${jsonText(gift.gift_coin)} Zemmo`}
       onClick={() => giftSelection.choose(gift)}
       style={{
         background: '#fff',
@@ -58,7 +60,7 @@ const GiftCell = observer(function GiftCell({ gift }: { gift: GiftRecord }) {
       }}
     >
       <img
-        src={String(gift.gift_img ?? '')}
+        src={jsonText(gift.gift_img)}
         alt=""
         style={{ width: sz(50), height: sz(50), objectFit: 'cover', borderRadius: 8, marginBottom: sz(5) }}
       />
@@ -72,9 +74,9 @@ const GiftCell = observer(function GiftCell({ gift }: { gift: GiftRecord }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {String(gift.gift_name ?? '')}
+        {jsonText(gift.gift_name)}
       </span>
-      <span style={{ fontSize: sz(10), color: 'orange' }}>{`${String(gift.gift_coin ?? '')} Zemmo`}</span>
+      <span style={{ fontSize: sz(10), color: 'orange' }}>{`${jsonText(gift.gift_coin)} Zemmo`}</span>
     </button>
   );
 });
@@ -149,59 +151,63 @@ const GiftPager = observer(function GiftPager({
 
 /** The gift sheet of a receiver: choose a gift and send it with "赠送". */
 export const GiftView = {
-  async ShareGiftView(
+  ShareGiftView(
     _context: unknown,
     controller: GiftPageController,
     pages: GiftRecord[][],
     userId: string,
     callBack: () => void,
   ): Promise<void> {
-    const send = async (close: () => void) => {
-      if (!giftSelection.gift || giftSelection.id === null) {
-        ToastUtils.toastText('请选择礼物');
-        return;
-      }
-      if (!userId) {
-        ToastUtils.toastText('接收者ID不能为空');
-        return;
-      }
-      close();
-      const resp = await CommonLogic.sendGiftToUser(userId, giftSelection.id);
-      if (resp.code !== 0) ToastUtils.toastText(resp.message);
-      else {
-        ToastUtils.toastText('赠送成功');
-        callBack();
-      }
-    };
-    showBottomSheet(
-      (close) => (
-        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, background: '#f7f7f7' }}>
-          <div style={{ height: 15 }} />
-          <GiftPager controller={controller} pages={pages} />
-          <div style={{ flex: 1, position: 'relative' }}>
-            <button
-              type="button"
-              onClick={() => void send(close).catch(() => {})}
-              style={{
-                position: 'absolute',
-                right: 20,
-                bottom: 20,
-                width: 80,
-                height: 30,
-                padding: '5px 10px',
-                border: 0,
-                borderRadius: 15,
-                background: '#0CDBD8',
-                color: '#fff',
-                fontSize: 15,
-              }}
-            >
-              赠送
-            </button>
-          </div>
-        </div>
-      ),
-      { heightFraction: SHEET_HEIGHT, label: '礼物', radius: 20 },
-    );
+    return promiseTry(() => showGiftSheet(controller, pages, userId, callBack));
   },
 };
+
+function showGiftSheet(controller: GiftPageController, pages: GiftRecord[][], userId: string, callBack: () => void) {
+  const send = async (close: () => void) => {
+    if (!giftSelection.gift || giftSelection.id === null) {
+      ToastUtils.toastText('请选择礼物');
+      return;
+    }
+    if (!userId) {
+      ToastUtils.toastText('接收者ID不能为空');
+      return;
+    }
+    close();
+    const resp = await CommonLogic.sendGiftToUser(userId, giftSelection.id);
+    if (resp.code !== 0) ToastUtils.toastText(resp.message);
+    else {
+      ToastUtils.toastText('赠送成功');
+      callBack();
+    }
+  };
+  showBottomSheet(
+    (close) => (
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, background: '#f7f7f7' }}>
+        <div style={{ height: 15 }} />
+        <GiftPager controller={controller} pages={pages} />
+        <div style={{ flex: 1, position: 'relative' }}>
+          <button
+            type="button"
+            onClick={() => void send(close).catch(() => {})}
+            style={{
+              position: 'absolute',
+              right: 20,
+              bottom: 20,
+              width: 80,
+              height: 30,
+              padding: '5px 10px',
+              border: 0,
+              borderRadius: 15,
+              background: '#0CDBD8',
+              color: '#fff',
+              fontSize: 15,
+            }}
+          >
+            赠送
+          </button>
+        </div>
+      </div>
+    ),
+    { heightFraction: SHEET_HEIGHT, label: '礼物', radius: 20 },
+  );
+}

@@ -90,6 +90,20 @@ describe('the card', () => {
     expect(detail).toHaveBeenCalledWith(6031);
   });
 
+  it('from the keyboard: Enter on the card opens the detail; on its author, the profile alone', async () => {
+    const detail = vi.spyOn(AppNavigator, 'startPostsDetail').mockImplementation(() => {});
+    const profile = vi.spyOn(AppNavigator, 'startUserProfile').mockImplementation(() => {});
+    cards([post()]);
+    const card = screen.getByRole('article', { name: '阿May的动态' });
+    card.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(detail).toHaveBeenCalledWith(6031);
+    within(card).getByRole('link', { name: /阿May/ }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(profile).toHaveBeenCalledWith(1002);
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
   it('one picture keeps its box at the ratio of its address before it loads', () => {
     cards([post({ img_list: `${HOST}/x/w/800/h/600/a.jpg` })]);
     const cell = screen.getByRole('button', { name: '图片1' });
@@ -124,7 +138,7 @@ describe('the card', () => {
       const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const shown = node.textContent?.trim() ?? '';
-        if (shown !== '') expect({ name, shown }).toEqual({ name: expect.stringContaining(shown), shown });
+        if (shown !== '') expect(name, `the name of the control showing "${shown}"`).toContain(shown);
       }
     }
   });

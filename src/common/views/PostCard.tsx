@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useRef, useState, type CSSProperties } from 'react';
 import { AppNavigator } from '../../core/AppNavigator';
+import { tappable } from '../../widget/tappable';
 import { commentKey } from '../FollowLikeStatusManager';
 import { currentUserId } from '../GlobalData';
 import { onLikeButtonTapped, shownLike, type LikeStore } from '../posts/postLike';
@@ -226,7 +227,7 @@ export const PostCard = memo(function PostCard({ store, kind, record, share }: P
   return (
     <article
       aria-label={kind === 5 ? '动态' : `${post.user.name}的动态`}
-      onClick={() => openDetail(post.postsId)}
+      {...tappable(() => openDetail(post.postsId), 'article')}
       className="wr-card"
     >
       {kind === 5 ? (

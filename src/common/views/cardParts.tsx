@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../core/AppNavigator';
 import { followUser } from '../logic/follow';
 import { AvatarWidget } from '../../widget/AvatarWidget';
+import { tappable } from '../../widget/tappable';
 import { iconSrc } from '../bundledIcons';
 import { CommonLogic } from '../CommonLogic';
 import { followLikeStatus } from '../FollowLikeStatusManager';
@@ -192,7 +193,7 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
   return (
     <div className="wr-card-head">
       {/* Named by what it shows (the name, the last seen, the date), as a speaking user reads it. */}
-      <div role="link" onClick={stop(toProfile)} className="wr-card-author">
+      <div {...tappable(stop(toProfile), 'link')} className="wr-card-author">
         <AvatarWidget avatar={post.user.avatar} width={sz(40)} height={sz(40)} radius="50%" onTap={toProfile} />
         <div className="wr-card-author-text">
           <NameLine post={post} lastSeen={showLastSeen} pinned={kind >= 4 && post.isTop === 1} />
@@ -211,7 +212,13 @@ export const AuthorHeader = observer(function AuthorHeader({ post, store, kind, 
 export function DateHeader({ post, own, shareKind, share }: Omit<HeaderProps, 'store' | 'kind'>) {
   return (
     <div className="wr-card-head">
-      <div role="link" onClick={stop(() => AppNavigator.startUserProfile(post.userId))} className="wr-card-head-link">
+      <div
+        {...tappable(
+          stop(() => AppNavigator.startUserProfile(post.userId)),
+          'link',
+        )}
+        className="wr-card-head-link"
+      >
         {post.isTop === 1 ? <TopMark /> : null}
         <div dir="auto" className="wr-card-date">
           {post.updateDaysTime}

@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { jsonText } from '../../models/jsonText';
 import { showBottomSheet } from '../../widget/overlay';
 import { CommonLogic } from '../CommonLogic';
 
@@ -32,8 +33,7 @@ export const REPORT_REASONS: readonly ReportInfo[] = [
 const REPORT_SHEET_HEIGHT = 0.4;
 
 function textOf(item: Item, key: string): string {
-  const v = item[key];
-  return v === undefined || v === null ? '' : String(v);
+  return jsonText(item[key]);
 }
 
 /** The reported user: a post's or a user's "user_id", else the author a comment carries ("UserInfo"."ID"). */

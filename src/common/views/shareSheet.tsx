@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import { jsonText } from '../../models/jsonText';
 import { ShareElement } from '../../models/Message';
 import type { UserInfo } from '../../models/UserInfo';
 import { systemShare } from '../../platform/share';
 import { weChat } from '../../platform/wechat';
+import { promiseTry } from '../../utils/promiseTry';
 import { confirmDialog } from '../../widget/dialogs';
 import { showBottomSheet } from '../../widget/overlay';
 import { CommonLogic } from '../CommonLogic';
@@ -27,8 +29,7 @@ const THUMB_MIN_SIDE = 128;
 const COMPANION_REPORT_TYPE = '2';
 
 function text(item: Item, key: string): string {
-  const v = item[key];
-  return v === undefined || v === null ? '' : String(v);
+  return jsonText(item[key]);
 }
 
 function num(item: Item, key: string): number {
@@ -117,8 +118,9 @@ async function thumbnail(blob: Blob): Promise<string> {
   const { blob: jpeg } = await imageCodec().resizeToJpeg(blob, THUMBNAIL_JPEG);
   return new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('thumbnail not read as text'));
+    reader.onerror = () => reject(reader.error ?? new Error('thumbnail not read'));
     reader.readAsDataURL(jpeg);
   });
 }
@@ -145,8 +147,8 @@ export async function shareToWeChat(
 }
 
 /** The friends to share into a chat. */
-async function fetchFriends(): Promise<UserInfo[]> {
-  return CommonLogic.getFriends();
+function fetchFriends(): Promise<UserInfo[]> {
+  return promiseTry(() => CommonLogic.getFriends());
 }
 
 function Entry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {

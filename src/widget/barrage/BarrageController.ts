@@ -107,6 +107,14 @@ export class BarrageController {
   private frame: number | null = null;
   private lastTick = 0;
 
+  /** Lets a view redraw on every change; gives the function that lets go of it. */
+  listen(rebuild: () => void): () => void {
+    this.setState = rebuild;
+    return () => {
+      if (this.setState === rebuild) this.setState = () => {};
+    };
+  }
+
   init(size: Size): void {
     BarrageConfig.areaSize = size;
     this.trackManager.buildTrackFullScreen();

@@ -4,12 +4,7 @@ import type { BarrageController } from './BarrageController';
 /** Draws a barrage's bullets over its area; the controller rebuilds it as they move. */
 export function BarrageView({ controller }: { controller: BarrageController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.setState = rebuild;
-    return () => {
-      controller.setState = () => {};
-    };
-  }, [controller]);
+  useEffect(() => controller.listen(rebuild), [controller]);
   return (
     <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       {[...controller.barrageManager.bullets.values()].map((b) => (

@@ -26,6 +26,7 @@ import {
 } from 'react';
 import { pxFactor, sz } from '../../common/scale';
 import { CommonView } from '../../common/views/CommonView';
+import { promiseTry } from '../../utils/promiseTry';
 import { NetworkError } from '../NetworkError';
 import { LOAD_MORE_DISTANCE, type PagedListLogic } from './PagedListLogic';
 
@@ -204,6 +205,7 @@ function useListTop(scroller: HTMLElement | null, list: HTMLElement | null, flip
     };
     if (typeof ResizeObserver === 'undefined') {
       const t = measure();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- set from a measurement of the committed boxes
       if (t !== undefined) setTop(t);
       return;
     }
@@ -291,7 +293,7 @@ function VirtualRows<T>({
   overscan?: number;
 }) {
   const items = logic.items;
-  const keys = useMemo(() => rowKeys(items, logic.idOf), [items, logic]);
+  const keys = useMemo(() => rowKeys(items, (item) => logic.idOf(item)), [items, logic]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const top = useListTop(scroller, list, flip);
   const view = logic.viewState;
@@ -443,6 +445,7 @@ function PagedListView<T>({
   useLayoutEffect(() => {
     if (!scroller) return;
     if (typeof ResizeObserver === 'undefined') {
+      // eslint-disable-next-line react-hooks/immutability -- the scroller is a DOM node kept in state; scrolling it is the point
       if (logic.viewState.offset > 0) scroller.scrollTop = logic.viewState.offset;
       return;
     }
@@ -510,6 +513,8 @@ function PagedListView<T>({
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (isHidden(el)) return;
+    // The view state is the list's plain (not observed) memory of its scroll place, written by the view.
+    // eslint-disable-next-line react-hooks/immutability -- kept for a rebuild, never rendered from
     logic.viewState.offset = el.scrollTop;
     logic.onScroll(el.scrollTop, el.scrollHeight - roomPx - el.clientHeight);
   };
@@ -555,10 +560,8 @@ function PagedListView<T>({
           // Given, not left to antd's defaults: those are measured from the page on every render (a forced layout).
           headHeight={PULL_HEAD_HEIGHT}
           threshold={PULL_THRESHOLD}
-          onRefresh={async () => {
-            // The spinner ends once the request is sent.
-            void logic.refresh();
-          }}
+          // The spinner ends once the request is sent.
+          onRefresh={() => promiseTry(() => void logic.refresh())}
         >
           {content}
         </PullToRefresh>

@@ -30,12 +30,16 @@ export function ZoomPager({
   const box = useRef<HTMLDivElement>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => () => clearLongPress(), []);
-
-  function clearLongPress() {
+  const clearLongPress = () => {
     if (longPress.current) clearTimeout(longPress.current);
     longPress.current = null;
-  }
+  };
+  useEffect(
+    () => () => {
+      if (longPress.current) clearTimeout(longPress.current);
+    },
+    [],
+  );
 
   const onPointerDown = (e: React.PointerEvent) => {
     const rect = box.current?.getBoundingClientRect();
@@ -76,11 +80,13 @@ export function ZoomPager({
   };
 
   return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- the arrow keys page the carousel
     <div
       ref={box}
       role="region"
       aria-roledescription="carousel"
       aria-label="图片"
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- focusable so that the arrow keys reach it
       tabIndex={0}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none' }}
       onPointerDown={onPointerDown}

@@ -8,6 +8,7 @@ import { CommonView } from '../CommonView';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { appRouter } from '../../../core/navigation';
 import { AvatarWidget } from '../../../widget/AvatarWidget';
+import { tappable } from '../../../widget/tappable';
 import { ACCENT, CommentLikeButton, ExpandableText, shortVibrate, useLongPress } from './commentViews';
 import {
   inlineReplies,
@@ -144,9 +145,7 @@ const CommentBody = observer(function CommentBody({
           alt={`${name}的头像`}
         />
         <div
-          role="button"
-          tabIndex={0}
-          onClick={openAuthor}
+          {...tappable(openAuthor)}
           style={{ display: 'flex', alignItems: 'center', gap: 4, maxWidth: sz(150), minWidth: 0, overflow: 'hidden' }}
         >
           <span

@@ -62,5 +62,5 @@ export function openReplySheet(state: CommentThread): () => void {
     radius: SHEET_RADIUS,
   });
   void handle.closed.then(() => state.closeSheet());
-  return handle.close;
+  return () => handle.close();
 }
