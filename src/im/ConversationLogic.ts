@@ -837,8 +837,8 @@ export class ConversationLogic implements Hub {
         console.warn('skipped an unreadable offline message');
         continue;
       }
-      if (message.type === 0 || message.contentType === ContentType.typing) continue;
-      if (unstorableReason(message)) continue;
+      // Typing notices and other content no table keeps are not messages to list.
+      if (message.type === 0 || unstorableReason(message)) continue;
       if (this.handled.has(handledKey(message))) continue;
       handling.push(this.onMessage(message).catch(() => undefined));
       const chat = this.activeChat;

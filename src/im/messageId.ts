@@ -1,4 +1,5 @@
 import { GlobalData } from '../common/GlobalData';
+import { newMsgId } from '../models/Message';
 
 /** The last milliseconds an id of this device used: two ids of one millisecond get consecutive ones. */
 let lastMs = 0;
@@ -26,5 +27,5 @@ export function nextMessageId(senderId: number, targetId: number, nowMs = Date.n
   let ms = Math.trunc(nowMs);
   if (ms <= lastMs) ms = lastMs + 1;
   lastMs = ms;
-  return `${ms}-${senderId}-${targetId}-${deviceTag()}`;
+  return `${newMsgId(senderId, targetId, ms)}-${deviceTag()}`;
 }

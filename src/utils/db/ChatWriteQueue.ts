@@ -27,7 +27,6 @@ export class ChatWriteQueue {
   private stopped = false;
   /** The batch on its way to the store: not known to have landed yet. */
   private inFlight: Write[] = [];
-  private lastWrite: Promise<unknown> = Promise.resolve();
   private readonly removeFlusher: () => void;
   private readonly removeSpiller: () => void;
 
@@ -44,17 +43,10 @@ export class ChatWriteQueue {
   /** Queues a group; resolves when it has landed (its results) or failed (null). Refused after `stop`. */
   write(statements: readonly Statement[]): Promise<RunResult[] | null> {
     if (this.stopped) return Promise.resolve(null);
-    const written = new Promise<RunResult[] | null>((done) => {
+    return new Promise<RunResult[] | null>((done) => {
       this.queued.push({ statements, done });
       this.kick();
     });
-    this.lastWrite = written;
-    return written;
-  }
-
-  /** Resolves once every group queued so far has landed or failed (writes land in order); later ones aside. */
-  async landed(): Promise<void> {
-    await this.lastWrite;
   }
 
   /** Keeps the queued writes back (until `release`), for example while the stored list is read first. */

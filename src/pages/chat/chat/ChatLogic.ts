@@ -26,7 +26,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { localFileUrl, readLocalFile } from '../../../platform/files';
 import { picker, type PickedPicture } from '../../../platform/picker';
 import { ConversationDbProvider } from '../../../utils/db/ConversationDbProvider';
-import { MessageDbProvider } from '../../../utils/db/MessageDbProvider';
+import { MessageDbProvider, PAGE_SIZE } from '../../../utils/db/MessageDbProvider';
 import { IntervalDo } from '../../../utils/IntervalDo';
 import { PagedListLogic } from '../../../widget/paged/PagedListLogic';
 import { pictureDisplaySize, TYPING_ID } from './chatRules';
@@ -409,7 +409,7 @@ export class ChatLogic {
   /** The first page with what the hub has listed of this conversation and not yet stored, newest first. */
   private withUnlanded(page: Message[]): Message[] {
     const ids = new Set(page.map((m) => m.msgId));
-    const oldest = page.length >= 10 ? (page[page.length - 1].sendTime ?? '') : '';
+    const oldest = page.length >= PAGE_SIZE ? (page[page.length - 1].sendTime ?? '') : '';
     const extra = this.hub.unlandedOf(this.peerId).filter((m) => !ids.has(m.msgId) && (m.sendTime ?? '') >= oldest);
     if (!extra.length) return page;
     return [...page, ...extra].sort((a, b) =>
