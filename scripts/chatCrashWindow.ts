@@ -3,12 +3,10 @@
 // next start of the same profile counts what the store kept, next to what the badge showed at the crash.
 import type { Browser, Page } from 'playwright-core';
 import type { StandIn } from '../server/app';
-import { userRecord } from '../server/world';
 import { imChannel } from '../server/ws';
 import { crashPage } from '../e2e/chatCrashPage';
-
-type Hook = { owner(): number; storeStatus(): string; storedCount(peerId: number): Promise<number> };
-type HookWindow = Window & { __wendraChat?: Hook };
+import type { HookWindow } from '../e2e/chatHook';
+import { storedSignIn } from '../e2e/harness';
 
 export interface CrashWindowRow {
   delayMs: number;
@@ -20,7 +18,7 @@ async function homeWithStore(page: Page, url: string, me: number): Promise<void>
   await page.goto(url);
   await page.waitForFunction(
     (id) => {
-      const chat = (window as unknown as HookWindow).__wendraChat;
+      const chat = (window as unknown as Partial<HookWindow>).__wendraChat;
       return chat?.owner() === id && chat.storeStatus() === 'open';
     },
     me,
@@ -41,14 +39,14 @@ async function crashAfterBurst(
   try {
     await context.addInitScript('window.__name = (f) => f');
     await context.addInitScript(
-      ({ user, token }: { user: string; token: string }) => {
+      ({ user, token }: Record<string, string>) => {
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         localStorage.setItem('CapacitorStorage.token', token);
         localStorage.setItem('CapacitorStorage.user', user);
         localStorage.setItem('CapacitorStorage.user_choose_agree_location', '1');
       },
-      { user: JSON.stringify(userRecord(standIn.world.users.get(me)!)), token: `demo-token-${me}` },
+      storedSignIn(standIn, me),
     );
     const page = await context.newPage();
     await homeWithStore(page, standIn.url, me);
@@ -83,7 +81,7 @@ async function crashAfterBurst(
     // What the next start stores of what was left behind comes in a moment after the store opens.
     let kept = 0;
     for (let i = 0; i < 60; i++) {
-      kept = await again.evaluate((p) => (window as unknown as HookWindow).__wendraChat!.storedCount(p), peer);
+      kept = await again.evaluate((p) => (window as unknown as HookWindow).__wendraChat.storedCount(p), peer);
       if (kept >= shown) break;
       await again.waitForTimeout(100);
     }

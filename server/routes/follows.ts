@@ -7,8 +7,8 @@
 import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import { DEREGISTERED, seedPeople } from '../people';
-import type { StandInUser, World } from '../world';
-import { NOT_SIGNED_IN, textField } from './fields';
+import { userRecord, type StandInUser, type World } from '../world';
+import { signedIn, textField } from './fields';
 
 type Body = Record<string, unknown>;
 
@@ -92,17 +92,7 @@ export function followCounts(world: World, userId: number): { follow_count: stri
  */
 export function publicUserRecord(world: World, u: StandInUser, viewer: number | undefined): Body {
   const own = viewer === u.id;
-  return {
-    id: u.id,
-    name: u.name,
-    email: own ? u.email : '',
-    phone: own ? u.phone : '',
-    avatar: u.avatar,
-    motto: u.motto,
-    client_ip: u.client_ip,
-    client_port: u.client_port,
-    ...followCounts(world, u.id),
-  };
+  return { ...userRecord(u), email: own ? u.email : '', phone: own ? u.phone : '', ...followCounts(world, u.id) };
 }
 
 /** The user map inside a list row; a deleted account has none. */
@@ -137,10 +127,6 @@ function relationList(own: 'follower' | 'followed', other: 'follower' | 'followe
       ),
     ),
   );
-}
-
-function signedIn(handle: (ctx: RequestContext, user: StandInUser) => ReturnType<Handler>): Handler {
-  return (ctx) => (ctx.user ? handle(ctx, ctx.user) : NOT_SIGNED_IN);
 }
 
 function target(ctx: RequestContext): number {

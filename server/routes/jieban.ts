@@ -9,6 +9,7 @@ import type { StandInUser, World } from '../world';
 import { commentCountMoves, COMPANION_COMMENTS } from './comments';
 import { bodyOf } from './fields';
 import { isFollowing } from './follows';
+import { seenBy } from './posts';
 import { avatarAddress } from '../seedPictures';
 
 type Body = Record<string, unknown>;
@@ -243,7 +244,7 @@ function findPost(state: JieBanState, id: string): SeedPost | undefined {
 /** A companion post the viewer may see and act on: a public one, or one of their own. */
 export function openCompanionPost(world: World, id: number, viewer: number): boolean {
   const post = jiebanState(world).posts.find((p) => p.traveller_id === id);
-  return !!post && (post.is_hide === 0 || post.user_id === viewer);
+  return !!post && seenBy(post, viewer);
 }
 
 function toggle(map: Map<number, Set<number>>, key: number, member: number, on: boolean): void {
@@ -273,14 +274,14 @@ export const jiebanRoutes: Routes = {
 
   '/v1/follow_traveller_like/like': signedIn((ctx, user, state) => {
     const post = findPost(state, field(ctx, 'posts_id'));
-    if (!post || !openCompanionPost(ctx.world, post.traveller_id, user.id)) return fail(1, '搭子不存在');
+    if (!post || !seenBy(post, user.id)) return fail(1, '搭子不存在');
     toggle(state.likes, post.traveller_id, user.id, true);
     return ok();
   }),
 
   '/v1/follow_traveller_like/cancel': signedIn((ctx, user, state) => {
     const post = findPost(state, field(ctx, 'posts_id'));
-    if (!post || !openCompanionPost(ctx.world, post.traveller_id, user.id)) return fail(1, '搭子不存在');
+    if (!post || !seenBy(post, user.id)) return fail(1, '搭子不存在');
     toggle(state.likes, post.traveller_id, user.id, false);
     return ok();
   }),

@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope';
 import type { Handler, RequestContext, Routes } from '../types';
 import type { World } from '../world';
 import { commentCountMoves, POST_COMMENTS } from './comments';
-import { followedBy } from './follows';
+import { followedBy, isFollowing } from './follows';
 import { signedIn } from './fields';
 import { avatarAddress, postColour, postPictureFile, postPictureSvg, seedPicture } from '../seedPictures';
 
@@ -179,7 +179,7 @@ export function record(world: World, post: SeedPost, viewer: number): Body {
     like_count: post.like_count + (likes?.size ?? 0),
     comment_count: post.comment_count + (commentCountMoves(world, POST_COMMENTS).get(post.posts_id) ?? 0),
     is_like: likes?.has(viewer) ? 1 : 0,
-    is_follow: followedBy(world, viewer).has(post.user_id) ? 1 : 0,
+    is_follow: isFollowing(world, viewer, post.user_id) ? 1 : 0,
   };
 }
 

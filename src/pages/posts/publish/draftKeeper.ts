@@ -11,14 +11,8 @@ import type { PostDraft } from './PostDraft';
 const DRAFT_KEY = 'posts_draft';
 let keepings = 0;
 
-/** One kept picture: its copy in the documents folder and what the form knows of it. */
-interface KeptPicture {
-  path: string;
-  name: string;
-  type: string;
-  width: number;
-  height: number;
-}
+/** One kept picture: its copy in the documents folder, as a picked picture. */
+type KeptPicture = PickedPicture;
 
 /** The draft as the device keeps it. */
 interface KeptDraft {
@@ -94,17 +88,10 @@ export const draftKeeper = {
     if (!kept) return null;
     const found: KeptPicture[] = [];
     for (const p of kept.pictures) if (await localFileExists(p.path)) found.push(p);
-    const entries: PickedPicture[] = found.map((p) => ({
-      path: p.path,
-      name: p.name,
-      type: p.type,
-      width: p.width,
-      height: p.height,
-    }));
     return {
       content: kept.content,
       pictures: found.map((p) => new ImageBean(p.path, p.path, p.width, p.height)),
-      entries,
+      entries: found,
       topics: new Map(kept.topics),
       poi: Poi.fromJson(kept.poi),
       address: kept.address,
