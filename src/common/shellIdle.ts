@@ -7,9 +7,10 @@ const IDLE_TIMEOUT_MS = 2_000;
 
 type IdleCallback = (cb: () => void, options: { timeout: number }) => number;
 
-function whenMainThreadIdle(task: () => void): void {
+/** Runs `task` at the main thread's next idle moment, at most `timeout` ms away (at once without idle callbacks). */
+export function whenMainThreadIdle(task: () => void, timeout = IDLE_TIMEOUT_MS): void {
   const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  if (idle) idle(task, { timeout: IDLE_TIMEOUT_MS });
+  if (idle) idle(task, { timeout });
   else setTimeout(task, 0);
 }
 

@@ -5,6 +5,7 @@ import { sz } from '../common/scale';
 import { isLocalPath, localFileUrl } from '../platform/files';
 import { showOverlay, type OverlayHandle } from './overlay';
 import { ZoomPager } from './zoom/ZoomPager';
+import { SAFE_BOTTOM, SAFE_TOP } from './myAppBar';
 
 const SPINNER_COLOR = '#FCC604';
 /** Pictures open contained and zoom up to twice that. */
@@ -69,7 +70,7 @@ export function PhotoBrowser({
         <div
           style={{
             position: 'absolute',
-            top: `calc(env(safe-area-inset-top) + ${sz(20)})`,
+            top: `calc(${SAFE_TOP} + ${sz(20)})`,
             left: 0,
             right: 0,
             height: sz(30),
@@ -88,7 +89,7 @@ export function PhotoBrowser({
         onClick={onClose}
         style={{
           position: 'absolute',
-          top: `calc(env(safe-area-inset-top) + ${sz(20)})`,
+          top: `calc(${SAFE_TOP} + ${sz(20)})`,
           right: sz(10),
           padding: 0,
           border: 0,
@@ -104,7 +105,7 @@ export function PhotoBrowser({
         aria-hidden
         style={{
           position: 'absolute',
-          bottom: 'env(safe-area-inset-bottom)',
+          bottom: SAFE_BOTTOM,
           left: 0,
           right: 0,
           height: many ? sz(50) : 0,

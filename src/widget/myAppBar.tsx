@@ -4,9 +4,9 @@ import { SvgIcon } from './SvgIcon';
 /** The height of a top bar below the phone's status bar. */
 export const TOP_BAR_HEIGHT = 56;
 /** The phone's status bar (and notch) above a page's own top bar. */
-export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+export const SAFE_TOP = 'var(--safe-top)';
 /** The phone's home indicator below a page's own bottom bar. */
-export const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
+export const SAFE_BOTTOM = 'var(--safe-bottom)';
 
 export interface TopBarProps {
   /** The back arrow's action; no arrow without one. */

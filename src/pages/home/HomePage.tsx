@@ -18,12 +18,13 @@ import { HomeShellState } from './HomeShellState';
 import { startHomeWork, startMessaging } from './homeStartup';
 import { HOME_TAB_BODIES } from './tabs';
 import { preloadWhenIdle, TabPanel, tabComponents } from './TabBodyView';
+import { SAFE_BOTTOM, SAFE_TOP } from '../../widget/myAppBar';
 
 export const BAR_SELECTED_COLOR = '#4ED5D7';
 export const BAR_COLOR = '#908888';
 const BAR_HEIGHT = 56;
 /** The bar and the phone's bottom inset below it: the snackbar stands above both. */
-const BAR_OUTER_HEIGHT = `calc(${sz(BAR_HEIGHT)} + env(safe-area-inset-bottom))`;
+const BAR_OUTER_HEIGHT = `calc(${sz(BAR_HEIGHT)} + ${SAFE_BOTTOM})`;
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
 /** Under the last row of a list beneath the publish button: the button and its margins (design units). */
@@ -158,7 +159,7 @@ function BottomBar({ selected, unread, onTap }: { selected: number; unread: stri
         flexShrink: 0,
         background: '#fff',
         borderTop: '1px solid #f0f0f0',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingBottom: SAFE_BOTTOM,
       }}
     >
       {HOME_TAB_BODIES.map((tab, i) => {
@@ -252,7 +253,7 @@ const UploadStrip = observer(function UploadStrip({ home }: { home: HomeLogic })
       aria-label="上传进度"
       style={{
         flex: 'none',
-        marginTop: 'env(safe-area-inset-top)',
+        marginTop: SAFE_TOP,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ComponentType } from 'react';
-import { whenShellIdle } from '../../common/shellIdle';
+import { whenMainThreadIdle, whenShellIdle } from '../../common/shellIdle';
 import { isOnline, loadCode, OfflineError, whenBackOnline } from '../../core/codeLoading';
 import { CodeLoadFailed } from '../../widget/NetworkError';
 
@@ -106,12 +106,9 @@ function onFirstActivity(task: () => void, ms: number): () => void {
   };
 }
 
-type IdleCallback = (cb: () => void, options: { timeout: number }) => number;
-
 /** The main thread's next idle moment (at most a second away). */
 function idle(): Promise<void> {
-  const request = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  return new Promise((resume) => (request ? request(() => resume(), { timeout: 1000 }) : setTimeout(resume, 0)));
+  return new Promise((resume) => whenMainThreadIdle(resume, 1000));
 }
 
 /**

@@ -9,6 +9,7 @@ import { TextBtn } from '../../widget/TextBtn';
 import type { MineDestination } from '../mine/MineLogic';
 import { Panel, SettingFrame } from '../../widget/SettingFrame';
 import { SettingLogic, WECHAT_ACCOUNT } from './SettingLogic';
+import { SAFE_BOTTOM } from '../../widget/myAppBar';
 
 /** The menu rows that open a page of the navigation table, in their order around the two actions. */
 const PAGE_ROWS: [string, MineDestination][] = [
@@ -67,7 +68,7 @@ const SettingPage = observer(function SettingPage() {
       <p style={{ textAlign: 'center', color: 'var(--grey-text)', fontSize: sz(13), margin: 0 }}>
         Wendra v{logic.version.text}
       </p>
-      <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${sz(40)})` }} />
+      <div style={{ height: `calc(${SAFE_BOTTOM} + ${sz(40)})` }} />
     </SettingFrame>
   );
 });

@@ -437,7 +437,7 @@ function PagedListView<T>({
   const hasRows = logic.items.length > 0;
   const endRoom = useContext(ListEndRoom);
   // In pixels, as the scroller measures; present only under rows.
-  const roomPx = hasRows ? endRoom * pxFactor() : 0;
+  const roomPx = hasRows && endRoom > 0 ? endRoom * pxFactor() : 0;
 
   // Restore the kept offset when built again and when shown again after being hidden (display: none). The
   // observer's first report comes after the browser's own first layout, before the paint: setting the offset

@@ -9,6 +9,7 @@ import { SvgIcon } from '../../../widget/SvgIcon';
 import { CHAT_EMOJIS } from './chatEmojis';
 import { giftPages } from './chatRules';
 import type { ChatLogic } from './ChatLogic';
+import { SAFE_BOTTOM } from '../../../widget/myAppBar';
 
 const ACCENT = '#0CDBD8';
 /** The emoji panel's height before any soft keyboard has been seen. */
@@ -294,7 +295,7 @@ export const ChatInputBoxView = observer(function ChatInputBoxView({
           <SvgIcon src="./assets/icons/gift.svg" color="#555" width={sz(24)} />
         </button>
       </div>
-      {keyboard.inset === 0 && !emoji ? <div style={{ height: 'env(safe-area-inset-bottom)' }} /> : null}
+      {keyboard.inset === 0 && !emoji ? <div style={{ height: SAFE_BOTTOM }} /> : null}
     </div>
   );
 });

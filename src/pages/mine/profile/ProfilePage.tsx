@@ -12,6 +12,7 @@ import { ProfileLogic } from './ProfileLogic';
 import { SpinLoading } from 'antd-mobile';
 import { NetworkError } from '../../../widget/paged/PagedList';
 import { maskPhone, NOT_FILLED, sexText, statureText } from './profileRecord';
+import { SAFE_BOTTOM } from '../../../widget/myAppBar';
 
 const PAGE_GREY = '#F5F5F6';
 const NOT_READY_GREY = '#C8C8C8';
@@ -48,7 +49,7 @@ const ProfilePage = observer(function ProfilePage() {
         }}
       >
         <ProfileBody logic={logic} />
-        <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${sz(40)})` }} />
+        <div style={{ height: `calc(${SAFE_BOTTOM} + ${sz(40)})` }} />
       </div>
     </main>
   );
