@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { loadCode, OfflineError } from '../core/codeLoading';
+import { loadCode, logLoadFailure } from '../core/codeLoading';
 
 /** A sheet or dialog whose code could not be fetched, shown in its place until it loads or is closed. */
 export interface FailedLoad {
@@ -46,7 +46,7 @@ class FailedLoads {
     try {
       module = await pending.retry();
     } catch (e) {
-      if (!(e instanceof OfflineError)) console.error(`${pending.what} failed to load again`, e);
+      logLoadFailure(e, `${pending.what} failed to load again`);
       this.done(pending, false);
       return;
     }
@@ -85,7 +85,7 @@ export async function withModule<M, R>(
   try {
     module = await loadCode(load);
   } catch (e) {
-    if (!(e instanceof OfflineError)) console.error(`${what} failed to load`, e);
+    logLoadFailure(e, `${what} failed to load`);
     module = await failedLoads.show(what, () => loadCode(load, { retry: true }));
     if (module === undefined) return undefined;
   }

@@ -13,6 +13,11 @@ export class OfflineError extends Error {
   }
 }
 
+/** Logs a failed load, unless it was not tried because the browser is offline (that is no fault). */
+export function logLoadFailure(e: unknown, message: string, level: 'error' | 'warn' = 'error'): void {
+  if (!(e instanceof OfflineError)) console[level](message, e);
+}
+
 /** A fresh start is not tried again within this time (a file that is really gone must not loop). */
 export const RESTART_GUARD_MS = 60_000;
 const RESTARTED_AT_KEY = 'wr-code-restarted-at';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { loadCode, OfflineError } from '../core/codeLoading';
+import { loadCode, logLoadFailure } from '../core/codeLoading';
 import type {
   BackInterceptor,
   Navigator,
@@ -162,7 +162,7 @@ export class AppRouter implements Navigator {
     return loadCode(() => Promise.all([entry.binding(), page()])).then(
       () => {},
       (e) => {
-        if (!(e instanceof OfflineError)) console.warn(`route "${location}" failed to preload`, e);
+        logLoadFailure(e, `route "${location}" failed to preload`, 'warn');
       },
     );
   }
@@ -171,7 +171,7 @@ export class AppRouter implements Navigator {
     try {
       return await loadCode(() => Promise.all([page.entry.binding(), page.entry.page!()]), { retry });
     } catch (e) {
-      if (!(e instanceof OfflineError)) console.error(`route "${page.location}" failed to load`, e);
+      logLoadFailure(e, `route "${page.location}" failed to load`);
       return null;
     }
   }

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ComponentType } from 'react';
 import { whenMainThreadIdle, whenShellIdle } from '../../common/shellIdle';
-import { isOnline, loadCode, OfflineError, whenBackOnline } from '../../core/codeLoading';
+import { isOnline, loadCode, logLoadFailure, whenBackOnline } from '../../core/codeLoading';
 import { CodeLoadFailed } from '../../widget/NetworkError';
 
 type BodyModule<P> = { default: ComponentType<P> };
@@ -49,7 +49,7 @@ function tabBody<P extends object>(page: () => Promise<BodyModule<P>>): TabBodyC
       load(attempt > 0).then(
         () => live && setReady(true),
         (e: unknown) => {
-          if (!(e instanceof OfflineError)) console.error('tab failed to load', e);
+          logLoadFailure(e, 'tab failed to load');
           if (live) setFailed(true);
         },
       );
