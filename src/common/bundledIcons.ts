@@ -12,11 +12,13 @@ const BUNDLED = {
   ...import.meta.glob<string>('../../public/assets/images/back.svg', { query: '?raw', import: 'default', eager: true }),
 };
 
+/** An SVG text as a data URL; brackets and quotes escaped too, so that it also stands unquoted in a CSS url(). */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg).replace(/[()']/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`;
+}
+
 const byPath = new Map(
-  Object.entries(BUNDLED).map(([file, svg]) => [
-    file.slice(file.indexOf('assets/')),
-    `data:image/svg+xml,${encodeURIComponent(svg)}`,
-  ]),
+  Object.entries(BUNDLED).map(([file, svg]) => [file.slice(file.indexOf('assets/')), svgDataUrl(svg)]),
 );
 
 /** The address to show an app icon by: the bundled copy where there is one, else the file ("./" or not). */

@@ -1,3 +1,4 @@
+import { svgDataUrl } from '../../common/bundledIcons';
 /**
  * The map page's own icons, bundled with its code as data URLs: on a slow network a file of its own would show
  * the buttons and the "我在这里" pin without their pictures for a while.
@@ -10,8 +11,7 @@ const ICONS = import.meta.glob<string>(
 function icon(name: string): string {
   const svg = Object.entries(ICONS).find(([file]) => file.endsWith(`/${name}.svg`))?.[1];
   if (svg === undefined) throw new Error(`map icon ${name} is not bundled`);
-  // Brackets and quotes too, so that the address also stands unquoted in a CSS url().
-  return `data:image/svg+xml,${encodeURIComponent(svg).replace(/[()']/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`;
+  return svgDataUrl(svg);
 }
 
 export const MAP_ICONS = {
